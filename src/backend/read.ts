@@ -1,0 +1,161 @@
+// Readers that turn whatever the backend hands back into a well-formed value.
+// Stored data was written by older builds, other clients and the backend, so
+// nothing here trusts a shape: a missing, null or wrong-typed value reads as the
+// fallback, and no reader throws.
+
+export type Reader<T> = (value: unknown) => T;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function readText(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function readTextOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function readNumber(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function readWholeNumber(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
+export function readBoolean(value: unknown, fallback = false): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/** A number, or digits typed into a form and stored as text (ages of a job, for one). */
+export function readNumberOrText(value: unknown, fallback: number | string): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string') return value;
+  return fallback;
+}
+
+/** Only members of `allowed` pass; anything else reads as `fallback`. */
+export function readOneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+/** Present values only: null and undefined read as undefined, anything else through `read`. */
+export function readOptional<T>(value: unknown, read: Reader<T>): T | undefined {
+  return value === null || value === undefined ? undefined : read(value);
+}
+
+/**
+ * Realtime tree key order: keys that are 32-bit integers first, by value, then the
+ * rest by code unit. The tree sorts this way, JavaScript objects do not.
+ */
+export function compareTreeKeys(a: string, b: string): number {
+  const ai = integerKey(a);
+  const bi = integerKey(b);
+  if (ai !== null && bi !== null) return ai - bi;
+  if (ai !== null) return -1;
+  if (bi !== null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function integerKey(key: string): number | null {
+  if (!/^-?(0|[1-9]\d*)$/.test(key)) return null;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/**
+ * Children of a node as [key, value] pairs in tree key order. The tree hands back a
+ * node whose keys are all small integers as an array, so arrays count as keyed
+ * nodes too; holes (null) are not children.
+ */
+export function treeEntries(value: unknown): Array<[string, unknown]> {
+  if (Array.isArray(value)) {
+    const out: Array<[string, unknown]> = [];
+    value.forEach((item, index) => {
+      if (item !== null && item !== undefined) out.push([String(index), item]);
+    });
+    return out;
+  }
+  if (!isRecord(value)) return [];
+  return Object.keys(value)
+    .filter((key) => value[key] !== null && value[key] !== undefined)
+    .sort(compareTreeKeys)
+    .map((key) => [key, value[key]]);
+}
+
+/**
+ * A stored list: an array, or an object keyed "0", "1", … (how the tree returns a
+ * sparse array). Items come in index order; holes and non-index keys are skipped.
+ */
+export function readList<T>(value: unknown, readItem: (item: unknown, index: number) => T): T[] {
+  if (Array.isArray(value)) {
+    return value.filter((item) => item !== null && item !== undefined).map((item, i) => readItem(item, i));
+  }
+  if (!isRecord(value)) return [];
+  return Object.keys(value)
+    .filter((key) => /^(0|[1-9]\d*)$/.test(key) && value[key] !== null && value[key] !== undefined)
+    .sort((a, b) => Number(a) - Number(b))
+    .map((key, i) => readItem(value[key], i));
+}
+
+/** A list of texts; entries that are not text are left out. */
+export function readTextList(value: unknown): string[] {
+  return readList(value, (item) => item).filter((item): item is string => typeof item === 'string');
+}
+
+/** A map keyed by id, in tree key order (arrays read as maps keyed by index). */
+export function readRecordOf<T>(value: unknown, readItem: (item: unknown, key: string) => T): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const [key, item] of treeEntries(value)) out[key] = readItem(item, key);
+  return out;
+}
+
+/** A map of id to boolean; entries holding anything but a boolean are left out. */
+export function readBooleanMap(value: unknown): Record<string, boolean> {
+  const out: Record<string, boolean> = {};
+  for (const [key, item] of treeEntries(value)) {
+    if (typeof item === 'boolean') out[key] = item;
+  }
+  return out;
+}
+
+/** A field of an object, or undefined when `value` is not an object. */
+export function field(value: unknown, name: string): unknown {
+  return isRecord(value) ? value[name] : undefined;
+}
+
+// ---------------------------------------------------------------- times
+
+/**
+ * Milliseconds from any form a time arrives in: a number of milliseconds, a document
+ * Timestamp, {seconds, nanoseconds} (as a stored Timestamp travels), {_seconds,
+ * _nanoseconds} (as a callable reply carries one) or a Date.
+ */
+export function toMillis(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (value instanceof Date) return Number.isFinite(value.getTime()) ? value.getTime() : fallback;
+  if (typeof value !== 'object' || value === null) return fallback;
+  const withMillis = value as { toMillis?: unknown };
+  if (typeof withMillis.toMillis === 'function') {
+    try {
+      const ms = (withMillis.toMillis as () => unknown).call(value);
+      return typeof ms === 'number' && Number.isFinite(ms) ? ms : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+  const rec = value as Record<string, unknown>;
+  const seconds = rec.seconds ?? rec._seconds;
+  const nanos = rec.nanoseconds ?? rec._nanoseconds ?? 0;
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return fallback;
+  const ns = typeof nanos === 'number' && Number.isFinite(nanos) ? nanos : 0;
+  return seconds * 1000 + Math.floor(ns / 1e6);
+}
+
+/** Milliseconds, or null when the value holds no time at all. */
+export function toMillisOrNull(value: unknown): number | null {
+  const ms = toMillis(value, Number.NaN);
+  return Number.isNaN(ms) ? null : ms;
+}
