@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { AppRouter } from './AppRouter';
 
 export default function App() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kavro Profiles</Text>
-    </View>
-  );
+  return <AppRouter />;
 }

@@ -1,0 +1,77 @@
+import { DefaultTheme, NavigationContainer, type ParamListBase, type RouteProp, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType, FunctionComponent } from 'react';
+import { markRouterReady, navigationRef } from './navigation';
+import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from './sceneList';
+import type { SceneKey } from './sceneParams';
+import { sceneTable } from './sceneTable';
+
+// Three levels: the modal container (root stack first, modals above), the root stack, the main stack.
+// No linking config: navigation state never reaches the address bar, as some records carry secrets.
+
+const ModalLayer = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator();
+const MainStack = createNativeStackNavigator();
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+
+function optionsFor(key: SceneKey): NativeStackNavigationOptions {
+  const info = scenes[key];
+  return {
+    headerShown: info.header !== 'own',
+    title: info.header === 'barNoTitle' ? '' : info.title,
+    headerBackTitle: 'Back',
+    gestureEnabled: info.swipeBack,
+    ...(info.level === 'modal' ? { presentation: 'modal' as const } : {}),
+  };
+}
+
+type SceneRouteProps = { route: RouteProp<ParamListBase> };
+
+/** Hands the scene's record to its screen as props. */
+function asRouteScreen(key: SceneKey): FunctionComponent<SceneRouteProps> {
+  const Screen = sceneTable[key] as ComponentType<object>;
+  function Scene({ route }: SceneRouteProps) {
+    return <Screen {...((route.params as object | undefined) ?? {})} />;
+  }
+  Scene.displayName = `Scene(${key})`;
+  return Scene;
+}
+
+const routeScreens = Object.fromEntries(
+  (Object.keys(scenes) as SceneKey[]).map((key) => [key, asRouteScreen(key)]),
+) as Record<SceneKey, FunctionComponent<SceneRouteProps>>;
+
+function screensOf(level: 'root' | 'main' | 'modal', Navigator: typeof RootStack) {
+  return scenesAt(level).map((key) => (
+    <Navigator.Screen key={key} name={key} component={routeScreens[key]} options={optionsFor(key)} />
+  ));
+}
+
+function MainStackScreens() {
+  return (
+    <MainStack.Navigator initialRouteName="userProfile" screenOptions={{ headerShown: false }}>
+      {screensOf('main', MainStack)}
+    </MainStack.Navigator>
+  );
+}
+
+function RootStackScreens() {
+  return (
+    <RootStack.Navigator initialRouteName="loadingScreen" screenOptions={{ headerShown: false }}>
+      {screensOf('root', RootStack)}
+      <RootStack.Screen name={MAIN_STACK} component={MainStackScreens} options={{ gestureEnabled: false }} />
+    </RootStack.Navigator>
+  );
+}
+
+export function AppRouter() {
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={markRouterReady} documentTitle={{ enabled: false }}>
+      <ModalLayer.Navigator initialRouteName={ROOT_STACK} screenOptions={{ headerShown: false }}>
+        <ModalLayer.Screen name={ROOT_STACK} component={RootStackScreens} />
+        {screensOf('modal', ModalLayer)}
+      </ModalLayer.Navigator>
+    </NavigationContainer>
+  );
+}

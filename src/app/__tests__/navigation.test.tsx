@@ -1,0 +1,94 @@
+import { act, render } from '@testing-library/react-native';
+import { AppRouter } from '../AppRouter';
+import {
+  closeDownTo,
+  closeScene,
+  currentSceneKey,
+  navigationRef,
+  openScene,
+  resetNavigationForTests,
+  resetToRoot,
+  whenRouterReady,
+} from '../navigation';
+
+jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+
+function stackNames(): string[][] {
+  const names: string[][] = [];
+  let state: { routes: { name: string; state?: unknown }[]; index?: number } | undefined = navigationRef.getRootState();
+  while (state) {
+    names.push(state.routes.map((r) => r.name));
+    const focused = state.routes[state.index ?? state.routes.length - 1];
+    state = focused.state as typeof state;
+  }
+  return names;
+}
+
+async function mountRouter() {
+  const view = render(<AppRouter />);
+  await act(() => whenRouterReady());
+  return view;
+}
+
+async function run(op: () => void) {
+  await act(async () => op());
+}
+
+describe('router operations', () => {
+  beforeEach(resetNavigationForTests);
+
+  it('holds a route asked for before the router shows, then opens it', async () => {
+    openScene('splash');
+    expect(currentSceneKey()).toBeNull();
+    await mountRouter();
+    expect(currentSceneKey()).toBe('splash');
+    expect(stackNames()).toEqual([['root'], ['loadingScreen', 'splash']]);
+  });
+
+  it('puts the main screen beneath a signed-in scene opened from the root stack', async () => {
+    await mountRouter();
+    await run(() => openScene('splash'));
+    await run(() => openScene('viewProfile', { user_id: 'u1' }));
+    expect(stackNames()).toEqual([['root'], ['main'], ['userProfile', 'viewProfile']]);
+    await run(closeScene);
+    expect(currentSceneKey()).toBe('userProfile');
+    await run(closeScene);
+    expect(currentSceneKey()).toBe('userProfile');
+  });
+
+  it('clears the root history when the main stack opens and replaces the main screen', async () => {
+    await mountRouter();
+    await run(() => openScene('verifyPhone'));
+    await run(() => openScene('userProfile'));
+    expect(stackNames()).toEqual([['root'], ['main'], ['userProfile']]);
+    await run(() => openScene('viewProfile', { user_id: 'u1' }));
+    await run(() => openScene('userProfile', { tab: 3 }));
+    expect(stackNames()[2]).toEqual(['userProfile', 'userProfile']);
+  });
+
+  it('closes the modal layer when a stacked scene opens, and resets to the start scene', async () => {
+    await mountRouter();
+    await run(() => openScene('userProfile'));
+    await run(() => openScene('writePost'));
+    expect(currentSceneKey()).toBe('writePost');
+    await run(() => openScene('showMessages'));
+    expect(stackNames()).toEqual([['root'], ['main'], ['userProfile', 'showMessages']]);
+    await run(resetToRoot);
+    expect(stackNames()).toEqual([['root'], ['loadingScreen']]);
+  });
+
+  it('closes down to a named scene', async () => {
+    await mountRouter();
+    await run(() => openScene('userProfile'));
+    await run(() => openScene('viewProfile', { user_id: 'u1' }));
+    await run(() => openScene('gallery', { photos: ['a'] }));
+    await run(() => closeDownTo('userProfile'));
+    expect(stackNames()[2]).toEqual(['userProfile']);
+  });
+
+  it('leaves the loading screen in place when there is nothing below', async () => {
+    await mountRouter();
+    await run(closeScene);
+    expect(currentSceneKey()).toBe('loadingScreen');
+  });
+});

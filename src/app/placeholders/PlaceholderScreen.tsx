@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { FunctionComponent } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { closeScene } from '../navigation';
+import { scenes } from '../sceneList';
+import type { SceneKey, SceneProps } from '../sceneParams';
+
+interface Props {
+  sceneKey: SceneKey;
+}
+
+/** Stands in for a screen that is not built yet: its title and a way back. */
+export function PlaceholderScreen({ sceneKey }: Props) {
+  const title = scenes[sceneKey].title || sceneKey;
+  return (
+    <View style={styles.screen} testID={`placeholder-${sceneKey}`}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeScene} style={styles.back}>
+          <Ionicons name="chevron-back" size={24} color="#0076FF" />
+        </Pressable>
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.note}>{title}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function placeholderFor<K extends SceneKey>(sceneKey: K): FunctionComponent<SceneProps<K>> {
+  function Placeholder() {
+    return <PlaceholderScreen sceneKey={sceneKey} />;
+  }
+  Placeholder.displayName = `Placeholder(${sceneKey})`;
+  return Placeholder;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 40,
+    paddingBottom: 12,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  back: { padding: 4, marginRight: 8 },
+  title: { fontSize: 18, fontWeight: '600', color: '#222' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: { fontSize: 16, color: '#888' },
+});

@@ -1,0 +1,62 @@
+import type { ComponentType } from 'react';
+import { LoadingScreen } from './LoadingScreen';
+import { placeholderFor } from './placeholders/PlaceholderScreen';
+import type { SceneKey, SceneProps } from './sceneParams';
+
+// The one place that says which screen draws each scene. A screen takes its scene's record as props.
+
+export type SceneComponents = { [K in SceneKey]: ComponentType<SceneProps<K>> };
+
+export const sceneTable: SceneComponents = {
+  loadingScreen: LoadingScreen,
+  splash: placeholderFor('splash'),
+  login: placeholderFor('login'),
+  forgot: placeholderFor('forgot'),
+  loginWithMobileNumber: placeholderFor('loginWithMobileNumber'),
+  signup: placeholderFor('signup'),
+  signupIntermediate: placeholderFor('signupIntermediate'),
+  verifyPhone: placeholderFor('verifyPhone'),
+  otpForm: placeholderFor('otpForm'),
+  completeProfile: placeholderFor('completeProfile'),
+
+  userProfile: placeholderFor('userProfile'),
+  viewProfile: placeholderFor('viewProfile'),
+  gallery: placeholderFor('gallery'),
+  video: placeholderFor('video'),
+  audio: placeholderFor('audio'),
+  doc: placeholderFor('doc'),
+  editProfile: placeholderFor('editProfile'),
+  chatComponent: placeholderFor('chatComponent'),
+  setBasicInfo: placeholderFor('setBasicInfo'),
+  setEducation: placeholderFor('setEducation'),
+  setCertification: placeholderFor('setCertification'),
+  setExperience: placeholderFor('setExperience'),
+  setContactInfo: placeholderFor('setContactInfo'),
+  addPhotos: placeholderFor('addPhotos'),
+  addVideos: placeholderFor('addVideos'),
+  addAudios: placeholderFor('addAudios'),
+  addOtherDocs: placeholderFor('addOtherDocs'),
+  addYouTubeVootLinks: placeholderFor('addYouTubeVootLinks'),
+  listFollowers: placeholderFor('listFollowers'),
+  listFollowing: placeholderFor('listFollowing'),
+  listReferrals: placeholderFor('listReferrals'),
+  listBlocked: placeholderFor('listBlocked'),
+  postRequirement: placeholderFor('postRequirement'),
+  checkApplicants: placeholderFor('checkApplicants'),
+  searchJobs: placeholderFor('searchJobs'),
+  applyJob: placeholderFor('applyJob'),
+  applyJobWebView: placeholderFor('applyJobWebView'),
+  profileVerificationWebView: placeholderFor('profileVerificationWebView'),
+  changePassword: placeholderFor('changePassword'),
+  support: placeholderFor('support'),
+  newsFeedPost: placeholderFor('newsFeedPost'),
+  userNewsFeedPosts: placeholderFor('userNewsFeedPosts'),
+  myTransactions: placeholderFor('myTransactions'),
+  recommendations: placeholderFor('recommendations'),
+  showNotifications: placeholderFor('showNotifications'),
+  showMessages: placeholderFor('showMessages'),
+
+  writePost: placeholderFor('writePost'),
+  showNewsFeedPostLikers: placeholderFor('showNewsFeedPostLikers'),
+  imageLightbox: placeholderFor('imageLightbox'),
+};
