@@ -1,0 +1,52 @@
+import {
+  EmailAuthProvider,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  signInWithCredential,
+  signInWithCustomToken,
+  signOut,
+  updatePassword,
+  type Auth as SdkAuth,
+  type User,
+} from 'firebase/auth';
+import { BackendError } from '../types';
+import type { Auth, AuthUser } from '../types';
+import { toBackendError } from './errors';
+import { toAuthUser } from './users';
+
+async function attempt<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toBackendError('auth', error);
+  }
+}
+
+function signedInUser(auth: SdkAuth): User {
+  const user = auth.currentUser;
+  if (!user) throw new BackendError('auth/null-user', 'No member is signed in');
+  return user;
+}
+
+export function createFirebaseAuth(auth: SdkAuth): Auth {
+  return {
+    get currentUser(): AuthUser | null {
+      return auth.currentUser ? toAuthUser(auth.currentUser) : null;
+    },
+    signInWithCustomToken: (token) =>
+      attempt(async () => toAuthUser((await signInWithCustomToken(auth, token)).user)),
+    signInWithGoogleCredential: (credential) =>
+      attempt(async () => {
+        const google = GoogleAuthProvider.credential(credential.idToken ?? null, credential.accessToken ?? null);
+        return toAuthUser((await signInWithCredential(auth, google)).user);
+      }),
+    signOut: () => attempt(() => signOut(auth)),
+    onAuthStateChanged: (callback) => onAuthStateChanged(auth, (user) => callback(user ? toAuthUser(user) : null)),
+    reauthenticateWithPassword: (email, password) =>
+      attempt(async () => {
+        await reauthenticateWithCredential(signedInUser(auth), EmailAuthProvider.credential(email, password));
+      }),
+    updatePassword: (newPassword) => attempt(() => updatePassword(signedInUser(auth), newPassword)),
+  };
+}

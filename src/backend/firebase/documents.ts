@@ -1,0 +1,234 @@
+import {
+  collection as sdkCollection,
+  deleteDoc,
+  doc as sdkDoc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  startAfter,
+  Timestamp as SdkTimestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type CollectionReference,
+  type DocumentReference,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+  type Transaction,
+  type WriteBatch as SdkWriteBatch,
+} from 'firebase/firestore';
+import { BackendError, ErrorCodes } from '../types';
+import type {
+  CollectionRef,
+  DocQuery,
+  DocQuerySnapshot,
+  DocRef,
+  DocSnapshot,
+  DocTransaction,
+  DocumentData,
+  Documents,
+  ServerTimestampSentinel,
+  Timestamp,
+  WhereOp,
+  WriteBatch,
+} from '../types';
+import { isSdkError, toBackendError } from './errors';
+import { sdkDocSnapshot, wrapDocSnapshot } from './snapshots';
+import { withSdkSentinels } from './values';
+
+const SERVER_TIMESTAMP: ServerTimestampSentinel = Object.freeze({ __serverTimestamp: true as const });
+
+function guard<T>(build: () => T): T {
+  try {
+    return build();
+  } catch (error) {
+    throw toBackendError('docs', error);
+  }
+}
+
+async function attempt<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toBackendError('docs', error);
+  }
+}
+
+function sdkData(data: DocumentData): DocumentData {
+  return withSdkSentinels(data, serverTimestamp);
+}
+
+function setOptions(options?: { merge?: boolean }): { merge: boolean } {
+  return { merge: options?.merge === true };
+}
+
+// An id, unlike a path, is one segment: "a/b" would quietly address a nested document.
+function singleSegment(kind: 'document id' | 'collection name', value: string): string {
+  if (!value || value.includes('/')) throw new BackendError(ErrorCodes.badPath, `Not a valid ${kind}: "${value}"`);
+  return value;
+}
+
+class FirebaseDocQuery implements DocQuery {
+  constructor(protected readonly sdkQuery: Query) {}
+
+  private with(constraint: () => QueryConstraint): DocQuery {
+    return new FirebaseDocQuery(guard(() => query(this.sdkQuery, constraint())));
+  }
+
+  where(field: string, op: WhereOp, value: unknown): DocQuery {
+    return this.with(() => where(field, op, withSdkSentinels(value, serverTimestamp)));
+  }
+
+  orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): DocQuery {
+    return this.with(() => orderBy(field, direction));
+  }
+
+  limit(count: number): DocQuery {
+    return this.with(() => limit(count));
+  }
+
+  startAfter(cursor: DocSnapshot | unknown, ...more: unknown[]): DocQuery {
+    const snapshot = sdkDocSnapshot(cursor);
+    if (snapshot) return this.with(() => startAfter(snapshot));
+    return this.with(() => startAfter(cursor, ...more));
+  }
+
+  async get(): Promise<DocQuerySnapshot> {
+    const result = await attempt(() => getDocs(this.sdkQuery));
+    return { docs: result.docs.map(wrapDocSnapshot), empty: result.empty, size: result.size };
+  }
+
+  async count(): Promise<number> {
+    const result = await attempt(() => getCountFromServer(this.sdkQuery));
+    return result.data().count;
+  }
+}
+
+class FirebaseCollectionRef extends FirebaseDocQuery implements CollectionRef {
+  constructor(private readonly sdkReference: CollectionReference) {
+    super(sdkReference);
+  }
+
+  get id(): string {
+    return this.sdkReference.id;
+  }
+
+  get path(): string {
+    return this.sdkReference.path;
+  }
+
+  doc(id?: string): DocRef {
+    if (id === undefined) return new FirebaseDocRef(sdkDoc(this.sdkReference));
+    const segment = singleSegment('document id', id);
+    return new FirebaseDocRef(guard(() => sdkDoc(this.sdkReference, segment)));
+  }
+}
+
+class FirebaseDocRef implements DocRef {
+  constructor(readonly sdkReference: DocumentReference) {}
+
+  get id(): string {
+    return this.sdkReference.id;
+  }
+
+  get path(): string {
+    return this.sdkReference.path;
+  }
+
+  collection(name: string): CollectionRef {
+    const segment = singleSegment('collection name', name);
+    return new FirebaseCollectionRef(guard(() => sdkCollection(this.sdkReference, segment)));
+  }
+
+  async get(): Promise<DocSnapshot> {
+    return wrapDocSnapshot(await attempt(() => getDoc(this.sdkReference)));
+  }
+
+  set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
+    return attempt(() => setDoc(this.sdkReference, sdkData(data), setOptions(options)));
+  }
+
+  update(data: DocumentData): Promise<void> {
+    return attempt(() => updateDoc(this.sdkReference, sdkData(data)));
+  }
+
+  delete(): Promise<void> {
+    return attempt(() => deleteDoc(this.sdkReference));
+  }
+}
+
+function sdkRefOf(ref: DocRef): DocumentReference {
+  if (ref instanceof FirebaseDocRef) return ref.sdkReference;
+  throw new BackendError(ErrorCodes.badPath, `Not a document of this backend: ${ref.path}`);
+}
+
+class FirebaseWriteBatch implements WriteBatch {
+  constructor(private readonly sdkBatch: SdkWriteBatch) {}
+
+  set(ref: DocRef, data: DocumentData, options?: { merge?: boolean }): WriteBatch {
+    guard(() => this.sdkBatch.set(sdkRefOf(ref), sdkData(data), setOptions(options)));
+    return this;
+  }
+
+  update(ref: DocRef, data: DocumentData): WriteBatch {
+    guard(() => this.sdkBatch.update(sdkRefOf(ref), sdkData(data)));
+    return this;
+  }
+
+  delete(ref: DocRef): WriteBatch {
+    guard(() => this.sdkBatch.delete(sdkRefOf(ref)));
+    return this;
+  }
+
+  commit(): Promise<void> {
+    return attempt(() => this.sdkBatch.commit());
+  }
+}
+
+class FirebaseDocTransaction implements DocTransaction {
+  constructor(private readonly sdkTransaction: Transaction) {}
+
+  async get(ref: DocRef): Promise<DocSnapshot> {
+    return wrapDocSnapshot(await this.sdkTransaction.get(sdkRefOf(ref)));
+  }
+
+  set(ref: DocRef, data: DocumentData, options?: { merge?: boolean }): DocTransaction {
+    this.sdkTransaction.set(sdkRefOf(ref), sdkData(data), setOptions(options));
+    return this;
+  }
+
+  update(ref: DocRef, data: DocumentData): DocTransaction {
+    this.sdkTransaction.update(sdkRefOf(ref), sdkData(data));
+    return this;
+  }
+
+  delete(ref: DocRef): DocTransaction {
+    this.sdkTransaction.delete(sdkRefOf(ref));
+    return this;
+  }
+}
+
+export function createFirebaseDocuments(db: Firestore): Documents {
+  return {
+    collection: (path) => new FirebaseCollectionRef(guard(() => sdkCollection(db, path))),
+    doc: (path) => new FirebaseDocRef(guard(() => sdkDoc(db, path))),
+    batch: () => new FirebaseWriteBatch(writeBatch(db)),
+    runTransaction: async <T>(work: (tx: DocTransaction) => Promise<T>): Promise<T> => {
+      try {
+        return await runTransaction(db, (sdkTransaction) => work(new FirebaseDocTransaction(sdkTransaction)));
+      } catch (error) {
+        // The work's own failures (e.g. a missing post) reach the caller as thrown.
+        throw isSdkError(error) ? toBackendError('docs', error) : error;
+      }
+    },
+    serverTimestamp: () => SERVER_TIMESTAMP,
+    timestampFromMillis: (ms: number): Timestamp => SdkTimestamp.fromMillis(ms),
+  };
+}
