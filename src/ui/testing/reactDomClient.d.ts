@@ -1,0 +1,9 @@
+// The part of react-dom's client entry the web test renderer uses (react-dom ships no types).
+declare module 'react-dom/client' {
+  import type { ReactNode } from 'react';
+  export interface Root {
+    render(children: ReactNode): void;
+    unmount(): void;
+  }
+  export function createRoot(container: Element | DocumentFragment): Root;
+}
