@@ -12,5 +12,11 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
+    {
+      // The repository's own commands and the browser-test harness.
+      displayName: 'tools',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/e2e/**/__tests__/*.test.ts'],
+    },
   ],
 };

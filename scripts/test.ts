@@ -1,0 +1,51 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { closingLine, totals, type E2EResults, type JestResults, type StepResults } from './testSummary';
+
+const root = path.resolve(__dirname, '..');
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+const expoEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+function run(title: string, command: string, args: string[], env: Record<string, string> = {}): number {
+  console.log(`\n── ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.error) console.error(`${title}: ${result.error.message}`);
+  return result.status ?? 1;
+}
+
+function readJson<T>(file: string): T | null {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as T;
+  } catch {
+    return null;
+  }
+}
+
+function main(): number {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'kavro-test-'));
+  const jestJson = path.join(work, 'jest.json');
+  const e2eJson = path.join(work, 'e2e.json');
+
+  const typecheckOk = run('type check', bin('tsc'), ['--noEmit']) === 0;
+  const jestExit = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
+  rmSync(path.join(root, 'dist'), { recursive: true, force: true });
+  const exportOk =
+    run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], expoEnv) === 0;
+  let e2e: StepResults['e2e'] = null;
+  if (exportOk) {
+    const exitCode = run('browser tests', bin('tsx'), ['e2e/run.ts', '--json', e2eJson]);
+    e2e = { exitCode, results: readJson<E2EResults>(e2eJson) };
+  }
+
+  const steps: StepResults = { typecheckOk, jest: { exitCode: jestExit, results: readJson<JestResults>(jestJson) }, exportOk, e2e };
+  rmSync(work, { recursive: true, force: true });
+  const sum = totals(steps);
+  console.log('\n── summary');
+  console.log(`type check ${typecheckOk ? 'ok' : 'FAILED'}; web export ${exportOk ? 'ok' : 'FAILED'}`);
+  console.log(closingLine(sum));
+  return sum.failed ? 1 : 0;
+}
+
+process.exitCode = main();

@@ -1,0 +1,52 @@
+// The totals `npm test` ends with: jest's tests plus the browser tests. A step that is not
+// a test (type check, web export) or a runner that died before counting counts as one failure,
+// so the closing line never reads "0 failed" for a run that did not pass.
+
+export type JestResults = {
+  numPassedTests?: number;
+  numFailedTests?: number;
+  numRuntimeErrorTestSuites?: number;
+};
+
+export type E2EResults = { passed?: number; failed?: number };
+
+export type StepResults = {
+  typecheckOk: boolean;
+  jest: { exitCode: number; results: JestResults | null };
+  exportOk: boolean;
+  e2e: { exitCode: number; results: E2EResults | null } | null;
+};
+
+export type Totals = { passed: number; failed: number };
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+export function jestTotals(exitCode: number, results: JestResults | null): Totals {
+  if (!results) return { passed: 0, failed: 1 };
+  const passed = count(results.numPassedTests);
+  const failed = count(results.numFailedTests) + count(results.numRuntimeErrorTestSuites);
+  return { passed, failed: exitCode !== 0 && failed === 0 ? 1 : failed };
+}
+
+export function e2eTotals(run: StepResults['e2e']): Totals {
+  if (!run || !run.results) return { passed: 0, failed: 1 };
+  const passed = count(run.results.passed);
+  const failed = count(run.results.failed);
+  return { passed, failed: run.exitCode !== 0 && failed === 0 ? 1 : failed };
+}
+
+export function totals(steps: StepResults): Totals {
+  const jest = jestTotals(steps.jest.exitCode, steps.jest.results);
+  // Without a fresh export the browser tests would run an old build, so they are not run.
+  const e2e = steps.exportOk ? e2eTotals(steps.e2e) : { passed: 0, failed: 0 };
+  return {
+    passed: jest.passed + e2e.passed,
+    failed: jest.failed + e2e.failed + (steps.typecheckOk ? 0 : 1) + (steps.exportOk ? 0 : 1),
+  };
+}
+
+export function closingLine({ passed, failed }: Totals): string {
+  return `${passed} passed, ${failed} failed`;
+}
