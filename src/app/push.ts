@@ -1,0 +1,99 @@
+import { docPath, treePath } from '../backend/paths';
+import { showAlert } from '../platform/alert';
+import {
+  askPushPermission,
+  devicePushToken,
+  pushAvailable,
+  pushPermission,
+  type ReportedNotification,
+} from '../platform/push';
+import { openScene, whenRouterReady } from './navigation';
+import { backend, session } from './session';
+import { lowerTapFlagIn, raiseTapFlag } from './tapFlag';
+import { routeForPayload, type TapRoute } from './tapRoute';
+
+export const TAP_ROUTE_DELAY_MS = 400;
+export const TAP_FLAG_HOLD_MS = 1000;
+
+/** Stores the device's relay token for the member signed in when it started. */
+export async function registerForPushNotificationsAsync(): Promise<void> {
+  if (!pushAvailable) return;
+  const uid = session.current_user_id;
+  if (!uid) return;
+  let status = await pushPermission();
+  if (status !== 'granted') status = await askPushPermission();
+  if (status !== 'granted') return;
+  const token = await devicePushToken();
+  if (!token || session.current_user_id !== uid) return;
+  await backend().tree.ref(treePath.userAuthField(uid, 'push_token_android')).set(token);
+}
+
+async function openPost(postId: string): Promise<void> {
+  try {
+    const snapshot = await backend().docs.doc(docPath.post(postId)).get();
+    if (snapshot.exists()) openScene('newsFeedPost', { item: snapshot.data() });
+    else showAlert('Sorry, the post has been deleted.');
+  } catch (error) {
+    console.warn('Reading the tapped post failed', error);
+  }
+}
+
+async function openApplication(jobId: string): Promise<void> {
+  try {
+    const snapshot = await backend().tree.ref(treePath.job(jobId)).get();
+    openScene('applyJob', { job_data: snapshot.exists() ? snapshot.val() : null });
+  } catch (error) {
+    console.warn('Reading the tapped job failed', error);
+  }
+}
+
+export async function followTapRoute(route: TapRoute): Promise<void> {
+  switch (route.kind) {
+    case 'profile':
+      openScene('viewProfile', { user_id: route.userId });
+      return;
+    case 'post':
+      return openPost(route.postId);
+    case 'appliedJobs':
+      openScene('searchJobs', { tab: 'applied' });
+      return;
+    case 'applyJob':
+      return openApplication(route.jobId);
+    case 'applicants':
+      openScene('checkApplicants', { job_id: route.jobId });
+      return;
+    case 'messages':
+      openScene('showMessages');
+      return;
+    case 'nowhere':
+      return;
+  }
+}
+
+function describe(report: ReportedNotification): string {
+  const type = report.data && typeof report.data === 'object' ? (report.data as { redirect_type?: unknown }).redirect_type : undefined;
+  return `origin=${report.origin} remote=${report.remote} type=${String(type)}`;
+}
+
+/** Routes a tapped notification to the screen its payload names. */
+export function notificationTapListener(report: ReportedNotification): void {
+  console.log(`Notification: ${describe(report)}`);
+  if (report.origin !== 'selected' || !report.remote || report.data == null) return;
+  const route = routeForPayload(report.data);
+  if (route.kind === 'nowhere') {
+    console.warn(`Notification tap not routed: ${route.reason}`);
+    return;
+  }
+  const uid = session.current_user_id;
+  raiseTapFlag();
+  setTimeout(async () => {
+    try {
+      await whenRouterReady();
+      if (session.current_user_id === uid) await followTapRoute(route);
+    } catch (error) {
+      console.warn('Routing a notification tap failed', error);
+    } finally {
+      lowerTapFlagIn(TAP_FLAG_HOLD_MS);
+    }
+  }, TAP_ROUTE_DELAY_MS);
+}
