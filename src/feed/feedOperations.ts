@@ -1,0 +1,299 @@
+// The feed's record operations, acting for the signed-in member. Counters move
+// only inside a document transaction together with the record they count, so
+// likes and comments from several phones are all counted and a failure leaves
+// nothing half-written. Failures come back as {ok: false, message} for the
+// screen to show; nothing here throws at a caller except the plain reads.
+
+import { docPath, filePath, treePath } from '../backend/paths';
+import { readNumber } from '../backend/read';
+import type { DocSnapshot, DocumentData } from '../backend/types';
+import { backend, session, setBookmarkedMark, setLikedMark } from '../app/session';
+import type { PostCommentRecord, PostLikerRecord, PostMediaRecord, PostRecord } from './feedRecords';
+import { readPostCommentRecord, readPostLikerRecord, readPostMediaRecord, readPostRecord } from './feedRecords';
+
+export const POST_MISSING = 'Post does not exists';
+export const LIKES_LIMIT_REACHED = 'Sorry, no more likes allowed.';
+export const COMMENTS_LIMIT_REACHED = 'Sorry, no more comments allowed.';
+export const NOT_SIGNED_IN = 'Please sign in again to continue.';
+export const EMPTY_COMMENT = 'Please write a comment first.';
+
+/** Counts above this are refused; exactly this many is allowed. */
+export const COUNTER_LIMIT = 1_000_000;
+
+export type Failure = { ok: false; message: string };
+export type Outcome<T extends object = object> = ({ ok: true } & T) | Failure;
+
+function failure(message: string): Failure {
+  return { ok: false, message };
+}
+
+function failureOf(error: unknown): Failure {
+  if (error instanceof Error && error.message) return failure(error.message);
+  return failure(String(error));
+}
+
+/** The member the operation acts for, with the copy used to stamp their records. */
+function member() {
+  const uid = session.current_user_id;
+  if (!uid) return null;
+  return {
+    uid,
+    username: session.username ?? '',
+    name: session.user_name ?? '',
+    pp_storage_path: session.pp_storage_path ?? null,
+  };
+}
+
+function stillMember(uid: string): boolean {
+  return session.current_user_id === uid;
+}
+
+// ---------------------------------------------------------------- like
+
+/** Likes the post, or takes the like back when the member's liker record exists. */
+export async function toggleLike(postId: string): Promise<Outcome<{ liked: boolean; likes_count: number }>> {
+  const me = member();
+  if (!me) return failure(NOT_SIGNED_IN);
+  let result: Outcome<{ liked: boolean; likes_count: number }>;
+  try {
+    const docs = backend().docs;
+    const postRef = docs.doc(docPath.post(postId));
+    const likerRef = docs.doc(docPath.liker(postId, me.uid));
+    result = await docs.runTransaction(async (tx) => {
+      const liker = await tx.get(likerRef);
+      const post = await tx.get(postRef);
+      if (!post.exists()) return failure(POST_MISSING);
+      const liked = liker.exists();
+      const current = readNumber(post.data()?.likes_count);
+      // A count already out of step (absent while likes exist) never goes below 0.
+      const next = liked ? Math.max(0, current - 1) : current + 1;
+      if (next > COUNTER_LIMIT) return failure(LIKES_LIMIT_REACHED);
+      tx.update(postRef, { likes_count: next });
+      if (liked) {
+        tx.delete(likerRef);
+      } else {
+        tx.set(likerRef, {
+          uid: me.uid,
+          username: me.username,
+          name: me.name,
+          pp_storage_path: me.pp_storage_path,
+          timestamp_created: docs.timestampFromMillis(Date.now()),
+        });
+      }
+      return { ok: true as const, liked: !liked, likes_count: next };
+    });
+  } catch (error) {
+    return failureOf(error);
+  }
+  if (result.ok) mirrorLike(me.uid, postId, result.liked);
+  return result;
+}
+
+// The like stands once committed; the tree mirror only serves the member's lists.
+function mirrorLike(uid: string, postId: string, liked: boolean): void {
+  if (stillMember(uid)) setLikedMark(postId, liked);
+  backend()
+    .tree.ref(treePath.likedPost(uid, postId))
+    .set(liked)
+    .catch((error: unknown) => console.log('The liked-posts mirror was not written', error));
+}
+
+// ---------------------------------------------------------------- comment
+
+export async function writeComment(
+  postId: string,
+  text: string,
+): Promise<Outcome<{ comment: PostCommentRecord; comments_count: number }>> {
+  const me = member();
+  if (!me) return failure(NOT_SIGNED_IN);
+  if (text.trim() === '') return failure(EMPTY_COMMENT);
+  try {
+    const docs = backend().docs;
+    const postRef = docs.doc(docPath.post(postId));
+    const commentRef = docs.collection(docPath.comments(postId)).doc();
+    const now = Date.now();
+    return await docs.runTransaction(async (tx) => {
+      const post = await tx.get(postRef);
+      if (!post.exists()) return failure(POST_MISSING);
+      const next = readNumber(post.data()?.comments_count) + 1;
+      if (next > COUNTER_LIMIT) return failure(COMMENTS_LIMIT_REACHED);
+      const stored = {
+        uid: me.uid,
+        username: me.username,
+        name: me.name,
+        pp_storage_path: me.pp_storage_path,
+        comment: text,
+        timestamp_created: docs.timestampFromMillis(now),
+      };
+      tx.update(postRef, { comments_count: next });
+      tx.set(commentRef, stored);
+      return { ok: true as const, comment: readPostCommentRecord({ ...stored, timestamp_created: now }), comments_count: next };
+    });
+  } catch (error) {
+    return failureOf(error);
+  }
+}
+
+// ---------------------------------------------------------------- bookmark
+
+/** Turns the stored bookmark over and answers with the value now stored. */
+export async function toggleBookmark(postId: string): Promise<Outcome<{ bookmarked: boolean }>> {
+  const me = member();
+  if (!me) return failure(NOT_SIGNED_IN);
+  try {
+    const post = await backend().docs.doc(docPath.post(postId)).get();
+    if (!post.exists()) return failure(POST_MISSING);
+    const { snapshot } = await backend()
+      .tree.ref(treePath.bookmarkedPost(me.uid, postId))
+      .transaction((current) => current !== true);
+    const bookmarked = snapshot.val() === true;
+    if (stillMember(me.uid)) setBookmarkedMark(postId, bookmarked);
+    return { ok: true, bookmarked };
+  } catch (error) {
+    return failureOf(error);
+  }
+}
+
+// ---------------------------------------------------------------- delete
+
+// A document batch takes at most 500 writes.
+const BATCH_LIMIT = 500;
+
+/**
+ * Deletes the post with its likers, comments and pictures' records, then the
+ * pictures' files. The post document goes in the last batch, so a failure midway
+ * leaves a post that can be deleted again; a file that cannot be deleted is logged.
+ */
+export async function deletePost(postId: string): Promise<Outcome> {
+  const me = member();
+  if (!me) return failure(NOT_SIGNED_IN);
+  let media: PostMediaRecord[];
+  try {
+    const docs = backend().docs;
+    const postRef = docs.doc(docPath.post(postId));
+    const [likers, comments, mediaDocs] = await Promise.all([
+      docs.collection(docPath.likers(postId)).get(),
+      docs.collection(docPath.comments(postId)).get(),
+      docs.collection(docPath.media(postId)).get(),
+    ]);
+    media = mediaDocs.docs.map((d) => readPostMediaRecord(d.data(), d.id));
+    const children = [...likers.docs, ...comments.docs, ...mediaDocs.docs].map((d) => docs.doc(d.path));
+    const refs = [...children, postRef];
+    for (let start = 0; start < refs.length; start += BATCH_LIMIT) {
+      const batch = docs.batch();
+      for (const ref of refs.slice(start, start + BATCH_LIMIT)) batch.delete(ref);
+      await batch.commit();
+    }
+  } catch (error) {
+    return failureOf(error);
+  }
+  await deletePostFiles(me.uid, postId, media);
+  return { ok: true };
+}
+
+async function deletePostFiles(uid: string, postId: string, media: PostMediaRecord[]): Promise<void> {
+  const folder = filePath.userFolder(uid) + 'newsfeed_posts/';
+  const paths = new Set<string>();
+  for (const record of media) {
+    // A stored path outside the member's post folders is not trusted to name a file of this post.
+    if (record.media_storage_path.startsWith(folder) && !record.media_storage_path.includes('..')) {
+      paths.add(record.media_storage_path);
+    } else if (record.media_id) {
+      try {
+        paths.add(filePath.postMedia(uid, postId, record.media_id));
+      } catch {
+        // An unusable media id names no file.
+      }
+    }
+  }
+  await Promise.all(
+    [...paths].map((path) =>
+      backend()
+        .storage.delete(path)
+        .catch((error: unknown) => console.log('A post picture was not deleted', error)),
+    ),
+  );
+}
+
+// ---------------------------------------------------------------- create
+
+export interface NewPost {
+  post_id: string;
+  title: string;
+  body: string;
+  template_id?: string;
+}
+
+/** Writes the post and its pictures' records in one batch. */
+export async function createPostWithMedia(post: NewPost, mediaRecords: PostMediaRecord[]): Promise<Outcome<{ post: PostRecord }>> {
+  const me = member();
+  if (!me) return failure(NOT_SIGNED_IN);
+  try {
+    const docs = backend().docs;
+    const postRef = docs.doc(docPath.post(post.post_id));
+    const now = docs.timestampFromMillis(Date.now());
+    const stored: DocumentData = {
+      post_id: post.post_id,
+      title: post.title,
+      body: post.body,
+      creator_uid: me.uid,
+      timestamp_created: now,
+      timestamp_updated: now,
+      isDeleted: false,
+      creator_category_id: session.user_basic_data?.category ?? '',
+      creator_username: me.username,
+      creator_name: session.user_fullname ?? '',
+      creator_pp_storage_path: filePath.profilePicture(me.uid),
+      likes_count: 0,
+      comments_count: 0,
+      shares_count: 0,
+    };
+    if (post.template_id) stored.template_id = post.template_id;
+    const batch = docs.batch().set(postRef, stored);
+    for (const media of mediaRecords) {
+      batch.set(docs.doc(docPath.mediaItem(post.post_id, media.media_id)), {
+        media_id: media.media_id,
+        media_type: media.media_type || 'photo',
+        media_storage_path: media.media_storage_path,
+        mediaDownloadURL: media.mediaDownloadURL,
+      });
+    }
+    await batch.commit();
+    return { ok: true, post: readPostRecord(stored, post.post_id) as PostRecord };
+  } catch (error) {
+    return failureOf(error);
+  }
+}
+
+// ---------------------------------------------------------------- reads (reject on failure)
+
+function byId(a: DocSnapshot, b: DocSnapshot): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/** The post, or null when it no longer exists. */
+export async function readPost(postId: string): Promise<PostRecord | null> {
+  const snap = await backend().docs.doc(docPath.post(postId)).get();
+  return snap.exists() ? readPostRecord(snap.data(), snap.id) : null;
+}
+
+/** The post's pictures in document-id order, which is the author's order. */
+export async function readPostMedia(postId: string): Promise<PostMediaRecord[]> {
+  const snap = await backend().docs.collection(docPath.media(postId)).get();
+  return [...snap.docs].sort(byId).map((d) => readPostMediaRecord(d.data(), d.id));
+}
+
+/** The post's comments, oldest first (comment ids are random, so their order says nothing). */
+export async function readPostComments(postId: string): Promise<PostCommentRecord[]> {
+  const snap = await backend().docs.collection(docPath.comments(postId)).get();
+  return [...snap.docs]
+    .map((d) => ({ id: d.id, comment: readPostCommentRecord(d.data()) }))
+    .sort((a, b) => a.comment.timestamp_created - b.comment.timestamp_created || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .map((entry) => entry.comment);
+}
+
+/** The post's likers in document-id order. */
+export async function readPostLikers(postId: string): Promise<PostLikerRecord[]> {
+  const snap = await backend().docs.collection(docPath.likers(postId)).get();
+  return [...snap.docs].sort(byId).map((d) => readPostLikerRecord(d.data(), d.id));
+}
