@@ -83,7 +83,7 @@ class FirebaseDocQuery implements DocQuery {
   }
 
   where(field: string, op: WhereOp, value: unknown): DocQuery {
-    return this.with(() => where(field, op, withSdkSentinels(value, serverTimestamp)));
+    return this.with(() => where(field, op, value));
   }
 
   orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): DocQuery {

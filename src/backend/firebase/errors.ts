@@ -24,7 +24,8 @@ function fields(error: unknown): { code: string | undefined; name: string; messa
 }
 
 // The tree SDK checks paths and values itself and throws plain errors; a path error
-// means an id shaped a path, which screens already handle as `app/bad-path`.
+// means an id shaped a path, which screens already handle as `app/bad-path`, and a
+// value error gets the local store's `invalid-argument`.
 const TREE_BAD_PATH = /invalid path|invalid key|was an invalid|can't contain|key must be/i;
 const TREE_BAD_DATA = /contains (undefined|NaN|-?Infinity|a function|a string greater|"\.value")/;
 // Server statuses reach callbacks as "permission_denied", "permission_denied at /a: ...",
@@ -35,7 +36,7 @@ function treeCode(code: string | undefined, message: string): string {
   if (code) return code.toUpperCase();
   if (/permission[_ ]denied/i.test(message)) return ErrorCodes.treePermissionDenied;
   if (TREE_BAD_PATH.test(message)) return ErrorCodes.badPath;
-  if (TREE_BAD_DATA.test(message)) return 'INVALID_DATA';
+  if (TREE_BAD_DATA.test(message)) return 'invalid-argument';
   const status = TREE_STATUS.exec(message);
   return status ? status[1].toUpperCase() : 'UNKNOWN';
 }

@@ -45,7 +45,7 @@ describe('toBackendError', () => {
       treeError('set failed: value argument  contains an invalid key (a@b.com) in property \'x\'.  Keys must be non-empty strings'),
       ErrorCodes.badPath,
     ],
-    ['tree value holding NaN', 'tree', treeError("set failed: value argument contains NaN in property 'score'"), 'INVALID_DATA'],
+    ['tree value holding NaN', 'tree', treeError("set failed: value argument contains NaN in property 'score'"), 'invalid-argument'],
     ['tree failure without any message', 'tree', {}, 'UNKNOWN'],
     ['document refused', 'docs', firestoreError('permission-denied', 'Missing or insufficient permissions.'), ErrorCodes.docPermissionDenied],
     ['document missing on update', 'docs', firestoreError('not-found', 'No document to update'), ErrorCodes.docNotFound],
