@@ -1,0 +1,239 @@
+import type { AuthUser } from '../../backend/types';
+import { showAlert } from '../../platform/alert';
+import { authStateHandler, resetAuthRoutingForTests, SPLASH_DELAY_MS } from '../authRouting';
+import { currentSceneKey, openScene, resetToRoot } from '../navigation';
+import type { SceneKey } from '../sceneParams';
+import { resetSessionForTests, session, setStartFields } from '../session';
+import { lowerTapFlagIn, raiseTapFlag, resetTapFlagForTests } from '../tapFlag';
+import { createFakeTreeBackend } from './fixtures/fakeTree';
+
+jest.mock('../navigation', () => ({
+  openScene: jest.fn(),
+  resetToRoot: jest.fn(),
+  currentSceneKey: jest.fn(() => 'loadingScreen'),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const opened = () => (openScene as jest.Mock).mock.calls.map((call) => call[0]);
+
+function member(uid: string, providers: string[] = ['password']): AuthUser {
+  return {
+    uid,
+    displayName: null,
+    email: null,
+    photoURL: null,
+    providerData: providers.map((providerId) => ({
+      providerId,
+      uid,
+      displayName: `${uid} Name`,
+      photoURL: `https://photos/${uid}`,
+      email: null,
+    })),
+  };
+}
+
+const basic = (uid: string) => ({ first_name: uid.toUpperCase(), last_name: 'Last', username: uid, profile_complete: true });
+
+let tree: ReturnType<typeof createFakeTreeBackend>;
+
+async function settle() {
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  (currentSceneKey as jest.Mock).mockReturnValue('loadingScreen');
+  resetSessionForTests();
+  resetAuthRoutingForTests();
+  resetTapFlagForTests();
+  tree = createFakeTreeBackend();
+  setStartFields({ firebase: tree.backend, DB: tree.backend.tree, functions: null, OS: 'web', vw: 390, vh: 844 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('signed-in road', () => {
+  it.each<[string, unknown, SceneKey]>([
+    ['a complete profile', true, 'userProfile'],
+    ['an incomplete profile', false, 'completeProfile'],
+    ['no completion flag', null, 'completeProfile'],
+  ])('opens the first screen for %s and fills the copy', async (_label, complete, scene) => {
+    authStateHandler(member('a'));
+    await settle();
+    tree.answerCopy('a', basic('a'));
+    await settle();
+    tree.answer('users/basic_data/a/profile_complete', complete);
+    await settle();
+    expect(opened()).toEqual([scene]);
+    expect(session.current_user_id).toBe('a');
+    expect(session.user_fullname).toBe('A Last');
+    expect(session.liked_posts).toEqual({});
+  });
+
+  it.each<[string, string[], unknown, SceneKey[]]>([
+    ['a Google member without a mobile number', ['google.com'], null, ['verifyPhone']],
+    ['a Google member with an empty mobile number', ['password', 'google.com'], '', ['verifyPhone']],
+  ])('sends %s to phone verification', async (_label, providers, mobile, scenes) => {
+    authStateHandler(member('g', providers));
+    await settle();
+    tree.answer('users/auth/g/mobile', mobile);
+    await settle();
+    expect(opened()).toEqual(scenes);
+    expect(session.provider_displayName).toBe('g Name');
+  });
+
+  it('treats a Google entry in third place as no Google member', async () => {
+    authStateHandler(member('g', ['password', 'phone', 'google.com']));
+    await settle();
+    expect(tree.waiting()).not.toContain('users/auth/g/mobile');
+    expect(session.provider_displayName).toBeUndefined();
+  });
+
+  it('offers Retry on a failed read instead of sending the member to the sign-up forms', async () => {
+    authStateHandler(member('a'));
+    await settle();
+    tree.answerCopy('a', basic('a'));
+    await settle();
+    tree.fail('users/basic_data/a/profile_complete');
+    await settle();
+    expect(opened()).toEqual([]);
+    const [title, , buttons] = (showAlert as jest.Mock).mock.calls[0];
+    expect(title).toBe('Profile not loaded');
+    buttons.find((b: { text: string }) => b.text === 'Retry').onPress();
+    await settle();
+    tree.answerCopy('a', basic('a'));
+    await settle();
+    tree.answer('users/basic_data/a/profile_complete', true);
+    await settle();
+    expect(opened()).toEqual(['userProfile']);
+  });
+
+  it('waits for a tapped notification instead of leaving the member on the loading screen', async () => {
+    raiseTapFlag();
+    authStateHandler(member('a'));
+    await settle();
+    tree.answerCopy('a', basic('a'));
+    await settle();
+    tree.answer('users/basic_data/a/profile_complete', true);
+    await settle();
+    expect(opened()).toEqual([]);
+    lowerTapFlagIn(1000);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(opened()).toEqual(['userProfile']);
+  });
+
+  it('leaves the screen a tap opened, which has the main screen beneath', async () => {
+    raiseTapFlag();
+    authStateHandler(member('a'));
+    await settle();
+    tree.answerCopy('a', basic('a'));
+    await settle();
+    tree.answer('users/basic_data/a/profile_complete', true);
+    (currentSceneKey as jest.Mock).mockReturnValue('viewProfile');
+    lowerTapFlagIn(1000);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(opened()).toEqual([]);
+  });
+});
+
+describe('reports that overtake each other', () => {
+  it('drops a sign-in whose reads answer after a sign-out', async () => {
+    authStateHandler(member('a'));
+    await settle();
+    authStateHandler(null);
+    await settle();
+    tree.answerCopy('a', basic('a'));
+    await settle();
+    expect(tree.waiting()).not.toContain('users/basic_data/a/profile_complete');
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(opened()).toEqual(['splash']);
+    expect(session.current_user_id).toBeNull();
+    expect(session.user_basic_data).toBeUndefined();
+  });
+
+  it("never shows or keeps the first member's data when a second signs in during the reads", async () => {
+    authStateHandler(member('a', ['google.com']));
+    await settle();
+    authStateHandler(member('b'));
+    await settle();
+    tree.answerCopy('b', basic('b'));
+    await settle();
+    tree.answer('users/auth/a/mobile', '9876543210');
+    await settle();
+    expect(tree.waiting()).not.toContain('users/basic_data/a');
+    tree.answer('users/basic_data/b/profile_complete', true);
+    await settle();
+    expect(opened()).toEqual(['userProfile']);
+    expect(session.current_user_id).toBe('b');
+    expect(session.username).toBe('b');
+    expect(session.provider_displayName).toBeUndefined();
+  });
+
+  it("keeps the second member's copy when the first member's reads answer last", async () => {
+    authStateHandler(member('a'));
+    await settle();
+    authStateHandler(member('b'));
+    await settle();
+    tree.answerCopy('b', basic('b'));
+    await settle();
+    tree.answerCopy('a', basic('a'));
+    await settle();
+    expect(session.username).toBe('b');
+    expect(tree.waiting()).not.toContain('users/basic_data/a/profile_complete');
+  });
+});
+
+describe('signed-out road', () => {
+  it.each<[string, SceneKey | null, boolean]>([
+    ['the loading screen', 'loadingScreen', false],
+    ['no router yet', null, false],
+    ['the main screen', 'userProfile', true],
+  ])('from %s opens the splash after the delay', async (_label, scene, resets) => {
+    (currentSceneKey as jest.Mock).mockReturnValue(scene);
+    authStateHandler(null);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(opened()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(opened()).toEqual(['splash']);
+    expect((resetToRoot as jest.Mock).mock.calls.length > 0).toBe(resets);
+    expect(session.emptyStackWithLogin).toBe(resets);
+  });
+
+  it('removes the tap subscription and clears the member', async () => {
+    authStateHandler(member('a', ['google.com']));
+    await settle();
+    const unsubscribe = jest.fn();
+    session.notificationsHandler = unsubscribe;
+    session.recentlyAppliedJobs = ['j1'];
+    authStateHandler(null);
+    await settle();
+    expect(unsubscribe).toHaveBeenCalled();
+    expect(session.notificationsHandler).toBeNull();
+    expect(session.provider_displayName).toBeUndefined();
+    expect(session.recentlyAppliedJobs).toBeUndefined();
+  });
+});
+
+describe('online marks', () => {
+  it('arms the online flag again after the connection comes back', async () => {
+    authStateHandler(member('a'));
+    await settle();
+    const onlineWrites = () => tree.writes.filter((w) => w.path === 'users/auth/a/online').length;
+    expect(onlineWrites()).toBe(1);
+    tree.setConnected(true);
+    tree.setConnected(false);
+    tree.setConnected(true);
+    expect(onlineWrites()).toBe(2);
+    authStateHandler(null);
+    await settle();
+    tree.setConnected(false);
+    tree.setConnected(true);
+    expect(onlineWrites()).toBe(2);
+  });
+});

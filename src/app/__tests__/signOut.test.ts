@@ -1,0 +1,59 @@
+import type { Backend } from '../../backend/types';
+import { readLocal, writeLocal } from '../../platform/localStore';
+import { resetSessionForTests, setCurrentUser, setStartFields } from '../session';
+import { SIGN_OUT_WAIT_MS, signOutMember } from '../signOut';
+
+function backendWith(answerWrites: boolean) {
+  const writes: Array<[string, unknown]> = [];
+  const signOut = jest.fn(async () => undefined);
+  const backend = {
+    tree: {
+      ref: (path: string) => ({
+        set: (value: unknown) => {
+          writes.push([path, value]);
+          return answerWrites ? Promise.resolve() : new Promise<void>(() => undefined);
+        },
+      }),
+    },
+    auth: { signOut },
+  } as unknown as Backend;
+  setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'web', vw: 0, vh: 0 });
+  return { writes, signOut };
+}
+
+describe('signOutMember', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetSessionForTests();
+    setCurrentUser('u1');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('clears the flags, marks presence offline, then signs out and forgets the dismissed card', async () => {
+    const { writes, signOut } = backendWith(true);
+    await writeLocal('dismissProfileCompletionNotification', 'true');
+    await signOutMember();
+    expect(writes.map(([path]) => path)).toEqual(['users/auth/u1/online', 'users/auth/u1/push_token_android', 'status/u1']);
+    expect(writes[0][1]).toBe(false);
+    expect(writes[1][1]).toBeNull();
+    expect(writes[2][1]).toEqual({ state: 'offline', last_changed: expect.any(Number) });
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(await readLocal('dismissProfileCompletionNotification')).toBeNull();
+  });
+
+  it('signs out after the wait when the backend never answers', async () => {
+    const { signOut } = backendWith(false);
+    const done = signOutMember();
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1);
+    expect(signOut).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs once when asked twice', async () => {
+    const { signOut } = backendWith(true);
+    await Promise.all([signOutMember(), signOutMember()]);
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});

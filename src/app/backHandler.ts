@@ -1,0 +1,70 @@
+import { exitApp } from '../platform/exitApp';
+import { showAlert } from '../platform/alert';
+import { closeScene, currentSceneKey } from './navigation';
+import { popTab, session } from './session';
+import type { SceneKey } from './sceneParams';
+import { signOutMember } from './signOut';
+
+export type BackDecision =
+  | { kind: 'askLogout' }
+  | { kind: 'previousTab' }
+  | { kind: 'askExit' }
+  | { kind: 'closeScene' };
+
+export interface BackContext {
+  scene: SceneKey | null;
+  tabHistory: readonly number[];
+  emptyStackWithLogin: boolean;
+}
+
+// Closing these would leave the signed-in member on the loading screen with no way on.
+const signedInDeadEnds: ReadonlySet<SceneKey> = new Set(['verifyPhone', 'completeProfile']);
+
+export function decideBack({ scene, tabHistory, emptyStackWithLogin }: BackContext): BackDecision {
+  if (scene === 'userProfile') return tabHistory.length <= 1 ? { kind: 'askLogout' } : { kind: 'previousTab' };
+  if (scene === 'splash' || (scene === 'login' && emptyStackWithLogin)) return { kind: 'askExit' };
+  if (scene && signedInDeadEnds.has(scene)) return { kind: 'askLogout' };
+  return { kind: 'closeScene' };
+}
+
+function askLogout(): void {
+  showAlert(
+    'Logout',
+    'Are you sure you want to logout?',
+    [{ text: 'Cancel', style: 'cancel' }, { text: 'Yes', onPress: () => void signOutMember() }],
+    { cancelable: true },
+  );
+}
+
+function askExit(): void {
+  showAlert(
+    'Exit App',
+    'Are you sure you want to exit the App?',
+    [{ text: 'Cancel', style: 'cancel' }, { text: 'Yes', onPress: exitApp }],
+    { cancelable: true },
+  );
+}
+
+/** The app's answer to the back button; the press is always consumed. */
+export function backAndroidHandler(): boolean {
+  const decision = decideBack({
+    scene: currentSceneKey(),
+    tabHistory: session.userProfileNavStack,
+    emptyStackWithLogin: session.emptyStackWithLogin,
+  });
+  switch (decision.kind) {
+    case 'askLogout':
+      askLogout();
+      break;
+    case 'previousTab':
+      session.selectTab?.(popTab());
+      break;
+    case 'askExit':
+      askExit();
+      break;
+    case 'closeScene':
+      closeScene();
+      break;
+  }
+  return true;
+}

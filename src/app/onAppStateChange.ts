@@ -1,0 +1,12 @@
+import { treePath } from '../backend/paths';
+import { backend, session } from './session';
+
+/** Keeps the member's online flag in step with the app being in the foreground. */
+export function onAppStateChange(state: string): void {
+  const uid = session.current_user_id;
+  if (!uid) return;
+  backend()
+    .tree.ref(treePath.userAuthField(uid, 'online'))
+    .set(state === 'active')
+    .catch((error) => console.warn('Writing the online flag failed', error));
+}

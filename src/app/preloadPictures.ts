@@ -1,0 +1,9 @@
+import { Asset } from 'expo-asset';
+import { pictures } from '../icons/pictures';
+
+const preloaded = [pictures.themeGradient, pictures.profilePicPlaceholder];
+
+/** Warms the picture cache; a picture that fails to load is simply loaded later by its screen. */
+export function preloadPictures(): void {
+  Asset.loadAsync(preloaded).catch((error) => console.warn('Preloading pictures failed', error));
+}
