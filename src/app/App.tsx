@@ -1,5 +1,93 @@
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createBackend } from '../backend';
+import DialogHost from '../ui/DialogHost';
+import { fontMap } from '../ui/fonts';
 import { AppRouter } from './AppRouter';
+import { AppUpdateOverlay } from './AppUpdateOverlay';
+import { authStateHandler } from './authRouting';
+import { installBackButton } from './backButton';
+import { LoadingScreen } from './LoadingScreen';
+import { preloadPictures } from './preloadPictures';
+import { runStartup, type StartupOutcome } from './startup';
+import { resolveWebviewDomain } from './webviewDomain';
+
+const FONT_WAIT_MS = 10000;
+
+/** Fonts that fail or hang leave the system faces; the app still starts. */
+function loadFonts(): Promise<void> {
+  const loading = Font.loadAsync(fontMap).catch((error) => console.warn('Registering the fonts failed', error));
+  const deadline = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
+  return Promise.race([loading, deadline]);
+}
+
+// Once per process, even when the root screen mounts twice.
+let startup: Promise<StartupOutcome> | null = null;
+
+function startOnce(): Promise<StartupOutcome> {
+  startup ??= runStartup({
+    createBackend,
+    webviewDomain: () => resolveWebviewDomain(),
+    onAuthState: authStateHandler,
+    preloadPictures,
+  });
+  return startup;
+}
+
+interface UpdateState {
+  resolved: boolean;
+  available: boolean;
+  whatIsNew: string;
+}
+
+type Problem = { message: string; retry: (() => Promise<StartupOutcome>) | null };
 
 export default function App() {
-  return <AppRouter />;
+  const [fontLoaded, setFontLoaded] = useState(false);
+  const [cdm, setCdm] = useState(false);
+  const [problem, setProblem] = useState<Problem | null>(null);
+  const [update, setUpdate] = useState<UpdateState>({ resolved: false, available: false, whatIsNew: '' });
+
+  useEffect(() => {
+    let live = true;
+    void loadFonts().then(() => live && setFontLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const follow = (outcome: StartupOutcome) => {
+    if (outcome.kind === 'failed') {
+      setProblem({ message: outcome.message, retry: outcome.retry });
+      return;
+    }
+    setProblem(null);
+    setCdm(true);
+    void outcome.update.then(({ available, whatIsNew }) => setUpdate({ resolved: true, available, whatIsNew }));
+  };
+
+  useEffect(() => {
+    void startOnce().then(follow);
+  }, []);
+
+  const retry = problem?.retry;
+  const onRetry = retry
+    ? () => {
+        setProblem(null);
+        void retry().then(follow);
+      }
+    : undefined;
+
+  const ready = fontLoaded && cdm;
+
+  useEffect(() => (ready ? installBackButton() : undefined), [ready]);
+
+  return (
+    <SafeAreaProvider>
+      {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
+      <AppUpdateOverlay show={update.resolved && update.available} appUpdateWhatIsNew={update.whatIsNew} />
+      <DialogHost />
+    </SafeAreaProvider>
+  );
 }
