@@ -1,0 +1,86 @@
+import { StoreError } from './errors';
+
+// Keys the hosted tree refuses; refusing them here keeps the local side as strict.
+// eslint-disable-next-line no-control-regex
+const BAD_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
+
+/** Path segments of a tree path; "" and "/" are the root. Throws on a key the tree refuses. */
+export function splitPath(path: string): string[] {
+  if (typeof path !== 'string') throw new StoreError('invalid-argument', 'A path must be text');
+  const segments = path.split('/').filter((segment) => segment.length > 0);
+  for (const segment of segments) {
+    if (BAD_KEY.test(segment)) throw new StoreError('invalid-argument', `A key holds a character the tree refuses: ${segment}`);
+    if (segment.length > 768) throw new StoreError('invalid-argument', 'A key is longer than 768 characters');
+  }
+  return segments;
+}
+
+export function normalizePath(path: string): string {
+  return splitPath(path).join('/');
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts.filter((part) => part.length > 0).join('/');
+}
+
+/** True when `ancestor` is `path` or lies above it. */
+export function isAncestorOrSelf(ancestor: string, path: string): boolean {
+  return ancestor === '' || path === ancestor || path.startsWith(`${ancestor}/`);
+}
+
+export function relativePath(ancestor: string, path: string): string {
+  if (ancestor === '') return path;
+  return path === ancestor ? '' : path.slice(ancestor.length + 1);
+}
+
+export function parentPath(path: string): string {
+  const index = path.lastIndexOf('/');
+  return index < 0 ? '' : path.slice(0, index);
+}
+
+export function lastSegment(path: string): string | null {
+  if (path === '') return null;
+  const index = path.lastIndexOf('/');
+  return index < 0 ? path : path.slice(index + 1);
+}
+
+// ---------------------------------------------------------------- patterns
+
+export interface Pattern {
+  readonly text: string;
+  readonly segments: ReadonlyArray<{ name: string; wildcard: boolean }>;
+}
+
+/** 'messages/{conversationId}/{senderUid}' → a matcher over path segments. */
+export function compilePattern(text: string): Pattern {
+  const segments = text
+    .split('/')
+    .filter((segment) => segment.length > 0)
+    .map((segment) => {
+      const wildcard = segment.startsWith('{') && segment.endsWith('}');
+      return { name: wildcard ? segment.slice(1, -1) : segment, wildcard };
+    });
+  return { text, segments };
+}
+
+/** Params when the first segments of `segments` match the whole pattern, else null. */
+export function matchPrefix(pattern: Pattern, segments: readonly string[]): Record<string, string> | null {
+  if (segments.length < pattern.segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.segments.length; i++) {
+    const part = pattern.segments[i];
+    if (part.wildcard) params[part.name] = segments[i];
+    else if (part.name !== segments[i]) return null;
+  }
+  return params;
+}
+
+export function matchExact(pattern: Pattern, segments: readonly string[]): Record<string, string> | null {
+  return segments.length === pattern.segments.length ? matchPrefix(pattern, segments) : null;
+}
+
+/** True when `segments` could lie above a match of the pattern (every given segment fits). */
+export function couldLeadTo(pattern: Pattern, segments: readonly string[]): boolean {
+  if (segments.length > pattern.segments.length) return false;
+  return segments.every((segment, i) => pattern.segments[i].wildcard || pattern.segments[i].name === segment);
+}
