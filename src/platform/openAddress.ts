@@ -1,0 +1,34 @@
+import { Linking } from 'react-native';
+
+// Addresses come from members (social and video links), so only these kinds are handed to
+// the system; anything else (javascript:, data:, file:, intent:) is refused.
+const allowedSchemes = ['http:', 'https:', 'tel:', 'mailto:', 'sms:'];
+
+export function isOpenableAddress(address: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(address.trim())?.[1]?.toLowerCase();
+  return !!scheme && allowedSchemes.includes(scheme);
+}
+
+/** A member's link as it is when it names http anywhere, else as an https address. */
+export function webAddress(link: string): string {
+  const text = link.trim();
+  return text.includes('http') ? text : `https://${text}`;
+}
+
+/** Hands an address to the system (browser, dialler, mail); false when it was refused or failed. */
+export async function openAddress(address: string): Promise<boolean> {
+  if (!isOpenableAddress(address)) return false;
+  try {
+    await Linking.openURL(address.trim());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the dialler with a telephone number; only digits and a leading "+" are kept. */
+export function dialNumber(number: string): Promise<boolean> {
+  const digits = number.trim().replace(/(?!^\+)[^0-9]/g, '');
+  if (!/[0-9]/.test(digits)) return Promise.resolve(false);
+  return openAddress(`tel:${digits}`);
+}
