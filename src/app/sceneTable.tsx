@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { UserProfile } from '../home/UserProfile';
 import { LoadingScreen } from './LoadingScreen';
 import { placeholderFor } from './placeholders/PlaceholderScreen';
 import type { SceneKey, SceneProps } from './sceneParams';
@@ -19,7 +20,7 @@ export const sceneTable: SceneComponents = {
   otpForm: placeholderFor('otpForm'),
   completeProfile: placeholderFor('completeProfile'),
 
-  userProfile: placeholderFor('userProfile'),
+  userProfile: UserProfile,
   viewProfile: placeholderFor('viewProfile'),
   gallery: placeholderFor('gallery'),
   video: placeholderFor('video'),

@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { MainSlot } from '../app/sceneParams';
+import AppIcon from '../ui/AppIcon';
+import { Badge } from './Badge';
+
+const ACTIVE = '#333';
+const IDLE = '#b0b0b0';
+
+interface Props {
+  activeTab: MainSlot;
+  meBadge: string;
+  onSelect: (slot: MainSlot) => void;
+}
+
+interface SlotLook {
+  slot: MainSlot;
+  icon: string;
+  title?: string;
+}
+
+const slots: SlotLook[] = [
+  { slot: 0, icon: 'md-home', title: 'HOME' },
+  { slot: 1, icon: 'ios-search', title: 'DISCOVER' },
+  { slot: 2, icon: 'add-circle' },
+  { slot: 3, icon: 'megaphone', title: 'AUDITIONS' },
+  { slot: 4, icon: 'ios-contact', title: 'ME' },
+];
+
+export function MainTabBar({ activeTab, meBadge, onSelect }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 4 }]} testID="main-tab-bar">
+      {slots.map(({ slot, icon, title }) => {
+        const color = slot === activeTab ? ACTIVE : IDLE;
+        return (
+          <Pressable
+            key={slot}
+            accessibilityRole="tab"
+            accessibilityLabel={title ?? 'Write a post'}
+            aria-selected={slot === activeTab}
+            onPress={() => onSelect(slot)}
+            style={styles.slot}
+            testID={`tab-${slot}`}
+          >
+            {slot === 2 ? (
+              <AppIcon name={icon} size={35} color="#0076FF" />
+            ) : (
+              <AppIcon
+                name={icon}
+                size={24}
+                color={color}
+                style={slot === 3 ? [styles.auditions, slot === activeTab ? null : styles.faded] : null}
+              />
+            )}
+            {title ? <Text style={[styles.title, { color }]}>{title}</Text> : null}
+            {slot === 4 && meBadge ? <Badge text={meBadge} style={styles.meBadge} testID="me-badge" /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+    paddingTop: 6,
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 2, fontSize: 10, fontFamily: 'muli-bold' },
+  auditions: { transform: [{ scale: 0.8 }, { translateY: -3 }] },
+  faded: { opacity: 0.5 },
+  meBadge: { top: -4, right: '18%' },
+});

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { treePath } from '../backend/paths';
+import { openScene } from '../app/navigation';
+import type { MainSlot, UserProfileParams } from '../app/sceneParams';
+import { backend, publishHook, pushTab, session } from '../app/session';
+import { MainHeader } from './MainHeader';
+import { MainTabBar } from './MainTabBar';
+import { useKeyboardShown } from './useKeyboardShown';
+import { useProfileCompletion } from './useProfileCompletion';
+import { useUnreadCounts } from './useUnreadCounts';
+import { UserProfileTabs } from './UserProfileTabs';
+
+const WRITE_POST_SLOT = 2;
+
+function startTab(tab: UserProfileParams['tab']): MainSlot {
+  return tab !== undefined && tab !== WRITE_POST_SLOT && tab >= 0 && tab <= 4 ? tab : 0;
+}
+
+/** The signed-in member's home: five slots, all mounted at once, one shown. */
+export function UserProfile({ tab }: UserProfileParams) {
+  const uid = session.current_user_id;
+  const [activeTab, setActiveTab] = useState<MainSlot>(() => startTab(tab));
+  const keyboardInView = useKeyboardShown();
+  const unread = useUnreadCounts(uid);
+  const meUnread = useProfileCompletion(uid);
+
+  // The back button shows earlier slots through this without recording them.
+  const globalSelectTab = useCallback((slot: number) => {
+    if (slot === WRITE_POST_SLOT) {
+      openScene('writePost');
+      return;
+    }
+    setActiveTab(startTab(slot as MainSlot));
+  }, []);
+
+  useEffect(() => publishHook('selectTab', globalSelectTab), [globalSelectTab]);
+
+  const selectTab = (slot: MainSlot) => {
+    if (slot === WRITE_POST_SLOT) {
+      openScene('writePost');
+      return;
+    }
+    pushTab(slot);
+    setActiveTab(slot);
+  };
+
+  const onBell = () => {
+    if (uid) {
+      backend()
+        .tree.ref(treePath.unreadNotifications(uid))
+        .set(0)
+        .catch(() => undefined);
+    }
+    openScene('showNotifications');
+  };
+
+  const { Home, Discover, Auditions, Profile } = UserProfileTabs;
+  const slotStyle = (slot: MainSlot) => [styles.slot, slot === activeTab ? null : styles.hidden];
+
+  return (
+    <View style={styles.screen} testID="user-profile">
+      <MainHeader
+        notificationsUnread={unread.notifications}
+        messagesUnread={unread.messages}
+        onBell={onBell}
+        onMessages={() => openScene('showMessages')}
+      />
+      <View style={styles.body}>
+        <View style={slotStyle(0)}>
+          <Home />
+        </View>
+        <View style={slotStyle(1)}>
+          <Discover />
+        </View>
+        <View style={slotStyle(3)}>
+          <Auditions />
+        </View>
+        <View style={slotStyle(4)}>{uid ? <Profile user_id={uid} /> : null}</View>
+      </View>
+      {keyboardInView ? null : <MainTabBar activeTab={activeTab} meBadge={meUnread} onSelect={selectTab} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  slot: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+import { tabPlaceholder } from '../app/placeholders/TabPlaceholder';
+
+// The main screen's tab contents in one index; each later screen replaces its own line.
+
+export interface MeTabProps {
+  /** The signed-in member, whose own profile the ME tab shows. */
+  user_id: string;
+}
+
+export const UserProfileTabs: {
+  Home: ComponentType<object>;
+  Discover: ComponentType<object>;
+  Auditions: ComponentType<object>;
+  Profile: ComponentType<MeTabProps>;
+} = {
+  Home: tabPlaceholder('HOME'),
+  Discover: tabPlaceholder('DISCOVER'),
+  Auditions: tabPlaceholder('AUDITIONS'),
+  Profile: tabPlaceholder('ME'),
+};

@@ -1,0 +1,143 @@
+import { act } from 'react';
+import type { Backend, DataSnapshot } from '../../backend/types';
+import { openScene } from '../../app/navigation';
+import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../app/session';
+import { writeLocal } from '../../platform/localStore';
+import { getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { UserProfileParams } from '../../app/sceneParams';
+import { UserProfile } from '../UserProfile';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderMain(params: UserProfileParams = {}) {
+  return renderWeb(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <UserProfile {...params} />
+    </SafeAreaProvider>,
+  );
+}
+
+jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
+
+type Listener = (snapshot: DataSnapshot) => void;
+
+function snapshot(value: unknown): DataSnapshot {
+  return { val: () => value ?? null, exists: () => value != null } as DataSnapshot;
+}
+
+function liveTree(postCount = 0) {
+  const listeners = new Map<string, Set<Listener>>();
+  const writes: Array<[string, unknown]> = [];
+  const backend = {
+    tree: {
+      ref: (path: string) => ({
+        onValue: (listener: Listener) => {
+          const set = listeners.get(path) ?? new Set();
+          set.add(listener);
+          listeners.set(path, set);
+          listener(snapshot(null));
+          return () => set.delete(listener);
+        },
+        set: async (value: unknown) => {
+          writes.push([path, value]);
+        },
+      }),
+    },
+    docs: { collection: () => ({ where: () => ({ count: async () => postCount }) }) },
+  } as unknown as Backend;
+  setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'web', vw: 390, vh: 844 });
+  return {
+    writes,
+    emit: (path: string, value: unknown) => act(() => listeners.get(path)?.forEach((l) => l(snapshot(value)))),
+    listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+  };
+}
+
+async function flush() {
+  await act(async () => undefined);
+}
+
+const text = (id: string) => queryByTestId(id)?.textContent ?? null;
+
+describe('UserProfile', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    window.localStorage.clear();
+    resetSessionForTests();
+    setCurrentUser('u1');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('counts unread chats that are exactly true and hides an absent bell count', async () => {
+    const tree = liveTree();
+    renderMain();
+    await flush();
+    tree.emit('users/interaction_data/u1/unread_chats', { a: true, b: false, c: true, d: 'true' });
+    expect(text('messages-badge')).toBe('2');
+    expect(queryByTestId('bell-badge')).toBeNull();
+    tree.emit('users/interaction_data/u1/unread_notifications', 4);
+    expect(text('bell-badge')).toBe('4');
+    press(getByTestId('main-bell'));
+    expect(tree.writes).toContainEqual(['users/interaction_data/u1/unread_notifications', 0]);
+    expect(openScene).toHaveBeenCalledWith('showNotifications');
+  });
+
+  it('records tab presses, and the write-a-post slot opens the composer without recording', async () => {
+    liveTree();
+    renderMain();
+    await flush();
+    press(getByTestId('tab-1'));
+    press(getByTestId('tab-1'));
+    press(getByTestId('tab-2'));
+    expect(session.userProfileNavStack).toEqual([0, 1, 1]);
+    expect(openScene).toHaveBeenCalledWith('writePost');
+    expect(getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('opens on the slot it was given without recording it', async () => {
+    liveTree();
+    renderMain({ tab: 3 });
+    await flush();
+    expect(getByTestId('tab-3').getAttribute('aria-selected')).toBe('true');
+    expect(session.userProfileNavStack).toEqual([0]);
+  });
+
+  it('shows 0% until the first score, then follows the profile records', async () => {
+    const tree = liveTree(1);
+    renderMain();
+    expect(text('me-badge')).toBe('0%');
+    await flush();
+    expect(text('me-badge')).toBe('16%');
+    tree.emit('users/basic_data/u1', { name: 'A', tagline: 'B', about: 'C', age: 20, pp_storage_path: 'users/u1/pp' });
+    await flush();
+    expect(text('me-badge')).toBe('50%');
+    expect(session.profileCompletionObj?.flags).toEqual({ basicDetails: true, profilePicture: true, posts: true });
+    act(() => session.dismissProfileCompletionNotification?.());
+    expect(queryByTestId('me-badge')).toBeNull();
+    tree.emit('users/profile_data/u1', { social: { x: 'y' } });
+    await flush();
+    expect(queryByTestId('me-badge')).toBeNull();
+  });
+
+  it('shows no score once the card was dismissed in an earlier run', async () => {
+    await writeLocal('dismissProfileCompletionNotification', 'true');
+    liveTree(1);
+    renderMain();
+    await flush();
+    expect(queryByTestId('me-badge')).toBeNull();
+  });
+
+  it('detaches its listeners and hooks when it closes', async () => {
+    const tree = liveTree();
+    const view = renderMain();
+    await flush();
+    expect(tree.listening()).toBe(4);
+    expect(session.selectTab).toBeDefined();
+    view.unmount();
+    expect(tree.listening()).toBe(0);
+    expect(session.selectTab).toBeUndefined();
+    expect(session.dismissProfileCompletionNotification).toBeUndefined();
+  });
+});
