@@ -1,0 +1,157 @@
+import type { CallableContext, ServerStore } from '../store/types';
+import { privatePaths } from './backendPrivate';
+import { forMembers } from './member';
+import { asObject, numberOf, readObject, uidByEmail, uidByMobile, uidByUsername } from './lookups';
+import { verifiedMobileOwner } from './oneTimeCodes';
+import { fail, invalidArgument } from './replies';
+import { mobile, nonEmptyText, optionalText, readRequest, text } from './request';
+
+const usernamePattern = /^[a-z][a-z0-9_.]{1,31}$/;
+const emailPattern = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
+// Password guessing is slowed per account: this many failures inside the window lock it for the window.
+const maxPasswordFailures = 10;
+const passwordFailureWindowMs = 15 * 60 * 1000;
+
+export function isStrongPassword(password: string): boolean {
+  return password.length >= 8 && /[A-Z]/.test(password) && /[^A-Za-z0-9]/.test(password);
+}
+
+type Identified = { uid: string } | { error: string; extra?: Record<string, unknown> };
+
+/** An identifier is an e-mail address, a ten-digit mobile number or a user name. */
+function identify(store: ServerStore, identifier: string): Identified {
+  const id = identifier.trim().toLowerCase();
+  if (id.includes('@')) {
+    const uid = uidByEmail(store, id);
+    return uid ? { uid } : { error: 'auth-error', extra: { error_code: 'auth/user-not-found' } };
+  }
+  if (/^\d+$/.test(id)) {
+    if (id.length !== 10) return { error: 'wrong-id' };
+    const uid = uidByMobile(store, id);
+    return uid ? { uid } : { error: 'mobile-not-found' };
+  }
+  if (usernamePattern.test(id)) {
+    const uid = uidByUsername(store, id);
+    return uid ? { uid } : { error: 'username-not-found' };
+  }
+  return { error: 'wrong-id' };
+}
+
+export function updateMobileThirdPartySignup(data: unknown, context: CallableContext & { uid: string }): unknown {
+  const request = readRequest(data, { mobile });
+  if (!request) return invalidArgument();
+  const { store, uid } = context;
+  const holder = uidByMobile(store, request.mobile);
+  if (holder === uid) return { success: true };
+  if (holder) return fail('user-already-exists');
+  // The number must have been proven by this member through a sign-up code just before.
+  if (verifiedMobileOwner(store, request.mobile) !== uid) return fail('mobile-not-verified');
+  store.tree.set(`users/auth/${uid}/mobile`, request.mobile);
+  store.tree.remove(privatePaths.verifiedMobile(request.mobile));
+  return { success: true };
+}
+
+export function checkUsername(data: unknown, context: CallableContext): unknown {
+  const request = readRequest(data, { username: nonEmptyText });
+  if (!request) return invalidArgument();
+  const owner = uidByUsername(context.store, request.username.trim());
+  return { success: true, username_exists: owner !== null && owner !== context.uid };
+}
+
+function passwordLocked(store: ServerStore, uid: string): boolean {
+  const record = readObject(store, privatePaths.passwordFailures(uid));
+  if (!record) return false;
+  if (store.now() - numberOf(record.first_at) > passwordFailureWindowMs) return false;
+  return numberOf(record.count) >= maxPasswordFailures;
+}
+
+function notePasswordFailure(store: ServerStore, uid: string): void {
+  store.tree.transaction(privatePaths.passwordFailures(uid), (current) => {
+    const record = asObject(current);
+    const now = store.now();
+    if (!record || now - numberOf(record.first_at) > passwordFailureWindowMs) return { count: 1, first_at: now };
+    return { count: numberOf(record.count) + 1, first_at: record.first_at };
+  });
+}
+
+export function getTokenForCustomSignIn(data: unknown, context: CallableContext): unknown {
+  const request = readRequest(data, { identifier: nonEmptyText, password: text });
+  if (!request) return invalidArgument();
+  const { store } = context;
+  const found = identify(store, request.identifier);
+  if ('error' in found) return fail(found.error, found.extra);
+  if (passwordLocked(store, found.uid)) return fail('auth-error', { error_code: 'auth/too-many-requests' });
+  if (!store.auth.checkPassword(found.uid, request.password)) {
+    notePasswordFailure(store, found.uid);
+    return fail('auth-error', { error_code: 'auth/wrong-password' });
+  }
+  store.tree.remove(privatePaths.passwordFailures(found.uid));
+  return { success: true, token: store.auth.createCustomToken(found.uid) };
+}
+
+export function sendPasswordResetEmail(data: unknown, context: CallableContext): unknown {
+  const request = readRequest(data, { identifier: nonEmptyText });
+  if (!request) return invalidArgument();
+  const { store } = context;
+  const found = identify(store, request.identifier);
+  if ('error' in found) return fail(found.error === 'auth-error' ? 'email-not-found' : found.error);
+  const email = store.auth.getAccount(found.uid)?.email;
+  if (!email) return fail('no-email');
+  context.log(`Password reset e-mail for ${email} (the local backend sends no mail)`);
+  return { success: true };
+}
+
+export function checkEmailMobile(data: unknown, context: CallableContext): unknown {
+  const request = readRequest(data, { email: text, mobile: text });
+  if (!request) return invalidArgument();
+  const { store } = context;
+  const email = request.email.trim();
+  return {
+    success: true,
+    email_exists: email !== '' && uidByEmail(store, email) !== null,
+    mobile_exists: /^\d{10}$/.test(request.mobile) && uidByMobile(store, request.mobile) !== null,
+  };
+}
+
+/**
+ * An account made by a proven sign-up code that nobody has used yet: no e-mail, password or
+ * provider, and never signed into (the app marks presence at every sign-in). Only such an
+ * account may be completed by an e-mail sign-up.
+ */
+function openForEmailSignUp(store: ServerStore, uid: string): boolean {
+  const account = store.auth.getAccount(uid);
+  if (!account || account.email || account.passwordHash || account.providers.length > 0) return false;
+  return store.tree.get(`status/${uid}`) === null && store.tree.get(`users/auth/${uid}/online`) === null;
+}
+
+function countReferral(store: ServerStore, referrerName: string, uid: string): void {
+  const referrer = uidByUsername(store, referrerName);
+  if (!referrer || referrer === uid) return;
+  store.tree.transaction(`users/other_data/${referrer}/referrals`, (current) => {
+    const record = asObject(current) ?? {};
+    const uids = { ...(asObject(record.uids) ?? {}), [uid]: true };
+    return { count: Object.keys(uids).length, uids };
+  });
+}
+
+export function createUser(data: unknown, context: CallableContext): unknown {
+  const request = readRequest(data, { email: nonEmptyText, mobile, password: text, referredByUsername: optionalText });
+  if (!request) return invalidArgument();
+  const { store } = context;
+  const email = request.email.trim().toLowerCase();
+  if (!emailPattern.test(email)) return fail('invalid-email');
+  if (!isStrongPassword(request.password)) return fail('weak-password');
+  if (uidByEmail(store, email)) return fail('email-already-exists');
+  const uid = verifiedMobileOwner(store, request.mobile);
+  if (!uid) return fail('mobile-not-verified');
+  if (uidByMobile(store, request.mobile) !== uid || !openForEmailSignUp(store, uid)) return fail('user-already-exists');
+  const account = store.auth.getAccount(uid)!;
+  store.auth.putAccount({ ...account, email });
+  store.auth.setPassword(uid, request.password);
+  store.tree.set(`users/auth/${uid}/email`, email);
+  store.tree.remove(privatePaths.verifiedMobile(request.mobile));
+  if (request.referredByUsername) countReferral(store, request.referredByUsername.trim(), uid);
+  return { success: true };
+}
+
+export const getTokenForAuthenticatedUserForCustomSignIn = forMembers((_data, { store, uid }) => store.auth.createCustomToken(uid));

@@ -1,0 +1,133 @@
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { CallableContext, ServerStore } from '../store/types';
+import { privatePaths } from './backendPrivate';
+import { numberOf, readObject, textOf, uidByMobile } from './lookups';
+import { fail, invalidArgument } from './replies';
+import { mobile, oneOf, optionalText, readRequest } from './request';
+
+export const codeLifetimeMs = 5 * 60 * 1000;
+/** How long a number proven by a sign-up code may be attached to an account. */
+export const verifiedMobileLifetimeMs = 10 * 60 * 1000;
+// Six digits fall to guessing quickly; a code dies after this many wrong tries.
+export const maxWrongAttempts = 5;
+
+type CodeCheck = 'ok' | 'wrong-otp' | 'otp-expired';
+
+const otpRequest = { mobile, action: oneOf('SEND', 'RESEND', 'VERIFY'), verify_otp: optionalText };
+
+function hashCode(salt: string, code: string): string {
+  return createHash('sha256').update(`${salt}:${code}`).digest('hex');
+}
+
+/** A fresh code replaces any pending one; only its salted hash is kept. */
+function issueCode(context: CallableContext, path: string, number: string): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(8).toString('hex');
+  const { store } = context;
+  store.tree.set(path, { hash: hashCode(salt, code), salt, expires_at: store.now() + codeLifetimeMs, wrong_attempts: 0 });
+  context.log(`One-time code for ${number}: ${code}`);
+}
+
+function pendingCode(store: ServerStore, path: string) {
+  const record = readObject(store, path);
+  if (!record) return null;
+  if (store.now() > numberOf(record.expires_at)) {
+    store.tree.remove(path);
+    return null;
+  }
+  return record;
+}
+
+/** A right code is used up; so is a code after too many wrong tries. */
+function checkCode(store: ServerStore, path: string, typed: string): CodeCheck {
+  const record = pendingCode(store, path);
+  if (!record) return 'otp-expired';
+  const expected = Buffer.from(textOf(record.hash) ?? '', 'hex');
+  const given = Buffer.from(hashCode(textOf(record.salt) ?? '', typed.trim()), 'hex');
+  if (expected.length === given.length && timingSafeEqual(expected, given)) {
+    store.tree.remove(path);
+    return 'ok';
+  }
+  const wrong = numberOf(record.wrong_attempts) + 1;
+  if (wrong >= maxWrongAttempts) store.tree.remove(path);
+  else store.tree.set(`${path}/wrong_attempts`, wrong);
+  return 'wrong-otp';
+}
+
+export function sendSignInOTP(data: unknown, context: CallableContext): unknown {
+  const request = readRequest(data, otpRequest);
+  if (!request) return invalidArgument();
+  const { store } = context;
+  const uid = uidByMobile(store, request.mobile);
+  if (!uid) return fail('mobile-not-found');
+  const path = privatePaths.signInCode(request.mobile);
+  switch (request.action) {
+    case 'SEND':
+      issueCode(context, path, request.mobile);
+      return { success: true };
+    case 'RESEND':
+      if (!pendingCode(store, path)) return fail('otp-expired');
+      issueCode(context, path, request.mobile);
+      return { success: true };
+    case 'VERIFY': {
+      if (request.verify_otp === null) return invalidArgument();
+      const check = checkCode(store, path, request.verify_otp);
+      if (check !== 'ok') return fail(check);
+      return { success: true, token: store.auth.createCustomToken(uid) };
+    }
+  }
+}
+
+function newUid(): string {
+  return randomUUID().replace(/-/g, '').slice(0, 28);
+}
+
+/**
+ * A proven number: a signed-in member (phone verification after Google) attaches it next
+ * through updateMobileThirdPartySignup; a visitor gets a new account holding it, signed in
+ * at once, which an e-mail sign-up may still complete with createUser.
+ */
+function afterVerifiedSignUp(context: CallableContext, number: string): unknown {
+  const { store } = context;
+  const expires_at = store.now() + verifiedMobileLifetimeMs;
+  if (context.uid) {
+    store.tree.set(privatePaths.verifiedMobile(number), { uid: context.uid, expires_at });
+    return { success: true };
+  }
+  if (uidByMobile(store, number)) return fail('user-already-exists');
+  const uid = newUid();
+  store.auth.putAccount({ uid, providers: [], email: null, passwordHash: null });
+  store.tree.set(`users/auth/${uid}`, { mobile: number });
+  store.tree.set(privatePaths.verifiedMobile(number), { uid, expires_at });
+  return { success: true, token: store.auth.createCustomToken(uid) };
+}
+
+export function sendSignUpOTP(data: unknown, context: CallableContext): unknown {
+  const request = readRequest(data, otpRequest);
+  if (!request) return invalidArgument();
+  const { store } = context;
+  const path = privatePaths.signUpCode(request.mobile);
+  switch (request.action) {
+    case 'SEND':
+      if (uidByMobile(store, request.mobile)) return fail('user-already-exists');
+      issueCode(context, path, request.mobile);
+      return { success: true };
+    case 'RESEND':
+      if (!pendingCode(store, path)) return fail('otp-expired');
+      issueCode(context, path, request.mobile);
+      return { success: true };
+    case 'VERIFY': {
+      if (request.verify_otp === null) return invalidArgument();
+      const check = checkCode(store, path, request.verify_otp);
+      if (check !== 'ok') return fail(check);
+      return afterVerifiedSignUp(context, request.mobile);
+    }
+  }
+}
+
+/** The uid a number was proven for within the last minutes, or null. */
+export function verifiedMobileOwner(store: ServerStore, number: string): string | null {
+  const proof = readObject(store, privatePaths.verifiedMobile(number));
+  if (!proof || store.now() > numberOf(proof.expires_at)) return null;
+  return textOf(proof.uid);
+}
