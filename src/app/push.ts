@@ -1,4 +1,6 @@
 import { docPath, treePath } from '../backend/paths';
+import { readPostRecord } from '../feed/feedRecords';
+import { readJobRecord } from '../jobs/jobRecords';
 import { showAlert } from '../platform/alert';
 import {
   askPushPermission,
@@ -31,7 +33,8 @@ export async function registerForPushNotificationsAsync(): Promise<void> {
 async function openPost(postId: string): Promise<void> {
   try {
     const snapshot = await backend().docs.doc(docPath.post(postId)).get();
-    if (snapshot.exists()) openScene('newsFeedPost', { item: snapshot.data() });
+    const item = snapshot.exists() ? readPostRecord(snapshot.data(), postId) : null;
+    if (item) openScene('newsFeedPost', { item });
     else showAlert('Sorry, the post has been deleted.');
   } catch (error) {
     console.warn('Reading the tapped post failed', error);
@@ -41,7 +44,7 @@ async function openPost(postId: string): Promise<void> {
 async function openApplication(jobId: string): Promise<void> {
   try {
     const snapshot = await backend().tree.ref(treePath.job(jobId)).get();
-    openScene('applyJob', { job_data: snapshot.exists() ? snapshot.val() : null });
+    openScene('applyJob', { job_data: snapshot.exists() ? readJobRecord(snapshot.val(), jobId) : null });
   } catch (error) {
     console.warn('Reading the tapped job failed', error);
   }

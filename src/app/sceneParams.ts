@@ -1,3 +1,16 @@
+import type { PostMediaRecord, PostRecord } from '../feed/feedRecords';
+import type { JobRecord } from '../jobs/jobRecords';
+import type {
+  AudioEntry,
+  Certification,
+  ContactInfo,
+  DocEntry,
+  EducationEntry,
+  ExperienceEntry,
+  LinkEntry,
+  VideoEntry,
+} from '../profile/profileRecords';
+
 // What each scene receives as its screen's props. `undefined` marks a scene opened without a record.
 
 export type MainSlot = 0 | 1 | 2 | 3 | 4;
@@ -53,45 +66,52 @@ export interface ChatParams {
   state?: unknown;
 }
 
+export interface AboutFields {
+  about: string;
+  age: number | string;
+  gender: string;
+  tagline: string;
+}
+
 export interface SetBasicInfoParams {
-  about: unknown;
+  about: AboutFields;
 }
 
 export interface SetEducationParams {
-  education: unknown;
+  education: (EducationEntry | undefined)[];
 }
 
 export interface SetCertificationParams {
-  certification: unknown;
+  certification: Certification | Record<string, never>;
 }
 
 export interface SetExperienceParams {
-  experience: unknown;
+  experience: ExperienceEntry[];
 }
 
 export interface SetContactInfoParams {
-  contact_info: unknown;
+  contact_info: ContactInfo | Record<string, never>;
 }
 
 export interface AddPhotosParams {
-  photos: unknown;
-  photos_resized: unknown;
+  photos: string[];
+  photos_resized: string[];
 }
 
 export interface AddVideosParams {
-  videos: unknown;
+  videos: VideoEntry[];
 }
 
 export interface AddAudiosParams {
-  audios: unknown;
+  audios: AudioEntry[];
 }
 
 export interface AddOtherDocsParams {
-  other_docs: unknown;
+  other_docs: DocEntry[];
 }
 
 export interface AddLinksParams {
-  links: unknown;
+  links: LinkEntry[];
 }
 
 export type PeopleListKind = 'followers' | 'following' | 'blocked' | 'referrals';
@@ -111,7 +131,8 @@ export interface SearchJobsParams {
 }
 
 export interface ApplyJobParams {
-  job_data: unknown;
+  /** Null when the job no longer exists. */
+  job_data: JobRecord | null;
 }
 
 export interface ApplyJobWebViewParams {
@@ -119,7 +140,7 @@ export interface ApplyJobWebViewParams {
 }
 
 export interface NewsFeedPostParams {
-  item: unknown;
+  item: PostRecord;
   focusComment?: boolean;
   scope?: unknown;
   onUpdate?: () => void;
@@ -141,13 +162,13 @@ export interface WritePostParams {
     post_id: string;
     title: string;
     body: string;
-    mediaArr: unknown[];
+    mediaArr: PostMediaRecord[];
   };
   onUpdate?: () => void;
 }
 
 export interface PostLikersParams {
-  item: unknown;
+  item: PostRecord;
 }
 
 /** Every scene key, each with the record its screen receives. */

@@ -1,0 +1,165 @@
+import type { Backend } from '../../backend/types';
+import { showAlert } from '../../platform/alert';
+import { openScene } from '../navigation';
+import { askPushPermission, devicePushToken, pushPermission } from '../../platform/push';
+import { notificationTapListener, registerForPushNotificationsAsync, TAP_FLAG_HOLD_MS, TAP_ROUTE_DELAY_MS } from '../push';
+import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../session';
+import { resetTapFlagForTests } from '../tapFlag';
+import { snapshotOf } from './fixtures/fakeTree';
+
+jest.mock('../navigation', () => ({ openScene: jest.fn(), whenRouterReady: jest.fn(async () => undefined) }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/push', () => ({
+  pushAvailable: true,
+  pushPermission: jest.fn(),
+  askPushPermission: jest.fn(),
+  devicePushToken: jest.fn(),
+}));
+
+type Stored = Record<string, unknown | Error>;
+
+const writes: Array<[string, unknown]> = [];
+
+function backendWith(stored: Stored) {
+  const read = async (path: string) => {
+    const value = stored[path];
+    if (value instanceof Error) throw value;
+    return value;
+  };
+  const backend = {
+    tree: {
+      ref: (path: string) => ({
+        get: async () => snapshotOf(await read(path)),
+        set: async (value: unknown) => {
+          writes.push([path, value]);
+        },
+      }),
+    },
+    docs: {
+      doc: (path: string) => ({
+        get: async () => {
+          const value = await read(path);
+          return { id: path, path, exists: () => value !== undefined, data: () => value };
+        },
+      }),
+    },
+  } as unknown as Backend;
+  setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'ios', vw: 0, vh: 0 });
+}
+
+const tap = (data: unknown) => notificationTapListener({ origin: 'selected', remote: true, data });
+const openedWith = () => (openScene as jest.Mock).mock.calls;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  resetSessionForTests();
+  resetTapFlagForTests();
+  setCurrentUser('me');
+  writes.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('notificationTapListener', () => {
+  const post = { title: 'Audition day', creator_uid: 'u2' };
+  const job = { title: 'Lead role', job_provider_uid: 'u3' };
+
+  it.each<[string, unknown, Stored, unknown[][]]>([
+    ['user', { redirect_type: 'user', redirect_user_id: 'u2' }, {}, [['viewProfile', { user_id: 'u2' }]]],
+    [
+      'post',
+      { redirect_type: 'post', redirect_post_id: 'p1' },
+      { 'newsfeed-posts/p1': post },
+      [['newsFeedPost', { item: expect.objectContaining({ post_id: 'p1', title: 'Audition day' }) }]],
+    ],
+    ['post whose read fails', { redirect_type: 'post', redirect_post_id: 'p1' }, { 'newsfeed-posts/p1': new Error('x') }, []],
+    ['job', { redirect_type: 'job' }, {}, [['searchJobs', { tab: 'applied' }]]],
+    [
+      'job-apply',
+      { redirect_type: 'job-apply', redirect_job_id: 'j1' },
+      { 'jobs_db/j1': job },
+      [['applyJob', { job_data: expect.objectContaining({ job_id: 'j1', title: 'Lead role' }) }]],
+    ],
+    ['job-apply for a deleted job', { redirect_type: 'job-apply', redirect_job_id: 'j1' }, {}, [['applyJob', { job_data: null }]]],
+    ['job-apply whose read fails', { redirect_type: 'job-apply', redirect_job_id: 'j1' }, { 'jobs_db/j1': new Error('x') }, []],
+    ['job-applicants', { redirect_type: 'job-applicants', redirect_job_id: 'j1' }, {}, [['checkApplicants', { job_id: 'j1' }]]],
+    ['conversations', { redirect_type: 'conversations' }, {}, [['showMessages']]],
+  ])('routes a %s tap after the delay', async (_label, data, stored, expected) => {
+    backendWith(stored);
+    tap(data);
+    expect(session.handlingNotificationTap).toBe(true);
+    await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS - 1);
+    expect(openedWith()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(openedWith()).toEqual(expected);
+    await jest.advanceTimersByTimeAsync(TAP_FLAG_HOLD_MS);
+    expect(session.handlingNotificationTap).toBe(false);
+  });
+
+  it('tells the member when the tapped post was deleted', async () => {
+    backendWith({});
+    tap({ redirect_type: 'post', redirect_post_id: 'gone' });
+    await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS);
+    expect(showAlert).toHaveBeenCalledWith('Sorry, the post has been deleted.');
+    expect(openedWith()).toEqual([]);
+  });
+
+  it.each([
+    ['a notification shown in the foreground', { origin: 'received' as const, remote: true, data: { redirect_type: 'job' } }],
+    ['a local notification', { origin: 'selected' as const, remote: false, data: { redirect_type: 'job' } }],
+    ['a tap without data', { origin: 'selected' as const, remote: true, data: null }],
+    ['an unknown type', { origin: 'selected' as const, remote: true, data: { redirect_type: 'party' } }],
+    ['an unsafe id', { origin: 'selected' as const, remote: true, data: { redirect_type: 'user', redirect_user_id: 'a/b' } }],
+  ])('ignores %s and leaves the flag down', async (_label, report) => {
+    backendWith({});
+    notificationTapListener(report);
+    expect(session.handlingNotificationTap).toBe(false);
+    await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS + TAP_FLAG_HOLD_MS);
+    expect(openedWith()).toEqual([]);
+  });
+
+  it('routes nothing when the member changed before the delay ran out', async () => {
+    backendWith({});
+    tap({ redirect_type: 'user', redirect_user_id: 'u2' });
+    setCurrentUser(null);
+    await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS + TAP_FLAG_HOLD_MS);
+    expect(openedWith()).toEqual([]);
+    expect(session.handlingNotificationTap).toBe(false);
+  });
+});
+
+describe('registerForPushNotificationsAsync', () => {
+  const permission = pushPermission as jest.Mock;
+  const ask = askPushPermission as jest.Mock;
+  const token = devicePushToken as jest.Mock;
+
+  it.each<[string, string, string | null, boolean]>([
+    ['already granted', 'granted', null, true],
+    ['granted when asked', 'undetermined', 'granted', true],
+    ['refused when asked', 'undetermined', 'denied', false],
+  ])('with permission %s stores the token: %s', async (_label, status, answer, stored) => {
+    backendWith({});
+    permission.mockResolvedValue(status);
+    ask.mockResolvedValue(answer);
+    token.mockResolvedValue('relay-token');
+    await registerForPushNotificationsAsync();
+    expect(ask).toHaveBeenCalledTimes(answer === null ? 0 : 1);
+    expect(writes).toEqual(stored ? [['users/auth/me/push_token_android', 'relay-token']] : []);
+  });
+
+  it('writes nothing when another member signed in while the token was fetched', async () => {
+    backendWith({});
+    permission.mockResolvedValue('granted');
+    token.mockImplementation(async () => {
+      setCurrentUser('other');
+      return 'relay-token';
+    });
+    await registerForPushNotificationsAsync();
+    expect(writes).toEqual([]);
+  });
+});
