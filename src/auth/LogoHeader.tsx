@@ -1,0 +1,45 @@
+import { Image, Platform, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { closeScene } from '../app/navigation';
+import { pictures } from '../icons/pictures';
+import AppIcon from '../ui/AppIcon';
+import FontText from '../ui/FontText';
+import { colours } from '../ui/theme';
+
+export interface LogoHeaderProps {
+  backOption?: boolean;
+}
+
+function statusBarHeight(): number {
+  if (Platform.OS === 'android') return StatusBar.currentHeight ?? 24;
+  if (Platform.OS === 'ios') return 20;
+  return 0;
+}
+
+/** The white bar of the sign-in screens: the logo, and Back where the screen can be left. */
+export default function LogoHeader({ backOption = false }: LogoHeaderProps) {
+  return (
+    <View style={[styles.bar, { paddingTop: statusBarHeight() + 15 }]}>
+      {backOption ? (
+        <TouchableOpacity style={styles.back} onPress={closeScene} accessibilityRole="button" testID="logo-header-back">
+          <AppIcon name="ios-arrow-back" size={24} color={colours.primary} />
+          <FontText style={styles.backText}>Back</FontText>
+        </TouchableOpacity>
+      ) : null}
+      <Image source={pictures.kLogo} style={styles.logo} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colours.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.rule,
+    paddingBottom: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: { position: 'absolute', left: 24, bottom: 15, height: 40, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  backText: { color: colours.primary, fontSize: 16, marginLeft: 2 },
+  logo: { width: 40, height: 40, borderRadius: 20 },
+});

@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import FontText from '../ui/FontText';
+import { colours } from '../ui/theme';
+
+export interface ResendCountdownProps {
+  timeLimit: number;
+  onTimerDone: () => void;
+}
+
+/** Counts down once a second; `onTimerDone` runs once, when the count reaches 0, never after unmount. */
+export default function ResendCountdown({ timeLimit, onTimerDone }: ResendCountdownProps) {
+  const [time, setTime] = useState(timeLimit);
+  // The caller's handler may change on every draw; the timer must not restart for it.
+  const done = useRef(onTimerDone);
+  done.current = onTimerDone;
+
+  useEffect(() => {
+    let left = timeLimit;
+    setTime(left);
+    const timer = setInterval(() => {
+      left -= 1;
+      if (left > 0) {
+        setTime(left);
+        return;
+      }
+      clearInterval(timer);
+      setTime(0);
+      done.current();
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [timeLimit]);
+
+  return (
+    <FontText style={styles.count} testID="resend-countdown">
+      {time}
+    </FontText>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { fontFamily: 'muli-semibold', fontSize: 14, color: colours.darkGrey, textAlign: 'center', marginTop: 6 },
+});

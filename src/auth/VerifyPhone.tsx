@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { openScene } from '../app/navigation';
+import { session } from '../app/session';
+import { callFunction } from '../backend/callables';
+import { pictures } from '../icons/pictures';
+import { showAlert } from '../platform/alert';
+import BoxInput from '../ui/BoxInput';
+import FontText from '../ui/FontText';
+import LabeledInput from '../ui/LabeledInput';
+import ThemeButton from '../ui/ThemeButton';
+import { colours } from '../ui/theme';
+import { mobile as isMobile } from '../ui/validators';
+import LogoHeader from './LogoHeader';
+import { OtpAction, isWholeCode } from './OtpAction';
+import ResendRow from './ResendRow';
+import { NO_ANSWER } from './signInTexts';
+import { useBusyAction } from './useBusyAction';
+
+type FieldKey = 'mobile' | 'verify_otp';
+type FieldErrors = Partial<Record<FieldKey, string>>;
+
+const UPDATE_UNANSWERED =
+  'Something went wrong, we are unable to create an account with\n            these credentials. Please try again later or contact team.';
+
+function firstWord(name: string | undefined): string {
+  return (name ?? '').trim().split(/\s+/)[0] ?? '';
+}
+
+/** A Google member proves a mobile number before going on to the profile form. */
+export default function VerifyPhone() {
+  const { height } = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+  const [mobile, setMobile] = useState('');
+  const [verifyOtp, setVerifyOtp] = useState('');
+  const [otpSent, setOtpSent] = useState(false);
+  const [timerRunning, setTimerRunning] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [updating, setUpdating] = useState(false);
+  const [sending, runSend] = useBusyAction();
+  const [resending, runResend] = useBusyAction();
+  const [verifying, runVerify] = useBusyAction();
+  const [codeShown, setCodeShown] = useState(0);
+
+  const scrollTo = (y: number) => scroll.current?.scrollTo({ y, animated: true });
+  const setError = (key: FieldKey, text: string) => setErrors((e) => ({ ...e, [key]: text }));
+
+  useEffect(() => {
+    if (codeShown) scrollTo(380);
+  }, [codeShown]);
+
+  const generateOTP = () =>
+    runSend(async () => {
+      if (!isMobile(mobile)) {
+        setOtpSent(false);
+        setError('mobile', 'Enter 10 digit mobile number only!');
+        return;
+      }
+      setOtpSent(false);
+      let reply;
+      try {
+        reply = await callFunction('sendSignUpOTP', { mobile, action: OtpAction.SEND });
+      } catch {
+        setError('mobile', 'Could not send otp. Try again');
+        return;
+      }
+      if (reply.success) {
+        setOtpSent(true);
+        setError('mobile', '');
+        setCodeShown((n) => n + 1);
+      } else if (reply.error === 'user-already-exists') setError('mobile', 'This number is already in use with another account');
+      else setError('mobile', 'Could not send otp. Try again');
+    });
+
+  const resend = () =>
+    runResend(async () => {
+      let reply;
+      try {
+        reply = await callFunction('sendSignUpOTP', { mobile, action: OtpAction.RESEND });
+      } catch {
+        showAlert(NO_ANSWER);
+        return;
+      }
+      setTimerRunning(true);
+      if (reply.success) showAlert(`The OTP was resent to ${mobile} successfully`);
+      else if (reply.error === 'otp-expired') showAlert('The OTP is expired. Please request a new OTP and try again');
+      else showAlert('could not resend otp due to unknown error');
+    });
+
+  const attachNumber = async () => {
+    setUpdating(true);
+    let reply;
+    try {
+      reply = await callFunction('updateMobileThirdPartySignup', { mobile });
+    } catch {
+      showAlert(UPDATE_UNANSWERED);
+      return;
+    } finally {
+      setUpdating(false);
+    }
+    if (reply.success) {
+      showAlert('Mobile number verified!');
+      openScene('completeProfile');
+    } else if (reply.error === 'user-already-exists') showAlert('the mobile number is already being used by some other account');
+    else showAlert('Something went wrong. Please try again after some time');
+  };
+
+  const verifyOTP = () =>
+    runVerify(async () => {
+      if (!isWholeCode(verifyOtp)) {
+        setError('verify_otp', 'OTP must consist of 6 digits');
+        return;
+      }
+      let reply;
+      try {
+        reply = await callFunction('sendSignUpOTP', { mobile, action: OtpAction.VERIFY, verify_otp: verifyOtp });
+      } catch {
+        showAlert(NO_ANSWER);
+        return;
+      }
+      if (!reply.success) {
+        showAlert(
+          reply.error === 'wrong-otp' ? 'You entered a wrong otp' : 'OTP verification failed due to timeout. Please request new OTP.',
+        );
+        return;
+      }
+      await attachNumber();
+    });
+
+  const busy = sending || resending || updating;
+  const photo = session.provider_photoURL;
+  return (
+    <View style={styles.screen}>
+      <LogoHeader backOption />
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={photo ? { uri: photo } : pictures.profilePicPlaceholder} style={styles.photo} />
+        <FontText style={styles.greeting}>{`Hey, ${firstWord(session.provider_displayName)}!\nWelcome to Kavro Profiles`}</FontText>
+        <FontText style={styles.note}>
+          In order to keep the Kavro Profiles platform safe, we ask our users to verify their mobile numbers.
+        </FontText>
+        <FontText style={styles.fieldLabel}>Mobile Number</FontText>
+        <LabeledInput
+          label="+91"
+          value={mobile}
+          onChangeText={setMobile}
+          keyboardType="numeric"
+          placeholder="Enter 10 digit valid mobile number"
+          style={styles.mobileField}
+          onFocus={() => scrollTo(144)}
+          onBlur={() => scrollTo(0)}
+          onSubmitEditing={() => void generateOTP()}
+          testID="mobile-field"
+        />
+        {errors.mobile ? <FontText style={styles.error}>{errors.mobile}</FontText> : null}
+        <TouchableOpacity style={styles.submit} onPress={() => void generateOTP()} accessibilityRole="button" testID="submit-mobile">
+          {busy ? <ActivityIndicator color={colours.white} /> : <FontText style={styles.submitText}>Submit</FontText>}
+        </TouchableOpacity>
+        {otpSent ? (
+          <View style={styles.codeSection} testID="code-section">
+            <FontText style={styles.title}>Verify It’s You!</FontText>
+            <FontText style={styles.note}>
+              {`We have sent an OTP on ${mobile}, please enter it below to verify yourself`}
+            </FontText>
+            <BoxInput
+              value={verifyOtp}
+              onChangeText={(text) => {
+                setVerifyOtp(text);
+                setError('verify_otp', '');
+              }}
+              keyboardType="numeric"
+              placeholder="XXXXXX"
+              style={styles.codeField}
+              inputStyleParent={styles.codeText}
+              onFocus={() => scrollTo(432)}
+              onBlur={() => scrollTo(380)}
+              onSubmitEditing={() => void verifyOTP()}
+              testID="code-field"
+            />
+            {errors.verify_otp ? <FontText style={styles.error}>{errors.verify_otp}</FontText> : null}
+            <ThemeButton style={styles.verify} onPress={() => void verifyOTP()} testID="verify-code">
+              {verifying ? 'Verifying...' : 'Verify'}
+            </ThemeButton>
+            <View style={styles.resendGap}>
+              <ResendRow timerRunning={timerRunning} onTimerDone={() => setTimerRunning(false)} onResend={() => void resend()} />
+            </View>
+          </View>
+        ) : null}
+        <View style={{ height }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  content: { paddingHorizontal: 24, paddingTop: 20 },
+  photo: { width: 40, height: 40, borderRadius: 20, alignSelf: 'center', marginBottom: 12 },
+  greeting: { fontFamily: 'muli-bold', fontSize: 18, textAlign: 'center', color: colours.dark, marginBottom: 8 },
+  title: { fontFamily: 'muli-bold', fontSize: 20, textAlign: 'center', color: colours.dark, marginBottom: 8 },
+  note: { fontFamily: 'muli-regular', fontSize: 14, color: colours.grey, textAlign: 'center', marginBottom: 20 },
+  fieldLabel: { fontFamily: 'muli-bold', fontSize: 12, color: colours.darkGrey, marginBottom: 6 },
+  mobileField: { height: 48 },
+  error: { color: colours.destructive, textAlign: 'center', marginTop: 8, fontSize: 13 },
+  submit: {
+    alignSelf: 'center',
+    minWidth: 120,
+    height: 40,
+    marginTop: 20,
+    paddingHorizontal: 16,
+    backgroundColor: colours.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontFamily: 'muli-extrabold', color: colours.white, fontSize: 16 },
+  codeSection: { marginTop: 48 },
+  codeField: { width: '70%', height: 48, alignSelf: 'center' },
+  codeText: { textAlign: 'center' },
+  verify: { marginTop: 16 },
+  resendGap: { marginTop: 48 },
+});
