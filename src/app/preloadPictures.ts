@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { pictures } from '../icons/pictures';
 
-const preloaded = [pictures.themeGradient, pictures.profilePicPlaceholder];
+const preloaded = [pictures.themeGradient, pictures.profilePicPlaceholder, pictures.splash3];
 
 /** Warms the picture cache; a picture that fails to load is simply loaded later by its screen. */
 export function preloadPictures(): void {

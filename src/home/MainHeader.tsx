@@ -1,7 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pictures } from '../icons/pictures';
-import AppIcon from '../ui/AppIcon';
 import { Badge } from './Badge';
 
 interface Props {
@@ -16,14 +15,14 @@ export function MainHeader({ notificationsUnread, messagesUnread, onBell, onMess
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={onBell} style={styles.side} testID="main-bell">
-        <AppIcon name="notifications-outline" size={26} color="#333" />
+        <Image source={pictures.notificationIcon} style={styles.icon} />
         {notificationsUnread > 0 ? <Badge text={String(notificationsUnread)} style={styles.badge} testID="bell-badge" /> : null}
       </Pressable>
       <View style={styles.logoCircle}>
         <Image source={pictures.kLogo} style={styles.logo} />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Messages" onPress={onMessages} style={styles.side} testID="main-messages">
-        <AppIcon name="chatbubbles-outline" size={26} color="#333" />
+        <Image source={pictures.messages} style={styles.icon} />
         {messagesUnread > 0 ? <Badge text={String(messagesUnread)} style={styles.badge} testID="messages-badge" /> : null}
       </Pressable>
     </View>
@@ -42,6 +41,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   side: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 26, height: 26, resizeMode: 'contain' },
   badge: { top: 0, right: 0 },
   logoCircle: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   logo: { width: 40, height: 40 },

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainSlot } from '../app/sceneParams';
+import { pictures } from '../icons/pictures';
 import AppIcon from '../ui/AppIcon';
 import { Badge } from './Badge';
 
@@ -15,17 +16,23 @@ interface Props {
 
 interface SlotLook {
   slot: MainSlot;
-  icon: string;
+  icon?: string;
   title?: string;
 }
 
 const slots: SlotLook[] = [
   { slot: 0, icon: 'md-home', title: 'HOME' },
   { slot: 1, icon: 'ios-search', title: 'DISCOVER' },
-  { slot: 2, icon: 'add-circle' },
-  { slot: 3, icon: 'megaphone', title: 'AUDITIONS' },
+  { slot: 2 },
+  { slot: 3, title: 'AUDITIONS' },
   { slot: 4, icon: 'ios-contact', title: 'ME' },
 ];
+
+function SlotIcon({ slot, icon, active, color }: { slot: MainSlot; icon?: string; active: boolean; color: string }) {
+  if (slot === 2) return <Image source={pictures.writeAPost} style={styles.writePost} />;
+  if (slot === 3) return <Image source={pictures.auditions} style={[styles.auditions, active ? null : styles.faded]} />;
+  return <AppIcon name={icon ?? ''} size={24} color={color} />;
+}
 
 export function MainTabBar({ activeTab, meBadge, onSelect }: Props) {
   const insets = useSafeAreaInsets();
@@ -43,16 +50,7 @@ export function MainTabBar({ activeTab, meBadge, onSelect }: Props) {
             style={styles.slot}
             testID={`tab-${slot}`}
           >
-            {slot === 2 ? (
-              <AppIcon name={icon} size={35} color="#0076FF" />
-            ) : (
-              <AppIcon
-                name={icon}
-                size={24}
-                color={color}
-                style={slot === 3 ? [styles.auditions, slot === activeTab ? null : styles.faded] : null}
-              />
-            )}
+            <SlotIcon slot={slot} icon={icon} active={slot === activeTab} color={color} />
             {title ? <Text style={[styles.title, { color }]}>{title}</Text> : null}
             {slot === 4 && meBadge ? <Badge text={meBadge} style={styles.meBadge} testID="me-badge" /> : null}
           </Pressable>
@@ -72,7 +70,8 @@ const styles = StyleSheet.create({
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 2, fontSize: 10, fontFamily: 'muli-bold' },
-  auditions: { transform: [{ scale: 0.8 }, { translateY: -3 }] },
+  writePost: { width: 35, height: 35, resizeMode: 'contain' },
+  auditions: { width: 24, height: 24, resizeMode: 'contain', transform: [{ scale: 0.8 }, { translateY: -3 }] },
   faded: { opacity: 0.5 },
   meBadge: { top: -4, right: '18%' },
 });
