@@ -12,6 +12,8 @@ import {
 } from '../navigation';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+// The router is under test, not the screens it shows.
+jest.mock('../../home/UserProfile', () => ({ UserProfile: () => null }));
 
 function stackNames(): string[][] {
   const names: string[][] = [];
