@@ -146,12 +146,17 @@ function duplicateNames(planned: Planned[]): Set<string> {
   return new Set([...seen].filter(([, count]) => count > 1).map(([name]) => name));
 }
 
+function failedBeforeStart(outcome: Outcome): Outcome[] {
+  report(outcome);
+  return [outcome];
+}
+
 async function runAll(options: Options): Promise<Outcome[]> {
   if (!existsSync(path.join(options.dist, 'index.html'))) {
-    return [{ file: 'dist', name: 'web build', ok: false, ms: 0, reason: `no web build in ${options.dist}: export it first` }];
+    return failedBeforeStart({ file: 'dist', name: 'web build', ok: false, ms: 0, reason: `no web build in ${options.dist}: export it first` });
   }
   const planned = await plan(findTestFiles(testsDir), options.filters);
-  if (!planned.length) return [{ file: 'e2e/tests', name: 'browser tests', ok: false, ms: 0, reason: 'no tests found' }];
+  if (!planned.length) return failedBeforeStart({ file: 'e2e/tests', name: 'browser tests', ok: false, ms: 0, reason: 'no tests found' });
   const duplicates = duplicateNames(planned);
   const byFile = new Map<string, Planned[]>();
   const outcomes: Outcome[] = [];
