@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { ImageBackground, Platform, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import AppIcon from './AppIcon';
@@ -25,10 +25,12 @@ export default function ThemeHeader({ title, more, onMore, style }: ThemeHeaderP
   // Read without the hook that throws, so a header drawn outside a navigator still renders.
   const navigation = useContext(NavigationContext);
   const width = useWindowWidth();
+  const height = metrics.status + metrics.bar;
   return (
-    <View style={[styles.outer, { width, height: metrics.status + metrics.bar }, style]}>
+    <View style={[styles.outer, { width, height }, style]}>
       <StatusBar style="light" />
-      <ImageBackground source={pictures.themeGradient} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      {/* Sized outright: the browser would otherwise draw the picture at its own size. */}
+      <Image source={pictures.themeGradient} resizeMode="stretch" style={styles.fill} />
       <View style={[styles.bar, { marginTop: metrics.status, height: metrics.bar }]}>
         <FontText style={[styles.title, { width }]} numberOfLines={1}>
           {title}
@@ -60,6 +62,7 @@ export default function ThemeHeader({ title, more, onMore, style }: ThemeHeaderP
 
 const styles = StyleSheet.create({
   outer: { zIndex: 10, elevation: 10, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: {
     position: 'absolute',
