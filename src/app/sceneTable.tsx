@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import CompleteProfile from '../auth/CompleteProfile';
+import LoginWithMobileNumber from '../auth/LoginWithMobileNumber';
+import Splash from '../auth/Splash';
+import VerifyPhone from '../auth/VerifyPhone';
 import { UserProfile } from '../home/UserProfile';
 import { LoadingScreen } from './LoadingScreen';
 import { placeholderFor } from './placeholders/PlaceholderScreen';
@@ -10,15 +14,15 @@ export type SceneComponents = { [K in SceneKey]: ComponentType<SceneProps<K>> };
 
 export const sceneTable: SceneComponents = {
   loadingScreen: LoadingScreen,
-  splash: placeholderFor('splash'),
+  splash: Splash,
   login: placeholderFor('login'),
   forgot: placeholderFor('forgot'),
-  loginWithMobileNumber: placeholderFor('loginWithMobileNumber'),
+  loginWithMobileNumber: LoginWithMobileNumber,
   signup: placeholderFor('signup'),
   signupIntermediate: placeholderFor('signupIntermediate'),
-  verifyPhone: placeholderFor('verifyPhone'),
+  verifyPhone: VerifyPhone,
   otpForm: placeholderFor('otpForm'),
-  completeProfile: placeholderFor('completeProfile'),
+  completeProfile: CompleteProfile,
 
   userProfile: UserProfile,
   viewProfile: placeholderFor('viewProfile'),

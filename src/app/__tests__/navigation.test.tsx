@@ -14,6 +14,10 @@ import {
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 // The router is under test, not the screens it shows.
 jest.mock('../../home/UserProfile', () => ({ UserProfile: () => null }));
+jest.mock('../../auth/Splash', () => () => null);
+jest.mock('../../auth/LoginWithMobileNumber', () => () => null);
+jest.mock('../../auth/VerifyPhone', () => () => null);
+jest.mock('../../auth/CompleteProfile', () => () => null);
 
 function stackNames(): string[][] {
   const names: string[][] = [];

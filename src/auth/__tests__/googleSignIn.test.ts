@@ -66,10 +66,10 @@ describe('the local stand-in for Google', () => {
   });
 });
 
-it.each([
+it.each<[string, GoogleSignInSettings]>([
   ['the hosted backend', { backendKind: 'firebase', localOrigin: null, scopes: [] }],
   ['a local backend of unknown address', { backendKind: 'local', localOrigin: null, scopes: [] }],
-] as const)('%s: Google sign-in is not set up', async (_, settings) => {
+])('%s: Google sign-in is not set up', async (_, settings) => {
   await expect(startGoogleSignIn(settings)).resolves.toEqual({ type: 'unavailable', message: NOT_SET_UP_MESSAGE });
 });
 
