@@ -47,6 +47,8 @@ export interface TreeWriteOptions {
   actorUid: string | null;
   /** Throws to refuse; the write is then rolled back whole. */
   authorize?: (view: TreeWriteView) => void;
+  /** Only ask `authorize`, with every leaf the write touches, and store nothing. */
+  dryRun?: boolean;
 }
 
 export interface DocCommitOptions {
@@ -84,6 +86,7 @@ export interface Store extends ServerStore {
 }
 
 const MAX_TRIGGER_DEPTH = 8;
+const DRY_RUN = new Error('dry run');
 
 interface TriggerJob {
   depth: number;
@@ -246,7 +249,8 @@ export function createStore(options: StoreOptions = {}): Store {
     if (prepared.some((op) => op.path === '' && op.node !== null && typeof op.node !== 'object')) {
       throw new StoreError('invalid-argument', 'The root holds only children');
     }
-    atomically(() => {
+    try {
+      atomically(() => {
         const targets = treeTriggers.length > 0 ? treeTargets(prepared) : new Map();
         const befores = prepared.map((op) => tree.getNode(op.path));
         for (const op of prepared) tree.setNode(op.path, op.node);
@@ -254,6 +258,13 @@ export function createStore(options: StoreOptions = {}): Store {
         prepared.forEach((op, i) => {
           for (const leaf of changedLeaves(befores[i], op.node)) changed.push(joinPath(op.path, leaf));
         });
+        if (writeOptions.dryRun) {
+          prepared.forEach((op, i) => {
+            for (const leaf of changedLeaves(null, befores[i])) changed.push(joinPath(op.path, leaf));
+            for (const leaf of changedLeaves(null, op.node)) changed.push(joinPath(op.path, leaf));
+          });
+          if (changed.length === 0) prepared.forEach((op) => changed.push(op.path));
+        }
         if (changed.length === 0) return;
         if (writeOptions.authorize) {
           const beforeOf = (at: string): Node | null => {
@@ -271,6 +282,7 @@ export function createStore(options: StoreOptions = {}): Store {
             after: (at) => readForm(tree.getNode(normalizePath(at))),
           });
         }
+        if (writeOptions.dryRun) throw DRY_RUN;
         pendingEvents.push({ kind: 'tree', paths: prepared.map((op) => op.path) });
         for (const op of prepared) {
           const segments = op.path === '' ? [] : op.path.split('/');
@@ -294,6 +306,9 @@ export function createStore(options: StoreOptions = {}): Store {
           for (const trigger of target.handlers) enqueueJob(() => trigger.handler(change, serverStore));
         }
       });
+    } catch (error) {
+      if (error !== DRY_RUN) throw error;
+    }
   }
 
   function readTree(at: string, spec?: QuerySpec): TreeRead {

@@ -1,0 +1,539 @@
+// The local backend without sockets: connections exchange protocol messages with it and
+// HTTP requests are plain records. The HTTP/WebSocket server and the in-process test
+// transport both drive this one object.
+
+import type { CallableHandler, DocWrite, JsonValue } from './store/types';
+import { CallableError } from './store/types';
+import { StoreError, type Store } from './store';
+import { isAncestorOrSelf, normalizePath } from './store/paths';
+import { sniffContentType } from './store/contentType';
+import { normalizeFilePath } from './store/fileData';
+import { allowsDocWrite, allowsTreeWrite, canReadCollection, canReadDoc, canReadFile, canReadTree, canWriteFile } from './rules';
+import {
+  CALLABLE_STATUS,
+  HTTP_ROUTES,
+  type ClientMessage,
+  type DocResult,
+  type ServerMessage,
+  type TreeOp,
+  type WireUser,
+} from '../src/backend/local/protocol';
+import { specKey, type QuerySpec } from '../src/backend/local/treeOrder';
+import type { AuthAccount } from './store/types';
+
+export interface CoreRequest {
+  method: string;
+  /** Path without the query. */
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string | undefined>;
+  body: Uint8Array;
+}
+
+export interface CoreResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array | string;
+}
+
+export interface CoreConnection {
+  receive(message: unknown): void;
+  /** The connection dropped: its disconnect writes run now. */
+  close(): void;
+}
+
+export interface Core {
+  readonly store: Store;
+  /** `onDropped` runs when the server ends the connection itself. */
+  connect(send: (message: ServerMessage) => void, onDropped?: () => void): CoreConnection;
+  /** Answers the backend's HTTP routes; null for any other path. */
+  http(request: CoreRequest): Promise<CoreResponse | null>;
+  /** Delivers pending listener updates now. */
+  flush(): void;
+  /** Drops every connection, as a lost network would. */
+  dropConnections(): void;
+  connectionCount(): number;
+}
+
+export interface CoreOptions {
+  store: Store;
+  callables?: Record<string, CallableHandler>;
+  log?: (line: string) => void;
+}
+
+interface Subscription {
+  conn: Connection;
+  id: number;
+  path: string;
+  query: QuerySpec | undefined;
+  key: string;
+  last: string | null;
+}
+
+interface Connection {
+  uid: string | null;
+  token: string | null;
+  send: (message: ServerMessage) => void;
+  subs: Map<number, Subscription>;
+  armed: Array<{ uid: string | null; ops: TreeOp[] }>;
+  open: boolean;
+  onDropped?: () => void;
+  api: CoreConnection;
+}
+
+const RECENT_LOGIN_MS = 5 * 60 * 1000;
+
+function denied(area: 'tree' | 'docs'): StoreError {
+  return area === 'tree' ? new StoreError('PERMISSION_DENIED', 'Permission denied') : new StoreError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+function overlaps(a: string, b: string): boolean {
+  return isAncestorOrSelf(a, b) || isAncestorOrSelf(b, a);
+}
+
+export function toWireUser(account: AuthAccount): WireUser {
+  const providers = account.providers ?? [];
+  const first = <K extends 'displayName' | 'photoURL' | 'email'>(key: K) => providers.find((entry) => entry[key])?.[key] ?? null;
+  return {
+    uid: account.uid,
+    providerData: providers.map((entry) => ({
+      providerId: entry.providerId,
+      uid: entry.email ?? account.uid,
+      displayName: entry.displayName ?? null,
+      photoURL: entry.photoURL ?? null,
+      email: entry.email ?? null,
+    })),
+    displayName: first('displayName'),
+    email: account.email ?? first('email'),
+    photoURL: first('photoURL'),
+  };
+}
+
+function isTreeOps(value: unknown): value is TreeOp[] {
+  return Array.isArray(value) && value.every((op) => op && typeof op === 'object' && typeof (op as TreeOp).path === 'string');
+}
+
+export function createCore(options: CoreOptions): Core {
+  const { store } = options;
+  const callables = options.callables ?? {};
+  const log = options.log ?? ((line: string) => console.log(line));
+  const connections = new Set<Connection>();
+  const dirty = new Set<Subscription>();
+  let flushScheduled = false;
+
+  // ---------------------------------------------------------------- listeners
+
+  store.internal.onChange((event) => {
+    if (event.kind !== 'tree') return;
+    for (const conn of connections) {
+      for (const sub of conn.subs.values()) {
+        if (event.paths.some((changed) => overlaps(sub.path, changed))) dirty.add(sub);
+      }
+    }
+    if (!flushScheduled && dirty.size > 0) {
+      flushScheduled = true;
+      queueMicrotask(flush);
+    }
+  });
+
+  function flush(): void {
+    flushScheduled = false;
+    if (dirty.size === 0) return;
+    const batch = [...dirty];
+    dirty.clear();
+    const results = new Map<string, string>();
+    for (const sub of batch) {
+      if (!sub.conn.open || sub.conn.subs.get(sub.id) !== sub) continue;
+      let text = results.get(sub.key);
+      if (text === undefined) {
+        text = JSON.stringify(store.internal.readTree(sub.path, sub.query));
+        results.set(sub.key, text);
+      }
+      if (text === sub.last) continue;
+      sub.last = text;
+      sub.conn.send({ t: 'data', sub: sub.id, ...(JSON.parse(text) as { value: JsonValue; order: string[] | null }) });
+    }
+  }
+
+  function sendInitial(conn: Connection, sub: Subscription): void {
+    const result = store.internal.readTree(sub.path, sub.query);
+    sub.last = JSON.stringify(result);
+    conn.send({ t: 'data', sub: sub.id, value: result.value, order: result.order });
+  }
+
+  function recheckSubscriptions(conn: Connection): void {
+    for (const sub of [...conn.subs.values()]) {
+      if (canReadTree(conn.uid, sub.path, sub.query, store.tree.get)) continue;
+      conn.subs.delete(sub.id);
+      conn.send({ t: 'cancelled', sub: sub.id, code: 'PERMISSION_DENIED', message: 'Permission denied' });
+    }
+  }
+
+  // ---------------------------------------------------------------- connection messages
+
+  function treeWriteOptions(conn: Connection, dryRun = false) {
+    const uid = conn.uid;
+    return {
+      actorUid: uid,
+      dryRun,
+      authorize: (view: Parameters<typeof allowsTreeWrite>[1]) => {
+        if (!allowsTreeWrite(uid, view)) throw denied('tree');
+      },
+    };
+  }
+
+  function docResult(path: string): DocResult {
+    const stored = store.internal.getDoc(path);
+    const segments = normalizePath(path).split('/');
+    return { path: segments.join('/'), id: segments[segments.length - 1], data: stored?.data ?? null, version: stored?.version ?? 0 };
+  }
+
+  function answer(conn: Connection, message: Extract<ClientMessage, { id: number }>): unknown {
+    switch (message.t) {
+      case 'auth': {
+        if (message.token === null) {
+          conn.uid = null;
+          conn.token = null;
+          recheckSubscriptions(conn);
+          return { uid: null };
+        }
+        const session = store.auth.resolveSession(message.token);
+        conn.uid = session?.uid ?? null;
+        conn.token = session ? message.token : null;
+        recheckSubscriptions(conn);
+        if (!session) throw new StoreError('auth/invalid-session', 'The session has ended');
+        return { uid: session.uid };
+      }
+      case 'get': {
+        const path = normalizePath(message.path);
+        if (!canReadTree(conn.uid, path, message.query, store.tree.get)) throw denied('tree');
+        return store.internal.readTree(path, message.query);
+      }
+      case 'write':
+        if (!isTreeOps(message.ops)) throw new StoreError('invalid-argument', 'A write needs a list of paths');
+        store.internal.writeTree(message.ops, treeWriteOptions(conn));
+        return {};
+      case 'cas': {
+        const path = normalizePath(message.path);
+        if (!canReadTree(conn.uid, path, undefined, store.tree.get)) throw denied('tree');
+        const outcome = store.internal.compareAndSetTree(path, message.expected, message.value, treeWriteOptions(conn));
+        return { committed: outcome.committed, ...store.internal.readTree(path) };
+      }
+      case 'disconnectArm':
+        if (!isTreeOps(message.ops)) throw new StoreError('invalid-argument', 'A disconnect write needs a list of paths');
+        // Checked now, as the hosted backend checks when the write is armed.
+        store.internal.writeTree(message.ops, treeWriteOptions(conn, true));
+        conn.armed.push({ uid: conn.uid, ops: message.ops.map((op) => ({ path: normalizePath(op.path), value: op.value })) });
+        return {};
+      case 'disconnectCancel': {
+        const path = normalizePath(message.path);
+        conn.armed = conn.armed
+          .map((group) => ({ ...group, ops: group.ops.filter((op) => !isAncestorOrSelf(path, op.path)) }))
+          .filter((group) => group.ops.length > 0);
+        return {};
+      }
+      case 'docGet':
+        if (!canReadDoc(conn.uid, message.path)) throw denied('docs');
+        return docResult(message.path);
+      case 'docQuery': {
+        if (!canReadCollection(conn.uid, message.collection)) throw denied('docs');
+        const docs = store.internal.queryDocs(message.collection, message.query ?? {});
+        if (message.count) return { count: docs.length };
+        return { docs: docs.map((doc) => ({ path: doc.path, id: doc.id, data: doc.data, version: doc.version })) };
+      }
+      case 'docCommit': {
+        const uid = conn.uid;
+        if (!Array.isArray(message.writes)) throw new StoreError('invalid-argument', 'A commit needs a list of writes');
+        store.internal.commitDocs(message.writes as DocWrite[], {
+          actorUid: uid,
+          preconditions: message.reads,
+          authorize: (view) => {
+            if (!allowsDocWrite(uid, view)) throw denied('docs');
+          },
+        });
+        return {};
+      }
+      default:
+        throw new StoreError('invalid-argument', 'Unknown request');
+    }
+  }
+
+  function receive(conn: Connection, raw: unknown): void {
+    if (!conn.open || !raw || typeof raw !== 'object') return;
+    const message = raw as ClientMessage;
+    if (message.t === 'sub') {
+      const path = normalizePathSafe(message.path);
+      if (path === null || !canReadTree(conn.uid, path, message.query, store.tree.get)) {
+        conn.send({ t: 'cancelled', sub: message.sub, code: 'PERMISSION_DENIED', message: 'Permission denied' });
+        return;
+      }
+      const sub: Subscription = { conn, id: message.sub, path, query: message.query, key: specKey(path, message.query), last: null };
+      conn.subs.set(message.sub, sub);
+      sendInitial(conn, sub);
+      return;
+    }
+    if (message.t === 'unsub') {
+      conn.subs.delete(message.sub);
+      return;
+    }
+    if (typeof (message as { id?: unknown }).id !== 'number') return;
+    const request = message as Extract<ClientMessage, { id: number }>;
+    try {
+      const result = answer(conn, request);
+      flush();
+      conn.send({ t: 'ok', id: request.id, result });
+    } catch (error) {
+      flush();
+      const code = error instanceof StoreError ? error.code : 'internal';
+      if (!(error instanceof StoreError)) log(`Local backend: a request failed: ${error instanceof Error ? error.message : String(error)}`);
+      conn.send({ t: 'error', id: request.id, code, message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  function close(conn: Connection): void {
+    if (!conn.open) return;
+    conn.open = false;
+    connections.delete(conn);
+    for (const group of conn.armed) {
+      try {
+        store.internal.writeTree(group.ops, { actorUid: group.uid });
+      } catch (error) {
+        log(`Local backend: a disconnect write failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    conn.armed = [];
+    flush();
+  }
+
+  function connect(send: (message: ServerMessage) => void, onDropped?: () => void): CoreConnection {
+    const conn: Connection = {
+      onDropped,
+      uid: null,
+      token: null,
+      send: (message) => {
+        if (conn.open) send(message);
+      },
+      subs: new Map(),
+      armed: [],
+      open: true,
+      api: { receive: (message) => receive(conn, message), close: () => close(conn) },
+    };
+    connections.add(conn);
+    return conn.api;
+  }
+
+  // ---------------------------------------------------------------- HTTP
+
+  const json = (status: number, body: unknown): CoreResponse => ({
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  const failure = (status: number, code: string, message: string) => json(status, { error: { code, message } });
+
+  function bearer(request: CoreRequest): string | null {
+    const header = request.headers.authorization ?? request.headers.Authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(.+)$/i.exec(header.trim()) : null;
+    return match ? match[1] : null;
+  }
+
+  function body(request: CoreRequest): Record<string, unknown> {
+    try {
+      const parsed = JSON.parse(Buffer.from(request.body).toString('utf8') || '{}');
+      return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  function signIn(uid: string): CoreResponse {
+    let account = store.auth.getAccount(uid);
+    if (!account) {
+      // A custom token may name a member the accounts do not hold yet, as on the hosted side.
+      account = { uid, providers: [], email: null, passwordHash: null };
+      store.auth.putAccount(account);
+    }
+    return json(200, { session: store.auth.createSession(uid), user: toWireUser(account) });
+  }
+
+  function endSession(token: string): void {
+    store.auth.revokeSession(token);
+    for (const conn of connections) {
+      if (conn.token !== token) continue;
+      conn.uid = null;
+      conn.token = null;
+      recheckSubscriptions(conn);
+      conn.send({ t: 'sessionEnded' });
+    }
+  }
+
+  async function callFunction(name: string, request: CoreRequest): Promise<CoreResponse> {
+    const fail = (code: keyof typeof CALLABLE_STATUS, message: string) =>
+      json(CALLABLE_STATUS[code].http, { error: { status: CALLABLE_STATUS[code].status, message } });
+    if (!Object.prototype.hasOwnProperty.call(callables, name)) return fail('not-found', `No function named ${name}`);
+    const token = bearer(request);
+    const session = token ? store.auth.resolveSession(token) : null;
+    if (token && !session) return fail('unauthenticated', 'The session has ended');
+    const data = body(request).data ?? null;
+    try {
+      const result = await callables[name](data, { uid: session?.uid ?? null, store, log });
+      flush();
+      return json(200, { result: result === undefined ? null : result });
+    } catch (error) {
+      flush();
+      if (error instanceof CallableError && error.code in CALLABLE_STATUS) return fail(error.code, error.message);
+      log(`Local backend: callable ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return fail('internal', 'INTERNAL');
+    }
+  }
+
+  function serveFile(request: CoreRequest): CoreResponse {
+    let path: string;
+    try {
+      path = decodeURIComponent(request.path.slice(HTTP_ROUTES.files.length));
+    } catch {
+      return { status: 400, headers: {}, body: 'Bad address' };
+    }
+    const file = store.files.getWithToken(path, request.query.get('token') ?? '');
+    if (!file) return { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'Not found' };
+    const headers: Record<string, string> = {
+      'Content-Type': file.contentType ?? sniffContentType(file.bytes),
+      'Cache-Control': 'private, max-age=3600',
+      'Accept-Ranges': 'bytes',
+    };
+    // Video and audio players ask for byte ranges.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+    if (range && (range[1] || range[2])) {
+      const size = file.bytes.length;
+      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+      if (start >= size || start > end) return { status: 416, headers: { 'Content-Range': `bytes */${size}` }, body: '' };
+      return { status: 206, headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` }, body: file.bytes.subarray(start, end + 1) };
+    }
+    return { status: 200, headers, body: file.bytes };
+  }
+
+  async function http(request: CoreRequest): Promise<CoreResponse | null> {
+    const { method, path } = request;
+    const route = `${method} ${path}`;
+    const token = bearer(request);
+    const session = token ? store.auth.resolveSession(token) : null;
+
+    if (method === 'POST' && path.startsWith(HTTP_ROUTES.functions)) {
+      let name: string;
+      try {
+        name = decodeURIComponent(path.slice(HTTP_ROUTES.functions.length));
+      } catch {
+        name = '';
+      }
+      return callFunction(name, request);
+    }
+    if ((method === 'GET' || method === 'HEAD') && path.startsWith(HTTP_ROUTES.files)) return serveFile(request);
+
+    switch (route) {
+      case `POST ${HTTP_ROUTES.customToken}`: {
+        const uid = store.auth.verifyCustomToken(String(body(request).token ?? ''));
+        return uid ? signIn(uid) : failure(400, 'auth/invalid-custom-token', 'The custom token is not valid or has expired');
+      }
+      case `POST ${HTTP_ROUTES.google}`: {
+        const uid = store.auth.consumeGoogleToken(String(body(request).accessToken ?? ''));
+        return uid ? signIn(uid) : failure(400, 'auth/invalid-credential', 'The Google credential is not valid');
+      }
+      case `GET ${HTTP_ROUTES.user}`: {
+        const account = session ? store.auth.getAccount(session.uid) : null;
+        return account ? json(200, { user: toWireUser(account) }) : failure(401, 'auth/invalid-session', 'The session has ended');
+      }
+      case `POST ${HTTP_ROUTES.signOut}`:
+        if (token) endSession(token);
+        return json(200, {});
+      case `POST ${HTTP_ROUTES.reauthenticate}`: {
+        if (!session || !token) return failure(401, 'auth/invalid-session', 'The session has ended');
+        const { email, password } = body(request);
+        const account = store.auth.getAccount(session.uid);
+        if (!account || typeof email !== 'string' || account.email?.toLowerCase() !== email.trim().toLowerCase()) {
+          return failure(400, 'auth/user-mismatch', 'The e-mail address does not belong to the signed-in member');
+        }
+        if (typeof password !== 'string' || !store.auth.checkPassword(session.uid, password)) {
+          return failure(400, 'auth/wrong-password', 'The password is wrong');
+        }
+        store.auth.renewAuthTime(token);
+        return json(200, {});
+      }
+      case `POST ${HTTP_ROUTES.password}`: {
+        if (!session) return failure(401, 'auth/invalid-session', 'The session has ended');
+        const { password } = body(request);
+        if (store.now() - session.authTime > RECENT_LOGIN_MS) return failure(400, 'auth/requires-recent-login', 'Sign in again first');
+        if (typeof password !== 'string' || password.length < 6) return failure(400, 'auth/weak-password', 'The password needs at least 6 characters');
+        store.auth.setPassword(session.uid, password);
+        return json(200, {});
+      }
+      case `GET ${HTTP_ROUTES.googleAccounts}`: {
+        const accounts = store.auth
+          .listAccounts()
+          .map((account) => ({ account, google: account.providers.find((entry) => entry.providerId === 'google.com') }))
+          .filter((entry) => entry.google)
+          .map(({ account, google }) => ({
+            email: google?.email ?? account.email,
+            displayName: google?.displayName ?? null,
+            photoURL: google?.photoURL ?? null,
+          }));
+        return json(200, { accounts });
+      }
+      case `POST ${HTTP_ROUTES.googleCredential}`: {
+        const email = String(body(request).email ?? '').trim().toLowerCase();
+        const account = store.auth
+          .listAccounts()
+          .find((entry) =>
+            entry.providers.some((provider) => provider.providerId === 'google.com' && (provider.email ?? entry.email)?.toLowerCase() === email),
+          );
+        return account ? json(200, { accessToken: store.auth.createGoogleToken(account.uid) }) : failure(404, 'auth/user-not-found', 'No such Google account');
+      }
+      case `POST ${HTTP_ROUTES.upload}`: {
+        if (!session) return failure(401, 'storage/unauthenticated', 'Sign in to upload');
+        const filePath = normalizeFilePath(request.query.get('path') ?? '');
+        if (!filePath || !canWriteFile(session.uid, filePath)) return failure(403, 'storage/unauthorized', 'Not allowed to write here');
+        store.files.put(filePath, request.body, request.query.get('contentType') || undefined);
+        return json(200, { path: filePath });
+      }
+      case `POST ${HTTP_ROUTES.storageUrl}`: {
+        if (!session) return failure(401, 'storage/unauthenticated', 'Sign in first');
+        const filePath = normalizeFilePath(String(body(request).path ?? ''));
+        if (!canReadFile(session.uid, filePath)) return failure(403, 'storage/unauthorized', 'Not allowed to read this');
+        const url = store.files.downloadURL(filePath);
+        return url ? json(200, { url }) : failure(404, 'storage/object-not-found', 'No file at this path');
+      }
+      case `POST ${HTTP_ROUTES.storageDelete}`: {
+        if (!session) return failure(401, 'storage/unauthenticated', 'Sign in first');
+        const filePath = normalizeFilePath(String(body(request).path ?? ''));
+        if (!canWriteFile(session.uid, filePath)) return failure(403, 'storage/unauthorized', 'Not allowed to delete this');
+        if (!store.files.get(filePath)) return failure(404, 'storage/object-not-found', 'No file at this path');
+        store.files.delete(filePath);
+        return json(200, {});
+      }
+      default:
+        return null;
+    }
+  }
+
+  return {
+    store,
+    connect,
+    http,
+    flush,
+    dropConnections() {
+      for (const conn of [...connections]) {
+        close(conn);
+        conn.onDropped?.();
+      }
+    },
+    connectionCount: () => connections.size,
+  };
+}
+
+function normalizePathSafe(path: unknown): string | null {
+  try {
+    return typeof path === 'string' ? normalizePath(path) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,47 @@
+// tsx server/main.ts --port 8787 --data server/data [--static dist] [--host 127.0.0.1]
+
+import path from 'node:path';
+import { startServer } from './net/httpServer';
+import { callables } from './callables';
+import { registerTriggers } from './triggers';
+import { seed } from './seed';
+
+function readArgs(argv: string[]): { port: number; dataDir: string; staticDir?: string; host: string } {
+  const values = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const name = argv[i];
+    if (!name.startsWith('--')) continue;
+    const value = argv[i + 1];
+    if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`);
+    values.set(name.slice(2), value);
+    i += 1;
+  }
+  const port = Number(values.get('port') ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be a port number');
+  const staticDir = values.get('static');
+  return {
+    port,
+    dataDir: path.resolve(values.get('data') ?? path.join(__dirname, 'data')),
+    staticDir: staticDir ? path.resolve(staticDir) : undefined,
+    host: values.get('host') ?? '127.0.0.1',
+  };
+}
+
+async function main(): Promise<void> {
+  const args = readArgs(process.argv.slice(2));
+  const server = await startServer({ ...args, callables, registerTriggers, seed });
+  console.log(`Local backend listening on ${server.url}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Local backend did not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,193 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { createStore, type Store } from '../store';
+import { createCore, type Core, type CoreRequest } from '../core';
+import type { CallableHandler, ServerStore, Triggers } from '../store/types';
+import { SOCKET_PATH } from '../../src/backend/local/protocol';
+import { serveStatic } from './staticFiles';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the store; ignored with `memory`. */
+  dataDir?: string;
+  memory?: boolean;
+  /** The exported web build, served at "/". */
+  staticDir?: string;
+  callables?: Record<string, CallableHandler>;
+  registerTriggers?: (triggers: Triggers) => void;
+  /** Fills an empty store at first start. */
+  seed?: (store: ServerStore) => void;
+  log?: (line: string) => void;
+  now?: () => number;
+}
+
+export interface RunningServer {
+  /** http://host:port */
+  url: string;
+  port: number;
+  store: Store;
+  core: Core;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 200 * 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range',
+  'Access-Control-Max-Age': '600',
+};
+
+function readBody(request: http.IncomingMessage): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('too large'));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    request.on('error', reject);
+  });
+}
+
+function headersOf(request: http.IncomingMessage): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(request.headers)) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  return out;
+}
+
+function displayHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the local backend: store, triggers, seed, then HTTP and WebSocket on one port. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? '127.0.0.1';
+  const store = createStore({ dataDir: options.dataDir, memory: options.memory, now: options.now, log });
+  const core = createCore({ store, callables: options.callables, log });
+  options.registerTriggers?.(store.triggers);
+
+  const server = http.createServer((request, response) => {
+    void handle(request, response);
+  });
+
+  async function handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+    const send = (status: number, headers: Record<string, string>, body: Uint8Array | string) => {
+      response.writeHead(status, { ...CORS_HEADERS, ...headers });
+      response.end(request.method === 'HEAD' ? undefined : body);
+    };
+    try {
+      if (request.method === 'OPTIONS') return send(204, {}, '');
+      const url = new URL(request.url ?? '/', 'http://local');
+      const body = request.method === 'POST' ? await readBody(request) : new Uint8Array();
+      const coreRequest: CoreRequest = {
+        method: request.method ?? 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: headersOf(request),
+        body,
+      };
+      const reply = await core.http(coreRequest);
+      if (reply) return send(reply.status, reply.headers, reply.body);
+      if (options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
+        const file = await serveStatic(options.staticDir, url.pathname);
+        if (file) return send(file.status, file.headers, file.body);
+      }
+      send(404, { 'Content-Type': 'text/plain' }, 'Not found');
+    } catch (error) {
+      // The address may carry a token: only the method goes to the log.
+      log(`Local backend: a ${request.method ?? ''} request failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!response.headersSent) send(500, { 'Content-Type': 'text/plain' }, 'Server error');
+      else response.destroy();
+    }
+  }
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  server.on('upgrade', (request, socket, head) => {
+    const pathname = new URL(request.url ?? '/', 'http://local').pathname;
+    if (pathname !== SOCKET_PATH) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws));
+  });
+
+  sockets.on('connection', (ws: WebSocket) => {
+    alive.set(ws, true);
+    const connection = core.connect(
+      (message) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+      },
+      () => ws.terminate(),
+    );
+    ws.on('pong', () => alive.set(ws, true));
+    ws.on('message', (data) => {
+      let message: unknown;
+      try {
+        message = JSON.parse(data.toString());
+      } catch {
+        return;
+      }
+      connection.receive(message);
+    });
+    ws.on('close', () => connection.close());
+    ws.on('error', () => connection.close());
+  });
+
+  // A phone that vanished without closing still loses its connection, so its disconnect writes run.
+  const heartbeat = setInterval(() => {
+    for (const ws of sockets.clients) {
+      if (!alive.get(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${displayHost(host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host)}:${port}`;
+  store.files.setOrigin(url);
+  if (options.seed && store.internal.isEmpty()) options.seed(store);
+
+  return {
+    url,
+    port,
+    store,
+    core,
+    close: () =>
+      new Promise<void>((resolve) => {
+        clearInterval(heartbeat);
+        for (const ws of sockets.clients) ws.terminate();
+        sockets.close();
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,323 @@
+// Who may read and write what, for connections and requests from the app. Server-side
+// writes (callables, triggers, seed) are not checked. This file is the one place that
+// says it: tree, documents and files each have one table below.
+//
+// Tree writes: every leaf a write adds, changes or removes is governed by the most
+// specific rule above it (deepest, then most fixed segments) that has `write`; no rule
+// means read-only. The whole write is refused when any leaf is refused.
+// Tree reads: a read of a node is allowed when a rule at that node or above it allows it.
+
+import type { DocData, JsonValue } from './store/types';
+import type { DocWriteView, TreeWriteView } from './store';
+import { compilePattern, matchExact, matchPrefix, type Pattern } from './store/paths';
+import type { QuerySpec } from '../src/backend/local/treeOrder';
+
+export interface TreeWriteContext {
+  uid: string | null;
+  params: Record<string, string>;
+  /** The node the rule is written for, before and after the write. */
+  before(): JsonValue;
+  after(): JsonValue;
+  beforeAt(path: string): JsonValue;
+  afterAt(path: string): JsonValue;
+}
+
+export interface TreeReadContext {
+  uid: string | null;
+  params: Record<string, string>;
+  query: QuerySpec | undefined;
+  get(path: string): JsonValue;
+}
+
+interface TreeRule {
+  path: string;
+  read?: (c: TreeReadContext) => boolean;
+  write?: (c: TreeWriteContext) => boolean;
+}
+
+type Field = Record<string, JsonValue> | null;
+
+const everyone = () => true;
+const signedIn = (c: { uid: string | null }) => c.uid !== null;
+const ownUid = (c: { uid: string | null; params: Record<string, string> }) => c.uid !== null && c.uid === c.params.uid;
+const asRecord = (value: JsonValue): Field => (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null);
+
+// Nodes whose children differ in who may read them; each child is ruled below.
+const SPLIT_TOP = new Set(['users', 'notifications', 'judges', 'transactions', 'backend_private']);
+const PRIVATE_USER_SECTIONS = new Set(['auth', 'interaction_data']);
+
+function jobOf(c: TreeWriteContext | TreeReadContext, jobId: string): Field {
+  if ('beforeAt' in c) return asRecord(c.beforeAt(`jobs_db/${jobId}`)) ?? asRecord(c.afterAt(`jobs_db/${jobId}`));
+  return asRecord(c.get(`jobs_db/${jobId}`));
+}
+
+const jobOwner = (c: TreeWriteContext | TreeReadContext) => c.uid !== null && jobOf(c, c.params.jobId)?.job_provider_uid === c.uid;
+
+/** Created by its poster, who is named in it; changed only by that poster. */
+function jobPoster(c: TreeWriteContext): boolean {
+  if (c.uid === null) return false;
+  const before = asRecord(c.before());
+  const after = asRecord(c.after());
+  if (before === null) return after?.job_provider_uid === c.uid;
+  return before.job_provider_uid === c.uid && (after === null || after.job_provider_uid === c.uid);
+}
+
+function conversationOf(c: TreeWriteContext, conversationId: string): { before: Field; after: Field } {
+  return {
+    before: asRecord(c.beforeAt(`conversations/${conversationId}`)),
+    after: asRecord(c.afterAt(`conversations/${conversationId}`)),
+  };
+}
+
+/** A new conversation whose writer names themself as its initiator. */
+function startsConversation(c: TreeWriteContext): boolean {
+  const { before, after } = conversationOf(c, c.params.conversationId);
+  return c.uid !== null && before === null && after?.initiator === c.uid;
+}
+
+/** Membership as it stood before the write, so nobody joins by writing. */
+function isConversationMember(c: TreeWriteContext, conversationId: string, uid: string | null): boolean {
+  if (uid === null) return false;
+  const { before, after } = conversationOf(c, conversationId);
+  const record = before ?? (after?.initiator === uid ? after : null);
+  return record !== null && (record.initiator === uid || record.receiver === uid);
+}
+
+function isOwnEqualityQuery(query: QuerySpec | undefined, child: string, uid: string | null): boolean {
+  if (!query || uid === null) return false;
+  const orderBy = query.orderBy;
+  return (
+    typeof orderBy === 'object' &&
+    orderBy.child === child &&
+    query.start?.value === uid &&
+    query.end?.value === uid &&
+    query.start.key === undefined &&
+    query.end.key === undefined
+  );
+}
+
+export const TREE_RULES: TreeRule[] = [
+  // Reads open to visitors: start-up runs before anyone signs in.
+  { path: 'categories', read: everyone },
+  { path: 'app_update', read: everyone },
+  { path: 'newsfeed_templates', read: everyone },
+  // Every other top node is readable by members, except those split per child.
+  { path: '{node}', read: (c) => signedIn(c) && !SPLIT_TOP.has(c.params.node) },
+  { path: 'users/{section}', read: (c) => signedIn(c) && !PRIVATE_USER_SECTIONS.has(c.params.section) },
+
+  // Each member's own records.
+  { path: 'users/auth/{uid}', read: ownUid, write: ownUid },
+  { path: 'users/basic_data/{uid}', write: ownUid },
+  { path: 'users/profile_data/{uid}', write: ownUid },
+  { path: 'users/interaction_data/{uid}', read: ownUid, write: ownUid },
+  { path: 'users/other_data/{uid}/conversations', write: ownUid },
+  { path: 'users/{uid}/education', write: ownUid },
+  { path: 'status/{uid}', write: ownUid },
+  { path: 'notifications/{uid}', read: ownUid },
+
+  // Written about another member.
+  { path: 'users/search_data/{uid}/views', write: signedIn },
+  { path: 'users/other_data/{uid}/recommendations/{writerUid}', write: (c) => c.uid !== null && c.uid === c.params.writerUid },
+
+  // Jobs: the poster's record; applicants are the backend's, apart from their status.
+  { path: 'jobs_db/{jobId}', write: jobPoster },
+  { path: 'jobs_db/{jobId}/applicants' },
+  { path: 'jobs_db/{jobId}/applicants/{key}/status', write: jobOwner },
+  // Judges hold their one-time-code secrets: only the job's owner sees or adds them.
+  { path: 'judges/{jobId}', read: jobOwner, write: jobOwner },
+
+  // Payment records: a member reads their own, by the query the history screen makes.
+  { path: 'transactions', read: (c) => isOwnEqualityQuery(c.query, 'uid', c.uid) },
+  { path: 'transactions/{id}', read: (c) => c.uid !== null && c.get(`transactions/${c.params.id}/uid`) === c.uid },
+
+  // Conversations: created by their initiator, then each member writes their own entry.
+  { path: 'conversations/{conversationId}', write: startsConversation },
+  {
+    path: 'conversations/{conversationId}/{memberUid}',
+    write: (c) => startsConversation(c) || (c.uid === c.params.memberUid && isConversationMember(c, c.params.conversationId, c.uid)),
+  },
+  {
+    path: 'conversations/{conversationId}/latest_message',
+    write: (c) => startsConversation(c) || isConversationMember(c, c.params.conversationId, c.uid),
+  },
+  {
+    path: 'conversations/{conversationId}/latest_timestamp',
+    write: (c) => startsConversation(c) || isConversationMember(c, c.params.conversationId, c.uid),
+  },
+  {
+    path: 'messages/{conversationId}/{senderUid}',
+    write: (c) => c.uid === c.params.senderUid && isConversationMember(c, c.params.conversationId, c.uid),
+  },
+
+  // Failed Google sign-ins are logged by visitors: new records only.
+  { path: 'errors/app/googleAuth/{key}', write: (c) => c.before() === null },
+];
+
+// ---------------------------------------------------------------- documents
+
+export interface DocWriteContext {
+  uid: string | null;
+  params: Record<string, string>;
+  before: DocData | null;
+  after: DocData | null;
+  beforeAt(path: string): DocData | null;
+  afterAt(path: string): DocData | null;
+}
+
+interface DocRule {
+  path: string;
+  read?: (c: { uid: string | null; params: Record<string, string> }) => boolean;
+  write?: (c: DocWriteContext) => boolean;
+}
+
+const AUTHOR_FIELDS = new Set(['title', 'body', 'timestamp_updated', 'likes_count', 'comments_count']);
+const COUNTER_FIELDS = new Set(['likes_count', 'comments_count']);
+
+function changedFields(before: DocData, after: DocData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((key) => JSON.stringify(before[key]) !== JSON.stringify(after[key]));
+}
+
+function postAuthorOf(c: DocWriteContext): unknown {
+  const at = `newsfeed-posts/${c.params.postId}`;
+  return (c.beforeAt(at) ?? c.afterAt(at))?.creator_uid;
+}
+
+function postWrite(c: DocWriteContext): boolean {
+  if (c.uid === null) return false;
+  if (c.before === null) return c.after?.creator_uid === c.uid;
+  const author = c.before.creator_uid === c.uid;
+  if (c.after === null) return author;
+  const allowed = author ? AUTHOR_FIELDS : COUNTER_FIELDS;
+  return changedFields(c.before, c.after).every((field) => allowed.has(field));
+}
+
+/** The author clears a post's likes and comments together with the post. */
+const authorDeleting = (c: DocWriteContext) => c.uid !== null && c.after === null && postAuthorOf(c) === c.uid;
+
+export const DOC_RULES: DocRule[] = [
+  { path: 'newsfeed-posts/{postId}', read: signedIn, write: postWrite },
+  {
+    path: 'newsfeed-posts/{postId}/likers/{uid}',
+    read: signedIn,
+    write: (c) => ownUid(c) || authorDeleting(c),
+  },
+  {
+    path: 'newsfeed-posts/{postId}/commentors/{commentId}',
+    read: signedIn,
+    write: (c) => (c.uid !== null && c.before === null && c.after?.uid === c.uid) || authorDeleting(c),
+  },
+  {
+    path: 'newsfeed-posts/{postId}/media/{mediaId}',
+    read: signedIn,
+    write: (c) => c.uid !== null && postAuthorOf(c) === c.uid,
+  },
+];
+
+// ---------------------------------------------------------------- files
+
+/** Members write only under their own folder; any member may ask for an address. */
+export const FILE_RULES = [{ path: 'users/{uid}', write: ownUid }];
+
+// ---------------------------------------------------------------- evaluation
+
+const compiledTree = TREE_RULES.map((rule) => ({ ...rule, pattern: compilePattern(rule.path) }));
+const compiledDocs = DOC_RULES.map((rule) => ({ ...rule, pattern: compilePattern(rule.path) }));
+const compiledFiles = FILE_RULES.map((rule) => ({ ...rule, pattern: compilePattern(rule.path) }));
+
+function specificity(pattern: Pattern): number {
+  return pattern.segments.length * 1000 + pattern.segments.filter((segment) => !segment.wildcard).length;
+}
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((segment) => segment.length > 0);
+}
+
+export function canReadTree(uid: string | null, path: string, query: QuerySpec | undefined, get: (path: string) => JsonValue): boolean {
+  const segments = segmentsOf(path);
+  return compiledTree.some((rule) => {
+    if (!rule.read) return false;
+    const params = matchPrefix(rule.pattern, segments);
+    return params !== null && rule.read({ uid, params, query: rule.pattern.segments.length === segments.length ? query : undefined, get });
+  });
+}
+
+/** True when every changed leaf of the write is allowed to this member. */
+export function allowsTreeWrite(uid: string | null, view: TreeWriteView): boolean {
+  const decided = new Map<string, boolean>();
+  for (const leaf of view.changed) {
+    const segments = segmentsOf(leaf);
+    let best: { rule: (typeof compiledTree)[number]; params: Record<string, string> } | null = null;
+    for (const rule of compiledTree) {
+      if (!rule.write) continue;
+      const params = matchPrefix(rule.pattern, segments);
+      if (params && (!best || specificity(rule.pattern) > specificity(best.rule.pattern))) best = { rule, params };
+    }
+    // A rule without `write` deeper than the best one makes its subtree read-only.
+    const blocker = compiledTree.find(
+      (rule) =>
+        !rule.write &&
+        matchPrefix(rule.pattern, segments) !== null &&
+        (!best || specificity(rule.pattern) > specificity(best.rule.pattern)),
+    );
+    if (!best || blocker) return false;
+    const nodePath = segments.slice(0, best.rule.pattern.segments.length).join('/');
+    const key = `${best.rule.path}|${nodePath}`;
+    if (!decided.has(key)) {
+      const write = best.rule.write!;
+      decided.set(
+        key,
+        write({
+          uid,
+          params: best.params,
+          before: () => view.before(nodePath),
+          after: () => view.after(nodePath),
+          beforeAt: view.before,
+          afterAt: view.after,
+        }),
+      );
+    }
+    if (!decided.get(key)) return false;
+  }
+  return true;
+}
+
+export function canReadDoc(uid: string | null, docPath: string): boolean {
+  const segments = segmentsOf(docPath);
+  const rule = compiledDocs.find((entry) => matchExact(entry.pattern, segments));
+  if (!rule) return uid !== null;
+  return rule.read ? rule.read({ uid, params: matchExact(rule.pattern, segments) ?? {} }) : false;
+}
+
+/** Reads of a collection are ruled by its documents' rule, with the id left open. */
+export function canReadCollection(uid: string | null, collectionPath: string): boolean {
+  return canReadDoc(uid, `${collectionPath}/_`);
+}
+
+export function allowsDocWrite(uid: string | null, view: DocWriteView): boolean {
+  return view.writes.every((write) => {
+    const segments = segmentsOf(write.path);
+    const rule = compiledDocs.find((entry) => entry.write && matchExact(entry.pattern, segments));
+    if (!rule?.write) return false;
+    return rule.write({
+      uid,
+      params: matchExact(rule.pattern, segments) ?? {},
+      before: write.before,
+      after: write.after,
+      beforeAt: view.before,
+      afterAt: view.after,
+    });
+  });
+}
+
+export function canWriteFile(uid: string | null, path: string): boolean {
+  const segments = segmentsOf(path);
+  return compiledFiles.some((rule) => {
+    const params = matchPrefix(rule.pattern, segments);
+    return params !== null && segments.length > rule.pattern.segments.length && rule.write({ uid, params });
+  });
+}
+
+export function canReadFile(uid: string | null, _path: string): boolean {
+  return uid !== null;
+}

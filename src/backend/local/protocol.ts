@@ -1,0 +1,128 @@
+// The wire protocol between the app's local client and the local backend server.
+//
+// One WebSocket (path /ws) carries the realtime tree and the documents as JSON
+// messages. Requests carry an `id` and get exactly one `ok` or `error` back, in the
+// order they were sent; subscriptions get `data` whenever their result changes and
+// always before the `ok` of the write that changed it.
+//
+// HTTP on the same port carries what is not a stream (see HTTP_ROUTES):
+//   POST /auth/custom-token {token}         → {session, user}      (error auth/invalid-custom-token)
+//   POST /auth/google {accessToken}         → {session, user}      (error auth/invalid-credential)
+//   GET  /auth/user                         → {user}               (Bearer session)
+//   POST /auth/sign-out                     → {}                   (Bearer session)
+//   POST /auth/reauthenticate {email, password} → {}              (Bearer session)
+//   POST /auth/password {password}          → {}                   (Bearer session)
+//   GET  /google/accounts                   → {accounts: [{email, displayName, photoURL}]}
+//   POST /google/credential {email}         → {accessToken}        (one use)
+//   POST /upload?path=…[&contentType=…]     raw bytes → {path}     (Bearer session)
+//   POST /storage/url {path}                → {url}                (Bearer session)
+//   POST /storage/delete {path}             → {}                   (Bearer session)
+//   GET  /files/<url-encoded path>?token=…  the bytes
+//   POST /functions/<name> {data}           → {result} | {error: {status, message}}
+// Errors other than callables answer {error: {code, message}} with the hosted backend's code.
+
+import type { DocQueryOptions, DocWrite } from '../../../server/store/types';
+import type { QuerySpec } from './treeOrder';
+
+export type { QuerySpec } from './treeOrder';
+export type { DocQueryOptions, DocWrite } from '../../../server/store/types';
+
+export const SOCKET_PATH = '/ws';
+
+export const HTTP_ROUTES = {
+  customToken: '/auth/custom-token',
+  google: '/auth/google',
+  user: '/auth/user',
+  signOut: '/auth/sign-out',
+  reauthenticate: '/auth/reauthenticate',
+  password: '/auth/password',
+  googleAccounts: '/google/accounts',
+  googleCredential: '/google/credential',
+  upload: '/upload',
+  storageUrl: '/storage/url',
+  storageDelete: '/storage/delete',
+  files: '/files/',
+  functions: '/functions/',
+} as const;
+
+/** A tree write: `value` null removes. A multi-path update is several ops in one message. */
+export interface TreeOp {
+  path: string;
+  value: unknown;
+}
+
+export type ClientMessage =
+  | { t: 'auth'; id: number; token: string | null }
+  | { t: 'sub'; sub: number; path: string; query?: QuerySpec }
+  | { t: 'unsub'; sub: number }
+  | { t: 'get'; id: number; path: string; query?: QuerySpec }
+  | { t: 'write'; id: number; ops: TreeOp[] }
+  | { t: 'cas'; id: number; path: string; expected: unknown; value: unknown }
+  | { t: 'disconnectArm'; id: number; ops: TreeOp[] }
+  | { t: 'disconnectCancel'; id: number; path: string }
+  | { t: 'docGet'; id: number; path: string }
+  | { t: 'docQuery'; id: number; collection: string; query: DocQueryOptions; count?: boolean }
+  | { t: 'docCommit'; id: number; writes: DocWrite[]; reads?: Array<{ path: string; version: number }> };
+
+export type ClientRequest = Extract<ClientMessage, { id: number }>;
+
+/** Result of `get` and payload of `data`: the value and its child keys in query order. */
+export interface TreeResult {
+  value: unknown;
+  order: string[] | null;
+}
+
+export interface CasResult extends TreeResult {
+  committed: boolean;
+}
+
+export interface DocResult {
+  path: string;
+  id: string;
+  data: Record<string, unknown> | null;
+  /** 0 for a missing document. */
+  version: number;
+}
+
+export type ServerMessage =
+  | { t: 'ok'; id: number; result?: unknown }
+  | { t: 'error'; id: number; code: string; message: string }
+  | ({ t: 'data'; sub: number } & TreeResult)
+  | { t: 'cancelled'; sub: number; code: string; message: string }
+  | { t: 'sessionEnded' };
+
+export interface WireProvider {
+  providerId: string;
+  uid: string;
+  displayName: string | null;
+  photoURL: string | null;
+  email: string | null;
+}
+
+export interface WireUser {
+  uid: string;
+  providerData: WireProvider[];
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+}
+
+export interface SignInReply {
+  session: string;
+  user: WireUser;
+}
+
+/** Hosted callable statuses and the client codes they become. */
+export const CALLABLE_STATUS = {
+  'invalid-argument': { status: 'INVALID_ARGUMENT', http: 400 },
+  unauthenticated: { status: 'UNAUTHENTICATED', http: 401 },
+  'permission-denied': { status: 'PERMISSION_DENIED', http: 403 },
+  'not-found': { status: 'NOT_FOUND', http: 404 },
+  internal: { status: 'INTERNAL', http: 500 },
+} as const;
+
+/** 'INVALID_ARGUMENT' → 'functions/invalid-argument'. */
+export function callableErrorCode(status: unknown): string {
+  const text = typeof status === 'string' && status ? status : 'INTERNAL';
+  return `functions/${text.toLowerCase().replace(/_/g, '-')}`;
+}
