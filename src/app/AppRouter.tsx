@@ -21,6 +21,7 @@ function optionsFor(key: SceneKey): NativeStackNavigationOptions {
     headerShown: info.header !== 'own',
     title: info.header === 'barNoTitle' ? '' : info.title,
     headerBackTitle: 'Back',
+    headerBackButtonDisplayMode: 'default',
     gestureEnabled: info.swipeBack,
     ...(info.level === 'modal' ? { presentation: 'modal' as const } : {}),
   };

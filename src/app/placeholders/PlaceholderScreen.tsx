@@ -11,15 +11,18 @@ interface Props {
 
 /** Stands in for a screen that is not built yet: its title and a way back. */
 export function PlaceholderScreen({ sceneKey }: Props) {
-  const title = scenes[sceneKey].title || sceneKey;
+  const info = scenes[sceneKey];
+  const title = info.title || sceneKey;
   return (
     <View style={styles.screen} testID={`placeholder-${sceneKey}`}>
-      <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeScene} style={styles.back}>
-          <Ionicons name="chevron-back" size={24} color="#0076FF" />
-        </Pressable>
-        <Text style={styles.title}>{title}</Text>
-      </View>
+      {info.header !== 'own' ? null : (
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeScene} style={styles.back}>
+            <Ionicons name="chevron-back" size={24} color="#0076FF" />
+          </Pressable>
+          <Text style={styles.title}>{title}</Text>
+        </View>
+      )}
       <View style={styles.body}>
         <Text style={styles.note}>{title}</Text>
       </View>
