@@ -4,7 +4,17 @@ import { loadSessionCopy } from '../../app/sessionCopy';
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { readLocal } from '../../platform/localStore';
-import { changeText, flush, getByTestId, getByText, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import {
+  changeText,
+  flush,
+  getByTestId,
+  getByText,
+  hexColour,
+  press,
+  queryByTestId,
+  renderWeb,
+  styleOf,
+} from '../../ui/testing/webRender';
 import CompleteProfile from '../CompleteProfile';
 import { deferred } from './fixtures/fakeBackend';
 
@@ -63,6 +73,11 @@ function pick(picker: string, label: string) {
   press(getByTestId(`picker-option-${label}`));
 }
 
+/** A ticked chip is filled with the accent blue. */
+function isTicked(testId: string): boolean {
+  return hexColour(styleOf(getByTestId(testId)).backgroundColor) === '#3399FF';
+}
+
 async function save() {
   press(getByTestId('save-profile'));
   await flush();
@@ -71,7 +86,7 @@ async function save() {
 it('lists categories by name with Others last, and shows the preselected category’s chips at once', async () => {
   await openForm();
   press(getByTestId('category-picker'));
-  const labels = Array.from(document.querySelectorAll('[data-testid^="picker-option-"]')).map((el) => el.textContent);
+  const labels = Array.from(document.querySelectorAll('[data-testid^="picker-option-"]')).map((el) => el.textContent?.replace(/[^\w ]/g, ''));
   expect(labels).toEqual(['Actor', 'Dancer', 'Model', 'Others']);
   press(getByTestId('picker-option-Actor'));
   expect(getByTestId('chip-option-Theatre')).toBeTruthy();
@@ -112,10 +127,10 @@ it('saves in one update of the three paths, loads the session copy, then opens t
 it('forgets the chips of a category left behind: the new one shows none ticked and none are stored', async () => {
   await openForm();
   press(getByTestId('chip-option-Theatre'));
-  expect(getByTestId('chip-option-Theatre').getAttribute('aria-selected')).toBe('true');
+  expect(isTicked('chip-option-Theatre')).toBe(true);
   pick('category-picker', 'Dancer');
   expect(queryByTestId('chip-option-Theatre')).toBeNull();
-  expect(getByTestId('chip-option-Classical').getAttribute('aria-selected')).not.toBe('true');
+  expect(isTicked('chip-option-Classical')).toBe(false);
   changeText(getByTestId('username-field'), 'dancer1');
   await save();
   const record = updates[0]['users/basic_data/u1'] as { category: string; subcategories: unknown };
