@@ -196,7 +196,7 @@ describe('fixed lists', () => {
       </PickerField>,
     );
     press(getByTestId('city'));
-    const rows = Array.from(document.querySelectorAll('[data-testid^="picker-option-"]')).map((row) => row.textContent);
+    const rows = Array.from(document.querySelectorAll('[data-testid^="picker-option-"]')).map((row) => row.firstElementChild?.textContent);
     expect(rows).toHaveLength(245);
     expect([rows[0], rows[1], rows[244]]).toEqual(['Any City', 'New Delhi', 'Yamunanagar']);
     expect(rows.filter((row) => row === 'Ahmedabad')).toHaveLength(2);

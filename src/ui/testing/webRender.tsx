@@ -6,9 +6,23 @@ import { createRoot, type Root } from 'react-dom/client';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// jsdom has no font-face rules; the icon font's loaded-check asks for the type.
-const scope = globalThis as { CSSFontFaceRule?: unknown };
-if (!scope.CSSFontFaceRule) scope.CSSFontFaceRule = class CSSFontFaceRule {};
+// Count the icon font as registered, as the shell does at start; otherwise each icon starts
+// a font load whose time-out fires under fake timers. jsdom parses the rule but does not
+// name its class, which the loaded-check asks for.
+function registerIconFontForTests(): void {
+  if (document.getElementById('expo-generated-fonts')) return;
+  const style = document.createElement('style');
+  style.id = 'expo-generated-fonts';
+  style.textContent = '@font-face{font-family:"ionicons";src:url("ionicons.ttf")}';
+  document.head.appendChild(style);
+  const rule = style.sheet?.cssRules[0] as (CSSRule & { style: CSSStyleDeclaration }) | undefined;
+  if (!rule) return;
+  const scope = globalThis as { CSSFontFaceRule?: unknown };
+  if (!scope.CSSFontFaceRule) scope.CSSFontFaceRule = rule.constructor;
+  // jsdom keeps the descriptor only under its CSS name.
+  Object.defineProperty(rule.style, 'fontFamily', { value: 'ionicons' });
+}
+registerIconFontForTests();
 
 // Under jest every picture and font module is the number 1; give that id an entry so
 // icons and pictures resolve instead of throwing from a later tick.
