@@ -17,6 +17,7 @@ function googleSettings(): GoogleSignInSettings {
     localOrigin: firebase.kind === 'local' ? localBackendOrigin() : null,
     androidClientId: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
     iosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+    webClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     scopes: ['profile', 'email'],
     redirectUrl: scheme ? `${scheme}:/oauth2redirect/google` : undefined,
   };

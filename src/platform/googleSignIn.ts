@@ -1,5 +1,6 @@
 import type { BackendKind } from '../backend/types';
 import { showActionSheet } from './actionSheet';
+import { signInWithGoogleOAuth } from './googleOAuth';
 
 // Google's sign-in as the button needs it: an access token, a cancel, or a failure.
 // The local backend has a stand-in for Google: a chooser of its demo Google accounts.
@@ -10,6 +11,7 @@ export interface GoogleSignInSettings {
   localOrigin: string | null;
   androidClientId?: string;
   iosClientId?: string;
+  webClientId?: string;
   scopes: string[];
   redirectUrl?: string;
 }
@@ -84,7 +86,6 @@ export async function startGoogleSignIn(settings: GoogleSignInSettings): Promise
       if (!settings.localOrigin) return { type: 'unavailable', message: NOT_SET_UP_MESSAGE };
       return signInWithStandIn(settings.localOrigin.replace(/\/+$/, ''));
     case 'firebase':
-      // Google's OAuth for apps needs a sign-in library this build does not ship.
-      return { type: 'unavailable', message: NOT_SET_UP_MESSAGE };
+      return signInWithGoogleOAuth(settings, NOT_SET_UP_MESSAGE);
   }
 }

@@ -67,7 +67,7 @@ describe('the local stand-in for Google', () => {
 });
 
 it.each<[string, GoogleSignInSettings]>([
-  ['the hosted backend', { backendKind: 'firebase', localOrigin: null, scopes: [] }],
+  ['the hosted backend with no client id for this platform', { backendKind: 'firebase', localOrigin: null, scopes: [], androidClientId: 'a' }],
   ['a local backend of unknown address', { backendKind: 'local', localOrigin: null, scopes: [] }],
 ])('%s: Google sign-in is not set up', async (_, settings) => {
   await expect(startGoogleSignIn(settings)).resolves.toEqual({ type: 'unavailable', message: NOT_SET_UP_MESSAGE });
