@@ -8,7 +8,10 @@ export interface ResendCountdownProps {
   onTimerDone: () => void;
 }
 
-/** Counts down once a second; `onTimerDone` runs once, when the count reaches 0, never after unmount. */
+/**
+ * Counts down once a second from `timeLimit` to 0; `onTimerDone` runs once, at the tick after
+ * 0 has shown, and never after unmount.
+ */
 export default function ResendCountdown({ timeLimit, onTimerDone }: ResendCountdownProps) {
   const [time, setTime] = useState(timeLimit);
   // The caller's handler may change on every draw; the timer must not restart for it.
@@ -19,14 +22,13 @@ export default function ResendCountdown({ timeLimit, onTimerDone }: ResendCountd
     let left = timeLimit;
     setTime(left);
     const timer = setInterval(() => {
-      left -= 1;
-      if (left > 0) {
-        setTime(left);
+      if (left <= 0) {
+        clearInterval(timer);
+        done.current();
         return;
       }
-      clearInterval(timer);
-      setTime(0);
-      done.current();
+      left -= 1;
+      setTime(left);
     }, 1000);
     return () => clearInterval(timer);
   }, [timeLimit]);

@@ -145,12 +145,14 @@ describe('verifying the code', () => {
 });
 
 describe('resending', () => {
-  it('counts 30 seconds before Resend shows, and every answered resend counts again', async () => {
+  it('counts 30 down to 0, shows Resend a second later, and every answered resend counts again', async () => {
     jest.useFakeTimers();
     await sendCode();
     expect(getByTestId('resend-countdown').textContent).toBe('30');
     advance(29_000);
     expect(getByTestId('resend-countdown').textContent).toBe('1');
+    advance(1_000);
+    expect(getByTestId('resend-countdown').textContent).toBe('0');
     advance(1_000);
     expect(queryByTestId('resend-countdown')).toBeNull();
 
