@@ -15,15 +15,18 @@ export interface BackContext {
   scene: SceneKey | null;
   tabHistory: readonly number[];
   emptyStackWithLogin: boolean;
+  signedIn: boolean;
 }
 
 // Closing these would leave the signed-in member on the loading screen with no way on.
+// A visitor who reached the profile form from the splash has nothing to log out of: Back
+// returns them to the splash.
 const signedInDeadEnds: ReadonlySet<SceneKey> = new Set(['verifyPhone', 'completeProfile']);
 
-export function decideBack({ scene, tabHistory, emptyStackWithLogin }: BackContext): BackDecision {
+export function decideBack({ scene, tabHistory, emptyStackWithLogin, signedIn }: BackContext): BackDecision {
   if (scene === 'userProfile') return tabHistory.length <= 1 ? { kind: 'askLogout' } : { kind: 'previousTab' };
   if (scene === 'splash' || (scene === 'login' && emptyStackWithLogin)) return { kind: 'askExit' };
-  if (scene && signedInDeadEnds.has(scene)) return { kind: 'askLogout' };
+  if (signedIn && scene && signedInDeadEnds.has(scene)) return { kind: 'askLogout' };
   return { kind: 'closeScene' };
 }
 
@@ -45,12 +48,13 @@ function askExit(): void {
   );
 }
 
-/** The app's answer to the back button; the press is always consumed. */
+/** The app's answer to the back button, and to the Back controls of the sign-in headers; the press is always consumed. */
 export function backAndroidHandler(): boolean {
   const decision = decideBack({
     scene: currentSceneKey(),
     tabHistory: session.userProfileNavStack,
     emptyStackWithLogin: session.emptyStackWithLogin,
+    signedIn: session.current_user_id !== null,
   });
   switch (decision.kind) {
     case 'askLogout':

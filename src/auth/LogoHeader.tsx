@@ -1,5 +1,5 @@
 import { Image, Platform, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { closeScene } from '../app/navigation';
+import { backAndroidHandler } from '../app/backHandler';
 import { pictures } from '../icons/pictures';
 import AppIcon from '../ui/AppIcon';
 import FontText from '../ui/FontText';
@@ -15,12 +15,15 @@ function statusBarHeight(): number {
   return 0;
 }
 
-/** The white bar of the sign-in screens: the logo, and Back where the screen can be left. */
+/**
+ * The white bar of the sign-in screens: the logo, and Back where the screen can be left.
+ * Back follows the back button's rules, so it never strands a signed-in member.
+ */
 export default function LogoHeader({ backOption = false }: LogoHeaderProps) {
   return (
     <View style={[styles.bar, { paddingTop: statusBarHeight() + 15 }]}>
       {backOption ? (
-        <TouchableOpacity style={styles.back} onPress={closeScene} accessibilityRole="button" testID="logo-header-back">
+        <TouchableOpacity style={styles.back} onPress={() => backAndroidHandler()} accessibilityRole="button" testID="logo-header-back">
           <AppIcon name="ios-arrow-back" size={24} color={colours.primary} />
           <FontText style={styles.backText}>Back</FontText>
         </TouchableOpacity>

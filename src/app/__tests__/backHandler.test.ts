@@ -2,7 +2,7 @@ import { showAlert } from '../../platform/alert';
 import { backAndroidHandler, decideBack, type BackDecision } from '../backHandler';
 import { closeScene, currentSceneKey } from '../navigation';
 import type { SceneKey } from '../sceneParams';
-import { publishHook, pushTab, resetSessionForTests, session } from '../session';
+import { publishHook, pushTab, resetSessionForTests, session, setCurrentUser } from '../session';
 import { signOutMember } from '../signOut';
 
 jest.mock('../navigation', () => ({ closeScene: jest.fn(), currentSceneKey: jest.fn() }));
@@ -10,20 +10,23 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../signOut', () => ({ signOutMember: jest.fn(async () => undefined) }));
 
 describe('decideBack', () => {
-  it.each<[SceneKey | null, number[], boolean, BackDecision['kind']]>([
-    ['userProfile', [0], false, 'askLogout'],
-    ['userProfile', [0, 1], false, 'previousTab'],
-    ['splash', [0], false, 'askExit'],
-    ['login', [0], true, 'askExit'],
-    ['login', [0], false, 'closeScene'],
-    ['verifyPhone', [0], false, 'askLogout'],
-    ['completeProfile', [0], false, 'askLogout'],
-    ['viewProfile', [0, 4], false, 'closeScene'],
-    ['writePost', [0], false, 'closeScene'],
-    ['loadingScreen', [0], false, 'closeScene'],
-    [null, [0], false, 'closeScene'],
-  ])('on %s with history %j (emptied stack %s): %s', (scene, tabHistory, emptyStackWithLogin, kind) => {
-    expect(decideBack({ scene, tabHistory, emptyStackWithLogin }).kind).toBe(kind);
+  it.each<[SceneKey | null, number[], boolean, boolean, BackDecision['kind']]>([
+    // scene, tab history, emptied stack, signed in, decision
+    ['userProfile', [0], false, true, 'askLogout'],
+    ['userProfile', [0, 1], false, true, 'previousTab'],
+    ['splash', [0], false, false, 'askExit'],
+    ['login', [0], true, false, 'askExit'],
+    ['login', [0], false, false, 'closeScene'],
+    ['verifyPhone', [0], false, true, 'askLogout'],
+    ['completeProfile', [0], false, true, 'askLogout'],
+    ['completeProfile', [0], false, false, 'closeScene'],
+    ['loginWithMobileNumber', [0], false, false, 'closeScene'],
+    ['viewProfile', [0, 4], false, true, 'closeScene'],
+    ['writePost', [0], false, true, 'closeScene'],
+    ['loadingScreen', [0], false, true, 'closeScene'],
+    [null, [0], false, false, 'closeScene'],
+  ])('on %s with history %j (emptied stack %s, signed in %s): %s', (scene, tabHistory, emptyStackWithLogin, signedIn, kind) => {
+    expect(decideBack({ scene, tabHistory, emptyStackWithLogin, signedIn }).kind).toBe(kind);
   });
 });
 
@@ -31,6 +34,7 @@ describe('backAndroidHandler', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     resetSessionForTests();
+    setCurrentUser('u1');
   });
 
   const sceneIs = (scene: SceneKey) => (currentSceneKey as jest.Mock).mockReturnValue(scene);
