@@ -1,4 +1,5 @@
 import { treePath } from '../backend/paths';
+import { showAlert } from '../platform/alert';
 import { removeLocal } from '../platform/localStore';
 import { LocalKeys } from './accountRecords';
 import { markOfflineThen } from './presence';
@@ -38,12 +39,19 @@ async function signOutNow(): Promise<void> {
   await removeLocal(LocalKeys.dismissProfileCompletionNotification).catch(logFailure('Forgetting the card'));
 }
 
-/** The one sign-out of the app; the auth routing then returns to the splash. */
+export const SIGN_OUT_FAILED = 'You could not be logged out. Please check your connection and try again.';
+
+/** The one sign-out of the app; the auth routing then returns to the splash. Never rejects. */
 export function signOutMember(): Promise<void> {
   if (!running) {
-    running = signOutNow().finally(() => {
-      running = null;
-    });
+    running = signOutNow()
+      .catch((error) => {
+        console.warn('Signing out failed', error);
+        showAlert(SIGN_OUT_FAILED);
+      })
+      .finally(() => {
+        running = null;
+      });
   }
   return running;
 }

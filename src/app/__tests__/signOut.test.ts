@@ -1,7 +1,10 @@
 import type { Backend } from '../../backend/types';
 import { readLocal, writeLocal } from '../../platform/localStore';
 import { resetSessionForTests, setCurrentUser, setStartFields } from '../session';
-import { SIGN_OUT_WAIT_MS, signOutMember } from '../signOut';
+import { showAlert } from '../../platform/alert';
+import { SIGN_OUT_FAILED, SIGN_OUT_WAIT_MS, signOutMember } from '../signOut';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 function backendWith(answerWrites: boolean) {
   const writes: Array<[string, unknown]> = [];
@@ -24,6 +27,7 @@ function backendWith(answerWrites: boolean) {
 describe('signOutMember', () => {
   beforeEach(() => {
     jest.useFakeTimers();
+    jest.clearAllMocks();
     resetSessionForTests();
     setCurrentUser('u1');
   });
@@ -55,5 +59,16 @@ describe('signOutMember', () => {
     const { signOut } = backendWith(true);
     await Promise.all([signOutMember(), signOutMember()]);
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the member when the sign-out itself fails, and keeps the dismissed card', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { signOut } = backendWith(true);
+    signOut.mockRejectedValueOnce(new Error('auth/network-request-failed'));
+    await writeLocal('dismissProfileCompletionNotification', 'true');
+    await expect(signOutMember()).resolves.toBeUndefined();
+    expect(showAlert).toHaveBeenCalledWith(SIGN_OUT_FAILED);
+    expect(await readLocal('dismissProfileCompletionNotification')).toBe('true');
+    warn.mockRestore();
   });
 });
