@@ -178,7 +178,7 @@ export default function VerifyPhone() {
             />
             {errors.verify_otp ? <FontText style={styles.error}>{errors.verify_otp}</FontText> : null}
             <ThemeButton style={styles.verify} onPress={() => void verifyOTP()} testID="verify-code">
-              {verifying ? 'Verifying...' : 'Verify'}
+              {verifying && !updating ? 'Verifying...' : 'Verify'}
             </ThemeButton>
             <View style={styles.resendGap}>
               <ResendRow timerRunning={timerRunning} onTimerDone={() => setTimerRunning(false)} onResend={() => void resend()} />

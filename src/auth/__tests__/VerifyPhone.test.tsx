@@ -124,6 +124,23 @@ describe('verifying the code', () => {
     expect(getByText('Verify')).toBeTruthy();
   });
 
+  it('while the number is attached: Submit shows busy, Verify its caption, and presses are ignored', async () => {
+    const held = deferred<unknown>();
+    answers(ok, ok, () => held.promise);
+    renderWeb(<VerifyPhone />);
+    await submit();
+    await verify();
+    expect(queryByText('Submit')).toBeNull();
+    expect(getByText('Verify')).toBeTruthy();
+    press(getByTestId('verify-code'));
+    await flush();
+    expect(callsOf('sendSignUpOTP', 'VERIFY')).toHaveLength(1);
+    held.resolve({ success: true });
+    await flush();
+    expect(callsOf('updateMobileThirdPartySignup')).toHaveLength(1);
+    expect(getByText('Submit')).toBeTruthy();
+  });
+
   it('ignores Verify while a check runs', async () => {
     const held = deferred<unknown>();
     answers(ok, () => held.promise);
