@@ -1,7 +1,9 @@
 import type { AuthUser } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
+import { onForegroundChange } from '../../platform/appState';
 import { authStateHandler, resetAuthRoutingForTests, SPLASH_DELAY_MS } from '../authRouting';
 import { currentSceneKey, openScene, resetToRoot } from '../navigation';
+import { registerForPushNotificationsAsync } from '../push';
 import type { SceneKey } from '../sceneParams';
 import { resetSessionForTests, session, setStartFields } from '../session';
 import { lowerTapFlagIn, raiseTapFlag, resetTapFlagForTests } from '../tapFlag';
@@ -13,6 +15,15 @@ jest.mock('../navigation', () => ({
   currentSceneKey: jest.fn(() => 'loadingScreen'),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+const mockDetachForeground = jest.fn();
+jest.mock('../../platform/appState', () => ({
+  currentForegroundState: () => 'active',
+  onForegroundChange: jest.fn(() => mockDetachForeground),
+}));
+jest.mock('../push', () => ({
+  ...jest.requireActual('../push'),
+  registerForPushNotificationsAsync: jest.fn(async () => undefined),
+}));
 
 const opened = () => (openScene as jest.Mock).mock.calls.map((call) => call[0]);
 
@@ -112,6 +123,66 @@ describe('signed-in road', () => {
     tree.answer('users/basic_data/a/profile_complete', true);
     await settle();
     expect(opened()).toEqual(['userProfile']);
+  });
+
+  it.each<[string, string[], () => void]>([
+    ['the mobile number of a Google member', ['google.com'], () => tree.fail('users/auth/a/mobile')],
+    ['the session copy', ['password'], () => tree.fail('users/basic_data/a')],
+    [
+      'the completion flag',
+      ['password'],
+      () => {
+        tree.answerCopy('a', basic('a'));
+        return settle().then(() => tree.fail('users/basic_data/a/profile_complete'));
+      },
+    ],
+  ])('a failed read of %s opens no form and offers Logout or Retry', async (_label, providers, failRead) => {
+    authStateHandler(member('a', providers));
+    await settle();
+    await failRead();
+    await settle();
+    expect(opened()).toEqual([]);
+    const [title, , buttons] = (showAlert as jest.Mock).mock.calls[0];
+    expect(title).toBe('Profile not loaded');
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Logout', 'Retry']);
+    expect(session.current_user_id).toBe('a');
+    expect(registerForPushNotificationsAsync).not.toHaveBeenCalled();
+  });
+
+  it.each<[SceneKey, string[], () => Promise<void>]>([
+    ['verifyPhone', ['google.com'], async () => tree.answer('users/auth/g/mobile', null)],
+    [
+      'completeProfile',
+      ['password'],
+      async () => {
+        tree.answerCopy('g', basic('g'));
+        await settle();
+        tree.answer('users/basic_data/g/profile_complete', false);
+      },
+    ],
+    [
+      'userProfile',
+      ['password'],
+      async () => {
+        tree.answerCopy('g', basic('g'));
+        await settle();
+        tree.answer('users/basic_data/g/profile_complete', true);
+      },
+    ],
+  ])('after opening %s follows the foreground state and registers for push; sign-out detaches', async (scene, providers, reads) => {
+    authStateHandler(member('g', providers));
+    await settle();
+    expect(onForegroundChange).not.toHaveBeenCalled();
+    await reads();
+    await settle();
+    expect(opened()).toEqual([scene]);
+    expect(onForegroundChange).toHaveBeenCalledTimes(1);
+    expect(registerForPushNotificationsAsync).toHaveBeenCalledTimes(1);
+    const openedAt = (openScene as jest.Mock).mock.invocationCallOrder[0];
+    expect((registerForPushNotificationsAsync as jest.Mock).mock.invocationCallOrder[0]).toBeGreaterThan(openedAt);
+    authStateHandler(null);
+    await settle();
+    expect(mockDetachForeground).toHaveBeenCalledTimes(1);
   });
 
   it('waits for a tapped notification instead of leaving the member on the loading screen', async () => {
@@ -221,6 +292,27 @@ describe('signed-out road', () => {
 });
 
 describe('online marks', () => {
+  it('marks presence online with its offline mark armed, and arms both again after a reconnect', async () => {
+    authStateHandler(member('a'));
+    await settle();
+    tree.answer('status/a/state', null);
+    await settle();
+    const presence = () => ({
+      armed: tree.disconnectWrites.filter((w) => w.path === 'status/a').map((w) => (w.value as { state: string }).state),
+      written: tree.writes.filter((w) => w.path === 'status/a').map((w) => (w.value as { state: string }).state),
+    });
+    expect(presence()).toEqual({ armed: ['offline'], written: ['online'] });
+    expect(tree.disconnectWrites).toContainEqual({ path: 'users/auth/a/online', value: false });
+    tree.setConnected(true);
+    tree.setConnected(false);
+    tree.setConnected(true);
+    tree.answer('status/a/state', null);
+    await settle();
+    expect(presence()).toEqual({ armed: ['offline', 'offline'], written: ['online', 'online'] });
+    expect(tree.disconnectWrites.filter((w) => w.path === 'users/auth/a/online')).toHaveLength(2);
+  });
+
+
   it('arms the online flag again after the connection comes back', async () => {
     authStateHandler(member('a'));
     await settle();
