@@ -1,6 +1,6 @@
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
-import { openScene } from '../navigation';
+import { openScene, whenRouterReady } from '../navigation';
 import { askPushPermission, devicePushToken, pushPermission } from '../../platform/push';
 import { notificationTapListener, registerForPushNotificationsAsync, TAP_FLAG_HOLD_MS, TAP_ROUTE_DELAY_MS } from '../push';
 import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../session';
@@ -121,6 +121,21 @@ describe('notificationTapListener', () => {
     expect(session.handlingNotificationTap).toBe(false);
     await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS + TAP_FLAG_HOLD_MS);
     expect(openedWith()).toEqual([]);
+  });
+
+  it('holds a tap that comes before the router shows, with the flag up, and routes it once it shows', async () => {
+    backendWith({});
+    let showRouter!: () => void;
+    (whenRouterReady as jest.Mock).mockImplementationOnce(() => new Promise<void>((resolve) => (showRouter = resolve)));
+    tap({ redirect_type: 'job' });
+    await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS + 5 * TAP_FLAG_HOLD_MS);
+    expect(openedWith()).toEqual([]);
+    expect(session.handlingNotificationTap).toBe(true);
+    showRouter();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(openedWith()).toEqual([['searchJobs', { tab: 'applied' }]]);
+    await jest.advanceTimersByTimeAsync(TAP_FLAG_HOLD_MS);
+    expect(session.handlingNotificationTap).toBe(false);
   });
 
   it('routes nothing when the member changed before the delay ran out', async () => {
