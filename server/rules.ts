@@ -83,6 +83,30 @@ function isConversationMember(c: TreeWriteContext, conversationId: string, uid: 
   return record !== null && (record.initiator === uid || record.receiver === uid);
 }
 
+// The provider's moves of an applicant (the card offers no others); every other status is the backend's.
+const STATUS_MOVES: Record<string, readonly string[]> = {
+  applied: ['shortlisted', 'rejected'],
+  shortlisted: ['selected', 'rejected'],
+};
+
+function providerMovesStatus(c: TreeWriteContext): boolean {
+  const before = c.before();
+  const after = c.after();
+  return jobOwner(c) && typeof before === 'string' && typeof after === 'string' && (STATUS_MOVES[before] ?? []).includes(after);
+}
+
+/** One visit: a count becomes one more, a missing (or broken) count becomes 0. */
+function countsOneVisit(c: TreeWriteContext): boolean {
+  const before = c.before();
+  return c.uid !== null && c.after() === (typeof before === 'number' ? before + 1 : 0);
+}
+
+/** A recommendation is written by the member it names, on someone else's profile. */
+function writesOwnRecommendation(c: TreeWriteContext): boolean {
+  const after = asRecord(c.after());
+  return c.uid !== null && c.uid === c.params.writerUid && c.uid !== c.params.uid && after?.uid === c.uid;
+}
+
 function isOwnEqualityQuery(query: QuerySpec | undefined, child: string, uid: string | null): boolean {
   if (!query || uid === null) return false;
   const orderBy = query.orderBy;
@@ -116,13 +140,13 @@ export const TREE_RULES: TreeRule[] = [
   { path: 'notifications/{uid}', read: ownUid },
 
   // Written about another member.
-  { path: 'users/search_data/{uid}/views', write: signedIn },
-  { path: 'users/other_data/{uid}/recommendations/{writerUid}', write: (c) => c.uid !== null && c.uid === c.params.writerUid },
+  { path: 'users/search_data/{uid}/views', write: countsOneVisit },
+  { path: 'users/other_data/{uid}/recommendations/{writerUid}', write: writesOwnRecommendation },
 
   // Jobs: the poster's record; applicants are the backend's, apart from their status.
   { path: 'jobs_db/{jobId}', write: jobPoster },
   { path: 'jobs_db/{jobId}/applicants' },
-  { path: 'jobs_db/{jobId}/applicants/{key}/status', write: jobOwner },
+  { path: 'jobs_db/{jobId}/applicants/{key}/status', write: providerMovesStatus },
   // Judges hold their one-time-code secrets: only the job's owner sees or adds them.
   { path: 'judges/{jobId}', read: jobOwner, write: jobOwner },
 
@@ -162,6 +186,8 @@ export interface DocWriteContext {
   after: DocData | null;
   beforeAt(path: string): DocData | null;
   afterAt(path: string): DocData | null;
+  /** Every document the commit touches. */
+  writes: ReadonlyArray<{ path: string; before: DocData | null; after: DocData | null }>;
 }
 
 interface DocRule {
@@ -170,8 +196,7 @@ interface DocRule {
   write?: (c: DocWriteContext) => boolean;
 }
 
-const AUTHOR_FIELDS = new Set(['title', 'body', 'timestamp_updated', 'likes_count', 'comments_count']);
-const COUNTER_FIELDS = new Set(['likes_count', 'comments_count']);
+const AUTHOR_FIELDS = new Set(['title', 'body', 'timestamp_updated']);
 
 function changedFields(before: DocData, after: DocData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
@@ -183,13 +208,43 @@ function postAuthorOf(c: DocWriteContext): unknown {
   return (c.beforeAt(at) ?? c.afterAt(at))?.creator_uid;
 }
 
+function countOf(data: DocData | null, field: string): number {
+  const value = data?.[field];
+  return typeof value === 'number' ? value : 0;
+}
+
+// A counter moves by one, in the same commit as the writer's own record it counts,
+// so nobody (the author included) can set a count that the records do not back.
+function likeStep(c: DocWriteContext): boolean {
+  const before = countOf(c.before, 'likes_count');
+  const after = c.after?.likes_count;
+  const liker = `newsfeed-posts/${c.params.postId}/likers/${c.uid}`;
+  const had = c.beforeAt(liker) !== null;
+  const has = c.afterAt(liker) !== null;
+  if (after === before + 1) return !had && has;
+  if (after === before - 1) return had && !has;
+  return false;
+}
+
+function commentStep(c: DocWriteContext): boolean {
+  if (c.after?.comments_count !== countOf(c.before, 'comments_count') + 1) return false;
+  const folder = `newsfeed-posts/${c.params.postId}/commentors/`;
+  return c.writes.some(
+    (write) => write.path.startsWith(folder) && !write.path.slice(folder.length).includes('/') && write.before === null && write.after?.uid === c.uid,
+  );
+}
+
 function postWrite(c: DocWriteContext): boolean {
   if (c.uid === null) return false;
   if (c.before === null) return c.after?.creator_uid === c.uid;
   const author = c.before.creator_uid === c.uid;
   if (c.after === null) return author;
-  const allowed = author ? AUTHOR_FIELDS : COUNTER_FIELDS;
-  return changedFields(c.before, c.after).every((field) => allowed.has(field));
+  return changedFields(c.before, c.after).every(
+    (field) =>
+      (author && AUTHOR_FIELDS.has(field)) ||
+      (field === 'likes_count' && likeStep(c)) ||
+      (field === 'comments_count' && commentStep(c)),
+  );
 }
 
 /** The author clears a post's likes and comments together with the post. */
@@ -306,12 +361,15 @@ export function allowsDocWrite(uid: string | null, view: DocWriteView): boolean 
       after: write.after,
       beforeAt: view.before,
       afterAt: view.after,
+      writes: view.writes,
     });
   });
 }
 
 export function canWriteFile(uid: string | null, path: string): boolean {
   const segments = segmentsOf(path);
+  // Object names are flat, but a "." or ".." segment would read as another folder to anyone reading the path.
+  if (segments.some((segment) => segment === '.' || segment === '..')) return false;
   return compiledFiles.some((rule) => {
     const params = matchPrefix(rule.pattern, segments);
     return params !== null && segments.length > rule.pattern.segments.length && rule.write({ uid, params });

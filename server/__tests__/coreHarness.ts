@@ -1,0 +1,97 @@
+// The local backend as the app meets it: a core over an in-memory store with the real
+// callables and triggers, reached through connections and HTTP records, no sockets.
+
+import { createStore, type Store } from '../store';
+import { createCore, type Core, type CoreRequest, type CoreResponse } from '../core';
+import { callables } from '../callables';
+import { registerTriggers } from '../triggers';
+import type { ServerMessage, TreeOp } from '../../src/backend/local/protocol';
+import type { DocWrite } from '../store/types';
+
+export interface Reply {
+  ok: boolean;
+  code?: string;
+  result?: unknown;
+}
+
+export interface Member {
+  uid: string | null;
+  write(ops: TreeOp[]): Reply;
+  set(path: string, value: unknown): Reply;
+  cas(path: string, expected: unknown, value: unknown): Reply;
+  armDisconnect(ops: TreeOp[]): Reply;
+  commit(writes: DocWrite[]): Reply;
+  call(name: string, data: unknown): Promise<{ status: number; body: any }>;
+  upload(path: string, bytes?: Uint8Array): Promise<{ status: number; body: any }>;
+  close(): void;
+}
+
+export interface LocalBackend {
+  store: Store;
+  core: Core;
+  logs: string[];
+  /** A connection signed in as `uid` (null: a visitor), with its session token for HTTP. */
+  member(uid: string | null): Member;
+}
+
+export function localBackend(): LocalBackend {
+  const logs: string[] = [];
+  const store = createStore({ memory: true, log: (line) => logs.push(line) });
+  registerTriggers(store.triggers);
+  const core = createCore({ store, callables, log: (line) => logs.push(line) });
+
+  function member(uid: string | null): Member {
+    const inbox: ServerMessage[] = [];
+    const connection = core.connect((message) => inbox.push(message));
+    const token = uid === null ? null : store.auth.createSession(uid);
+    let nextId = 1;
+
+    // The core answers every request before `receive` returns.
+    function request(message: Record<string, unknown>): Reply {
+      const id = nextId++;
+      connection.receive({ ...message, id });
+      const reply = inbox.find((entry) => (entry.t === 'ok' || entry.t === 'error') && entry.id === id);
+      if (!reply) throw new Error(`no reply to ${String(message.t)}`);
+      return reply.t === 'ok' ? { ok: true, result: reply.result } : { ok: false, code: (reply as { code: string }).code };
+    }
+
+    if (token) {
+      const signedIn = request({ t: 'auth', token });
+      if (!signedIn.ok) throw new Error('sign-in failed');
+    }
+
+    function http(path: string, body: Uint8Array, query = new URLSearchParams()): Promise<CoreResponse | null> {
+      const request: CoreRequest = {
+        method: 'POST',
+        path,
+        query,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+        body,
+      };
+      return core.http(request);
+    }
+
+    const parsed = (response: CoreResponse | null) => {
+      if (!response) throw new Error('no route');
+      return { status: response.status, body: JSON.parse(String(response.body)) };
+    };
+
+    return {
+      uid,
+      write: (ops) => request({ t: 'write', ops }),
+      set: (path, value) => request({ t: 'write', ops: [{ path, value }] }),
+      cas: (path, expected, value) => request({ t: 'cas', path, expected, value }),
+      armDisconnect: (ops) => request({ t: 'disconnectArm', ops }),
+      commit: (writes) => request({ t: 'docCommit', writes }),
+      async call(name, data) {
+        return parsed(await http(`/functions/${name}`, new TextEncoder().encode(JSON.stringify({ data }))));
+      },
+      async upload(path, bytes = new Uint8Array([1, 2, 3])) {
+        return parsed(await http('/upload', bytes, new URLSearchParams({ path })));
+      },
+      close: () => connection.close(),
+    };
+  }
+
+  return { store, core, logs, member };
+}
