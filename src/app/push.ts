@@ -9,7 +9,8 @@ import {
   pushPermission,
   type ReportedNotification,
 } from '../platform/push';
-import { openScene, whenRouterReady } from './navigation';
+import { currentSceneKey, openScene, whenRouterReady } from './navigation';
+import type { SceneKey } from './sceneParams';
 import { backend, session } from './session';
 import { lowerTapFlagIn, raiseTapFlag } from './tapFlag';
 import { routeForPayload, type TapRoute } from './tapRoute';
@@ -78,6 +79,10 @@ function describe(report: ReportedNotification): string {
   return `origin=${report.origin} remote=${report.remote} type=${String(type)}`;
 }
 
+// A tap opens a signed-in scene with the main screen beneath, which would replace these forms
+// and let a member past phone verification or profile completion.
+const signUpForms: ReadonlySet<SceneKey> = new Set(['verifyPhone', 'completeProfile']);
+
 /** Routes a tapped notification to the screen its payload names. */
 export function notificationTapListener(report: ReportedNotification): void {
   console.log(`Notification: ${describe(report)}`);
@@ -92,7 +97,9 @@ export function notificationTapListener(report: ReportedNotification): void {
   setTimeout(async () => {
     try {
       await whenRouterReady();
-      if (session.current_user_id === uid) await followTapRoute(route);
+      const scene = currentSceneKey();
+      if (scene && signUpForms.has(scene)) console.warn(`Notification tap not routed: the member is on ${scene}`);
+      else if (session.current_user_id === uid) await followTapRoute(route);
     } catch (error) {
       console.warn('Routing a notification tap failed', error);
     } finally {

@@ -1,13 +1,17 @@
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
-import { openScene, whenRouterReady } from '../navigation';
+import { currentSceneKey, openScene, whenRouterReady } from '../navigation';
 import { askPushPermission, devicePushToken, pushPermission } from '../../platform/push';
 import { notificationTapListener, registerForPushNotificationsAsync, TAP_FLAG_HOLD_MS, TAP_ROUTE_DELAY_MS } from '../push';
 import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../session';
 import { resetTapFlagForTests } from '../tapFlag';
 import { snapshotOf } from './fixtures/fakeTree';
 
-jest.mock('../navigation', () => ({ openScene: jest.fn(), whenRouterReady: jest.fn(async () => undefined) }));
+jest.mock('../navigation', () => ({
+  openScene: jest.fn(),
+  whenRouterReady: jest.fn(async () => undefined),
+  currentSceneKey: jest.fn(() => 'loadingScreen'),
+}));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/push', () => ({
   pushAvailable: true,
@@ -135,6 +139,15 @@ describe('notificationTapListener', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(openedWith()).toEqual([['searchJobs', { tab: 'applied' }]]);
     await jest.advanceTimersByTimeAsync(TAP_FLAG_HOLD_MS);
+    expect(session.handlingNotificationTap).toBe(false);
+  });
+
+  it.each(['verifyPhone', 'completeProfile'])('leaves a member on %s there instead of opening the tapped screen', async (scene) => {
+    backendWith({});
+    (currentSceneKey as jest.Mock).mockReturnValueOnce(scene);
+    tap({ redirect_type: 'user', redirect_user_id: 'u2' });
+    await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS + TAP_FLAG_HOLD_MS);
+    expect(openedWith()).toEqual([]);
     expect(session.handlingNotificationTap).toBe(false);
   });
 
