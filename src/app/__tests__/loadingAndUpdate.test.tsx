@@ -1,0 +1,36 @@
+import appConfig from '../../../app.json';
+import { getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { AppUpdateOverlay } from '../AppUpdateOverlay';
+import { LoadingScreen } from '../LoadingScreen';
+
+describe('LoadingScreen', () => {
+  it('names the version and build, and says it is authenticating', () => {
+    renderWeb(<LoadingScreen />);
+    const { version, ios } = appConfig.expo;
+    expect(getByText(`Kavro Profiles V ${version} (${ios.buildNumber})`)).toBeTruthy();
+    expect(getByText('Authenticating...')).toBeTruthy();
+    expect(queryByTestId('startup-retry')).toBeNull();
+  });
+
+  it('shows a start-up problem in place of the status, with Retry when there is one', () => {
+    const retry = jest.fn();
+    const view = renderWeb(<LoadingScreen problem="No server" onRetry={retry} />);
+    expect(getByText('No server')).toBeTruthy();
+    expect(queryByText('Authenticating...')).toBeNull();
+    press(getByTestId('startup-retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    view.rerender(<LoadingScreen problem="Missing build setting" />);
+    expect(queryByTestId('startup-retry')).toBeNull();
+  });
+});
+
+describe('AppUpdateOverlay', () => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with show %s draws the notice: %s', (show, drawn) => {
+    renderWeb(<AppUpdateOverlay show={show} appUpdateWhatIsNew="Faster feed" />);
+    expect(queryByText('This version of app is expired. Kindly update the app now!') !== null).toBe(drawn);
+    expect(queryByText('Faster feed') !== null).toBe(drawn);
+  });
+});
