@@ -1,0 +1,437 @@
+// The realtime tree over the socket. The server sends a listener's whole result each
+// time it changes; child events are worked out here from one result to the next, in
+// the order and with the previous-child keys the hosted SDK gives.
+
+import { BackendError, ErrorCodes } from '../types';
+import type {
+  ChildEventType,
+  DataSnapshot,
+  OnDisconnect,
+  QueryValue,
+  RealtimeTree,
+  TransactionResult,
+  TreeQuery,
+  TreeRef,
+  Unsubscribe,
+} from '../types';
+import type { Connection } from './connection';
+import type { CasResult, TreeOp, TreeResult } from './protocol';
+import { createPushKeyGenerator } from './pushKey';
+import { treeSnapshot } from './snapshots';
+import { compareValues, isPlainSpec, sortValue, specKey, type QuerySpec } from './treeOrder';
+
+// The hosted SDK gives up after this many conflicting attempts.
+const MAX_TRANSACTION_ATTEMPTS = 25;
+
+// eslint-disable-next-line no-control-regex
+const BAD_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
+
+export function treeSegments(path: string): string[] {
+  if (typeof path !== 'string') throw new BackendError(ErrorCodes.badPath, 'A tree path must be text');
+  const segments = path.split('/').filter((segment) => segment.length > 0);
+  for (const segment of segments) {
+    if (BAD_KEY.test(segment)) throw new BackendError(ErrorCodes.badPath, `Invalid path: a key holds a character the tree refuses (${segment})`);
+  }
+  return segments;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A copy the tree can store: undefined fields dropped; anything it cannot hold is refused. */
+export function storableValue(value: unknown, where = ''): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new BackendError('invalid-argument', `A value at /${where} is ${String(value)}, which the tree cannot store`);
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((item, i) => (item === undefined ? null : storableValue(item, `${where}/${i}`)));
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (item === undefined) continue;
+      if (BAD_KEY.test(key) || key === '') throw new BackendError(ErrorCodes.badPath, `Invalid key "${key}" at /${where}`);
+      out[key] = storableValue(item, where ? `${where}/${key}` : key);
+    }
+    return out;
+  }
+  throw new BackendError('invalid-argument', `A value at /${where} is of a kind the tree cannot store (${typeof value})`);
+}
+
+// ---------------------------------------------------------------- listeners
+
+type ChildCallback = (snapshot: DataSnapshot, previousChildKey: string | null) => void;
+
+interface Listener {
+  kind: 'value' | ChildEventType;
+  callback: ((snapshot: DataSnapshot) => void) | ChildCallback;
+  onError?: (error: BackendError) => void;
+  /** Has seen the result it starts from. */
+  primed: boolean;
+}
+
+interface Watch {
+  key: string;
+  path: string;
+  query: QuerySpec | undefined;
+  sub: number;
+  result: TreeResult | null;
+  listeners: Set<Listener>;
+}
+
+const CHILD_EVENT_ORDER: ChildEventType[] = ['child_removed', 'child_added', 'child_moved', 'child_changed'];
+
+interface ChildChange {
+  type: ChildEventType;
+  key: string;
+  value: unknown;
+  previousKey: string | null;
+}
+
+function entriesOf(result: TreeResult | null): Array<[string, unknown]> {
+  if (!result || !result.order || result.value === null || typeof result.value !== 'object') return [];
+  const node = result.value as Record<string, unknown>;
+  return result.order.filter((key) => node[key] !== undefined && node[key] !== null).map((key) => [key, node[key]]);
+}
+
+function same(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The child events that turn one result into the next, in the hosted SDK's order. */
+export function childChanges(query: QuerySpec | undefined, before: TreeResult | null, after: TreeResult): ChildChange[] {
+  const old = new Map(entriesOf(before));
+  const next = entriesOf(after);
+  const nextKeys = new Set(next.map(([key]) => key));
+  const changes: ChildChange[] = [];
+  for (const [key, value] of old) {
+    if (!nextKeys.has(key)) changes.push({ type: 'child_removed', key, value, previousKey: null });
+  }
+  next.forEach(([key, value], index) => {
+    const previousKey = index > 0 ? next[index - 1][0] : null;
+    if (!old.has(key)) {
+      changes.push({ type: 'child_added', key, value, previousKey });
+      return;
+    }
+    const was = old.get(key);
+    if (same(was, value)) return;
+    const orderBy = query?.orderBy;
+    if (orderBy !== undefined && orderBy !== 'key' && compareValues(sortValue(orderBy, key, was), sortValue(orderBy, key, value)) !== 0) {
+      changes.push({ type: 'child_moved', key, value, previousKey });
+    }
+    changes.push({ type: 'child_changed', key, value, previousKey });
+  });
+  return changes.sort((a, b) => CHILD_EVENT_ORDER.indexOf(a.type) - CHILD_EVENT_ORDER.indexOf(b.type));
+}
+
+function safely(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    console.warn('A tree listener failed', error);
+  }
+}
+
+class Watches {
+  private readonly byKey = new Map<string, Watch>();
+
+  constructor(private readonly connection: Connection) {}
+
+  add(path: string, query: QuerySpec | undefined, listener: Listener): Unsubscribe {
+    const key = specKey(path, query);
+    let watch = this.byKey.get(key);
+    if (!watch) {
+      const created: Watch = { key, path, query, sub: 0, result: null, listeners: new Set() };
+      created.sub = this.connection.subscribe(path, query, {
+        data: (result) => this.receive(created, result),
+        cancelled: (error) => this.cancel(created, error),
+      });
+      this.byKey.set(key, created);
+      watch = created;
+    }
+    const target = watch;
+    target.listeners.add(listener);
+    if (target.result) {
+      // A listener joining a live query starts from what it already holds.
+      void Promise.resolve().then(() => {
+        if (target.listeners.has(listener) && !listener.primed && target.result) this.prime(target, listener, target.result);
+      });
+    }
+    return () => this.remove(target, listener);
+  }
+
+  private remove(watch: Watch, listener: Listener): void {
+    if (!watch.listeners.delete(listener)) return;
+    if (watch.listeners.size > 0 || this.byKey.get(watch.key) !== watch) return;
+    this.byKey.delete(watch.key);
+    this.connection.unsubscribe(watch.sub);
+  }
+
+  private keyOf(watch: Watch): string | null {
+    const segments = watch.path.split('/').filter(Boolean);
+    return segments.length > 0 ? segments[segments.length - 1] : null;
+  }
+
+  private prime(watch: Watch, listener: Listener, result: TreeResult): void {
+    listener.primed = true;
+    if (listener.kind === 'value') {
+      const callback = listener.callback as (snapshot: DataSnapshot) => void;
+      safely(() => callback(treeSnapshot(this.keyOf(watch), result.value, result.order)));
+      return;
+    }
+    if (listener.kind !== 'child_added') return;
+    const callback = listener.callback as ChildCallback;
+    let previous: string | null = null;
+    for (const [key, value] of entriesOf(result)) {
+      if (!watch.listeners.has(listener)) return;
+      const before = previous;
+      safely(() => callback(treeSnapshot(key, value), before));
+      previous = key;
+    }
+  }
+
+  private receive(watch: Watch, result: TreeResult): void {
+    const before = watch.result;
+    watch.result = result;
+    const listeners = [...watch.listeners];
+    for (const listener of listeners) {
+      if (!listener.primed && watch.listeners.has(listener)) this.prime(watch, listener, result);
+    }
+    if (before === null) return;
+    const primed = listeners.filter((listener) => listener.primed);
+    for (const change of childChanges(watch.query, before, result)) {
+      for (const listener of primed) {
+        if (listener.kind !== change.type || !watch.listeners.has(listener)) continue;
+        const callback = listener.callback as ChildCallback;
+        safely(() => callback(treeSnapshot(change.key, change.value), change.previousKey));
+      }
+    }
+    if (same(before.value, result.value) && same(before.order, result.order)) return;
+    for (const listener of primed) {
+      if (listener.kind !== 'value' || !watch.listeners.has(listener)) continue;
+      const callback = listener.callback as (snapshot: DataSnapshot) => void;
+      safely(() => callback(treeSnapshot(this.keyOf(watch), result.value, result.order)));
+    }
+  }
+
+  private cancel(watch: Watch, error: BackendError): void {
+    if (this.byKey.get(watch.key) === watch) this.byKey.delete(watch.key);
+    const listeners = [...watch.listeners];
+    watch.listeners.clear();
+    if (listeners.every((listener) => !listener.onError)) console.warn(`Listening at /${watch.path} failed: ${error.code}`);
+    for (const listener of listeners) if (listener.onError) safely(() => listener.onError!(error));
+  }
+}
+
+// ---------------------------------------------------------------- queries and refs
+
+interface TreeContext {
+  connection: Connection;
+  watches: Watches;
+  pushKey: () => string;
+}
+
+function boundValue(value: QueryValue | undefined): QueryValue {
+  return value === undefined ? null : value;
+}
+
+class LocalTreeQuery implements TreeQuery {
+  constructor(
+    protected readonly context: TreeContext,
+    readonly path: string,
+    protected readonly query: QuerySpec,
+  ) {}
+
+  private with(change: Partial<QuerySpec>): TreeQuery {
+    return new LocalTreeQuery(this.context, this.path, { ...this.query, ...change });
+  }
+
+  private ordered(orderBy: QuerySpec['orderBy']): TreeQuery {
+    if (this.query.orderBy !== undefined) throw new BackendError('invalid-argument', "A query can't be ordered twice");
+    return this.with({ orderBy });
+  }
+
+  orderByChild(childKey: string): TreeQuery {
+    treeSegments(childKey);
+    return this.ordered({ child: childKey });
+  }
+
+  orderByKey(): TreeQuery {
+    return this.ordered('key');
+  }
+
+  orderByValue(): TreeQuery {
+    return this.ordered('value');
+  }
+
+  equalTo(value: QueryValue, key?: string): TreeQuery {
+    const bound = { value: boundValue(value), ...(key !== undefined ? { key } : {}) };
+    return this.with({ start: bound, end: bound });
+  }
+
+  startAt(value: QueryValue, key?: string): TreeQuery {
+    return this.with({ start: { value: boundValue(value), ...(key !== undefined ? { key } : {}) } });
+  }
+
+  endAt(value: QueryValue, key?: string): TreeQuery {
+    return this.with({ end: { value: boundValue(value), ...(key !== undefined ? { key } : {}) } });
+  }
+
+  limitToFirst(limit: number): TreeQuery {
+    return this.limited({ limitFirst: limit });
+  }
+
+  limitToLast(limit: number): TreeQuery {
+    return this.limited({ limitLast: limit });
+  }
+
+  private limited(change: Pick<QuerySpec, 'limitFirst' | 'limitLast'>): TreeQuery {
+    const limit = change.limitFirst ?? change.limitLast;
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit <= 0) throw new BackendError('invalid-argument', 'A limit must be a positive whole number');
+    if (this.query.limitFirst !== undefined || this.query.limitLast !== undefined) throw new BackendError('invalid-argument', "A query can't be limited twice");
+    return this.with(change);
+  }
+
+  protected spec(): QuerySpec | undefined {
+    return isPlainSpec(this.query) ? undefined : this.query;
+  }
+
+  protected keyOfPath(): string | null {
+    const segments = this.path.split('/');
+    return this.path === '' ? null : segments[segments.length - 1];
+  }
+
+  async get(): Promise<DataSnapshot> {
+    const query = this.spec();
+    const result = (await this.context.connection.request({ t: 'get', path: this.path, ...(query ? { query } : {}) })) as TreeResult;
+    return treeSnapshot(this.keyOfPath(), result.value, result.order);
+  }
+
+  onValue(callback: (snapshot: DataSnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
+    return this.context.watches.add(this.path, this.spec(), { kind: 'value', callback, onError, primed: false });
+  }
+
+  onChild(event: ChildEventType, callback: ChildCallback, onError?: (error: BackendError) => void): Unsubscribe {
+    return this.context.watches.add(this.path, this.spec(), { kind: event, callback, onError, primed: false });
+  }
+}
+
+class LocalOnDisconnect implements OnDisconnect {
+  constructor(
+    private readonly connection: Connection,
+    private readonly path: string,
+  ) {}
+
+  async set(value: unknown): Promise<void> {
+    await this.arm([{ path: this.path, value: storableValue(value) }]);
+  }
+
+  async update(values: Record<string, unknown>): Promise<void> {
+    await this.arm(updateOps(this.path, values));
+  }
+
+  async remove(): Promise<void> {
+    await this.arm([{ path: this.path, value: null }]);
+  }
+
+  async cancel(): Promise<void> {
+    await this.connection.request({ t: 'disconnectCancel', path: this.path });
+  }
+
+  private async arm(ops: TreeOp[]): Promise<void> {
+    if (ops.length === 0) return;
+    await this.connection.request({ t: 'disconnectArm', ops });
+  }
+}
+
+function joinTree(base: string, relative: string): string {
+  return [...treeSegments(base), ...treeSegments(relative)].join('/');
+}
+
+function updateOps(base: string, values: Record<string, unknown>): TreeOp[] {
+  if (!isPlainObject(values)) throw new BackendError('invalid-argument', 'An update needs an object of paths');
+  return Object.entries(values)
+    .filter(([, value]) => value !== undefined)
+    .map(([relative, value]) => {
+      if (treeSegments(relative).length === 0) throw new BackendError('invalid-argument', 'An update path is empty');
+      return { path: joinTree(base, relative), value: storableValue(value, relative) };
+    });
+}
+
+class LocalTreeRef extends LocalTreeQuery implements TreeRef {
+  constructor(context: TreeContext, path: string) {
+    super(context, path, {});
+  }
+
+  get key(): string | null {
+    return this.keyOfPath();
+  }
+
+  child(path: string): TreeRef {
+    return new LocalTreeRef(this.context, joinTree(this.path, path));
+  }
+
+  push(): TreeRef {
+    return this.child(this.context.pushKey());
+  }
+
+  async set(value: unknown): Promise<void> {
+    await this.context.connection.request({ t: 'write', ops: [{ path: this.path, value: storableValue(value) }] });
+  }
+
+  async update(values: Record<string, unknown>): Promise<void> {
+    const ops = updateOps(this.path, values);
+    if (ops.length === 0) return;
+    await this.context.connection.request({ t: 'write', ops });
+  }
+
+  async remove(): Promise<void> {
+    await this.context.connection.request({ t: 'write', ops: [{ path: this.path, value: null }] });
+  }
+
+  async transaction(update: (current: unknown) => unknown): Promise<TransactionResult> {
+    const { connection } = this.context;
+    let current = ((await connection.request({ t: 'get', path: this.path })) as TreeResult).value;
+    for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      const next = update(current === null ? null : JSON.parse(JSON.stringify(current)));
+      if (next === undefined) return { committed: false, snapshot: treeSnapshot(this.key, current) };
+      const result = (await connection.request({ t: 'cas', path: this.path, expected: current, value: storableValue(next) })) as CasResult;
+      if (result.committed) return { committed: true, snapshot: treeSnapshot(this.key, result.value, result.order) };
+      current = result.value;
+    }
+    throw new BackendError('MAXRETRY', 'The transaction kept meeting other writes and gave up');
+  }
+
+  onDisconnect(): OnDisconnect {
+    return new LocalOnDisconnect(this.context.connection, this.path);
+  }
+}
+
+export function createLocalTree(connection: Connection): RealtimeTree {
+  const context: TreeContext = { connection, watches: new Watches(connection), pushKey: createPushKeyGenerator() };
+  return {
+    ref: (path?: string) => new LocalTreeRef(context, treeSegments(path ?? '').join('/')),
+    pushKey: () => context.pushKey(),
+    onConnectionChange(callback) {
+      let live = true;
+      let reported: boolean | null = null;
+      const report = (connected: boolean) => {
+        if (!live || reported === connected) return;
+        reported = connected;
+        callback(connected);
+      };
+      // Changes before the first report are already in it.
+      const stop = connection.onChange((connected) => {
+        if (reported !== null) report(connected);
+      });
+      void Promise.resolve().then(() => report(connection.connected));
+      return () => {
+        live = false;
+        stop();
+      };
+    },
+  };
+}
