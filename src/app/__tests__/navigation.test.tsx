@@ -92,6 +92,15 @@ describe('router operations', () => {
     expect(stackNames()[2]).toEqual(['userProfile']);
   });
 
+  it('keeps scene records, which may carry secrets, out of the address', async () => {
+    const before = window.location.href;
+    await mountRouter();
+    await run(() => openScene('otpForm', { email: 'a@b.co', mobile: '9876543210', password: 'Secret!23' }));
+    await run(() => openScene('viewProfile', { user_id: 'u1' }));
+    expect(window.location.href).toBe(before);
+    expect(document.title).not.toMatch(/Secret|u1/);
+  });
+
   it('leaves the loading screen in place when there is nothing below', async () => {
     await mountRouter();
     await run(closeScene);
