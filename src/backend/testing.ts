@@ -6,6 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { TextDecoder, TextEncoder } from 'node:util';
 import { createCore, type Core } from '../../server/core';
 import { callables as serverCallables } from '../../server/callables';
 import { registerTriggers } from '../../server/triggers';

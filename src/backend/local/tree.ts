@@ -197,11 +197,12 @@ class Watches {
     const before = watch.result;
     watch.result = result;
     const listeners = [...watch.listeners];
+    // Listeners that start from this result get it whole, not the changes that led to it.
+    const primed = listeners.filter((listener) => listener.primed);
     for (const listener of listeners) {
       if (!listener.primed && watch.listeners.has(listener)) this.prime(watch, listener, result);
     }
     if (before === null) return;
-    const primed = listeners.filter((listener) => listener.primed);
     for (const change of childChanges(watch.query, before, result)) {
       for (const listener of primed) {
         if (listener.kind !== change.type || !watch.listeners.has(listener)) continue;
