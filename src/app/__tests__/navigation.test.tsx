@@ -12,6 +12,7 @@ import {
 } from '../navigation';
 
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 // The router is under test, not the screens it shows.
 jest.mock('../../home/UserProfile', () => ({ UserProfile: () => null }));
 jest.mock('../../auth/Splash', () => () => null);
