@@ -1,0 +1,106 @@
+import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { clearSessionCopy, loadSessionCopy } from '../sessionCopy';
+import {
+  addRecentlyAppliedJob,
+  markEmptyStackWithLogin,
+  pushTab,
+  resetSessionForTests,
+  session,
+  setCurrentUser,
+  setProviderFields,
+  setStartFields,
+} from '../session';
+
+let test: TestBackend;
+
+async function signedIn(uid: string): Promise<void> {
+  await test.signIn(test.backend, uid);
+  setCurrentUser(uid);
+}
+
+beforeEach(() => {
+  test = createTestBackend();
+  resetSessionForTests();
+  setStartFields({ firebase: test.backend, DB: test.backend.tree, functions: test.backend.functions, OS: 'web', vw: 400, vh: 800 });
+  test.store.tree.set('newsfeed_templates', {
+    t2: { template_id: 't2', template_name: 'Casting call' },
+    t1: { template_id: 't1', template_name: 'New work' },
+  });
+  test.store.tree.set('users/basic_data/aarav', { first_name: 'Aarav', last_name: 'Mehta', username: 'aarav.mehta', pp_storage_path: 'users/aarav/pp', category: 'c01' });
+  test.store.tree.set('users/interaction_data/aarav', { liked_posts: { p1: true, p2: false }, bookmarked_posts: { p3: true } });
+});
+
+afterEach(() => test.close());
+
+const copy = () => ({
+  user_basic_data: session.user_basic_data,
+  user_name: session.user_name,
+  user_fullname: session.user_fullname,
+  username: session.username,
+  pp_storage_path: session.pp_storage_path,
+  liked_posts: session.liked_posts,
+  bookmarked_posts: session.bookmarked_posts,
+  templates: session.newsfeed_templates?.map((t) => t.template_id),
+});
+
+describe('loadSessionCopy', () => {
+  it('fills the member’s head, marks and the templates in key order', async () => {
+    await signedIn('aarav');
+    await loadSessionCopy('aarav');
+    expect(copy()).toEqual({
+      user_basic_data: expect.objectContaining({ first_name: 'Aarav', category: 'c01' }),
+      user_name: 'Aarav',
+      user_fullname: 'Aarav Mehta',
+      username: 'aarav.mehta',
+      pp_storage_path: 'users/aarav/pp',
+      liked_posts: { p1: true, p2: false },
+      bookmarked_posts: { p3: true },
+      templates: ['t1', 't2'],
+    });
+  });
+
+  it('reads a member without a profile head or marks as empty values', async () => {
+    await signedIn('newcomer');
+    await loadSessionCopy('newcomer');
+    expect(copy()).toEqual({
+      user_basic_data: null,
+      user_name: '',
+      user_fullname: '',
+      username: '',
+      pp_storage_path: null,
+      liked_posts: {},
+      bookmarked_posts: {},
+      templates: ['t1', 't2'],
+    });
+    expect(session.liked_posts?.p1).toBeUndefined();
+  });
+
+  it('leaves the session alone when another sign-in came while it read', async () => {
+    await signedIn('aarav');
+    const loading = loadSessionCopy('aarav');
+    setCurrentUser('meera');
+    await loading;
+    expect(session.user_basic_data).toBeUndefined();
+    expect(session.username).toBeUndefined();
+  });
+
+  it('keeps nothing of the first member after a sign-out and a second sign-in', async () => {
+    await signedIn('aarav');
+    setProviderFields('Aarav M', 'https://photo');
+    await loadSessionCopy('aarav');
+    addRecentlyAppliedJob('j1');
+    pushTab(3);
+    markEmptyStackWithLogin();
+
+    setCurrentUser(null);
+    clearSessionCopy();
+    expect(session.userProfileNavStack).toEqual([0]);
+    expect([session.provider_displayName, session.provider_photoURL, session.recentlyAppliedJobs, session.liked_posts]).toEqual([undefined, undefined, undefined, undefined]);
+    // What start-up set, and the reset flag, outlive the member.
+    expect([session.firebase, session.vw, session.emptyStackWithLogin]).toEqual([test.backend, 400, true]);
+
+    await signedIn('meera');
+    await loadSessionCopy('meera');
+    expect(copy()).toEqual(expect.objectContaining({ user_basic_data: null, username: '', liked_posts: {}, bookmarked_posts: {} }));
+  });
+});
