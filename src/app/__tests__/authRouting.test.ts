@@ -276,6 +276,16 @@ describe('signed-out road', () => {
     expect(session.emptyStackWithLogin).toBe(resets);
   });
 
+  it('waits for a tap being routed, then still opens the splash', async () => {
+    raiseTapFlag();
+    authStateHandler(null);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 3);
+    expect(opened()).toEqual([]);
+    lowerTapFlagIn(0);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(opened()).toEqual(['splash']);
+  });
+
   it('removes the tap subscription and clears the member', async () => {
     authStateHandler(member('a', ['google.com']));
     await settle();
