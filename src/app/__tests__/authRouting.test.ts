@@ -199,6 +199,17 @@ describe('signed-in road', () => {
     expect(opened()).toEqual(['userProfile']);
   });
 
+  it('opens the profile form at once even while a tap is being routed', async () => {
+    raiseTapFlag();
+    authStateHandler(member('a'));
+    await settle();
+    tree.answerCopy('a', basic('a'));
+    await settle();
+    tree.answer('users/basic_data/a/profile_complete', false);
+    await settle();
+    expect(opened()).toEqual(['completeProfile']);
+  });
+
   it('leaves the screen a tap opened, which has the main screen beneath', async () => {
     raiseTapFlag();
     authStateHandler(member('a'));
