@@ -8,7 +8,7 @@ import GoogleLoginButton from './GoogleLoginButton';
 /** The signed-out landing screen; it never routes on a sign-in itself. */
 export default function Splash() {
   return (
-    <ImageBackground source={pictures.splashBackground} style={styles.screen} resizeMode="stretch" testID="splash">
+    <ImageBackground source={pictures.splashBackground} style={styles.screen} imageStyle={styles.fill} resizeMode="stretch" testID="splash">
       <View style={styles.upper}>
         <View style={styles.hero}>
           <TouchableOpacity style={styles.circle} onPress={() => openScene('completeProfile')} testID="splash-logo">
@@ -38,6 +38,8 @@ export default function Splash() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.primary },
+  // Without a size the web draws the picture at its own size instead of stretching it.
+  fill: { width: '100%', height: '100%' },
   // The hero's bottom edge sits on the screen's vertical middle.
   upper: { position: 'absolute', top: 0, left: 0, right: 0, height: '50%', justifyContent: 'flex-end', alignItems: 'center' },
   hero: { width: 300, alignItems: 'center' },
