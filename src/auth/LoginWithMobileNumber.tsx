@@ -15,6 +15,7 @@ import { callSignInCode } from './signInCodeCall';
 import { NO_ANSWER, TOKEN_SIGN_IN_FAILED } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
 
+// Where the code section sits in this layout, until it has been measured.
 const CODE_SECTION_OFFSET = 306;
 
 /** Sign-in of a registered member by a code sent to their mobile number; the auth-state routing takes over after. */
@@ -29,9 +30,10 @@ export default function LoginWithMobileNumber() {
   const [, runResend] = useBusyAction();
   const [verifying, runVerify] = useBusyAction();
   const [scrollRequest, setScrollRequest] = useState(0);
+  const codeSectionTop = useRef<number | null>(null);
 
   useEffect(() => {
-    if (scrollRequest) scroll.current?.scrollTo({ y: CODE_SECTION_OFFSET, animated: true });
+    if (scrollRequest) scroll.current?.scrollTo({ y: codeSectionTop.current ?? CODE_SECTION_OFFSET, animated: true });
   }, [scrollRequest]);
 
   const requestOTP = () =>
@@ -117,7 +119,16 @@ export default function LoginWithMobileNumber() {
           {sending ? <ActivityIndicator color={colours.white} /> : <FontText style={styles.submitText}>Submit</FontText>}
         </TouchableOpacity>
         {otpSent ? (
-          <View style={styles.codeSection} testID="code-section">
+          <View
+            style={styles.codeSection}
+            testID="code-section"
+            onLayout={(event) => {
+              // Fonts and window widths move the section; bring its title, not a fixed offset, to the top.
+              const first = codeSectionTop.current === null;
+              codeSectionTop.current = event.nativeEvent.layout.y;
+              if (first && scrollRequest) scroll.current?.scrollTo({ y: codeSectionTop.current, animated: true });
+            }}
+          >
             <FontText style={styles.title}>Verify It’s You!</FontText>
             <FontText style={styles.note}>
               {`We have sent an OTP on ${mobile}, please enter it below to verify yourself`}
