@@ -14,6 +14,7 @@ import { seed as demoSeed } from '../../server/seed';
 import { createStore, type Store } from '../../server/store';
 import type { CallableHandler, ServerStore } from '../../server/store/types';
 import { createLocalBackend, type LocalBackend } from './local';
+import type { Backend } from './types';
 import type { DeviceStorage } from './local/auth';
 import type { ClientMessage, ServerMessage } from './local/protocol';
 import { TransportError, bodyLength, type HttpAnswer, type HttpBody, type SocketEvents, type SocketLink, type Transport } from './local/transport';
@@ -49,7 +50,7 @@ export interface TestBackend {
   /** Another client of the same server, e.g. a second member. */
   client(options?: TestClientOptions): LocalBackend;
   /** Signs a client in as `uid` through a custom token, making the account when needed. */
-  signIn(client: LocalBackend, uid: string): Promise<void>;
+  signIn(client: Backend, uid: string): Promise<void>;
   /** Drops every connection now, as a lost network would; clients reconnect by themselves. */
   dropConnection(): void;
   /** While offline no client can connect. */

@@ -1,0 +1,131 @@
+import { createTestBackend, memoryDevice, type TestBackend } from '../../testing';
+import type { AuthUser, Backend } from '../../types';
+import { ErrorCodes } from '../../types';
+import { codeOf, until } from './fixtures/members';
+
+let server: TestBackend;
+let clock = Date.UTC(2025, 0, 1);
+beforeEach(() => {
+  clock = Date.UTC(2025, 0, 1);
+  server = createTestBackend({ now: () => clock });
+  server.store.auth.putAccount({
+    uid: 'rohan',
+    email: 'rohan@example.com',
+    passwordHash: null,
+    providers: [{ providerId: 'password', email: 'rohan@example.com', displayName: 'Rohan', photoURL: null }],
+  });
+  server.store.auth.setPassword('rohan', 'Old@pass1');
+});
+afterEach(() => server.close());
+
+function reports(client: Backend): Array<string | null> {
+  const seen: Array<string | null> = [];
+  client.auth.onAuthStateChanged((user: AuthUser | null) => seen.push(user?.uid ?? null));
+  return seen;
+}
+
+describe('the first report', () => {
+  it('is the member saved on the device, once, and the session still works', async () => {
+    await server.signIn(server.backend, 'rohan');
+    const restored = server.client({ device: server.device });
+    const seen = reports(restored);
+    await until(() => seen.length === 1);
+    await server.settle();
+    expect(seen).toEqual(['rohan']);
+    expect(restored.auth.currentUser).toMatchObject({ uid: 'rohan', email: 'rohan@example.com', displayName: 'Rohan' });
+    await restored.tree.ref('status/rohan').set({ state: 'online' });
+    expect(server.store.tree.get('status/rohan/state')).toBe('online');
+  });
+
+  it.each<[string, (device: ReturnType<typeof memoryDevice>) => Promise<void>]>([
+    ['a new device', async () => undefined],
+    ['a device whose member signed out', async (device) => {
+      const before = server.client({ device });
+      await server.signIn(before, 'rohan');
+      await before.auth.signOut();
+    }],
+    ['a device whose saved session is unreadable', async (device) => {
+      await server.signIn(server.client({ device }), 'rohan');
+      for (const key of device.items.keys()) device.items.set(key, '{not json');
+    }],
+  ])('is nobody on %s', async (_name, prepare) => {
+    const device = memoryDevice();
+    await prepare(device);
+    const seen = reports(server.client({ device }));
+    await until(() => seen.length === 1);
+    expect(seen).toEqual([null]);
+  });
+
+  it('is the saved member even when the server has since ended the session, who is then signed out', async () => {
+    await server.signIn(server.backend, 'rohan');
+    const token = JSON.parse([...server.device.items.values()][0]).session as string;
+    server.store.auth.revokeSession(token);
+    const restored = server.client({ device: server.device });
+    const seen = reports(restored);
+    await until(() => seen.length === 2);
+    expect(seen).toEqual(['rohan', null]);
+    expect(server.device.items.size).toBe(0);
+  });
+});
+
+describe('signing in and out', () => {
+  it('reports each change once and keeps the device in step', async () => {
+    const seen = reports(server.backend);
+    await until(() => seen.length === 1);
+    await server.signIn(server.backend, 'rohan');
+    await server.signIn(server.backend, 'rohan');
+    await server.backend.auth.signOut();
+    await server.backend.auth.signOut();
+    expect(seen).toEqual([null, 'rohan', null]);
+    expect(server.device.items.size).toBe(0);
+    expect(server.backend.auth.currentUser).toBeNull();
+  });
+
+  it('a sign-out on one device ends the session for another holding it', async () => {
+    await server.signIn(server.backend, 'rohan');
+    const sameDevice = server.client({ device: server.device });
+    const seen = reports(sameDevice);
+    await until(() => seen.length === 1);
+    await server.backend.auth.signOut();
+    await until(() => seen.length === 2);
+    expect(seen).toEqual(['rohan', null]);
+  });
+
+  it.each<[string, (client: Backend) => Promise<unknown>, string]>([
+    ['a forged custom token', (client) => client.auth.signInWithCustomToken('forged.token'), ErrorCodes.authInvalidToken],
+    ['an unknown Google credential', (client) => client.auth.signInWithGoogleCredential({ accessToken: 'nope' }), ErrorCodes.authInvalidCredential],
+    ['a Google credential without an access token', (client) => client.auth.signInWithGoogleCredential({ idToken: 'x' }), ErrorCodes.authInvalidCredential],
+  ])('refuses %s and stays signed out', async (_name, run, code) => {
+    expect(await codeOf(run(server.backend))).toBe(code);
+    expect(server.backend.auth.currentUser).toBeNull();
+    expect(server.device.items.size).toBe(0);
+  });
+
+  it('reports an unreachable server with the network code', async () => {
+    server.setOffline(true);
+    expect(await codeOf(server.backend.auth.signInWithCustomToken(server.store.auth.createCustomToken('rohan')))).toBe(
+      'auth/network-request-failed',
+    );
+  });
+});
+
+describe('password changes', () => {
+  beforeEach(async () => {
+    await server.signIn(server.backend, 'rohan');
+  });
+
+  it('need the right password, then a recent sign-in', async () => {
+    expect(await codeOf(server.backend.auth.reauthenticateWithPassword('rohan@example.com', 'wrong'))).toBe(ErrorCodes.authWrongPassword);
+    clock += 10 * 60 * 1000;
+    expect(await codeOf(server.backend.auth.updatePassword('New@pass2'))).toBe(ErrorCodes.authRequiresRecentLogin);
+    await server.backend.auth.reauthenticateWithPassword('rohan@example.com', 'Old@pass1');
+    await server.backend.auth.updatePassword('New@pass2');
+    expect(server.store.auth.checkPassword('rohan', 'New@pass2')).toBe(true);
+  });
+
+  it('need a member signed in', async () => {
+    await server.backend.auth.signOut();
+    expect(await codeOf(server.backend.auth.updatePassword('New@pass2'))).toBe('auth/null-user');
+    expect(server.store.auth.checkPassword('rohan', 'Old@pass1')).toBe(true);
+  });
+});
