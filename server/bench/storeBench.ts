@@ -51,6 +51,22 @@ function benchQuery(store: Store): void {
   store.tree.remove('bench_unindexed');
 }
 
+function timeDocQuery(store: Store, collection: string, runs: number): number {
+  const started = performance.now();
+  for (let run = 0; run < runs; run++) {
+    store.docs.list(collection, { where: [{ field: 'creator_uid', op: '==', value: `u${run % PROVIDERS}` }], orderBy: [{ field: 'at', direction: 'desc' }], limit: 10 });
+  }
+  return (performance.now() - started) / runs;
+}
+
+function benchDocQuery(store: Store): void {
+  const writes = Array.from({ length: CHILDREN }, (_, i) => ({ creator_uid: `u${i % PROVIDERS}`, at: i, title: `Post ${i}` }));
+  store.docs.batch(writes.map((data, i) => ({ op: 'set' as const, path: `newsfeed-posts/p${i}`, data })));
+  store.docs.batch(writes.map((data, i) => ({ op: 'set' as const, path: `bench-posts/p${i}`, data })));
+  console.log(`posts of one author (equality, order, limit 10) over ${CHILDREN} documents, indexed: ${ms(timeDocQuery(store, 'newsfeed-posts', QUERY_RUNS))} per query`);
+  console.log(`the same query on a collection without an index: ${ms(timeDocQuery(store, 'bench-posts', SCAN_RUNS))} per query`);
+}
+
 async function benchFanOut(store: Store): Promise<void> {
   const core = createCore({ store, log: () => {} });
   let delivered = 0;
@@ -84,6 +100,7 @@ async function main(): Promise<void> {
   try {
     benchWrites(store);
     benchQuery(store);
+    benchDocQuery(store);
     await benchFanOut(store);
   } finally {
     store.close();

@@ -9,7 +9,19 @@ CREATE TABLE IF NOT EXISTS docs (
   data TEXT NOT NULL, version INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS docs_parent ON docs (parent, id);
+CREATE TABLE IF NOT EXISTS doc_fields (
+  parent TEXT NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL, path TEXT NOT NULL,
+  PRIMARY KEY (parent, field, value, path)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS doc_field_indexes (parent TEXT NOT NULL, field TEXT NOT NULL, PRIMARY KEY (parent, field)) WITHOUT ROWID;
 `;
+
+/**
+ * Text fields of a collection that queries compare for equality. Each keeps the paths per
+ * value, so such a query reads only the documents that match. Add a line here when a
+ * reader starts filtering another collection by a field.
+ */
+export const DOC_INDEXES: ReadonlyArray<{ collection: string; field: string }> = [{ collection: 'newsfeed-posts', field: 'creator_uid' }];
 
 export interface StoredDoc {
   path: string;
@@ -44,7 +56,10 @@ export class DocTable {
   private readonly stmt;
   private version: number;
 
-  constructor(db: Database.Database) {
+  constructor(
+    db: Database.Database,
+    private readonly indexes = DOC_INDEXES,
+  ) {
     this.stmt = {
       get: db.prepare<[string], { data: string; version: number }>('SELECT data, version FROM docs WHERE path = ?'),
       list: db.prepare<[string], { path: string; id: string; data: string; version: number }>(
@@ -55,8 +70,32 @@ export class DocTable {
       ),
       delete: db.prepare<[string]>('DELETE FROM docs WHERE path = ?'),
       maxVersion: db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM docs'),
+      matching: db.prepare<[string, string, string], { path: string; id: string; data: string; version: number }>(
+        'SELECT d.path, d.id, d.data, d.version FROM doc_fields f JOIN docs d ON d.path = f.path WHERE f.parent = ? AND f.field = ? AND f.value = ? ORDER BY d.id',
+      ),
+      fieldPut: db.prepare<[string, string, string, string]>('INSERT OR REPLACE INTO doc_fields (parent, field, value, path) VALUES (?, ?, ?, ?)'),
+      fieldDelete: db.prepare<[string]>('DELETE FROM doc_fields WHERE path = ?'),
+      built: db.prepare<[string, string], { field: string }>('SELECT field FROM doc_field_indexes WHERE parent = ? AND field = ?'),
+      markBuilt: db.prepare<[string, string]>('INSERT OR REPLACE INTO doc_field_indexes (parent, field) VALUES (?, ?)'),
     };
     this.version = this.stmt.maxVersion.get()?.v ?? 0;
+    // A store made before an index existed gets it filled once.
+    db.transaction(() => {
+      for (const index of this.indexes) {
+        if (this.stmt.built.get(index.collection, index.field)) continue;
+        for (const doc of this.list(index.collection)) this.indexFields(doc.path, index.collection, doc.data);
+        this.stmt.markBuilt.run(index.collection, index.field);
+      }
+    })();
+  }
+
+  private indexFields(path: string, parent: string, data: DocData | null): void {
+    this.stmt.fieldDelete.run(path);
+    if (!data) return;
+    for (const index of this.indexes) {
+      const value = data[index.field];
+      if (index.collection === parent && typeof value === 'string') this.stmt.fieldPut.run(parent, index.field, value, path);
+    }
   }
 
   get(path: string): StoredDoc | null {
@@ -69,20 +108,32 @@ export class DocTable {
     const { parent, id } = docPathParts(path);
     this.version += 1;
     this.stmt.put.run(normalizeDocPath(path), parent, id, JSON.stringify(data), this.version);
+    this.indexFields(normalizeDocPath(path), parent, data);
   }
 
   delete(path: string): void {
     this.stmt.delete.run(normalizeDocPath(path));
+    this.stmt.fieldDelete.run(normalizeDocPath(path));
   }
 
   list(collection: string): StoredDoc[] {
-    return this.stmt.list.all(collectionPath(collection)).map((row) => ({
-      path: row.path,
-      id: row.id,
-      data: JSON.parse(row.data) as DocData,
-      version: row.version,
-    }));
+    return this.stmt.list.all(collectionPath(collection)).map(toStoredDoc);
   }
+
+  /** The documents a query can match: through an index when it filters an indexed field by equality. */
+  candidates(collection: string, options: DocQueryOptions): StoredDoc[] {
+    const parent = collectionPath(collection);
+    for (const filter of options.where ?? []) {
+      if (filter.op !== '==' || typeof filter.value !== 'string') continue;
+      if (!this.indexes.some((index) => index.collection === parent && index.field === filter.field)) continue;
+      return this.stmt.matching.all(parent, filter.field, filter.value).map(toStoredDoc);
+    }
+    return this.list(collection);
+  }
+}
+
+function toStoredDoc(row: { path: string; id: string; data: string; version: number }): StoredDoc {
+  return { path: row.path, id: row.id, data: JSON.parse(row.data) as DocData, version: row.version };
 }
 
 export function normalizeDocPath(path: string): string {

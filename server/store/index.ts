@@ -425,7 +425,7 @@ export function createStore(options: StoreOptions = {}): Store {
       set: (at, data, merge) => commitDocs([{ op: 'set', path: at, data, merge }], serverWrite),
       update: (at, data) => commitDocs([{ op: 'update', path: at, data }], serverWrite),
       delete: (at) => commitDocs([{ op: 'delete', path: at }], serverWrite),
-      list: (collection, queryOptions) => runDocQuery(docs.list(collection), queryOptions ?? {}).map((doc) => ({ id: doc.id, data: doc.data })),
+      list: (collection, queryOptions) => runDocQuery(docs.candidates(collection, queryOptions ?? {}), queryOptions ?? {}).map((doc) => ({ id: doc.id, data: doc.data })),
       batch: (writes) => commitDocs(writes, serverWrite),
       newId: randomDocumentId,
       timestamp: timestampFromMillis,
@@ -446,7 +446,7 @@ export function createStore(options: StoreOptions = {}): Store {
       writeTree,
       compareAndSetTree,
       getDoc: (at) => docs.get(at),
-      queryDocs: (collection, queryOptions) => runDocQuery(docs.list(collection), queryOptions),
+      queryDocs: (collection, queryOptions) => runDocQuery(docs.candidates(collection, queryOptions), queryOptions),
       commitDocs,
       onChange(listener) {
         changeListeners.add(listener);

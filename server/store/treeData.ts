@@ -15,6 +15,7 @@ CREATE TABLE IF NOT EXISTS tree_index (
   PRIMARY KEY (parent, child, key)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS tree_index_order ON tree_index (parent, child, rank, num, txt);
+CREATE INDEX IF NOT EXISTS tree_index_text ON tree_index (parent, child, rank, txt);
 `;
 
 // "/" is followed by "0" in every collation we use, so [p/, p0) is exactly the subtree.
@@ -25,6 +26,8 @@ function rangeOf(path: string): [string, string] {
 export class TreeData {
   private readonly indexes: CompiledIndex[];
   private readonly stmt;
+  // Queries of an index differ only in which bounds they have: a handful of shapes.
+  private readonly indexStatements = new Map<string, Database.Statement<Array<string | number>, { key: string }>>();
 
   constructor(private readonly db: Database.Database) {
     this.indexes = compileIndexes();
@@ -165,18 +168,39 @@ export class TreeData {
   private queryIndexed(index: CompiledIndex, parent: string, spec: QuerySpec): Array<[string, Node]> {
     const where: string[] = ['parent = ?', 'child = ?'];
     const args: Array<string | number> = [parent, index.child];
-    if (spec.start) addBound(where, args, spec.start, '>');
-    if (spec.end) addBound(where, args, spec.end, '<');
-    const keys = this.db
-      .prepare<Array<string | number>, { key: string }>(`SELECT key FROM tree_index WHERE ${where.join(' AND ')}`)
-      .all(...args)
-      .map((row) => row.key);
+    if (spec.start && spec.end && spec.start.value === spec.end.value) {
+      // equalTo: one (rank, value) point, which the index finds without walking its range.
+      addPoint(where, args, spec.start.value);
+    } else {
+      if (spec.start) addBound(where, args, spec.start, '>');
+      if (spec.end) addBound(where, args, spec.end, '<');
+    }
+    const sql = `SELECT key FROM tree_index WHERE ${where.join(' AND ')}`;
+    let statement = this.indexStatements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<Array<string | number>, { key: string }>(sql);
+      this.indexStatements.set(sql, statement);
+    }
+    const keys = statement.all(...args).map((row) => row.key);
     const children: Array<[string, Node]> = [];
     for (const key of keys) {
       const node = this.getNode(joinPath(parent, key));
       if (node !== null) children.push([key, node]);
     }
     return applyQuery(children, spec) as Array<[string, Node]>;
+  }
+}
+
+function addPoint(where: string[], args: Array<string | number>, value: QueryBound['value']): void {
+  const rank = valueRank(value);
+  where.push('rank = ?');
+  args.push(rank);
+  if (rank === 3) {
+    where.push('num = ?');
+    args.push(value as number);
+  } else if (rank === 4) {
+    where.push('txt = ?');
+    args.push(textSortKey(value as string));
   }
 }
 

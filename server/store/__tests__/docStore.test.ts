@@ -1,3 +1,7 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createStore, StoreError, type Store } from '..';
 import type { DocQueryOptions } from '../types';
 
@@ -63,6 +67,53 @@ describe('document queries', () => {
       cursor = [last.data.at, last.id];
     }
     expect(seen).toEqual(['a', 'e', 'c', 'b']);
+  });
+});
+
+describe('the equality index on posts by author', () => {
+  const byAuthor = (collection: string, uid: string) =>
+    store.docs.list(collection, { where: [{ field: 'creator_uid', op: '==', value: uid }] }).map((doc) => doc.id);
+
+  // One history of writes, made to the indexed collection and to one without an index:
+  // after every step both answer alike.
+  const history: Array<[string, (collection: string) => void]> = [
+    ['new posts', (c) => ['p1', 'p2', 'p3'].forEach((id, i) => store.docs.set(`${c}/${id}`, { creator_uid: i === 1 ? 'u2' : 'u1' }))],
+    ['an author changed by an update', (c) => store.docs.update(`${c}/p1`, { creator_uid: 'u2' })],
+    ['a post replaced without an author', (c) => store.docs.set(`${c}/p3`, { title: 'x' })],
+    ['a post deleted', (c) => store.docs.delete(`${c}/p2`)],
+    ['an author that is not text', (c) => store.docs.set(`${c}/p4`, { creator_uid: 7 })],
+    ['a batch that fails', (c) => {
+      expect(() => store.docs.batch([{ op: 'set', path: `${c}/p5`, data: { creator_uid: 'u1' } }, { op: 'update', path: `${c}/missing`, data: { a: 1 } }])).toThrow(StoreError);
+    }],
+    ['a post by u1 again', (c) => store.docs.set(`${c}/p6`, { creator_uid: 'u1', likes: 1 })],
+  ];
+
+  it('answers like a full scan after every kind of write', () => {
+    for (const [step, write] of history) {
+      write('newsfeed-posts');
+      write('other-posts');
+      for (const uid of ['u1', 'u2']) expect([step, uid, byAuthor('newsfeed-posts', uid)]).toEqual([step, uid, byAuthor('other-posts', uid)]);
+    }
+    expect([byAuthor('newsfeed-posts', 'u1'), byAuthor('newsfeed-posts', 'u2')]).toEqual([['p6'], ['p1']]);
+  });
+
+  it('is filled for posts a store held before the index existed', () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kavro-doc-index-'));
+    try {
+      const first = createStore({ dataDir, log: () => {} });
+      first.docs.set('newsfeed-posts/p1', { creator_uid: 'u1' });
+      first.docs.set('newsfeed-posts/p2', { creator_uid: 'u2' });
+      first.close();
+      // As a database written before the index was added.
+      const raw = new Database(path.join(dataDir, 'kavro-local.sqlite'));
+      raw.exec('DROP TABLE doc_fields; DROP TABLE doc_field_indexes;');
+      raw.close();
+      const reopened = createStore({ dataDir, log: () => {} });
+      expect(reopened.docs.list('newsfeed-posts', { where: [{ field: 'creator_uid', op: '==', value: 'u1' }] }).map((d) => d.id)).toEqual(['p1']);
+      reopened.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

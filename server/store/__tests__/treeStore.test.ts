@@ -61,6 +61,9 @@ describe('queries', () => {
     expect(keys({ ...byProvider, startAt: 'u1' })).toEqual(['j1', 'j3', 'j6', 'j2']);
     expect(keys({ ...byProvider, endAt: 7 })).toEqual(['j4', 'j5']);
     expect(keys({ ...byProvider, equalTo: null })).toEqual(['j4']);
+    expect(keys({ ...byProvider, equalTo: 7 })).toEqual(['j5']);
+    expect(keys({ ...byProvider, equalTo: '7' })).toEqual([]);
+    expect(keys({ ...byProvider, equalTo: true })).toEqual([]);
     expect(keys({ orderBy: { child: 't' }, startAt: 2, endAt: 3 })).toEqual(['j5', 'j6', 'j1']);
   });
 
