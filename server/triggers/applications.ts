@@ -10,9 +10,24 @@ const statusWords: Record<string, string> = {
   'payment-pending': 'waiting for the application fee',
 };
 
+/** The job's counters, taken from its applications: every one, and those whose fee is paid. */
+function countApplicants(store: ServerStore, jobId: string): void {
+  const job = readObject(store, `jobs_db/${jobId}`);
+  if (!job) return;
+  const applicants = Object.values(asObject(job.applicants) ?? {}).map((value) => asObject(value));
+  const counts = {
+    applicants_count: applicants.filter((record) => record !== null).length,
+    paid_applicants_count: applicants.filter((record) => (textOf(record?.transaction_id) ?? '') !== '').length,
+  };
+  if (job.applicants_count !== counts.applicants_count || job.paid_applicants_count !== counts.paid_applicants_count) {
+    store.tree.update(`jobs_db/${jobId}`, counts);
+  }
+}
+
 /** A new application tells the provider; a changed status tells the applicant. */
 export function onApplicant(change: TreeChange, store: ServerStore): void {
   const { jobId } = change.params;
+  countApplicants(store, jobId);
   const before = asObject(change.before);
   const after = asObject(change.after);
   const applicant = textOf(after?.uid);

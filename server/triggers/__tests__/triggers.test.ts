@@ -109,6 +109,24 @@ describe('post activity', () => {
   });
 });
 
+describe('job applications', () => {
+  it('keep the job’s counters equal to its applications and the fees paid', () => {
+    const backend = pair();
+    backend.store.tree.set('jobs_db/j1', { job_id: 'j1', title: 'Lead', job_provider_uid: 'meera', paid: true, applicants_count: 0 });
+    const counters = () => [read(backend, 'jobs_db/j1/applicants_count'), read(backend, 'jobs_db/j1/paid_applicants_count')];
+    const steps: Array<[string, () => void, [number, number]]> = [
+      ['an application waiting for its fee', () => backend.store.tree.set('jobs_db/j1/applicants/a1', { uid: 'aarav', status: 'payment-pending', pitch: 'Hi' }), [1, 0]],
+      ['the fee paid on the web site', () => backend.store.tree.update('jobs_db/j1/applicants/a1', { status: 'applied', transaction_id: 'pay_1' }), [1, 1]],
+      ['a second application', () => backend.store.tree.set('jobs_db/j1/applicants/a2', { uid: 'rohan', status: 'payment-pending', pitch: 'Hello' }), [2, 1]],
+      ['an application withdrawn by the backend', () => backend.store.tree.remove('jobs_db/j1/applicants/a1'), [1, 0]],
+    ];
+    for (const [step, write, expected] of steps) {
+      write();
+      expect([step, counters()]).toEqual([step, expected]);
+    }
+  });
+});
+
 describe('while the seed writes', () => {
   it('no trigger reacts', () => {
     const backend = pair();
