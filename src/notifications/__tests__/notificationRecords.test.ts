@@ -1,4 +1,4 @@
-import { readNotificationGroups, readNotificationPayload } from '../notificationRecords';
+import { readNotificationGroups, readNotificationItem, readNotificationPayload } from '../notificationRecords';
 
 describe('NotificationPayload', () => {
   it.each([
@@ -35,5 +35,33 @@ describe('notification groups', () => {
     expect(groups.following).toEqual([]);
     expect(groups.others[0].timestamp).toBe(0);
     expect(readNotificationGroups(null)).toEqual({ you: [], following: [], others: [] });
+  });
+});
+
+describe('NotificationItem', () => {
+  it('reads a malformed entry with empty values and its key', () => {
+    expect(readNotificationItem({ notification: 5, pp_storage_path: null, timestamp: '1', user_id: ['u'], redirect_job_id: 'j1' }, '-N9')).toEqual({
+      key: '-N9',
+      notification: '',
+      pp_storage_path: '',
+      timestamp: 0,
+      redirect_type: 'unknown',
+      user_id: '',
+      redirect_post_id: '',
+      redirect_job_id: 'j1',
+    });
+  });
+
+  // The list opens five kinds; a chat push is not one of them.
+  it.each([
+    ['user', 'user'],
+    ['post', 'post'],
+    ['job', 'job'],
+    ['job-apply', 'job-apply'],
+    ['job-applicants', 'job-applicants'],
+    ['conversations', 'unknown'],
+    ['Job', 'unknown'],
+  ])('reads the list entry type %p as %p', (type, expected) => {
+    expect(readNotificationItem({ redirect_type: type }).redirect_type).toBe(expected);
   });
 });

@@ -6,6 +6,9 @@ import {
   readPersonEntry,
   readProfileData,
   readRecommendations,
+  readRecommendedProfile,
+  readUserNameResult,
+  readVerificationApplication,
   readReferralStats,
   readSocialLinks,
   readUserBasicData,
@@ -147,5 +150,25 @@ describe('other profile records', () => {
       followers: 0,
       about: '',
     });
+  });
+});
+
+describe('records read from malformed data', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['a certification with wrong types', () => readProfileData({ certification: { self: 'yes', name: 4, from: 2019, to: null } }).certification, { self: false, name: '', course_name: '', from: 2019, to: '' }],
+    ['audio entries with missing fields', () => readProfileData({ audios: [{ src: 'a1' }, 'junk'] }).audios, [
+      { src: 'a1', title: '', duration: 0, thumbnail: '' },
+      { src: '', title: '', duration: 0, thumbnail: '' },
+    ]],
+    ['document entries with wrong types', () => readProfileData({ docs: { '0': { doc_uri: 7, title: 'CV' } } }).docs, [{ doc_uri: '', title: 'CV' }]],
+    ['a verification record that is not one', () => readVerificationApplication('verified'), { status: '' }],
+    ['a verification record with a status', () => readVerificationApplication({ status: 'pending', extra: 1 }), { status: 'pending' }],
+    ['a user-name result with an empty picture path', () => readUserNameResult({ username: 'asha', name: null, pp_storage_path: '' }, 'u1'), { key: 'u1', username: 'asha', name: '', pp_storage_path: null }],
+    ['a recommended profile without counts', () => readRecommendedProfile({ uid: 'u2', followers: '12', views: 'many' }), {
+      recommendation_type: 'profile', uid: 'u2', name: '', username: '', followers: 0, pp_storage_path: null, about: '',
+    }],
+    ['a recommended profile with its views', () => readRecommendedProfile({ uid: 'u2', views: 3 }).views, 3],
+  ])('%s', (_label, read, expected) => {
+    expect(read()).toEqual(expected);
   });
 });
