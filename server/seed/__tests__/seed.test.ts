@@ -115,6 +115,9 @@ describe('the network', () => {
     }
     expect([...statuses].sort()).toEqual(['applied', 'payment-pending', 'rejected', 'selected', 'shortlisted']);
     expect(jobs.some(([, job]) => Object.values(job.applicants ?? {}).some((a: Json) => a.judgeScore))).toBe(true);
+    expect(jobs.filter(([, job]) => job.task?.description).length).toBeGreaterThan(0);
+    expect(jobs.filter(([, job]) => job.paid === true && job.application_fee).length).toBeGreaterThan(0);
+    expect(entries('judges').length).toBeGreaterThan(0);
   });
 
   it('gives the seeker an application in every status, payments and verification', () => {
