@@ -23,13 +23,14 @@ type Route = AnyState['routes'][number];
 let routerReady = false;
 let pending: Array<() => void> = [];
 let readyWaiters: Array<() => void> = [];
+let stopWatchingState: (() => void) | null = null;
 
 /** Called by the router once it is on screen; runs what was asked for before. */
 export function markRouterReady(): void {
   routerReady = true;
-  const waiting = pending;
-  pending = [];
-  for (const op of waiting) op();
+  stopWatchingState?.();
+  stopWatchingState = navigationRef.addListener('state', runPending);
+  runPending();
   const waiters = readyWaiters;
   readyWaiters = [];
   for (const resolve of waiters) resolve();
@@ -44,9 +45,22 @@ export function whenRouterReady(): Promise<void> {
   return new Promise((resolve) => readyWaiters.push(resolve));
 }
 
+// A reset is drawn on the next render: until then the stacks it names have no keys that an
+// action could aim at, and an action sent meanwhile is lost (sign-out resets, then opens the splash).
+function stacksDrawn(): boolean {
+  const rootStack = childState(topState(), ROOT_STACK);
+  if (!rootStack.state?.key) return false;
+  const main = childState(rootStack.state, MAIN_STACK);
+  return !main.state || !!main.state.key;
+}
+
+function runPending(): void {
+  while (pending.length && isRouterReady() && stacksDrawn()) pending.shift()!();
+}
+
 function whenReady(op: () => void): void {
-  if (isRouterReady()) op();
-  else pending.push(op);
+  pending.push(op);
+  runPending();
 }
 
 function topState(): NavigationState | undefined {
@@ -169,6 +183,8 @@ export function currentSceneKey(): SceneKey | null {
 /** For tests: forget the router, as in a fresh process. */
 export function resetNavigationForTests(): void {
   routerReady = false;
+  stopWatchingState?.();
+  stopWatchingState = null;
   pending = [];
   readyWaiters = [];
 }

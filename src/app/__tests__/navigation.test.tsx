@@ -84,6 +84,22 @@ describe('router operations', () => {
     expect(stackNames()).toEqual([['root'], ['loadingScreen']]);
   });
 
+  // Sign-out resets and opens the splash in one go, before the router has drawn the reset.
+  it.each([
+    ['the main screen', () => openScene('userProfile')],
+    ['a scene above the main screen', () => openScene('viewProfile', { user_id: 'u1' })],
+    ['a modal', () => openScene('writePost')],
+  ])('opens a scene asked for right after a reset from %s', async (_from, open) => {
+    await mountRouter();
+    await run(open);
+    await run(() => {
+      resetToRoot();
+      openScene('splash');
+    });
+    expect(stackNames()).toEqual([['root'], ['loadingScreen', 'splash']]);
+    expect(currentSceneKey()).toBe('splash');
+  });
+
   it('closes down to a named scene', async () => {
     await mountRouter();
     await run(() => openScene('userProfile'));
