@@ -2,16 +2,24 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneViewport } from '../e2e/browser';
+import { locate } from '../e2e/harness';
 import { startLocalServer, type LocalServer } from '../e2e/localServer';
+import { chooseGoogleAccount } from '../e2e/signInSteps';
 import { scriptSizes } from './bundleSize';
 
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
+// `--dist <dir>` measures another exported build than the repository's own.
+function distDir(argv: string[]): string {
+  const at = argv.indexOf('--dist');
+  return at >= 0 && argv[at + 1] ? path.resolve(argv[at + 1]) : path.join(root, 'dist');
+}
+
+const dist = distDir(process.argv.slice(2));
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 const runs = 3;
-const splashTimeoutMs = 30_000;
+const drawTimeoutMs = 30_000;
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
@@ -24,8 +32,8 @@ function median(values: number[]): number {
 
 function ensureExport(): boolean {
   if (existsSync(path.join(dist, 'index.html'))) return true;
-  console.log('No web build in dist/: exporting it first...');
-  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  console.log(`No web build in ${path.relative(root, dist) || dist}: exporting it first...`);
+  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -53,21 +61,64 @@ function benchStore(): void {
   if (result.status !== 0) console.log(`the store benchmark failed (exit ${result.status})`);
 }
 
-// Milliseconds from asking for the page to the splash being drawn, in a fresh context each time.
-async function timeToSplash(browser: Browser, origin: string): Promise<number | null> {
-  const context = await browser.newContext({ viewport: phoneViewport });
+type SavedState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+// A Google demo member with a complete profile: signing in needs no one-time code.
+const restoredMember = { name: 'Meera Iyer', email: 'meera.iyer@example.com' };
+const mainScreen = { testId: 'user-profile' };
+
+function splashOf(page: Page) {
+  return page.getByTestId('splash').or(page.getByText('Login With Mobile Number')).first();
+}
+
+// Milliseconds from asking for the page to `drawn` being visible, in a fresh context each time.
+async function timeTo(
+  browser: Browser,
+  origin: string,
+  drawn: (page: Page) => Locator,
+  storageState?: SavedState,
+): Promise<number | null> {
+  const context = await browser.newContext({ viewport: phoneViewport, storageState });
   try {
     const page: Page = await context.newPage();
     const started = Date.now();
     await page.goto(origin, { waitUntil: 'commit' });
-    const splash = page.getByTestId('splash').or(page.getByText('Login With Mobile Number')).first();
-    await splash.waitFor({ state: 'visible', timeout: splashTimeoutMs });
+    await drawn(page).waitFor({ state: 'visible', timeout: drawTimeoutMs });
     return Date.now() - started;
   } catch {
     return null;
   } finally {
     await context.close();
   }
+}
+
+/** Signs the demo member in once and keeps what the browser stored, so each run restores them. */
+async function signedInState(browser: Browser, origin: string): Promise<SavedState | null> {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  try {
+    const page = await context.newPage();
+    await page.goto(origin, { waitUntil: 'load' });
+    await splashOf(page).waitFor({ state: 'visible', timeout: drawTimeoutMs });
+    await chooseGoogleAccount(page, restoredMember);
+    await locate(page, mainScreen).waitFor({ state: 'visible', timeout: drawTimeoutMs });
+    return await context.storageState({ indexedDB: true });
+  } catch (error) {
+    console.log(`(signing the demo member in failed: ${error instanceof Error ? error.message.split('\n')[0] : error})`);
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+async function timeRuns(what: string, measure: () => Promise<number | null>): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const ms = await measure();
+    if (ms === null) break;
+    times.push(ms);
+  }
+  if (times.length < runs) console.log(`${what}: skipped, it was not drawn within ${drawTimeoutMs / 1000} s`);
+  else console.log(`${what}: median ${median(times)} ms of ${runs} runs (${times.join(', ')} ms)`);
 }
 
 async function benchStartup(): Promise<void> {
@@ -78,18 +129,12 @@ async function benchStartup(): Promise<void> {
   try {
     server = await startLocalServer({ dataDir, staticDir: dist });
     browser = await launchBrowser();
-    const times: number[] = [];
-    for (let i = 0; i < runs; i += 1) {
-      const ms = await timeToSplash(browser, server.origin);
-      if (ms === null) break;
-      times.push(ms);
-    }
-    if (times.length < runs) {
-      console.log(`splash: skipped, it was not drawn within ${splashTimeoutMs / 1000} s (not built yet?)`);
-    } else {
-      console.log(`splash: median ${median(times)} ms of ${runs} runs (${times.join(', ')} ms)`);
-    }
-    console.log('main screen for a restored member: skipped until the main screen and sign-in exist');
+    const origin = server.origin;
+    const open = browser;
+    await timeRuns('splash (no member; includes the 1 s the auth routing waits before it)', () => timeTo(open, origin, splashOf));
+    const state = await signedInState(open, origin);
+    if (!state) console.log('main screen for a restored member: skipped, the member could not be signed in');
+    else await timeRuns('main screen for a restored member', () => timeTo(open, origin, (page) => locate(page, mainScreen), state));
   } finally {
     await browser?.close();
     await server?.stop();
