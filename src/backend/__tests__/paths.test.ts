@@ -76,3 +76,38 @@ describe('built paths', () => {
     expect(() => filePath.jobUpload('u1', 'pp' as never, 'k1')).toThrow(BackendError);
   });
 });
+
+describe('every path builder', () => {
+  // Arguments that are not ids but one of a few fixed names, by builder and position.
+  const fixedNames: Record<string, Record<number, string>> = {
+    userAuthField: { 1: 'online' },
+    basicDataField: { 1: 'followers' },
+    profileSection: { 1: 'photos' },
+    interactionList: { 1: 'liked_posts' },
+    conversationMemberField: { 2: 'unread' },
+    notificationGroup: { 1: 'you' },
+    jobUpload: { 1: 'job_apply' },
+  };
+  // Applicant keys may also be list indices: a whole number is a valid one there.
+  const indexPositions: Record<string, number> = { applicant: 1, applicantStatus: 1 };
+  const all = [
+    ...Object.entries(treePath).map(([name, build]) => [`treePath.${name}`, name, build] as const),
+    ...Object.entries(docPath).map(([name, build]) => [`docPath.${name}`, name, build] as const),
+    ...Object.entries(filePath).map(([name, build]) => [`filePath.${name}`, name, build] as const),
+  ];
+
+  it.each(all)('%s checks each id it is given', (_label, name, build) => {
+    const call = build as (...args: unknown[]) => string;
+    const safeArgs = Array.from({ length: call.length }, (_, i) => fixedNames[name]?.[i] ?? `id${i}`);
+    const built = call(...safeArgs);
+    for (const arg of safeArgs) expect(built).toContain(arg);
+    safeArgs.forEach((_, position) => {
+      if (fixedNames[name]?.[position] !== undefined) return;
+      for (const bad of unsafeIds) {
+        if (indexPositions[name] === position && typeof bad === 'number') continue;
+        const args = safeArgs.map((arg, i) => (i === position ? bad : arg));
+        expect(() => call(...args)).toThrow(BackendError);
+      }
+    });
+  });
+});
