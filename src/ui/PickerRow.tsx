@@ -67,6 +67,12 @@ export default function PickerRow(props: PickerRowProps) {
   }
 
   const web = session.OS !== 'ios';
+  const choices = web ? pickerChoices(props.children) : [];
+  // The browser has no wheel to show the pick in, so the row itself says what is chosen.
+  const shown = choices
+    .filter((choice) => props.chosen.includes(choice.value))
+    .map((choice) => choice.label)
+    .join(', ');
   return (
     <>
       <TouchableOpacity
@@ -77,14 +83,20 @@ export default function PickerRow(props: PickerRowProps) {
         testID={props.testID}
       >
         {label}
-        <View style={styles.grow} />
+        {web ? (
+          <FontText style={styles.shown} numberOfLines={1} testID={props.testID ? `${props.testID}-value` : undefined}>
+            {shown}
+          </FontText>
+        ) : (
+          <View style={styles.grow} />
+        )}
         <AppIcon name="ios-arrow-down" size={20} color={colours.grey} />
       </TouchableOpacity>
       {web ? (
         <PickerListModal
           visible={open}
           title={props.label}
-          choices={pickerChoices(props.children)}
+          choices={choices}
           chosen={props.chosen}
           onPick={(value) => {
             if (!props.keepListOpen) setOpen(false);
@@ -109,6 +121,7 @@ const styles = StyleSheet.create({
   },
   label: { fontFamily: 'muli-regular', fontSize: 16, lineHeight: 40, minHeight: 40, color: colours.dark },
   grow: { flex: 1 },
+  shown: { flex: 1, marginHorizontal: 8, textAlign: 'right', fontFamily: 'muli-regular', fontSize: 16, color: colours.grey },
   inline: { flex: 1 },
   wheel: { flex: 1 },
   wheelItem: { height: 120 },

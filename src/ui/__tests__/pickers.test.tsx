@@ -16,14 +16,14 @@ const onPlatform = (os: Platform) => {
 };
 
 describe('PickerField', () => {
-  it('in the browser opens the app list, hands the picked value out and closes; the caption stays the label', () => {
+  it('in the browser shows the chosen value beside the label, opens the app list, hands the pick out and closes', () => {
     const onValueChange = jest.fn();
     renderWeb(
       <PickerField label="City" selectedValue="Mumbai" onValueChange={onValueChange} testID="city">
         {cities}
       </PickerField>,
     );
-    expect(queryByText('Mumbai')).toBeNull();
+    expect(getByTestId('city-value').textContent).toBe('Mumbai');
     press(getByTestId('city'));
     expect(getByTestId('picker-option-Mumbai').getAttribute('aria-selected')).toBe('true');
     press(getByTestId('picker-option-Pune'));
