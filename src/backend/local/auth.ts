@@ -16,8 +16,8 @@ export interface DeviceStorage {
 }
 
 export interface LocalAuth extends Auth {
-  /** The session token the other services send, or null when signed out. */
-  session(): string | null;
+  /** The session token the other services send, or null when signed out; known once the device was read. */
+  session(): Promise<string | null>;
   /** The server says the session is over: sign out here too. */
   sessionEnded(token: string): void;
 }
@@ -165,7 +165,7 @@ export function createLocalAuth(options: {
     get currentUser(): AuthUser | null {
       return user ? copyUser(user) : null;
     },
-    session: () => token,
+    session: () => ready.then(() => token),
     sessionEnded(ended) {
       if (ended === token) endLocally();
     },

@@ -13,12 +13,13 @@ function callableError(reply: JsonReply): BackendError {
   return new BackendError(ErrorCodes.functionsInternal, `The server answered ${reply.status}`);
 }
 
-export function createLocalFunctions(transport: Transport, session: () => string | null): Functions {
+export function createLocalFunctions(transport: Transport, session: () => Promise<string | null>): Functions {
   return {
     async call<Res = unknown>(name: string, data?: unknown): Promise<Res> {
+      const token = await session();
       let reply: JsonReply;
       try {
-        reply = await postJson(transport, `${HTTP_ROUTES.functions}${encodeURIComponent(name)}`, { data: data ?? null }, session());
+        reply = await postJson(transport, `${HTTP_ROUTES.functions}${encodeURIComponent(name)}`, { data: data ?? null }, token);
       } catch {
         // The hosted SDK reports an unreachable server as internal too.
         throw new BackendError(ErrorCodes.functionsInternal, 'The local backend cannot be reached');

@@ -20,39 +20,45 @@ function transportError(error: unknown): BackendError {
 
 function upload(
   transport: Transport,
-  session: () => string | null,
+  session: () => Promise<string | null>,
   path: string,
   data: Blob | Uint8Array | ArrayBuffer,
   contentType?: string,
 ): UploadTask {
   const listeners = new Set<(progress: UploadProgress) => void>();
   const totalBytes = bodyLength(data);
-  let last: UploadProgress = { bytesTransferred: 0, totalBytes };
   const report = (bytesTransferred: number, total: number) => {
-    last = { bytesTransferred, totalBytes: total || totalBytes };
-    for (const listener of [...listeners]) listener({ ...last });
+    const progress = { bytesTransferred, totalBytes: total || totalBytes };
+    for (const listener of [...listeners]) listener({ ...progress });
   };
+  const canceled = () => new BackendError(ErrorCodes.storageCanceled, 'The upload was cancelled');
   let cancelled = false;
   let finished = false;
-  const call = startJson(transport, {
-    method: 'POST',
-    path: HTTP_ROUTES.upload,
-    query: contentType ? { path, contentType } : { path },
-    headers: { 'Content-Type': contentType || 'application/octet-stream', ...bearer(session()) },
-    body: data,
-    onUploadProgress: report,
-  });
-  const done = call.done.then(
-    (reply) => {
-      if (cancelled) throw new BackendError(ErrorCodes.storageCanceled, 'The upload was cancelled');
-      if (reply.status !== 200 || typeof reply.body?.path !== 'string') throw storageError(reply);
-      report(totalBytes, totalBytes);
-      return { path: reply.body.path };
-    },
-    (error: unknown) => {
-      throw cancelled ? new BackendError(ErrorCodes.storageCanceled, 'The upload was cancelled') : transportError(error);
-    },
-  );
+  let abort: (() => void) | null = null;
+
+  const done = (async () => {
+    const token = await session();
+    if (cancelled) throw canceled();
+    const call = startJson(transport, {
+      method: 'POST',
+      path: HTTP_ROUTES.upload,
+      query: contentType ? { path, contentType } : { path },
+      headers: { 'Content-Type': contentType || 'application/octet-stream', ...bearer(token) },
+      body: data,
+      onUploadProgress: report,
+    });
+    abort = call.abort;
+    let reply: JsonReply;
+    try {
+      reply = await call.done;
+    } catch (error) {
+      throw cancelled ? canceled() : transportError(error);
+    }
+    if (cancelled) throw canceled();
+    if (reply.status !== 200 || typeof reply.body?.path !== 'string') throw storageError(reply);
+    report(totalBytes, totalBytes);
+    return { path: reply.body.path };
+  })();
   // Also marks the promise handled: a task cancelled and never awaited is no unhandled failure.
   done.then(
     () => {
@@ -73,7 +79,7 @@ function upload(
     cancel() {
       if (finished || cancelled) return;
       cancelled = true;
-      call.abort();
+      abort?.();
     },
   };
 }
@@ -86,16 +92,16 @@ async function post(transport: Transport, route: string, payload: unknown, token
   }
 }
 
-export function createLocalStorage(transport: Transport, session: () => string | null): FileStorage {
+export function createLocalStorage(transport: Transport, session: () => Promise<string | null>): FileStorage {
   return {
     upload: (path, data, contentType) => upload(transport, session, path, data, contentType),
     async getDownloadURL(path) {
-      const reply = await post(transport, HTTP_ROUTES.storageUrl, { path }, session());
+      const reply = await post(transport, HTTP_ROUTES.storageUrl, { path }, await session());
       if (reply.status === 200 && typeof reply.body?.url === 'string') return reply.body.url;
       throw storageError(reply);
     },
     async delete(path) {
-      const reply = await post(transport, HTTP_ROUTES.storageDelete, { path }, session());
+      const reply = await post(transport, HTTP_ROUTES.storageDelete, { path }, await session());
       if (reply.status !== 200) throw storageError(reply);
     },
   };

@@ -48,6 +48,13 @@ describe('uploads', () => {
     expect(Math.max(...progress)).toBeLessThan(100);
   });
 
+  it('cancelled before they start, send nothing', async () => {
+    const task = server.backend.storage.upload('users/u1/photos/p3', new Uint8Array(5));
+    task.cancel();
+    expect(await codeOf(task.done)).toBe(ErrorCodes.storageCanceled);
+    expect(server.store.files.get('users/u1/photos/p3')).toBeNull();
+  });
+
   it.each<[string, string, boolean, string]>([
     ["another member's folder", 'users/u2/pp', true, ErrorCodes.storageUnauthorized],
     ['outside every member folder', 'public/pp', true, ErrorCodes.storageUnauthorized],
@@ -115,6 +122,12 @@ describe('callables', () => {
     await expect(server.backend.functions.call('refuse')).rejects.toThrow('The mobile number is not valid');
     const failure = await server.backend.functions.call('crash').catch((error: Error) => error);
     expect((failure as Error).message).not.toContain('/secret/path');
+  });
+
+  it('made at once by a restarted app, go as the member saved on the device', async () => {
+    await server.signIn(server.backend, 'u1');
+    const restarted = server.client({ device: server.device });
+    expect(await restarted.functions.call('whoAmI')).toEqual({ uid: 'u1', data: null });
   });
 
   it('fail with a functions code when the server is out of reach', async () => {
