@@ -13,30 +13,14 @@ import {
   splash,
 } from '../signInSteps';
 
-const newNumber = '9876500003';
+const unknownNumber = '9876500003';
+// Seeded as a finished sign-up leaves an account: the number and nothing else.
+const newMemberNumber = '9876500004';
 const returningMobile = '9876500001';
 const ishita = { name: 'Ishita Rao', email: 'ishita.rao@example.com' };
 const meera = { name: 'Meera Iyer', email: 'meera.iyer@example.com' };
 // Belongs to no demo member, so the phone check may attach it.
 const ishitaNewNumber = '9876500099';
-
-async function callFunction(ctx: TestContext, name: string, data: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${ctx.origin}/functions/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data }),
-  });
-  const reply = (await response.json()) as { result?: Record<string, unknown> };
-  if (!response.ok || !reply.result?.success) throw new Error(`${name} refused: ${JSON.stringify(reply)}`);
-  return reply.result;
-}
-
-/** What a visitor's finished sign-up code check leaves: an account that holds only the number. */
-async function makeAccountFor(ctx: TestContext, mobile: string): Promise<void> {
-  const since = readServerLog(ctx).length;
-  await callFunction(ctx, 'sendSignUpOTP', { mobile, action: 'SEND' });
-  await callFunction(ctx, 'sendSignUpOTP', { mobile, action: 'VERIFY', verify_otp: await codeFor(ctx, mobile, since) });
-}
 
 async function expectSelectedTab(page: Page, slot: number): Promise<void> {
   await page.waitForFunction(
@@ -62,15 +46,14 @@ export default [
     await tap(page, { testId: 'splash-mobile-login' });
     await waitForText(page, 'Login with Mobile Number');
     await shot(page, 'mobile sign-in');
-    await typeInto(page, placeholders.mobile, newNumber);
+    await typeInto(page, placeholders.mobile, unknownNumber);
     await tap(page, { testId: 'submit-mobile' });
     await waitForText(page, 'mobile number not found');
     await shot(page, 'a number with no account is refused');
     await answerAlert(page, 'mobile number not found');
     await expectHidden(page, { testId: 'code-section' });
 
-    await makeAccountFor(ctx, newNumber);
-    await signInWithCode(ctx, page, newNumber);
+    await signInWithCode(ctx, page, newMemberNumber);
     await waitForText(page, { testId: 'save-profile' });
     // A mobile member has no Google name: the form asks for one.
     await typeInto(page, placeholders.firstName, 'Naina');

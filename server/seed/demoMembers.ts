@@ -5,6 +5,7 @@ export type DemoMemberKey =
   | 'seeker'
   | 'provider'
   | 'newNumber'
+  | 'mobileIncomplete'
   | 'googleNoMobile'
   | 'googleIncomplete'
   | 'googleComplete'
@@ -56,6 +57,16 @@ export const demoMembers: DemoMember[] = [
     role: 'A number with no account: signing in with it walks the sign-up',
     signIn: 'mobile',
     mobile: '9876500003',
+    email: null,
+    hasPassword: false,
+  },
+  {
+    key: 'mobileIncomplete',
+    uid: 'demo-new-member',
+    name: 'New member',
+    role: 'An account that holds only its mobile number, as a finished sign-up leaves it: code sign-in, then the profile form',
+    signIn: 'mobile',
+    mobile: '9876500004',
     email: null,
     hasPassword: false,
   },

@@ -85,6 +85,7 @@ export function seedPeople(random: Random): SeedPerson[] {
   const demo: SeedPerson[] = [
     demoPerson('seeker', ['Aarav', 'Mehta', 'Male', 'c01'], { age: 26, subcategories: [0, 1], colour: 5 }),
     demoPerson('provider', ['Spotlight', 'Casting', 'Other', 'c12'], { age: 34, subcategories: [], company: true, colour: 8 }),
+    demoPerson('mobileIncomplete', ['New', 'Member', 'Female', 'c01'], { complete: false, full: false, colour: 1 }),
     demoPerson('googleNoMobile', ['Ishita', 'Rao', 'Female', 'c02'], { complete: false, full: false, colour: 7 }),
     demoPerson('googleIncomplete', ['Kabir', 'Malhotra', 'Male', 'c01'], { complete: false, full: false, colour: 2 }),
     demoPerson('googleComplete', ['Meera', 'Iyer', 'Female', 'c03'], { age: 24, city: 'Chennai', languages: ['Tamil', 'English', 'Hindi'], colour: 6 }),

@@ -20,12 +20,16 @@ describe('demo members', () => {
     expect(new Set(demoMembers.map((m) => m.key)).size).toBe(demoMembers.length);
   });
 
-  it.each(['seeker', 'provider'] as const)('lets the %s sign in with a one-time code', (key) => {
+  it.each([
+    ['seeker', true],
+    ['provider', true],
+    ['mobileIncomplete', null],
+  ] as const)('lets the %s sign in with a one-time code (profile complete: %s)', (key, complete) => {
     const member = demoMember(key);
     expect(backend.call('sendSignInOTP', { mobile: member.mobile, action: 'SEND' })).toEqual({ success: true });
     const reply = backend.call('sendSignInOTP', { mobile: member.mobile, action: 'VERIFY', verify_otp: backend.lastCode(member.mobile!) });
     expect(backend.store.auth.verifyCustomToken(reply.token)).toBe(member.uid);
-    expect(tree(`users/basic_data/${member.uid}/profile_complete`)).toBe(true);
+    expect(tree(`users/basic_data/${member.uid}/profile_complete`)).toBe(complete);
   });
 
   it('lets the e-mail member sign in with the password by address, user name or number', () => {
