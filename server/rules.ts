@@ -131,6 +131,12 @@ export const TREE_RULES: TreeRule[] = [
 
   // Each member's own records.
   { path: 'users/auth/{uid}', read: ownUid, write: ownUid },
+  // Proven by the backend (codes, sign-up): a member who could write them could take another's number.
+  { path: 'users/auth/{uid}/mobile' },
+  { path: 'users/auth/{uid}/email' },
+  // A user name is chosen once, at profile completion, and then names the member for good.
+  { path: 'users/auth/{uid}/username', write: (c) => ownUid(c) && c.before() === null },
+  { path: 'users/basic_data/{uid}/username', write: (c) => ownUid(c) && c.before() === null },
   { path: 'users/basic_data/{uid}', write: ownUid },
   { path: 'users/profile_data/{uid}', write: ownUid },
   { path: 'users/interaction_data/{uid}', read: ownUid, write: ownUid },

@@ -11,6 +11,7 @@ function world(): LocalBackend {
     tree.set(`users/auth/${uid}`, { mobile: '9876500000', username: uid });
     tree.set(`users/basic_data/${uid}`, { first_name: uid, name: uid, username: uid, profile_complete: true, category: 'c01' });
   }
+  tree.set('users/auth/kabir', { mobile: '9876500004' });
   tree.set('users/search_data/aarav/views', 4);
   tree.set('jobs_db/j1', {
     job_id: 'j1',
@@ -44,6 +45,8 @@ const recommendation = (uid: string) => ({ uid, name: uid, pp_storage_path: `use
 
 type Actor = string | null;
 
+const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** Rows of [what, who, writes, allowed] with the outcome spelled out for the test name. */
 function titled<W>(rows: Array<[string, Actor, W, boolean]>): Array<[string, Actor, string, W, boolean]> {
   return rows.map(([label, actor, writes, allowed]) => [label, actor, allowed ? 'allowed' : 'refused', writes, allowed]);
@@ -54,6 +57,15 @@ describe('tree writes', () => {
     // A member's own records.
     ['own account flag', 'aarav', set('users/auth/aarav/online', true), true],
     ['another member’s account flag', 'meera', set('users/auth/aarav/online', true), false],
+    ['own mobile number, which only a code proves', 'aarav', set('users/auth/aarav/mobile', '9876500099'), false],
+    ['own e-mail address', 'aarav', set('users/auth/aarav/email', 'someone@example.com'), false],
+    ['own account node written whole, dropping the number', 'aarav', set('users/auth/aarav', { online: true, username: 'aarav' }), false],
+    ['a user name chosen at profile completion', 'kabir', [
+      { path: 'users/auth/kabir/username', value: 'kabir.k' },
+      { path: 'users/basic_data/kabir', value: { first_name: 'Kabir', username: 'kabir.k', profile_complete: true } },
+    ], true],
+    ['a user name changed afterwards', 'aarav', set('users/basic_data/aarav/username', 'meera'), false],
+    ['an account user name changed afterwards', 'aarav', set('users/auth/aarav/username', 'meera'), false],
     ['own profile head', 'aarav', set('users/basic_data/aarav/tagline', 'Actor'), true],
     ['another member’s profile head', 'meera', set('users/basic_data/aarav/tagline', 'Actor'), false],
     ['own portfolio section', 'aarav', set('users/profile_data/aarav/photos', ['https://x/p']), true],
@@ -125,7 +137,8 @@ describe('tree writes', () => {
     const reply = backend.member(actor).write(ops);
     if (allowed) {
       expect(reply).toEqual({ ok: true, result: {} });
-      for (const op of ops) expect(backend.store.tree.get(op.path)).toEqual(op.value);
+      // Triggers may add the backend's own fields (counters) beside what was written.
+      for (const op of ops) expect(backend.store.tree.get(op.path)).toEqual(isPlainRecord(op.value) ? expect.objectContaining(op.value) : op.value);
     } else {
       expect(reply).toEqual({ ok: false, code: 'PERMISSION_DENIED' });
       expect(JSON.stringify(backend.store.tree.get(''))).toBe(before);
