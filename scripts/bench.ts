@@ -143,13 +143,15 @@ async function benchStartup(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!ensureExport()) {
-    console.error('The web export failed; nothing to measure.');
+  // The store needs no web build, so its figures come even when the export fails.
+  const exported = ensureExport();
+  if (exported) benchBundle();
+  benchStore();
+  if (!exported) {
+    console.error('The web export failed; the bundle and browser figures are missing.');
     process.exitCode = 1;
     return;
   }
-  benchBundle();
-  benchStore();
   await benchStartup();
 }
 
