@@ -13,9 +13,20 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE TABLE IF NOT EXISTS google_tokens (
   token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS server_keys (name TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
 `;
 
-export const DEVELOPMENT_SECRET = 'kavro-local-development-secret';
+/**
+ * The key that signs this store's custom tokens when none is configured: made at random the
+ * first time and kept with the data, so tokens outlive a restart and no two stores share one.
+ */
+export function storedTokenSecret(db: Database.Database): string {
+  const row = db.prepare<[], { value: string }>("SELECT value FROM server_keys WHERE name = 'token_secret'").get();
+  if (row) return row.value;
+  const secret = randomBytes(32).toString('base64url');
+  db.prepare("INSERT INTO server_keys (name, value) VALUES ('token_secret', ?)").run(secret);
+  return secret;
+}
 const CUSTOM_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 const GOOGLE_TOKEN_LIFETIME_MS = 5 * 60 * 1000;
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };

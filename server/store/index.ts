@@ -8,7 +8,7 @@ import { changedLeaves, nodeAt, nodesEqual, normalize, readForm, replaceAt, type
 import { compilePattern, couldLeadTo, isAncestorOrSelf, joinPath, matchExact, matchPrefix, normalizePath, relativePath, type Pattern } from './paths';
 import { DOC_SCHEMA, DocTable, normalizeDocPath, runDocQuery, type StoredDoc } from './docData';
 import { applyFieldPaths, cleanData, deepMerge, timestampFromMillis } from './docValues';
-import { AUTH_SCHEMA, DEVELOPMENT_SECRET, createAuthData, type AuthData } from './authData';
+import { AUTH_SCHEMA, createAuthData, storedTokenSecret, type AuthData } from './authData';
 import { FILE_SCHEMA, createFileData, type FileData } from './fileData';
 import { createPushKeyGenerator, randomDocumentId } from '../../src/backend/local/pushKey';
 import { compareKeys, type QuerySpec } from '../../src/backend/local/treeOrder';
@@ -20,7 +20,7 @@ export interface StoreOptions {
   dataDir?: string;
   /** Keep everything in memory (tests). */
   memory?: boolean;
-  /** Signs custom tokens; defaults to KAVRO_LOCAL_SECRET, then a development value. */
+  /** Signs custom tokens; defaults to KAVRO_LOCAL_SECRET, then a random key kept with the data. */
   secret?: string;
   /** Origin written into download addresses; the server sets it once it listens. */
   origin?: string;
@@ -124,7 +124,7 @@ export function createStore(options: StoreOptions = {}): Store {
 
   const tree = new TreeData(db);
   const docs = new DocTable(db);
-  const secret = options.secret ?? process.env.KAVRO_LOCAL_SECRET ?? DEVELOPMENT_SECRET;
+  const secret = options.secret ?? (process.env.KAVRO_LOCAL_SECRET || storedTokenSecret(db));
   const auth = createAuthData(db, secret, now);
   const files = createFileData(db, options.origin ?? 'http://127.0.0.1:8787', now);
   const pushKey = createPushKeyGenerator(now);

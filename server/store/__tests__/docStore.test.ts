@@ -201,6 +201,26 @@ describe('accounts and tokens', () => {
     other.close();
   });
 
+  it('without a configured key, signs with a key of its own that no other store knows and a restart keeps', () => {
+    const configured = process.env.KAVRO_LOCAL_SECRET;
+    delete process.env.KAVRO_LOCAL_SECRET;
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kavro-token-key-'));
+    try {
+      const first = createStore({ dataDir, log: () => {} });
+      const token = first.auth.createCustomToken('u1');
+      first.close();
+      const stranger = createStore({ memory: true, log: () => {} });
+      expect(stranger.auth.verifyCustomToken(token)).toBeNull();
+      stranger.close();
+      const restarted = createStore({ dataDir, log: () => {} });
+      expect(restarted.auth.verifyCustomToken(token)).toBe('u1');
+      restarted.close();
+    } finally {
+      if (configured !== undefined) process.env.KAVRO_LOCAL_SECRET = configured;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps passwords salted and sessions hashed', () => {
     store.auth.putAccount({ uid: 'u1', email: 'Mia@Example.com', passwordHash: null, providers: [] });
     store.auth.setPassword('u1', 'pass-word-1');
