@@ -2,6 +2,7 @@
 // newest released build, with readers that make them from stored data.
 
 import {
+  fieldsOf,
   isRecord,
   readBoolean,
   readNumber,
@@ -35,7 +36,7 @@ export interface UserAuthRecord {
 }
 
 export function readUserAuthRecord(value: unknown): UserAuthRecord {
-  const v = isRecord(value) ? value : {};
+  const v = fieldsOf(value);
   return {
     email: readText(v.email),
     mobile: readText(v.mobile),
@@ -100,7 +101,7 @@ export function readSubcategory(value: unknown): Subcategory {
 }
 
 export function readCategory(value: unknown): Category {
-  const v = isRecord(value) ? value : {};
+  const v = fieldsOf(value);
   const picture = readText(v.img_storage_path);
   return {
     category_name: readText(v.category_name),

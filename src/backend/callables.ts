@@ -9,7 +9,7 @@ import type { PostRecord } from '../feed/feedRecords';
 import { readPostList } from '../feed/feedRecords';
 import type { MemberSummary, PersonEntry, RecommendedProfile, UserNameResult } from '../profile/profileRecords';
 import { readMemberSummary, readPersonEntry, readRecommendedProfile, readUserNameResult } from '../profile/profileRecords';
-import { isRecord, readBoolean, readList, readText, Reader } from './read';
+import { fieldsOf, isRecord, readBoolean, readList, readText, Reader } from './read';
 import { isSafeId } from './paths';
 import { BackendError, ErrorCodes } from './types';
 
@@ -136,10 +136,6 @@ export type CallableRequest<N extends CallableName> = Callables[N]['request'];
 export type CallableReply<N extends CallableName> = Callables[N]['reply'];
 
 // ---------------------------------------------------------------- reply readers
-
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
 
 /** Callers test `success` for truth; keep that reading in one place. */
 function readOutcome(value: unknown): OutcomeReply {

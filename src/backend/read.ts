@@ -121,6 +121,11 @@ export function readBooleanMap(value: unknown): Record<string, boolean> {
   return out;
 }
 
+/** The fields of an object; anything else (arrays included) reads as no fields. */
+export function fieldsOf(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
 /** A field of an object, or undefined when `value` is not an object. */
 export function field(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;

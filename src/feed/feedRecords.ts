@@ -4,6 +4,7 @@
 // milliseconds, so screens compare and show one form.
 
 import {
+  fieldsOf,
   isRecord,
   readBoolean,
   readBooleanMap,
@@ -15,10 +16,6 @@ import {
   toMillis,
   treeEntries,
 } from '../backend/read';
-
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
 
 // ---------------------------------------------------------------- newsfeed-posts/<post_id>
 

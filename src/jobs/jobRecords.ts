@@ -3,6 +3,7 @@
 // malformed.
 
 import {
+  fieldsOf,
   isRecord,
   readBoolean,
   readList,
@@ -15,10 +16,6 @@ import {
   readTextOrNull,
   treeEntries,
 } from '../backend/read';
-
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
 
 function textOrNull(value: unknown): string | null {
   return readTextOrNull(value) || null;

@@ -1,11 +1,7 @@
 // Messaging records: a conversation shared by its two members, each member's
 // branch of messages, and the member's list of conversations with its accepted flag.
 
-import { isRecord, readBoolean, readNumber, readText, treeEntries } from '../backend/read';
-
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
+import { fieldsOf, isRecord, readBoolean, readNumber, readText, treeEntries } from '../backend/read';
 
 // ---------------------------------------------------------------- conversations/<id>/<uid>
 

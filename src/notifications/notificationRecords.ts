@@ -2,11 +2,7 @@
 // and the data a push carries. Both are made by the backend; the readers keep an
 // unknown redirect type as "unknown" so it routes nowhere.
 
-import { isRecord, readNumber, readOneOf, readText, treeEntries } from '../backend/read';
-
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
+import { fieldsOf, isRecord, readNumber, readOneOf, readText, treeEntries } from '../backend/read';
 
 export const PUSH_REDIRECT_TYPES = ['user', 'post', 'job', 'job-apply', 'job-applicants', 'conversations'] as const;
 export type PushRedirectType = (typeof PUSH_REDIRECT_TYPES)[number] | 'unknown';

@@ -1,6 +1,6 @@
 // Payments the backend records for a member at transactions/<id>; the app only reads them.
 
-import { isRecord, readNumber, readText, toMillisOrNull, treeEntries } from '../backend/read';
+import { fieldsOf, readNumber, readText, toMillisOrNull, treeEntries } from '../backend/read';
 
 export interface PaymentTransaction {
   /** The record's key under transactions; kept in memory only. */
@@ -26,7 +26,7 @@ function readAmount(value: unknown): number {
 }
 
 export function readPaymentTransaction(value: unknown, key = ''): PaymentTransaction {
-  const v = isRecord(value) ? value : {};
+  const v = fieldsOf(value);
   const time = toMillisOrNull(v.time);
   return {
     key,

@@ -3,6 +3,7 @@
 // or half-written record.
 
 import {
+  fieldsOf,
   isRecord,
   readBoolean,
   readBooleanMap,
@@ -15,10 +16,6 @@ import {
   readTextOrNull,
   treeEntries,
 } from '../backend/read';
-
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
 
 function readOptionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

@@ -1,5 +1,6 @@
 import {
   compareTreeKeys,
+  fieldsOf,
   readBoolean,
   readBooleanMap,
   readList,
@@ -81,6 +82,15 @@ describe('lists', () => {
 });
 
 describe('keyed maps', () => {
+  it.each([
+    ['an object', { a: 1 }, { a: 1 }],
+    ['an array', [{ a: 1 }], {}],
+    ['null', null, {}],
+    ['text', 'a', {}],
+  ])('reads the fields of %s', (_label, value, expected) => {
+    expect(fieldsOf(value)).toEqual(expected);
+  });
+
   it('reads an array handed back for integer keys as a map keyed by index', () => {
     const read = readRecordOf([{ n: 1 }, null, { n: 3 }], (v) => readNumber((v as { n?: unknown }).n));
     expect(read).toEqual({ '0': 1, '2': 3 });
