@@ -3,6 +3,8 @@
 // nothing here trusts a shape: a missing, null or wrong-typed value reads as the
 // fallback, and no reader throws.
 
+import { childrenOf } from './local/treeOrder';
+
 export type Reader<T> = (value: unknown) => T;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -47,42 +49,12 @@ export function readOptional<T>(value: unknown, read: Reader<T>): T | undefined 
 }
 
 /**
- * Realtime tree key order: keys that are 32-bit integers first, by value, then the
- * rest by code unit. The tree sorts this way, JavaScript objects do not.
- */
-export function compareTreeKeys(a: string, b: string): number {
-  const ai = integerKey(a);
-  const bi = integerKey(b);
-  if (ai !== null && bi !== null) return ai - bi;
-  if (ai !== null) return -1;
-  if (bi !== null) return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function integerKey(key: string): number | null {
-  if (!/^-?(0|[1-9]\d*)$/.test(key)) return null;
-  const n = Number(key);
-  return n >= -2147483648 && n <= 2147483647 ? n : null;
-}
-
-/**
  * Children of a node as [key, value] pairs in tree key order. The tree hands back a
  * node whose keys are all small integers as an array, so arrays count as keyed
  * nodes too; holes (null) are not children.
  */
 export function treeEntries(value: unknown): Array<[string, unknown]> {
-  if (Array.isArray(value)) {
-    const out: Array<[string, unknown]> = [];
-    value.forEach((item, index) => {
-      if (item !== null && item !== undefined) out.push([String(index), item]);
-    });
-    return out;
-  }
-  if (!isRecord(value)) return [];
-  return Object.keys(value)
-    .filter((key) => value[key] !== null && value[key] !== undefined)
-    .sort(compareTreeKeys)
-    .map((key) => [key, value[key]]);
+  return childrenOf(value).filter(([, item]) => item !== null && item !== undefined);
 }
 
 /**

@@ -1,5 +1,4 @@
 import {
-  compareTreeKeys,
   fieldsOf,
   readBoolean,
   readBooleanMap,
@@ -17,6 +16,7 @@ import {
   toMillisOrNull,
   treeEntries,
 } from '../read';
+import { compareKeys } from '../local/treeOrder';
 
 const oddValues: unknown[] = [undefined, null, {}, [], 'x', 1.5, true, Number.NaN, Infinity];
 
@@ -105,7 +105,7 @@ describe('keyed maps', () => {
   it('orders children as the tree does: integer keys by value, then the rest by text', () => {
     const entries = treeEntries({ b: 1, '10': 2, a: 3, '9': 4, '-Nx': 5, '007': 6 });
     expect(entries.map(([k]) => k)).toEqual(['9', '10', '-Nx', '007', 'a', 'b']);
-    expect(compareTreeKeys('-Na', '-Nb')).toBeLessThan(0);
+    expect(compareKeys('-Na', '-Nb')).toBeLessThan(0);
   });
 });
 

@@ -1,6 +1,6 @@
 // Ordering and filtering of tree children exactly as the hosted tree does it.
-// Shared by the local server (queries) and the client (snapshot child order),
-// so both sides agree on every order the app can observe.
+// Shared by the local server (queries), the client (snapshot child order) and the
+// record readers, so every side agrees on each order the app can observe.
 
 export type TreeOrderBy = { child: string } | 'key' | 'value';
 
