@@ -9,7 +9,7 @@ import type { PostRecord } from '../feed/feedRecords';
 import { readPostList } from '../feed/feedRecords';
 import type { MemberSummary, PersonEntry, RecommendedProfile, UserNameResult } from '../profile/profileRecords';
 import { readMemberSummary, readPersonEntry, readRecommendedProfile, readUserNameResult } from '../profile/profileRecords';
-import { fieldsOf, isRecord, readBoolean, readList, readText, Reader } from './read';
+import { fieldsOf, isRecord, readBoolean, readRecordList, readText, Reader } from './read';
 import { isSafeId } from './paths';
 import { BackendError, ErrorCodes } from './types';
 
@@ -218,10 +218,7 @@ const replyReaders: { [N in CallableName]: Reader<CallableReply<N>> } = {
   unFollow: readFollowReply,
   reportUser: readTruth,
   blockService: readTruth,
-  basicDataFollowersOrFollowingOrBlocked: (v) =>
-    readList(v, (item) => item)
-      .filter(isRecord)
-      .map(readPersonEntry),
+  basicDataFollowersOrFollowingOrBlocked: (v) => readRecordList(v, readPersonEntry),
   checkConvoExists: readConvoExists,
   initiateConversations: readTruth,
   getPostRecommendations: readPostList,
@@ -229,10 +226,7 @@ const replyReaders: { [N in CallableName]: Reader<CallableReply<N>> } = {
   filterSearch: readMembers,
   searchJobs: readJobCollection,
   getJobRecommendations: readJobCollection,
-  getUserRecommendations: (v) =>
-    readList(v, (item) => item)
-      .filter(isRecord)
-      .map(readRecommendedProfile),
+  getUserRecommendations: (v) => readRecordList(v, readRecommendedProfile),
   getAppliedJobs: readAppliedJobs,
   increaseViews: readTruth,
   applyForJob: readOutcome,

@@ -77,6 +77,18 @@ export function readTextList(value: unknown): string[] {
   return readList(value, (item) => item).filter((item): item is string => typeof item === 'string');
 }
 
+/** The entries of a stored list that are records, each through `readItem`; the rest are left out. */
+export function readRecordList<T>(value: unknown, readItem: (item: Record<string, unknown>) => T): T[] {
+  return readList(value, (item) => item)
+    .filter(isRecord)
+    .map((item) => readItem(item));
+}
+
+/** The children of a node that are records, each read with its key, in tree key order. */
+export function readRecordChildren<T>(value: unknown, readItem: (item: Record<string, unknown>, key: string) => T): T[] {
+  return treeEntries(value).flatMap(([key, item]) => (isRecord(item) ? [readItem(item, key)] : []));
+}
+
 /** A map keyed by id, in tree key order (arrays read as maps keyed by index). */
 export function readRecordOf<T>(value: unknown, readItem: (item: unknown, key: string) => T): Record<string, T> {
   const out: Record<string, T> = {};

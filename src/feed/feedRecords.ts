@@ -10,6 +10,7 @@ import {
   readBooleanMap,
   readNumber,
   readNumberOrText,
+  readRecordChildren,
   readRecordOf,
   readText,
   readTextOrNull,
@@ -190,9 +191,7 @@ export function readNewsfeedTemplate(value: unknown, key?: string): NewsfeedTemp
 
 /** Every template of the node, in key order. */
 export function readNewsfeedTemplates(node: unknown): NewsfeedTemplate[] {
-  return treeEntries(node)
-    .filter(([, item]) => isRecord(item))
-    .map(([key, item]) => readNewsfeedTemplate(item, key));
+  return readRecordChildren(node, readNewsfeedTemplate);
 }
 
 /** The template's pictures in key order. */

@@ -10,6 +10,7 @@ import {
   readNumber,
   readNumberOrText,
   readOneOf,
+  readRecordChildren,
   readRecordOf,
   readText,
   readTextList,
@@ -262,9 +263,7 @@ export function readJudgeRecord(value: unknown): JudgeRecord {
 
 /** The judges of a job in key order, each with `jid` = its key. */
 export function readJudges(node: unknown): Array<JudgeRecord & { jid: string }> {
-  return treeEntries(node)
-    .filter(([, item]) => isRecord(item))
-    .map(([jid, item]) => ({ ...readJudgeRecord(item), jid }));
+  return readRecordChildren(node, (item, jid) => ({ ...readJudgeRecord(item), jid }));
 }
 
 // ---------------------------------------------------------------- getAppliedJobs

@@ -2,7 +2,7 @@
 // and the data a push carries. Both are made by the backend; the readers keep an
 // unknown redirect type as "unknown" so it routes nowhere.
 
-import { fieldsOf, isRecord, readNumber, readOneOf, readText, treeEntries } from '../backend/read';
+import { fieldsOf, readNumber, readOneOf, readRecordChildren, readText } from '../backend/read';
 
 export const PUSH_REDIRECT_TYPES = ['user', 'post', 'job', 'job-apply', 'job-applicants', 'conversations'] as const;
 export type PushRedirectType = (typeof PUSH_REDIRECT_TYPES)[number] | 'unknown';
@@ -75,10 +75,7 @@ export function readNotificationGroups(node: unknown): NotificationGroups {
   const v = fieldsOf(node);
   const groups = { you: [], following: [], others: [] } as NotificationGroups;
   for (const group of NOTIFICATION_GROUPS) {
-    groups[group] = treeEntries(v[group])
-      .filter(([, item]) => isRecord(item))
-      .map(([key, item]) => readNotificationItem(item, key))
-      .reverse();
+    groups[group] = readRecordChildren(v[group], readNotificationItem).reverse();
   }
   return groups;
 }

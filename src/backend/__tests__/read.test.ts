@@ -7,6 +7,8 @@ import {
   readNumberOrText,
   readOneOf,
   readOptional,
+  readRecordChildren,
+  readRecordList,
   readRecordOf,
   readText,
   readTextList,
@@ -100,6 +102,19 @@ describe('keyed maps', () => {
     expect(readBooleanMap({ a: true, b: false, c: 'true', d: 1, e: null })).toEqual({ a: true, b: false });
     expect(readBooleanMap('x')).toEqual({});
     expect(readBooleanMap([true, 'no', false])).toEqual({ '0': true, '2': false });
+  });
+
+  it.each([
+    ['a list', [{ n: 1 }, 'x', null, { n: 2 }, [3]]],
+    ['an object keyed by index', { '1': 'x', '0': { n: 1 }, '3': { n: 2 }, '2': [3], extra: { n: 9 } }],
+  ])('reads only the records of %s, in index order', (_label, stored) => {
+    expect(readRecordList(stored, (item) => item.n)).toEqual([1, 2]);
+  });
+
+  it('reads only the children that are records, with their keys, in tree key order', () => {
+    const node = { b: { n: 2 }, '10': { n: 3 }, a: 'x', '9': { n: 1 }, c: null, d: [4] };
+    expect(readRecordChildren(node, (item, key) => `${key}:${String(item.n)}`)).toEqual(['9:1', '10:3', 'b:2']);
+    expect(readRecordChildren('x', () => 1)).toEqual([]);
   });
 
   it('orders children as the tree does: integer keys by value, then the rest by text', () => {
