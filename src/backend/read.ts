@@ -19,6 +19,11 @@ export function readTextOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** Text, or null when there is none: empty text counts as none. */
+export function readNonEmptyTextOrNull(value: unknown): string | null {
+  return readTextOrNull(value) || null;
+}
+
 export function readNumber(value: unknown, fallback = 0): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }

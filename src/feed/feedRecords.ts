@@ -8,12 +8,12 @@ import {
   isRecord,
   readBoolean,
   readBooleanMap,
+  readNonEmptyTextOrNull,
   readNumber,
   readNumberOrText,
   readRecordChildren,
   readRecordOf,
   readText,
-  readTextOrNull,
   toMillis,
   treeEntries,
 } from '../backend/read';
@@ -114,7 +114,7 @@ export function readPostLikerRecord(value: unknown, docId?: string): PostLikerRe
     uid: readText(v.uid) || docId || '',
     username: readText(v.username),
     name: readText(v.name),
-    pp_storage_path: readTextOrNull(v.pp_storage_path) || null,
+    pp_storage_path: readNonEmptyTextOrNull(v.pp_storage_path),
     timestamp_created: toMillis(v.timestamp_created),
   };
 }
@@ -135,7 +135,7 @@ export function readPostCommentRecord(value: unknown): PostCommentRecord {
     uid: readText(v.uid),
     username: readText(v.username),
     name: readText(v.name),
-    pp_storage_path: readTextOrNull(v.pp_storage_path) || null,
+    pp_storage_path: readNonEmptyTextOrNull(v.pp_storage_path),
     comment: readText(v.comment),
     timestamp_created: toMillis(v.timestamp_created),
   };

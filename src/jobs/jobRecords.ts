@@ -7,6 +7,7 @@ import {
   isRecord,
   readBoolean,
   readList,
+  readNonEmptyTextOrNull,
   readNumber,
   readNumberOrText,
   readOneOf,
@@ -14,13 +15,8 @@ import {
   readRecordOf,
   readText,
   readTextList,
-  readTextOrNull,
   treeEntries,
 } from '../backend/read';
-
-function textOrNull(value: unknown): string | null {
-  return readTextOrNull(value) || null;
-}
 
 // ---------------------------------------------------------------- CategoryRef
 
@@ -62,7 +58,11 @@ export function readJobTask(value: unknown): JobTask {
   const a = fieldsOf(v.attachments);
   return {
     description: readText(v.description),
-    attachments: { banner: textOrNull(a.banner), video: textOrNull(a.video), pdf: textOrNull(a.pdf) },
+    attachments: {
+      banner: readNonEmptyTextOrNull(a.banner),
+      video: readNonEmptyTextOrNull(a.video),
+      pdf: readNonEmptyTextOrNull(a.pdf),
+    },
     allowContentArr: readList(v.allowContentArr, (item) => item).filter(
       (item): item is number => typeof item === 'number' && Number.isInteger(item) && item >= 0 && item < RESPONSE_KINDS.length,
     ),
@@ -98,10 +98,10 @@ export function readTaskSubmission(value: unknown): TaskSubmission {
   return {
     key: readText(v.key),
     value: readText(v.value),
-    photos: textOrNull(v.photos),
-    video: textOrNull(v.video),
-    audio: textOrNull(v.audio),
-    pdf: textOrNull(v.pdf),
+    photos: readNonEmptyTextOrNull(v.photos),
+    video: readNonEmptyTextOrNull(v.video),
+    audio: readNonEmptyTextOrNull(v.audio),
+    pdf: readNonEmptyTextOrNull(v.pdf),
   };
 }
 
@@ -148,7 +148,7 @@ export function readApplicantRecord(value: unknown, key?: string): ApplicantReco
     status: readApplicantStatus(v.status),
     pitch: readText(v.pitch),
     taskSubmissions: readRecordOf(v.taskSubmissions, readTaskSubmission),
-    transaction_id: textOrNull(v.transaction_id),
+    transaction_id: readNonEmptyTextOrNull(v.transaction_id),
   };
   if (v.categories_selected !== undefined && v.categories_selected !== null) {
     record.categories_selected = readCategoryRefs(v.categories_selected);
@@ -215,7 +215,7 @@ function readJobFields(v: Record<string, unknown>, key?: string): JobRecord {
     applicants_count: readNumber(v.applicants_count),
     paid_applicants_count: readNumber(v.paid_applicants_count),
     paid: readBoolean(v.paid),
-    application_fee: typeof fee === 'number' && Number.isFinite(fee) ? String(fee) : textOrNull(fee),
+    application_fee: typeof fee === 'number' && Number.isFinite(fee) ? String(fee) : readNonEmptyTextOrNull(fee),
     applicants: readRecordOf(v.applicants, readApplicantRecord),
   };
   if (v.languages !== undefined && v.languages !== null) job.languages = readTextList(v.languages);
@@ -278,7 +278,7 @@ export function readAppliedJobEntry(value: unknown): AppliedJobEntry | null {
   return {
     ...readJobFields(value),
     status: readApplicantStatus(value.status),
-    transaction_id: textOrNull(value.transaction_id),
+    transaction_id: readNonEmptyTextOrNull(value.transaction_id),
   };
 }
 
@@ -315,10 +315,10 @@ export function readMediaUploadState(value: unknown): MediaUploadState {
   return {
     uploading: readBoolean(v.uploading),
     processing: readMediaKind(v.processing),
-    photos: textOrNull(v.photos),
-    video: textOrNull(v.video),
-    audio: textOrNull(v.audio),
-    pdf: textOrNull(v.pdf),
+    photos: readNonEmptyTextOrNull(v.photos),
+    video: readNonEmptyTextOrNull(v.video),
+    audio: readNonEmptyTextOrNull(v.audio),
+    pdf: readNonEmptyTextOrNull(v.pdf),
     uploadPercentage: Math.min(100, Math.max(0, Math.trunc(percent))),
   };
 }

@@ -8,6 +8,7 @@ import {
   readBoolean,
   readBooleanMap,
   readList,
+  readNonEmptyTextOrNull,
   readNumber,
   readNumberOrText,
   readRecordOf,
@@ -64,7 +65,7 @@ export function readUserBasicData(value: unknown): UserBasicData | null {
     tagline: readText(v.tagline),
     about: readText(v.about),
     available: readBoolean(v.available),
-    pp_storage_path: readTextOrNull(v.pp_storage_path) || null,
+    pp_storage_path: readNonEmptyTextOrNull(v.pp_storage_path),
     pp_upload_key: readNumber(v.pp_upload_key),
     followers: readNumber(v.followers),
     following: readNumber(v.following),
@@ -316,7 +317,7 @@ export function readUserSearchData(value: unknown): UserSearchData {
     name: readText(v.name),
     username: readText(v.username),
     followers: readNumber(v.followers),
-    pp_storage_path: readTextOrNull(v.pp_storage_path) || null,
+    pp_storage_path: readNonEmptyTextOrNull(v.pp_storage_path),
     views: readNumber(v.views),
   };
 }
@@ -399,7 +400,7 @@ export function readPersonEntry(value: unknown): PersonEntry {
     user_id: readText(v.user_id),
     name: readText(v.name),
     username: readText(v.username),
-    pp_uri: readTextOrNull(v.pp_uri) || null,
+    pp_uri: readNonEmptyTextOrNull(v.pp_uri),
   };
 }
 
@@ -417,7 +418,7 @@ export function readUserNameResult(value: unknown, uid: string): UserNameResult 
     key: uid,
     username: readText(v.username),
     name: readText(v.name),
-    pp_storage_path: readTextOrNull(v.pp_storage_path) || null,
+    pp_storage_path: readNonEmptyTextOrNull(v.pp_storage_path),
   };
 }
 
@@ -440,7 +441,7 @@ export function readMemberSummary(value: unknown, uid: string): MemberSummary {
     uid,
     name: readText(v.name),
     username: readText(v.username),
-    pp_storage_path: readTextOrNull(v.pp_storage_path) || null,
+    pp_storage_path: readNonEmptyTextOrNull(v.pp_storage_path),
     followers: readNumber(v.followers),
     about: readText(v.about),
   };
@@ -467,7 +468,7 @@ export function readRecommendedProfile(value: unknown): RecommendedProfile {
     name: readText(v.name),
     username: readText(v.username),
     followers: readNumber(v.followers),
-    pp_storage_path: readTextOrNull(v.pp_storage_path) || null,
+    pp_storage_path: readNonEmptyTextOrNull(v.pp_storage_path),
     about: readText(v.about),
   };
   if (typeof v.views === 'number' && Number.isFinite(v.views)) profile.views = v.views;

@@ -12,6 +12,7 @@ import {
   readRecordOf,
   readText,
   readTextList,
+  readNonEmptyTextOrNull,
   readTextOrNull,
   readWholeNumber,
   toMillis,
@@ -40,6 +41,15 @@ describe('scalar readers', () => {
   ])('reads %p as number %p and whole number %p', (value, number, whole) => {
     expect(readNumber(value, -1)).toBe(number);
     expect(readWholeNumber(value, -1)).toBe(whole);
+  });
+
+  it.each([
+    ['path', 'path'],
+    ['', null],
+    [7, null],
+    [null, null],
+  ])('reads %p as the non-empty text %p', (value, expected) => {
+    expect(readNonEmptyTextOrNull(value)).toBe(expected);
   });
 
   it('keeps typed digits stored as text where a number may also stand', () => {
