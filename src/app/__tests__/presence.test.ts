@@ -38,6 +38,18 @@ describe('updatePresence, online form', () => {
   });
 });
 
+describe('updatePresence, both forms at once', () => {
+  it('keeps the member offline when a sign-out comes while the online form still waits', async () => {
+    const online = updatePresence();
+    setCurrentUser(null);
+    const callback = jest.fn();
+    await Promise.all([online, updatePresence('aarav', callback)]);
+    await test.settle();
+    expect(status()).toEqual({ state: 'offline', last_changed: clock });
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('updatePresence, sign-out form', () => {
   it('marks the member offline now, then calls back once', async () => {
     await updatePresence();

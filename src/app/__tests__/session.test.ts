@@ -1,7 +1,41 @@
-import { popTab, pushTab, resetSessionForTests, session } from '../session';
+import type { ProfileCompletion } from '../../home/profileCompletion';
+import { clearSessionCopy } from '../sessionCopy';
+import {
+  addRecentlyAppliedJob,
+  markEmptyStackWithLogin,
+  popTab,
+  publishHook,
+  pushTab,
+  resetSessionForTests,
+  session,
+  setCurrentUser,
+  setMemberCopy,
+  setProfileCompletion,
+  setProviderFields,
+  setStartFields,
+  setWebviewDomain,
+  type AppSession,
+} from '../session';
+
+beforeEach(resetSessionForTests);
+
+// Every field the sign-out clears, with a value a member could have left in it.
+const MEMBER_FIELDS = [
+  'provider_displayName',
+  'provider_photoURL',
+  'user_basic_data',
+  'user_name',
+  'user_fullname',
+  'username',
+  'pp_storage_path',
+  'liked_posts',
+  'bookmarked_posts',
+  'newsfeed_templates',
+  'recentlyAppliedJobs',
+  'profileCompletionObj',
+] as const satisfies readonly (keyof AppSession)[];
 
 describe('tab history', () => {
-  beforeEach(resetSessionForTests);
   it('pops back to the previous slot and never below one entry', () => {
     pushTab(1);
     pushTab(4);
@@ -9,5 +43,82 @@ describe('tab history', () => {
     expect(popTab()).toBe(0);
     expect(popTab()).toBe(0);
     expect(session.userProfileNavStack).toEqual([0]);
+  });
+});
+
+describe('a fresh process', () => {
+  it('holds the tab history [0], no member and no member-bound field', () => {
+    expect(session.userProfileNavStack).toEqual([0]);
+    expect(session.current_user_id).toBeNull();
+    expect([session.handlingNotificationTap, session.emptyStackWithLogin]).toEqual([false, false]);
+    for (const name of MEMBER_FIELDS) expect(session[name]).toBeUndefined();
+  });
+});
+
+function fillAsMember(): void {
+  setStartFields({ firebase: null, DB: null, functions: null, OS: 'android', vw: 360, vh: 740 });
+  setWebviewDomain('https://kavro.example');
+  setCurrentUser('aarav');
+  setProviderFields('Aarav M', 'https://photos/aarav');
+  setMemberCopy({
+    user_basic_data: { first_name: 'Aarav' } as AppSession['user_basic_data'],
+    user_name: 'Aarav',
+    user_fullname: 'Aarav Mehta',
+    username: 'aarav.mehta',
+    pp_storage_path: 'users/aarav/pp',
+    liked_posts: { p1: true },
+    bookmarked_posts: { p2: true },
+    newsfeed_templates: [{ template_id: 't1' } as NonNullable<AppSession['newsfeed_templates']>[number]],
+  });
+  addRecentlyAppliedJob('j1');
+  setProfileCompletion({ percentage: '40%', flags: {} as ProfileCompletion['flags'] });
+  pushTab(3);
+  markEmptyStackWithLogin();
+}
+
+describe('clearSessionCopy', () => {
+  it.each(MEMBER_FIELDS)('makes %s absent', (name) => {
+    fillAsMember();
+    expect(session[name]).toBeDefined();
+    clearSessionCopy();
+    expect(session[name]).toBeUndefined();
+  });
+
+  it('resets the tab history and keeps what start-up set and the reset flag', () => {
+    fillAsMember();
+    clearSessionCopy();
+    expect(session.userProfileNavStack).toEqual([0]);
+    expect({
+      OS: session.OS,
+      vw: session.vw,
+      vh: session.vh,
+      webviewDomain: session.webviewDomain,
+      emptyStackWithLogin: session.emptyStackWithLogin,
+    }).toEqual({ OS: 'android', vw: 360, vh: 740, webviewDomain: 'https://kavro.example', emptyStackWithLogin: true });
+  });
+});
+
+describe('hooks', () => {
+  it('calls the newest publisher, and an older one closing leaves the newer in place', () => {
+    const calls: string[] = [];
+    const removeFirst = publishHook('selectTab', (slot) => calls.push(`first ${slot}`));
+    const removeSecond = publishHook('selectTab', (slot) => calls.push(`second ${slot}`));
+    session.selectTab?.(1);
+    removeFirst();
+    session.selectTab?.(3);
+    expect(calls).toEqual(['second 1', 'second 3']);
+    removeSecond();
+    expect(session.selectTab).toBeUndefined();
+  });
+
+  it('keeps hooks apart by name', () => {
+    const dismiss = jest.fn();
+    const remove = publishHook('dismissProfileCompletionNotification', dismiss);
+    publishHook('onProfileCompleteChanged', jest.fn())();
+    session.dismissProfileCompletionNotification?.();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(session.onProfileCompleteChanged).toBeUndefined();
+    remove();
+    expect(session.dismissProfileCompletionNotification).toBeUndefined();
   });
 });

@@ -75,6 +75,35 @@ describe('loadSessionCopy', () => {
     expect(session.liked_posts?.p1).toBeUndefined();
   });
 
+  it('keeps only boolean marks and well-formed templates from malformed records', async () => {
+    test.store.tree.set('users/interaction_data/aarav', { liked_posts: { p1: true, p2: 'yes', p3: 1 }, bookmarked_posts: 'p4' });
+    test.store.tree.set('newsfeed_templates', { t1: { template_id: 't1', template_name: 'New work' }, t2: 'broken', t3: 7 });
+    await signedIn('aarav');
+    await loadSessionCopy('aarav');
+    expect({ liked: session.liked_posts, bookmarked: session.bookmarked_posts, templates: copy().templates }).toEqual({
+      liked: { p1: true },
+      bookmarked: {},
+      templates: ['t1'],
+    });
+  });
+
+  it('rejects when a read is refused and fills no field', async () => {
+    await signedIn('aarav');
+    // Another member's likes are private: the read is refused.
+    setCurrentUser('meera');
+    await expect(loadSessionCopy('meera')).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    expect(copy()).toEqual({
+      user_basic_data: undefined,
+      user_name: undefined,
+      user_fullname: undefined,
+      username: undefined,
+      pp_storage_path: undefined,
+      liked_posts: undefined,
+      bookmarked_posts: undefined,
+      templates: undefined,
+    });
+  });
+
   it('leaves the session alone when another sign-in came while it read', async () => {
     await signedIn('aarav');
     const loading = loadSessionCopy('aarav');

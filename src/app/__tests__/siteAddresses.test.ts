@@ -10,6 +10,7 @@ import {
   sharedJobLink,
   signUpWithReferrerLink,
 } from '../siteAddresses';
+import { FALLBACK_SITE_ORIGIN, resolveWebviewDomain } from '../webviewDomain';
 
 describe('site addresses', () => {
   beforeEach(() => {
@@ -57,5 +58,16 @@ describe('redactTokenAddress', () => {
   it('hides a token built by the address builders', () => {
     setWebviewDomain('https://site.test');
     expect(redactTokenAddress(applyJobPageAddress('j', 'secret-token'))).not.toContain('secret');
+  });
+});
+
+describe('resolveWebviewDomain', () => {
+  it.each<[string, string | undefined, string | null, string]>([
+    ['the build setting wins', 'https://kavro.example/', 'http://127.0.0.1:8787', 'https://kavro.example'],
+    ['a blank setting counts as none', '   ', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['no setting: the local server, which serves the site', undefined, 'http://10.0.0.2:8787/', 'http://10.0.0.2:8787'],
+    ['nothing known', undefined, null, FALLBACK_SITE_ORIGIN],
+  ])('%s', (_name, setting, localOrigin, expected) => {
+    expect(resolveWebviewDomain(setting, () => localOrigin)).toBe(expected);
   });
 });
