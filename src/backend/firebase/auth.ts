@@ -12,15 +12,11 @@ import {
 } from 'firebase/auth';
 import { BackendError } from '../types';
 import type { Auth, AuthUser } from '../types';
-import { toBackendError } from './errors';
+import { attempted } from './errors';
 import { toAuthUser } from './users';
 
-async function attempt<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw toBackendError('auth', error);
-  }
+function attempt<T>(run: () => Promise<T>): Promise<T> {
+  return attempted('auth', run);
 }
 
 function signedInUser(auth: SdkAuth): User {

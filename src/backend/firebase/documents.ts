@@ -39,26 +39,18 @@ import type {
   WhereOp,
   WriteBatch,
 } from '../types';
-import { isSdkError, toBackendError } from './errors';
+import { attempted, guarded, isSdkError, toBackendError } from './errors';
 import { sdkDocSnapshot, wrapDocSnapshot } from './snapshots';
 import { withSdkSentinels } from './values';
 
 const SERVER_TIMESTAMP: ServerTimestampSentinel = Object.freeze({ __serverTimestamp: true as const });
 
 function guard<T>(build: () => T): T {
-  try {
-    return build();
-  } catch (error) {
-    throw toBackendError('docs', error);
-  }
+  return guarded('docs', build);
 }
 
-async function attempt<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw toBackendError('docs', error);
-  }
+function attempt<T>(run: () => Promise<T>): Promise<T> {
+  return attempted('docs', run);
 }
 
 function sdkData(data: DocumentData): DocumentData {

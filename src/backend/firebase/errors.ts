@@ -77,6 +77,24 @@ export function toBackendError(service: Service, error: unknown): BackendError {
   return new BackendError(codeFor(service, code, message), message || undefined);
 }
 
+/** Runs `build`; what it throws is thrown again as a BackendError of `service`. */
+export function guarded<T>(service: Service, build: () => T): T {
+  try {
+    return build();
+  } catch (error) {
+    throw toBackendError(service, error);
+  }
+}
+
+/** Awaits `run`; what it rejects with is thrown again as a BackendError of `service`. */
+export async function attempted<T>(service: Service, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toBackendError(service, error);
+  }
+}
+
 /**
  * True for errors raised by the SDK (or already mapped), false for errors the app's
  * own code threw, e.g. inside a document transaction, which must reach the caller as thrown.

@@ -3,7 +3,7 @@
 // hand in small fixtures.
 
 import type { DataSnapshot, DocSnapshot, DocumentData } from '../types';
-import { toBackendError } from './errors';
+import { guarded } from './errors';
 
 export interface SdkDataSnapshot {
   readonly key: string | null;
@@ -44,11 +44,7 @@ class TreeSnapshot implements DataSnapshot {
   }
 
   child(path: string): DataSnapshot {
-    try {
-      return new TreeSnapshot(this.sdk.child(path));
-    } catch (error) {
-      throw toBackendError('tree', error);
-    }
+    return guarded('tree', () => new TreeSnapshot(this.sdk.child(path)));
   }
 
   hasChildren(): boolean {

@@ -6,14 +6,10 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 import type { FileStorage, UploadProgress, UploadTask } from '../types';
-import { toBackendError } from './errors';
+import { attempted } from './errors';
 
-async function attempt<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw toBackendError('storage', error);
-  }
+function attempt<T>(run: () => Promise<T>): Promise<T> {
+  return attempted('storage', run);
 }
 
 function upload(storage: FirebaseStorage, path: string, data: Blob | Uint8Array | ArrayBuffer, contentType?: string): UploadTask {

@@ -39,7 +39,7 @@ import type {
   TreeRef,
   Unsubscribe,
 } from '../types';
-import { toBackendError } from './errors';
+import { attempted, guarded, toBackendError } from './errors';
 import { wrapTreeSnapshot } from './snapshots';
 import { withoutUndefined } from './values';
 
@@ -56,19 +56,11 @@ function normalisePath(path: string): string {
 
 // The SDK validates paths and queries synchronously with plain errors.
 function guard<T>(build: () => T): T {
-  try {
-    return build();
-  } catch (error) {
-    throw toBackendError('tree', error);
-  }
+  return guarded('tree', build);
 }
 
-async function write(run: () => Promise<void>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    throw toBackendError('tree', error);
-  }
+function attempt<T>(run: () => Promise<T>): Promise<T> {
+  return attempted('tree', run);
 }
 
 function errorHandler(onError?: (error: BackendError) => void): (error: Error) => void {
@@ -117,12 +109,8 @@ class FirebaseTreeQuery implements TreeQuery {
     return this.with(() => limitToLast(limit));
   }
 
-  async get(): Promise<DataSnapshot> {
-    try {
-      return wrapTreeSnapshot(await get(this.sdkQuery));
-    } catch (error) {
-      throw toBackendError('tree', error);
-    }
+  get(): Promise<DataSnapshot> {
+    return attempt(async () => wrapTreeSnapshot(await get(this.sdkQuery)));
   }
 
   onValue(callback: (snapshot: DataSnapshot) => void, onError?: (error: BackendError) => void): Unsubscribe {
@@ -147,19 +135,19 @@ class FirebaseOnDisconnect implements OnDisconnect {
   constructor(private readonly ref: DatabaseReference) {}
 
   set(value: unknown): Promise<void> {
-    return write(() => sdkOnDisconnect(this.ref).set(withoutUndefined(value)));
+    return attempt(() => sdkOnDisconnect(this.ref).set(withoutUndefined(value)));
   }
 
   update(values: Record<string, unknown>): Promise<void> {
-    return write(() => sdkOnDisconnect(this.ref).update(withoutUndefined(values) as Record<string, unknown>));
+    return attempt(() => sdkOnDisconnect(this.ref).update(withoutUndefined(values) as Record<string, unknown>));
   }
 
   remove(): Promise<void> {
-    return write(() => sdkOnDisconnect(this.ref).remove());
+    return attempt(() => sdkOnDisconnect(this.ref).remove());
   }
 
   cancel(): Promise<void> {
-    return write(() => sdkOnDisconnect(this.ref).cancel());
+    return attempt(() => sdkOnDisconnect(this.ref).cancel());
   }
 }
 
@@ -181,27 +169,25 @@ class FirebaseTreeRef extends FirebaseTreeQuery implements TreeRef {
   }
 
   set(value: unknown): Promise<void> {
-    return write(() => set(this.sdkReference, withoutUndefined(value)));
+    return attempt(() => set(this.sdkReference, withoutUndefined(value)));
   }
 
   update(values: Record<string, unknown>): Promise<void> {
-    return write(() => update(this.sdkReference, withoutUndefined(values) as Record<string, unknown>));
+    return attempt(() => update(this.sdkReference, withoutUndefined(values) as Record<string, unknown>));
   }
 
   remove(): Promise<void> {
-    return write(() => remove(this.sdkReference));
+    return attempt(() => remove(this.sdkReference));
   }
 
-  async transaction(work: (current: unknown) => unknown): Promise<TransactionResult> {
-    try {
+  transaction(work: (current: unknown) => unknown): Promise<TransactionResult> {
+    return attempt(async () => {
       const result = await runTransaction(this.sdkReference, (current) => {
         const next = work(current);
         return next === undefined ? undefined : withoutUndefined(next);
       });
       return { committed: result.committed, snapshot: wrapTreeSnapshot(result.snapshot) };
-    } catch (error) {
-      throw toBackendError('tree', error);
-    }
+    });
   }
 
   onDisconnect(): OnDisconnect {

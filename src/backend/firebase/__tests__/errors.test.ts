@@ -2,7 +2,7 @@ import { FirestoreError } from 'firebase/firestore';
 import { FunctionsError } from 'firebase/functions';
 import { StorageError, StorageErrorCode } from 'firebase/storage';
 import { BackendError, ErrorCodes } from '../../types';
-import { isSdkError, toBackendError, type Service } from '../errors';
+import { attempted, guarded, isSdkError, toBackendError, type Service } from '../errors';
 
 // Shaped as the tree SDK makes them: listener cancels carry an upper-case code,
 // transaction aborts are bare messages, validation failures plain messages.
@@ -94,5 +94,31 @@ describe('isSdkError', () => {
     ['a thrown string', 'Sorry, no more comments allowed.', false],
   ])('%s', (_name, error, expected) => {
     expect(isSdkError(error)).toBe(expected);
+  });
+});
+
+describe('guarded and attempted', () => {
+  it('hand back what the step returns', async () => {
+    expect(guarded('tree', () => 5)).toBe(5);
+    await expect(attempted('docs', async () => 'done')).resolves.toBe('done');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a rejection', () => Promise.reject(firebaseError('auth/requires-recent-login'))],
+    [
+      'a throw before the first await',
+      () => {
+        throw firebaseError('auth/requires-recent-login');
+      },
+    ],
+  ])('turn %s into a rejection with the mapped code', async (_name, run) => {
+    await expect(attempted('auth', run)).rejects.toMatchObject({ code: ErrorCodes.authRequiresRecentLogin });
+  });
+
+  it('throw a synchronous failure mapped', () => {
+    const build = (): never => {
+      throw treeError('Invalid path: a key holds "."');
+    };
+    expect(() => guarded('tree', build)).toThrow(expect.objectContaining({ code: ErrorCodes.badPath }));
   });
 });
