@@ -15,6 +15,8 @@ type CodeCheck = 'ok' | 'wrong-otp' | 'otp-expired';
 
 const otpRequest = { mobile, action: oneOf('SEND', 'RESEND', 'VERIFY'), verify_otp: optionalText };
 
+type OtpRequest = NonNullable<ReturnType<typeof readRequest<typeof otpRequest>>>;
+
 function hashCode(salt: string, code: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
 }
@@ -54,28 +56,35 @@ function checkCode(store: ServerStore, path: string, typed: string): CodeCheck {
   return 'wrong-otp';
 }
 
+/** Sends, sends again or checks the code kept at `path`; a right code is answered by `onVerified`. */
+function runCodeAction(context: CallableContext, request: OtpRequest, path: string, onVerified: () => unknown): unknown {
+  switch (request.action) {
+    case 'SEND':
+      issueCode(context, path, request.mobile);
+      return { success: true };
+    case 'RESEND':
+      if (!pendingCode(context.store, path)) return fail('otp-expired');
+      issueCode(context, path, request.mobile);
+      return { success: true };
+    case 'VERIFY': {
+      if (request.verify_otp === null) return invalidArgument();
+      const check = checkCode(context.store, path, request.verify_otp);
+      if (check !== 'ok') return fail(check);
+      return onVerified();
+    }
+  }
+}
+
 export function sendSignInOTP(data: unknown, context: CallableContext): unknown {
   const request = readRequest(data, otpRequest);
   if (!request) return invalidArgument();
   const { store } = context;
   const uid = uidByMobile(store, request.mobile);
   if (!uid) return fail('mobile-not-found');
-  const path = privatePaths.signInCode(request.mobile);
-  switch (request.action) {
-    case 'SEND':
-      issueCode(context, path, request.mobile);
-      return { success: true };
-    case 'RESEND':
-      if (!pendingCode(store, path)) return fail('otp-expired');
-      issueCode(context, path, request.mobile);
-      return { success: true };
-    case 'VERIFY': {
-      if (request.verify_otp === null) return invalidArgument();
-      const check = checkCode(store, path, request.verify_otp);
-      if (check !== 'ok') return fail(check);
-      return { success: true, token: store.auth.createCustomToken(uid) };
-    }
-  }
+  return runCodeAction(context, request, privatePaths.signInCode(request.mobile), () => ({
+    success: true,
+    token: store.auth.createCustomToken(uid),
+  }));
 }
 
 function newUid(): string {
@@ -105,24 +114,10 @@ function afterVerifiedSignUp(context: CallableContext, number: string): unknown 
 export function sendSignUpOTP(data: unknown, context: CallableContext): unknown {
   const request = readRequest(data, otpRequest);
   if (!request) return invalidArgument();
-  const { store } = context;
-  const path = privatePaths.signUpCode(request.mobile);
-  switch (request.action) {
-    case 'SEND':
-      if (uidByMobile(store, request.mobile)) return fail('user-already-exists');
-      issueCode(context, path, request.mobile);
-      return { success: true };
-    case 'RESEND':
-      if (!pendingCode(store, path)) return fail('otp-expired');
-      issueCode(context, path, request.mobile);
-      return { success: true };
-    case 'VERIFY': {
-      if (request.verify_otp === null) return invalidArgument();
-      const check = checkCode(store, path, request.verify_otp);
-      if (check !== 'ok') return fail(check);
-      return afterVerifiedSignUp(context, request.mobile);
-    }
-  }
+  if (request.action === 'SEND' && uidByMobile(context.store, request.mobile)) return fail('user-already-exists');
+  return runCodeAction(context, request, privatePaths.signUpCode(request.mobile), () =>
+    afterVerifiedSignUp(context, request.mobile),
+  );
 }
 
 /** The uid a number was proven for within the last minutes, or null. */
