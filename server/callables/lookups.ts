@@ -1,11 +1,11 @@
 import type { JsonValue, ServerStore } from '../store/types';
-import { isPlainObject } from './request';
+import { isRecord } from '../../src/backend/read';
 import { privatePaths } from './backendPrivate';
 
 export type JsonObject = { [key: string]: JsonValue };
 
 export function asObject(value: JsonValue | undefined): JsonObject | null {
-  return isPlainObject(value) ? (value as JsonObject) : null;
+  return isRecord(value) ? (value as JsonObject) : null;
 }
 
 export function textOf(value: JsonValue | undefined): string | null {

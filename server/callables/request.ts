@@ -2,6 +2,8 @@
 // `invalid` when the field is missing or of the wrong type; callables refuse the whole
 // request then, before anything is read or written.
 
+import { isRecord } from '../../src/backend/read';
+
 export const invalid: unique symbol = Symbol('invalid');
 export type Invalid = typeof invalid;
 export type Reader<T> = (value: unknown) => T | Invalid;
@@ -11,7 +13,7 @@ type Read<F extends Fields> = { [K in keyof F]: Exclude<ReturnType<F[K]>, Invali
 
 /** The request's fields as `fields` reads them, or null when any is missing or wrong. */
 export function readRequest<F extends Fields>(data: unknown, fields: F): Read<F> | null {
-  const source = isPlainObject(data) ? data : data === undefined || data === null ? {} : null;
+  const source = isRecord(data) ? data : data === undefined || data === null ? {} : null;
   if (source === null) return null;
   const out: Record<string, unknown> = {};
   for (const [name, reader] of Object.entries(fields)) {
@@ -20,10 +22,6 @@ export function readRequest<F extends Fields>(data: unknown, fields: F): Read<F>
     out[name] = value;
   }
   return out as Read<F>;
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Characters the realtime tree refuses in a key, plus "/" which would step into another node.
@@ -79,7 +77,7 @@ export const textList: Reader<string[]> = (v) => {
 /** A map of safe ids to true, as the filter forms send chosen subcategories; absent counts as empty. */
 export const idSet: Reader<string[]> = (v) => {
   if (v === undefined || v === null) return [];
-  if (!isPlainObject(v)) return invalid;
+  if (!isRecord(v)) return invalid;
   const keys = Object.keys(v);
   if (!keys.every(isSafeId)) return invalid;
   return keys.filter((key) => v[key] === true);
@@ -87,4 +85,4 @@ export const idSet: Reader<string[]> = (v) => {
 
 /** Any plain object; absent counts as empty. */
 export const optionalObject: Reader<Record<string, unknown>> = (v) =>
-  v === undefined || v === null ? {} : isPlainObject(v) ? v : invalid;
+  v === undefined || v === null ? {} : isRecord(v) ? v : invalid;

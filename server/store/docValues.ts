@@ -1,15 +1,10 @@
 import type { DocData, StoredTimestamp } from './types';
 import { StoreError } from './errors';
+import { isPlainObject } from '../../src/backend/read';
 
 // Document values as the hosted document store treats them. A map of exactly
 // {seconds, nanoseconds} numbers is a timestamp; {__serverTimestamp: true} is
 // replaced by the commit time.
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 export function isTimestamp(value: unknown): value is StoredTimestamp {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;

@@ -2,6 +2,7 @@ import type { JsonValue } from './types';
 import { StoreError } from './errors';
 import { splitPath } from './paths';
 import { compareKeys, integerKey } from '../../src/backend/local/treeOrder';
+import { isPlainObject } from '../../src/backend/read';
 
 // The hosted tree's value rules: nulls and empty nodes are not stored, arrays are
 // nodes keyed "0", "1", … and come back as arrays when those keys are dense.
@@ -9,12 +10,6 @@ import { compareKeys, integerKey } from '../../src/backend/local/treeOrder';
 export type Primitive = string | number | boolean;
 /** A stored node: a primitive, or an object of non-empty children (never arrays, never null inside). */
 export type Node = Primitive | { [key: string]: Node };
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** The stored form of a written value, or null when nothing would be stored. */
 export function normalize(value: unknown, where = ''): Node | null {

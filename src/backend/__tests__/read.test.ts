@@ -1,5 +1,6 @@
 import {
   fieldsOf,
+  isPlainObject,
   readBoolean,
   readBooleanMap,
   readList,
@@ -94,6 +95,20 @@ describe('lists', () => {
 });
 
 describe('keyed maps', () => {
+  class Stamp {
+    seconds = 1;
+  }
+  it.each<[string, unknown, boolean]>([
+    ['a literal', { a: 1 }, true],
+    ['an object without a prototype', Object.create(null), true],
+    ['an array', [1], false],
+    ['a Date', new Date(0), false],
+    ["a class's instance", new Stamp(), false],
+    ['null', null, false],
+  ])('tells whether %s is a plain object', (_label, value, expected) => {
+    expect(isPlainObject(value)).toBe(expected);
+  });
+
   it.each([
     ['an object', { a: 1 }, { a: 1 }],
     ['an array', [{ a: 1 }], {}],

@@ -1,11 +1,7 @@
 // Shapes values on their way into the SDK so they are stored as the local side
 // stores them.
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+import { isPlainObject } from '../read';
 
 /**
  * A copy without undefined object fields. The tree SDK throws on undefined anywhere,

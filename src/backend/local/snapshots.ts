@@ -1,6 +1,7 @@
 // Snapshots of the tree and of documents in the shapes of the backend interface.
 
 import type { DataSnapshot, DocSnapshot, DocumentData, Timestamp } from '../types';
+import { isPlainObject } from '../read';
 import type { DocResult } from './protocol';
 import { childAt, childrenOf } from './treeOrder';
 
@@ -94,12 +95,6 @@ export class LocalTimestamp implements Timestamp {
   toString(): string {
     return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** The server's form of a timestamp: a map of exactly these two numbers. */

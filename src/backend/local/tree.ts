@@ -14,6 +14,7 @@ import type {
   TreeRef,
   Unsubscribe,
 } from '../types';
+import { isPlainObject } from '../read';
 import type { Connection } from './connection';
 import type { CasResult, TreeOp, TreeResult } from './protocol';
 import { createPushKeyGenerator } from './pushKey';
@@ -33,12 +34,6 @@ export function treeSegments(path: string): string[] {
     if (BAD_KEY.test(segment)) throw new BackendError(ErrorCodes.badPath, `Invalid path: a key holds a character the tree refuses (${segment})`);
   }
   return segments;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** A copy the tree can store: undefined fields dropped; anything it cannot hold is refused. */
