@@ -1,13 +1,7 @@
 import * as Notifications from 'expo-notifications';
+import type { PushPermission, ReportedNotification } from './pushTypes';
 
-export type PushPermission = 'granted' | 'denied' | 'undetermined';
-
-/** A notification as the relay reports it: "selected" when the member tapped it. */
-export interface ReportedNotification {
-  origin: 'selected' | 'received';
-  remote: boolean;
-  data: unknown;
-}
+export type { PushPermission, ReportedNotification } from './pushTypes';
 
 export const pushAvailable = true;
 

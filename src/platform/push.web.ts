@@ -1,12 +1,8 @@
 // Browsers get no relay token from this app, so push registration is skipped and no tap arrives.
 
-export type PushPermission = 'granted' | 'denied' | 'undetermined';
+import type { PushPermission, ReportedNotification } from './pushTypes';
 
-export interface ReportedNotification {
-  origin: 'selected' | 'received';
-  remote: boolean;
-  data: unknown;
-}
+export type { PushPermission, ReportedNotification } from './pushTypes';
 
 export const pushAvailable = false;
 
