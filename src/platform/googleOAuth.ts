@@ -23,7 +23,9 @@ export interface GoogleOAuthSettings {
 export type GoogleOAuthResult =
   | { type: 'success'; accessToken: string }
   | { type: 'cancel' }
+  /** Google answered, but not with a usable account. */
   | { type: 'error'; message: string }
+  /** This build has no way to reach Google at all. */
   | { type: 'unavailable'; message: string };
 
 // The popup's redirect page is this app itself; this closes it and hands the answer back.

@@ -1,38 +1,25 @@
+import { readText } from '../backend/read';
 import type { BackendKind } from '../backend/types';
 import { showActionSheet } from './actionSheet';
-import { signInWithGoogleOAuth } from './googleOAuth';
+import { signInWithGoogleOAuth, type GoogleOAuthResult, type GoogleOAuthSettings } from './googleOAuth';
 
 // Google's sign-in as the button needs it: an access token, a cancel, or a failure.
 // The local backend has a stand-in for Google: a chooser of its demo Google accounts.
 
-export interface GoogleSignInSettings {
+export interface GoogleSignInSettings extends GoogleOAuthSettings {
   backendKind: BackendKind;
   /** The local backend's origin; needed only when `backendKind` is "local". */
   localOrigin: string | null;
-  androidClientId?: string;
-  iosClientId?: string;
-  webClientId?: string;
-  scopes: string[];
-  redirectUrl?: string;
 }
 
-export type GoogleSignInResult =
-  | { type: 'success'; accessToken: string }
-  | { type: 'cancel' }
-  /** Google (or its stand-in) answered, but not with a usable account. */
-  | { type: 'error'; message: string }
-  /** This build has no way to reach Google at all. */
-  | { type: 'unavailable'; message: string };
+/** The stand-in answers as Google does. */
+export type GoogleSignInResult = GoogleOAuthResult;
 
 export const NOT_SET_UP_MESSAGE = 'Google sign-in is not set up for this build';
 
 export interface DemoGoogleAccount {
   name: string;
   email: string;
-}
-
-function textField(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** The stand-in's list, whether it comes bare or inside {accounts}. */
@@ -44,7 +31,7 @@ export function readDemoAccounts(reply: unknown): DemoGoogleAccount[] {
       : [];
   return list
     .filter((item): item is Record<string, unknown> => !!item && typeof item === 'object')
-    .map((item) => ({ name: textField(item.name) || textField(item.displayName), email: textField(item.email) }))
+    .map((item) => ({ name: readText(item.name) || readText(item.displayName), email: readText(item.email) }))
     .filter((account) => account.email !== '');
 }
 
@@ -74,7 +61,7 @@ async function signInWithStandIn(origin: string): Promise<GoogleSignInResult> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: account.email }),
   });
-  const accessToken = textField((reply as { accessToken?: unknown } | null)?.accessToken);
+  const accessToken = readText((reply as { accessToken?: unknown } | null)?.accessToken);
   if (!accessToken) return { type: 'error', message: 'The account gave no access token' };
   return { type: 'success', accessToken };
 }
