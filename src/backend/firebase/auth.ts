@@ -13,7 +13,7 @@ import {
 import { BackendError } from '../types';
 import type { Auth, AuthUser } from '../types';
 import { attempted } from './errors';
-import { toAuthUser } from './users';
+import { toAuthUser } from '../users';
 
 function attempt<T>(run: () => Promise<T>): Promise<T> {
   return attempted('auth', run);

@@ -3,6 +3,7 @@
 
 import { BackendError, ErrorCodes } from '../types';
 import type { Auth, AuthUser, Unsubscribe } from '../types';
+import { toAuthUser } from '../users';
 import type { Connection } from './connection';
 import { bearer, isNetworkFailure, postJson, replyError, startJson, type JsonReply } from './http';
 import { HTTP_ROUTES, type WireUser } from './protocol';
@@ -28,22 +29,6 @@ interface Stored {
 }
 
 const NETWORK_MESSAGE = 'The local backend cannot be reached';
-
-function toAuthUser(user: WireUser | AuthUser): AuthUser {
-  return {
-    uid: user.uid,
-    providerData: (user.providerData ?? []).map((entry) => ({
-      providerId: entry.providerId,
-      uid: entry.uid,
-      displayName: entry.displayName ?? null,
-      photoURL: entry.photoURL ?? null,
-      email: entry.email ?? null,
-    })),
-    displayName: user.displayName ?? null,
-    email: user.email ?? null,
-    photoURL: user.photoURL ?? null,
-  };
-}
 
 function readStored(text: string | null): Stored | null {
   if (!text) return null;

@@ -1,6 +1,9 @@
-import type { AuthUser, ProviderEntry } from '../types';
+import type { AuthUser, ProviderEntry } from './types';
 
-interface SdkUserInfo {
+// The user as any source hands it: the hosted SDK's live object, the local wire or a
+// copy kept on the device.
+
+interface UserInfoFields {
   readonly providerId: string;
   readonly uid: string;
   readonly displayName: string | null;
@@ -8,15 +11,15 @@ interface SdkUserInfo {
   readonly email: string | null;
 }
 
-export interface SdkUser {
+export interface UserFields {
   readonly uid: string;
   readonly displayName: string | null;
   readonly email: string | null;
   readonly photoURL: string | null;
-  readonly providerData: readonly SdkUserInfo[];
+  readonly providerData: readonly UserInfoFields[];
 }
 
-function toProviderEntry(info: SdkUserInfo): ProviderEntry {
+function toProviderEntry(info: UserInfoFields): ProviderEntry {
   return {
     providerId: info.providerId,
     uid: info.uid,
@@ -26,8 +29,8 @@ function toProviderEntry(info: SdkUserInfo): ProviderEntry {
   };
 }
 
-// A plain copy, so callers never hold the SDK's live user object.
-export function toAuthUser(user: SdkUser): AuthUser {
+// A plain copy, so callers never hold a live user object; a missing field reads as null.
+export function toAuthUser(user: UserFields): AuthUser {
   return {
     uid: user.uid,
     providerData: (user.providerData ?? []).map(toProviderEntry),
