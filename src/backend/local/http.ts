@@ -2,6 +2,7 @@
 
 import type { HttpBody, HttpCall, PendingHttp, Transport } from './transport';
 import { TransportError } from './transport';
+import { isRecord } from '../read';
 
 export interface JsonReply {
   status: number;
@@ -16,7 +17,7 @@ export function bearer(token: string | null): Record<string, string> {
 function parse(text: string): Record<string, unknown> | null {
   try {
     const value = JSON.parse(text) as unknown;
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
