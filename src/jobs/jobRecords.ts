@@ -84,25 +84,14 @@ export function readApplicantStatus(value: unknown): ApplicantStatus {
   return readOneOf<ApplicantStatus>(value, APPLICANT_STATUSES, 'unknown');
 }
 
-export interface TaskSubmission {
+export interface TaskSubmission extends MediaAddresses {
   key: string;
   value: string;
-  photos: string | null;
-  video: string | null;
-  audio: string | null;
-  pdf: string | null;
 }
 
 export function readTaskSubmission(value: unknown): TaskSubmission {
   const v = fieldsOf(value);
-  return {
-    key: readText(v.key),
-    value: readText(v.value),
-    photos: readNonEmptyTextOrNull(v.photos),
-    video: readNonEmptyTextOrNull(v.video),
-    audio: readNonEmptyTextOrNull(v.audio),
-    pdf: readNonEmptyTextOrNull(v.pdf),
-  };
+  return { key: readText(v.key), value: readText(v.value), ...readMediaAddresses(v) };
 }
 
 export interface JudgeScore {
@@ -291,13 +280,21 @@ export function readAppliedJobs(value: unknown): AppliedJobEntry[] {
 export const MEDIA_KINDS = ['photos', 'video', 'audio', 'pdf'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];
 
-export interface MediaUploadState {
+/** Where each kind of an applicant's media was uploaded; null when none was. */
+export type MediaAddresses = Record<MediaKind, string | null>;
+
+function readMediaAddresses(v: Record<string, unknown>): MediaAddresses {
+  return {
+    photos: readNonEmptyTextOrNull(v.photos),
+    video: readNonEmptyTextOrNull(v.video),
+    audio: readNonEmptyTextOrNull(v.audio),
+    pdf: readNonEmptyTextOrNull(v.pdf),
+  };
+}
+
+export interface MediaUploadState extends MediaAddresses {
   uploading: boolean;
   processing: MediaKind | null;
-  photos: string | null;
-  video: string | null;
-  audio: string | null;
-  pdf: string | null;
   uploadPercentage: number;
 }
 
@@ -315,10 +312,7 @@ export function readMediaUploadState(value: unknown): MediaUploadState {
   return {
     uploading: readBoolean(v.uploading),
     processing: readMediaKind(v.processing),
-    photos: readNonEmptyTextOrNull(v.photos),
-    video: readNonEmptyTextOrNull(v.video),
-    audio: readNonEmptyTextOrNull(v.audio),
-    pdf: readNonEmptyTextOrNull(v.pdf),
+    ...readMediaAddresses(v),
     uploadPercentage: Math.min(100, Math.max(0, Math.trunc(percent))),
   };
 }
