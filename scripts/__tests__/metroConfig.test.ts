@@ -1,0 +1,38 @@
+// Builds for different settings must not share transformed files: the settings are inlined.
+
+const saved = { ...process.env };
+
+function cacheVersionWith(env: Record<string, string>): string {
+  for (const name of Object.keys(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
+  }
+  Object.assign(process.env, env);
+  let version = '';
+  jest.isolateModules(() => {
+    version = (require('../../metro.config.js') as { cacheVersion: string }).cacheVersion;
+  });
+  return version;
+}
+
+afterAll(() => {
+  for (const name of Object.keys(process.env)) if (!(name in saved)) delete process.env[name];
+  Object.assign(process.env, saved);
+});
+
+describe('the transform cache key', () => {
+  const local = cacheVersionWith({});
+
+  it.each<[string, Record<string, string>]>([
+    ['the hosted side chosen', { EXPO_PUBLIC_BACKEND: 'firebase' }],
+    ['another hosted project', { EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'other' }],
+    ['another site origin', { EXPO_PUBLIC_WEBVIEW_DOMAIN: 'https://kavro.example' }],
+  ])('changes with %s', (_name, env) => {
+    expect(cacheVersionWith(env)).not.toBe(local);
+  });
+
+  it('stays for the same settings and ignores other variables', () => {
+    expect(cacheVersionWith({ HOME_OF_NOTHING: 'x' })).toBe(local);
+    const hosted = cacheVersionWith({ EXPO_PUBLIC_BACKEND: 'firebase' });
+    expect(cacheVersionWith({ EXPO_PUBLIC_BACKEND: 'firebase' })).toBe(hosted);
+  });
+});
