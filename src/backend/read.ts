@@ -51,7 +51,7 @@ export function readNumberOrText(value: unknown, fallback: number | string): num
 }
 
 /** Only members of `allowed` pass; anything else reads as `fallback`. */
-export function readOneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+export function readOneOf<T extends string, F extends string | null = T>(value: unknown, allowed: readonly T[], fallback: F): T | F {
   return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
 }
 

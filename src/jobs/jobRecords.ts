@@ -303,7 +303,7 @@ export function emptyMediaUploadState(): MediaUploadState {
 }
 
 export function readMediaKind(value: unknown): MediaKind | null {
-  return typeof value === 'string' && (MEDIA_KINDS as readonly string[]).includes(value) ? (value as MediaKind) : null;
+  return readOneOf(value, MEDIA_KINDS, null);
 }
 
 export function readMediaUploadState(value: unknown): MediaUploadState {

@@ -65,6 +65,7 @@ describe('scalar readers', () => {
     expect(readOneOf('online', states, 'offline')).toBe('online');
     expect(readOneOf('ONLINE', states, 'offline')).toBe('offline');
     expect(readOneOf(1, states, 'offline')).toBe('offline');
+    expect(readOneOf('away', states, null)).toBeNull();
   });
 
   it('reads optional values only when present', () => {
