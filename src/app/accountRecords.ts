@@ -97,7 +97,7 @@ export interface SubcategoryChip {
 export const NO_PICTURE = 'x';
 
 export function readSubcategory(value: unknown): Subcategory {
-  return { subcategory_title: readText(isRecord(value) ? value.subcategory_title : undefined) };
+  return { subcategory_title: readText(fieldsOf(value).subcategory_title) };
 }
 
 export function readCategory(value: unknown): Category {

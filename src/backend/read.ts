@@ -122,11 +122,6 @@ export function fieldsOf(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
 }
 
-/** A field of an object, or undefined when `value` is not an object. */
-export function field(value: unknown, name: string): unknown {
-  return isRecord(value) ? value[name] : undefined;
-}
-
 // ---------------------------------------------------------------- times
 
 /**
