@@ -189,7 +189,9 @@ describe('accounts and tokens', () => {
     const [payload, signature] = token.split('.');
     const forged = Buffer.from(JSON.stringify({ uid: 'u2', exp: clock + 60_000 })).toString('base64url');
     expect(store.auth.verifyCustomToken(`${forged}.${signature}`)).toBeNull();
-    expect(store.auth.verifyCustomToken(`${payload}.x${signature.slice(1)}`)).toBeNull();
+    // The key is random per store: change the first character to one it surely is not.
+    const tampered = (signature[0] === 'x' ? 'y' : 'x') + signature.slice(1);
+    expect(store.auth.verifyCustomToken(`${payload}.${tampered}`)).toBeNull();
     expect(store.auth.verifyCustomToken('not a token')).toBeNull();
     clock += 10 * 60 * 1000 + 1;
     expect(store.auth.verifyCustomToken(token)).toBeNull();
