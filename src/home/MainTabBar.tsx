@@ -50,9 +50,15 @@ export function MainTabBar({ activeTab, meBadge, onSelect }: Props) {
             style={styles.slot}
             testID={`tab-${slot}`}
           >
-            <SlotIcon slot={slot} icon={icon} active={slot === activeTab} color={color} />
+            <View>
+              <SlotIcon slot={slot} icon={icon} active={slot === activeTab} color={color} />
+              {slot === 4 && meBadge ? (
+                <View style={styles.meBadgeRow} pointerEvents="none">
+                  <Badge text={meBadge} style={styles.meBadge} testID="me-badge" />
+                </View>
+              ) : null}
+            </View>
             {title ? <Text style={[styles.title, { color }]}>{title}</Text> : null}
-            {slot === 4 && meBadge ? <Badge text={meBadge} style={styles.meBadge} testID="me-badge" /> : null}
           </Pressable>
         );
       })}
@@ -73,5 +79,8 @@ const styles = StyleSheet.create({
   writePost: { width: 35, height: 35, resizeMode: 'contain' },
   auditions: { width: 24, height: 24, resizeMode: 'contain', transform: [{ scale: 0.8 }, { translateY: -3 }] },
   faded: { opacity: 0.5 },
-  meBadge: { top: -4, right: '18%' },
+  // Centred on the icon and lifted above it: "100%" is too wide to sit beside the icon
+  // in the last slot of a phone, and a slot-relative offset drifts off the icon on wide screens.
+  meBadgeRow: { position: 'absolute', top: -10, left: -30, right: -30, alignItems: 'center' },
+  meBadge: { position: 'relative' },
 });
