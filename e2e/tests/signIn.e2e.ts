@@ -9,7 +9,6 @@ import {
   pressBrowserBack,
   shot,
   signInByMobile,
-  signInWithCode,
   splash,
 } from '../signInSteps';
 
@@ -34,6 +33,21 @@ async function expectHidden(page: Page, target: Parameters<typeof locate>[1]): P
   await locate(page, target).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 5000 });
 }
 
+// Scrolled into view, the code section shows its title whole, below the header rather than under it.
+async function expectCodeTitleShown(page: Page): Promise<void> {
+  const title = page.getByText('Verify It’s You!', { exact: true }).filter({ visible: true }).first();
+  const header = page.getByTestId('logo-header').filter({ visible: true }).first();
+  let seen = 'nothing measured';
+  for (const started = Date.now(); Date.now() - started < 5000; await page.waitForTimeout(100)) {
+    const [titleBox, headerBox] = await Promise.all([title.boundingBox(), header.boundingBox()]);
+    if (titleBox && headerBox) {
+      if (titleBox.y >= headerBox.y + headerBox.height - 1 && titleBox.y + titleBox.height <= page.viewportSize()!.height) return;
+      seen = `title top ${titleBox.y}, header bottom ${headerBox.y + headerBox.height}`;
+    }
+  }
+  throw new Error(`the code section's title is not shown below the header: ${seen}`);
+}
+
 async function landOnSplash(page: Page): Promise<void> {
   await waitForText(page, splash);
   await shot(page, 'splash');
@@ -53,7 +67,15 @@ export default [
     await answerAlert(page, 'mobile number not found');
     await expectHidden(page, { testId: 'code-section' });
 
-    await signInWithCode(ctx, page, newMemberNumber);
+    await typeInto(page, placeholders.mobile, newMemberNumber);
+    const sentAt = readServerLog(ctx).length;
+    await tap(page, { testId: 'submit-mobile' });
+    await waitForText(page, { testId: 'code-section' });
+    await expectCodeTitleShown(page);
+    await typeInto(page, placeholders.code, await codeFor(ctx, newMemberNumber, sentAt));
+    await shot(page, 'code typed');
+    await tap(page, { testId: 'verify-code' });
+    await answerAlert(page, 'OTP Verified. You will be automatically logged in.');
     await waitForText(page, { testId: 'save-profile' });
     // A mobile member has no Google name: the form asks for one.
     await typeInto(page, placeholders.firstName, 'Naina');
@@ -104,6 +126,8 @@ export default [
     const since = readServerLog(ctx).length;
     await tap(page, { testId: 'submit-mobile' });
     await waitForText(page, { testId: 'code-section' });
+    await expectCodeTitleShown(page);
+    await shot(page, 'code section in view');
     const code = await codeFor(ctx, ishitaNewNumber, since);
     await typeInto(page, placeholders.code, code === '000000' ? '111111' : '000000');
     await tap(page, { testId: 'verify-code' });

@@ -21,7 +21,7 @@ function statusBarHeight(): number {
  */
 export default function LogoHeader({ backOption = false }: LogoHeaderProps) {
   return (
-    <View style={[styles.bar, { paddingTop: statusBarHeight() + 15 }]}>
+    <View style={[styles.bar, { paddingTop: statusBarHeight() + 15 }]} testID="logo-header">
       {backOption ? (
         <TouchableOpacity style={styles.back} onPress={() => backAndroidHandler()} accessibilityRole="button" testID="logo-header-back">
           <AppIcon name="ios-arrow-back" size={24} color={colours.primary} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { openScene } from '../app/navigation';
 import { session } from '../app/session';
@@ -20,6 +20,11 @@ import { useBusyAction } from './useBusyAction';
 type FieldKey = 'mobile' | 'verify_otp';
 type FieldErrors = Partial<Record<FieldKey, string>>;
 
+// Where the code section sits in this layout until it has been measured, and how much
+// further focusing its field lifts the area, above the keyboard.
+const CODE_SECTION_OFFSET = 380;
+const CODE_FIELD_LIFT = 52;
+
 const UPDATE_UNANSWERED =
   'Something went wrong, we are unable to create an account with\n            these credentials. Please try again later or contact team.';
 
@@ -40,14 +45,12 @@ export default function VerifyPhone() {
   const [sending, runSend] = useBusyAction();
   const [resending, runResend] = useBusyAction();
   const [verifying, runVerify] = useBusyAction();
-  const [codeShown, setCodeShown] = useState(0);
+  const codeSectionTop = useRef<number | null>(null);
+  const codeScrollPending = useRef(false);
 
   const scrollTo = (y: number) => scroll.current?.scrollTo({ y, animated: true });
+  const codeTop = () => codeSectionTop.current ?? CODE_SECTION_OFFSET;
   const setError = (key: FieldKey, text: string) => setErrors((e) => ({ ...e, [key]: text }));
-
-  useEffect(() => {
-    if (codeShown) scrollTo(380);
-  }, [codeShown]);
 
   const generateOTP = () =>
     runSend(async () => {
@@ -67,7 +70,7 @@ export default function VerifyPhone() {
       if (reply.success) {
         setOtpSent(true);
         setError('mobile', '');
-        setCodeShown((n) => n + 1);
+        codeScrollPending.current = true;
       } else if (reply.error === 'user-already-exists') setError('mobile', 'This number is already in use with another account');
       else setError('mobile', 'Could not send otp. Try again');
     });
@@ -156,7 +159,17 @@ export default function VerifyPhone() {
           {busy ? <ActivityIndicator color={colours.white} /> : <FontText style={styles.submitText}>Submit</FontText>}
         </TouchableOpacity>
         {otpSent ? (
-          <View style={styles.codeSection} testID="code-section">
+          <View
+            style={styles.codeSection}
+            testID="code-section"
+            onLayout={(event) => {
+              // Fonts and window widths move the section: bring its title, not a fixed offset, under the header.
+              codeSectionTop.current = event.nativeEvent.layout.y;
+              if (!codeScrollPending.current) return;
+              codeScrollPending.current = false;
+              scrollTo(codeSectionTop.current);
+            }}
+          >
             <FontText style={styles.title}>Verify It’s You!</FontText>
             <FontText style={styles.note}>
               {`We have sent an OTP on ${mobile}, please enter it below to verify yourself`}
@@ -171,8 +184,8 @@ export default function VerifyPhone() {
               placeholder="XXXXXX"
               style={styles.codeField}
               inputStyleParent={styles.codeText}
-              onFocus={() => scrollTo(432)}
-              onBlur={() => scrollTo(380)}
+              onFocus={() => scrollTo(codeTop() + CODE_FIELD_LIFT)}
+              onBlur={() => scrollTo(codeTop())}
               onSubmitEditing={() => void verifyOTP()}
               testID="code-field"
             />
