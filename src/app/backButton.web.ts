@@ -12,7 +12,8 @@ export function installBackButton(): () => void {
     arm();
     backAndroidHandler();
   };
-  arm();
+  // After a reload the page is still on its armed entry: arming again would stack a second one.
+  if (!(window.history.state as typeof marker | null)?.kavroBackTrap) arm();
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
 }
