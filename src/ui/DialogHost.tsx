@@ -149,10 +149,11 @@ const styles = StyleSheet.create({
   sheetList: { maxHeight: 420 },
   sheetOption: {
     paddingVertical: 15,
+    paddingHorizontal: 16,
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.faint,
   },
   sheetCancel: { borderBottomWidth: 0, marginTop: 6 },
-  sheetOptionText: { fontFamily: 'muli-semibold', fontSize: 17, color: colours.primary },
+  sheetOptionText: { fontFamily: 'muli-semibold', fontSize: 17, color: colours.primary, textAlign: 'center' },
 });
