@@ -1,3 +1,4 @@
+import { dismissCurrentDialog } from '../ui/dialogQueue';
 import { backAndroidHandler } from './backHandler';
 
 // The browser's Back would leave the page, since navigation state is kept out of the address.
@@ -10,6 +11,8 @@ export function installBackButton(): () => void {
   const arm = () => window.history.pushState(marker, '');
   const onPopState = () => {
     arm();
+    // As a phone's back key, Back answers an open dialog instead of leaving the screen under it.
+    if (dismissCurrentDialog()) return;
     backAndroidHandler();
   };
   // After a reload the page is still on its armed entry: arming again would stack a second one.

@@ -1,4 +1,5 @@
 import { exitApp } from '../../platform/exitApp';
+import { clearDialogsForTests, currentDialog, enqueueDialog } from '../../ui/dialogQueue';
 import { backAndroidHandler } from '../backHandler';
 import { installBackButton } from '../backButton';
 
@@ -34,6 +35,44 @@ describe('the browser Back button', () => {
     const detach = installBackButton();
     expect(window.history.length - before).toBe(added);
     expect(window.history.state).toEqual({ kavroBackTrap: true });
+    detach();
+  });
+});
+
+describe('Back while one of the app dialogs shows', () => {
+  const onSelect = jest.fn();
+  const onDismiss = jest.fn();
+  const alert = (cancelable: boolean) =>
+    enqueueDialog({ kind: 'alert', title: 'Logout', buttons: [{ text: 'Cancel' }, { text: 'Yes' }], options: { cancelable, onDismiss } });
+  const sheet = () => enqueueDialog({ kind: 'sheet', request: { options: ['Ishita', 'Cancel'], cancelButtonIndex: 1 }, onSelect });
+
+  beforeEach(() => {
+    clearDialogsForTests();
+    onSelect.mockClear();
+    onDismiss.mockClear();
+  });
+
+  it.each([
+    ['a cancelable alert closes', () => alert(true), false, { dismissed: 1, selected: [] }],
+    ['an alert that asks for an answer stays', () => alert(false), true, { dismissed: 0, selected: [] }],
+    ['a sheet answers with its cancel entry', sheet, false, { dismissed: 0, selected: [[1]] }],
+  ])('%s, and the screen under it stays', (_, open, stays, expected) => {
+    open();
+    const detach = installBackButton();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(handler).not.toHaveBeenCalled();
+    expect(currentDialog() !== undefined).toBe(stays);
+    expect(onDismiss).toHaveBeenCalledTimes(expected.dismissed);
+    expect(onSelect.mock.calls).toEqual(expected.selected);
+    detach();
+  });
+
+  it('a second Back after the dialog has closed goes through the back rules', () => {
+    alert(true);
+    const detach = installBackButton();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(handler).toHaveBeenCalledTimes(1);
     detach();
   });
 });
