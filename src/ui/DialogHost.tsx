@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import FontText from './FontText';
-import { closeDialog, currentDialog, dismissDialog, subscribeDialogs, type AlertButton, type Dialog } from './dialogQueue';
+import { closeDialog, currentDialog, subscribeDialogs, type AlertButton, type Dialog } from './dialogQueue';
 import { colours } from './theme';
 
 /**
@@ -12,13 +12,29 @@ export default function DialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismissDialog(dialog)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(dialog)}>
       <View style={[styles.backdrop, dialog.kind === 'sheet' ? styles.bottom : styles.centre]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => dismissDialog(dialog)} testID="dialog-backdrop" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => dismiss(dialog)} testID="dialog-backdrop" />
         {dialog.kind === 'alert' ? <AlertCard dialog={dialog} /> : <SheetCard dialog={dialog} />}
       </View>
     </Modal>
   );
+}
+
+/** A tap outside or the back key: only a cancelable alert goes; a sheet counts it as its cancel entry. */
+function dismiss(dialog: Dialog): void {
+  switch (dialog.kind) {
+    case 'alert':
+      if (!dialog.options.cancelable) return;
+      if (closeDialog(dialog.id)) dialog.options.onDismiss?.();
+      return;
+    case 'sheet': {
+      if (!closeDialog(dialog.id)) return;
+      const cancel = dialog.request.cancelButtonIndex;
+      if (cancel !== undefined) dialog.onSelect(cancel);
+      return;
+    }
+  }
 }
 
 function AlertCard({ dialog }: { dialog: Extract<Dialog, { kind: 'alert' }> }) {

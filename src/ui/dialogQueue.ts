@@ -53,30 +53,6 @@ export function currentDialog(): Dialog | undefined {
   return queue[0];
 }
 
-/** A tap outside or the back key: only a cancelable alert goes; a sheet counts it as its cancel entry. */
-export function dismissDialog(dialog: Dialog): void {
-  switch (dialog.kind) {
-    case 'alert':
-      if (!dialog.options.cancelable) return;
-      if (closeDialog(dialog.id)) dialog.options.onDismiss?.();
-      return;
-    case 'sheet': {
-      if (!closeDialog(dialog.id)) return;
-      const cancel = dialog.request.cancelButtonIndex;
-      if (cancel !== undefined) dialog.onSelect(cancel);
-      return;
-    }
-  }
-}
-
-/** The back key while a dialog shows goes to that dialog, as on a phone; false when none shows. */
-export function dismissCurrentDialog(): boolean {
-  const dialog = currentDialog();
-  if (!dialog) return false;
-  dismissDialog(dialog);
-  return true;
-}
-
 export function subscribeDialogs(listener: () => void): () => void {
   listeners.add(listener);
   return () => {

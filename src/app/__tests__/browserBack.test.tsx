@@ -1,5 +1,9 @@
+import { act } from 'react';
 import { exitApp } from '../../platform/exitApp';
+import DialogHost from '../../ui/DialogHost';
 import { clearDialogsForTests, currentDialog, enqueueDialog } from '../../ui/dialogQueue';
+import PickerListModal from '../../ui/PickerListModal';
+import { renderWeb } from '../../ui/testing/webRender';
 import { backAndroidHandler } from '../backHandler';
 import { installBackButton } from '../backButton';
 
@@ -39,10 +43,10 @@ describe('the browser Back button', () => {
   });
 });
 
-describe('Back while one of the app dialogs shows', () => {
+describe('Back while a modal shows', () => {
   const onSelect = jest.fn();
   const onDismiss = jest.fn();
-  const alert = (cancelable: boolean) =>
+  const alert = (cancelable: boolean) => () =>
     enqueueDialog({ kind: 'alert', title: 'Logout', buttons: [{ text: 'Cancel' }, { text: 'Yes' }], options: { cancelable, onDismiss } });
   const sheet = () => enqueueDialog({ kind: 'sheet', request: { options: ['Ishita', 'Cancel'], cancelButtonIndex: 1 }, onSelect });
 
@@ -52,14 +56,24 @@ describe('Back while one of the app dialogs shows', () => {
     onDismiss.mockClear();
   });
 
+  const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+  // jsdom runs no CSS animations: end the fade-in after which a modal becomes the active one.
+  const shown = () =>
+    document.querySelectorAll('[aria-modal="true"]').forEach((modal) => {
+      const faded = modal.parentElement?.parentElement;
+      act(() => void faded?.dispatchEvent(new Event('animationend', { bubbles: true })));
+    });
+
   it.each([
-    ['a cancelable alert closes', () => alert(true), false, { dismissed: 1, selected: [] }],
-    ['an alert that asks for an answer stays', () => alert(false), true, { dismissed: 0, selected: [] }],
+    ['a cancelable alert closes', alert(true), false, { dismissed: 1, selected: [] }],
+    ['an alert that asks for an answer stays', alert(false), true, { dismissed: 0, selected: [] }],
     ['a sheet answers with its cancel entry', sheet, false, { dismissed: 0, selected: [[1]] }],
   ])('%s, and the screen under it stays', (_, open, stays, expected) => {
-    open();
+    renderWeb(<DialogHost />);
+    act(() => void open());
+    shown();
     const detach = installBackButton();
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    back();
     expect(handler).not.toHaveBeenCalled();
     expect(currentDialog() !== undefined).toBe(stays);
     expect(onDismiss).toHaveBeenCalledTimes(expected.dismissed);
@@ -67,11 +81,16 @@ describe('Back while one of the app dialogs shows', () => {
     detach();
   });
 
-  it('a second Back after the dialog has closed goes through the back rules', () => {
-    alert(true);
+  it('a picker list closes first; the next Back goes through the back rules', () => {
+    const onClose = jest.fn();
+    const picker = renderWeb(<PickerListModal visible title="City" choices={[]} chosen={[]} onPick={jest.fn()} onClose={onClose} />);
+    shown();
     const detach = installBackButton();
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    back();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(handler).not.toHaveBeenCalled();
+    picker.rerender(<PickerListModal visible={false} title="City" choices={[]} chosen={[]} onPick={jest.fn()} onClose={onClose} />);
+    back();
     expect(handler).toHaveBeenCalledTimes(1);
     detach();
   });
