@@ -6,8 +6,11 @@ import { backend, publishHook, session, setProfileCompletion } from '../app/sess
 import { readLocal } from '../platform/localStore';
 import { calculateProfilePercentage, type CompletionInputs } from './profileCompletion';
 
-function logFailure(what: string) {
-  return (error: unknown) => console.warn(`${what} failed`, error);
+// Signing out ends the right to read before the main screen closes: that refusal is expected.
+function logFailure(what: string, uid: string) {
+  return (error: unknown) => {
+    if (session.current_user_id === uid) console.warn(`${what} failed`, error);
+  };
 }
 
 /**
@@ -48,10 +51,10 @@ export function useProfileCompletion(uid: string | null): string {
     };
 
     const tree = backend().tree;
-    const stopBasic = tree.ref(treePath.basicData(uid)).onValue((s) => layOver(s.val()), logFailure('The basic data listener'));
+    const stopBasic = tree.ref(treePath.basicData(uid)).onValue((s) => layOver(s.val()), logFailure('The basic data listener', uid));
     const stopProfile = tree
       .ref(treePath.profileData(uid))
-      .onValue((s) => layOver(s.val()), logFailure('The profile data listener'));
+      .onValue((s) => layOver(s.val()), logFailure('The profile data listener', uid));
     backend()
       .docs.collection(POSTS_COLLECTION)
       .where('creator_uid', '==', uid)
@@ -61,7 +64,7 @@ export function useProfileCompletion(uid: string | null): string {
         inputs = { ...inputs, userPostsCount: count };
         void recalculate();
       })
-      .catch(logFailure('Counting the posts'));
+      .catch(logFailure('Counting the posts', uid));
     const unpublish = publishHook('dismissProfileCompletionNotification', () => {
       dismissed = true;
       setMeUnread('');

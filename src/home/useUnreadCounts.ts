@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { treePath } from '../backend/paths';
 import { isRecord, readNumber } from '../backend/read';
-import { backend } from '../app/session';
+import { backend, session } from '../app/session';
 
 export interface UnreadCounts {
   notifications: number;
@@ -22,7 +22,10 @@ export function useUnreadCounts(uid: string | null): UnreadCounts {
   useEffect(() => {
     if (!uid) return undefined;
     const tree = backend().tree;
-    const warn = (error: unknown) => console.warn('An unread counter listener was refused', error);
+    // Signing out ends the right to read before this screen closes: that refusal is expected.
+    const warn = (error: unknown) => {
+      if (session.current_user_id === uid) console.warn('An unread counter listener was refused', error);
+    };
     const stopNotifications = tree
       .ref(treePath.unreadNotifications(uid))
       .onValue((s) => setNotifications(readNumber(s.val())), warn);

@@ -28,14 +28,16 @@ function snapshot(value: unknown): DataSnapshot {
 
 function liveTree(postCount = 0) {
   const listeners = new Map<string, Set<Listener>>();
+  const refusals = new Map<string, (error: Error) => void>();
   const writes: Array<[string, unknown]> = [];
   const backend = {
     tree: {
       ref: (path: string) => ({
-        onValue: (listener: Listener) => {
+        onValue: (listener: Listener, onRefused?: (error: Error) => void) => {
           const set = listeners.get(path) ?? new Set();
           set.add(listener);
           listeners.set(path, set);
+          if (onRefused) refusals.set(path, onRefused);
           listener(snapshot(null));
           return () => set.delete(listener);
         },
@@ -50,6 +52,7 @@ function liveTree(postCount = 0) {
   return {
     writes,
     emit: (path: string, value: unknown) => act(() => listeners.get(path)?.forEach((l) => l(snapshot(value)))),
+    refuse: (path: string) => act(() => refusals.get(path)?.(new Error('Permission denied'))),
     listening: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
   };
 }
@@ -82,6 +85,27 @@ describe('UserProfile', () => {
     press(getByTestId('main-bell'));
     expect(tree.writes).toContainEqual(['users/interaction_data/u1/unread_notifications', 0]);
     expect(openScene).toHaveBeenCalledWith('showNotifications');
+  });
+
+  describe('a refused listener', () => {
+    const paths = [
+      'users/interaction_data/u1/unread_notifications',
+      'users/interaction_data/u1/unread_chats',
+      'users/basic_data/u1',
+      'users/profile_data/u1',
+    ];
+    it.each(paths.flatMap((path) => [[path, true, 1] as const, [path, false, 0] as const]))(
+      '%s, member still signed in: %p, is logged %p times',
+      async (path, signedIn, logged) => {
+        const tree = liveTree();
+        renderMain();
+        await flush();
+        // Signing out ends the right to read while the main screen still shows.
+        if (!signedIn) setCurrentUser(null);
+        tree.refuse(path);
+        expect(console.warn).toHaveBeenCalledTimes(logged);
+      },
+    );
   });
 
   it('records tab presses, and the write-a-post slot opens the composer without recording', async () => {
