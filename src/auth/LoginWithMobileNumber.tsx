@@ -175,6 +175,7 @@ const styles = StyleSheet.create({
   submitText: { fontFamily: 'muli-extrabold', color: colours.white, fontSize: 16 },
   codeSection: { marginTop: 48 },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  codeField: { width: 240, height: 48 },
+  // 240 wide where the window allows; on the narrowest phones the field gives way so Verify stays on screen.
+  codeField: { width: 240, flexShrink: 1, height: 48 },
   verify: { width: 100, height: 48, marginLeft: 8 },
 });
