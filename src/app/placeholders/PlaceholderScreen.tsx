@@ -9,10 +9,16 @@ interface Props {
   sceneKey: SceneKey;
 }
 
+/** "writePost" → "Write Post", for scenes whose bar has no title of their own. */
+export function titleFromKey(key: string): string {
+  const words = key.replace(/([a-z0-9])([A-Z])/g, '$1 $2').replace(/[_-]+/g, ' ');
+  return words.replace(/\b[a-z]/g, (letter) => letter.toUpperCase());
+}
+
 /** Stands in for a screen that is not built yet: its title and a way back. */
 export function PlaceholderScreen({ sceneKey }: Props) {
   const info = scenes[sceneKey];
-  const title = info.title || sceneKey;
+  const title = info.title || titleFromKey(sceneKey);
   return (
     <View style={styles.screen} testID={`placeholder-${sceneKey}`}>
       {info.header !== 'own' ? null : (
