@@ -1,62 +1,45 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  TextInput,
-  type KeyboardTypeOptions,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { colours } from './theme';
 
-export interface BoxInputProps {
-  value?: string;
-  onChangeText?: (text: string) => void;
-  placeholder?: string;
-  secureTextEntry?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
-  numberOfLines?: number;
-  maxLength?: number;
-  onFocus?: TextInputProps['onFocus'];
-  onBlur?: TextInputProps['onBlur'];
-  onSubmitEditing?: TextInputProps['onSubmitEditing'];
+// Everything but the styles goes to the field as it is.
+export interface BoxInputProps
+  extends Pick<
+    TextInputProps,
+    | 'value'
+    | 'onChangeText'
+    | 'placeholder'
+    | 'secureTextEntry'
+    | 'keyboardType'
+    | 'multiline'
+    | 'numberOfLines'
+    | 'maxLength'
+    | 'onFocus'
+    | 'onBlur'
+    | 'onSubmitEditing'
+    | 'testID'
+  > {
   inputStyleParent?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
-  testID?: string;
 }
 
 export interface BoxInputHandle {
   focus(): void;
 }
 
-const BoxInput = forwardRef<BoxInputHandle, BoxInputProps>(function BoxInput(props, ref) {
+const BoxInput = forwardRef<BoxInputHandle, BoxInputProps>(function BoxInput({ inputStyleParent, style, ...input }, ref) {
   const field = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
-  const { multiline } = props;
   return (
-    <Pressable style={[styles.box, props.style]} onPress={() => field.current?.focus()} accessible={false}>
+    <Pressable style={[styles.box, style]} onPress={() => field.current?.focus()} accessible={false}>
       <TextInput
         ref={field}
-        style={[styles.field, multiline ? styles.top : styles.middle, props.inputStyleParent]}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        placeholder={props.placeholder}
-        secureTextEntry={props.secureTextEntry}
-        keyboardType={props.keyboardType}
-        multiline={multiline}
-        numberOfLines={props.numberOfLines}
-        maxLength={props.maxLength}
-        onFocus={props.onFocus}
-        onBlur={props.onBlur}
-        onSubmitEditing={props.onSubmitEditing}
+        style={[styles.field, input.multiline ? styles.top : styles.middle, inputStyleParent]}
+        {...input}
         autoCorrect={false}
         autoCapitalize="none"
         underlineColorAndroid="transparent"
         editable
-        testID={props.testID}
       />
     </Pressable>
   );

@@ -1,41 +1,24 @@
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import FontText from './FontText';
 import { colours } from './theme';
 
-export interface FormRowInputProps {
+// Everything but the label and the styles goes to the field as it is.
+export interface FormRowInputProps
+  extends Pick<
+    TextInputProps,
+    'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'keyboardType' | 'multiline' | 'numberOfLines' | 'maxLength' | 'testID'
+  > {
   label?: string;
   labelStyleParent?: StyleProp<TextStyle>;
-  value?: string;
-  onChangeText?: (text: string) => void;
-  placeholder?: string;
-  secureTextEntry?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
-  numberOfLines?: number;
-  maxLength?: number;
   inputStyleParent?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
-  testID?: string;
 }
 
-export default function FormRowInput(props: FormRowInputProps) {
+export default function FormRowInput({ label, labelStyleParent, inputStyleParent, style, ...field }: FormRowInputProps) {
   return (
-    <View style={[styles.row, props.style]}>
-      <FontText style={[styles.label, props.labelStyleParent]}>{props.label}</FontText>
-      <TextInput
-        style={[styles.field, props.inputStyleParent]}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        placeholder={props.placeholder}
-        secureTextEntry={props.secureTextEntry}
-        keyboardType={props.keyboardType}
-        multiline={props.multiline}
-        numberOfLines={props.numberOfLines}
-        maxLength={props.maxLength}
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        testID={props.testID}
-      />
+    <View style={[styles.row, style]}>
+      <FontText style={[styles.label, labelStyleParent]}>{label}</FontText>
+      <TextInput style={[styles.field, inputStyleParent]} {...field} autoCorrect={false} underlineColorAndroid="transparent" />
     </View>
   );
 }

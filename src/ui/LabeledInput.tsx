@@ -1,40 +1,23 @@
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import FontText from './FontText';
 import { colours } from './theme';
 
-export interface LabeledInputProps {
+// Everything but the label and the style goes to the field as it is.
+export interface LabeledInputProps
+  extends Pick<
+    TextInputProps,
+    'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'keyboardType' | 'onFocus' | 'onBlur' | 'onSubmitEditing' | 'testID'
+  > {
   /** Shown at the left, such as "+91" or "Rs.". */
   label?: string;
-  value?: string;
-  onChangeText?: (text: string) => void;
-  placeholder?: string;
-  secureTextEntry?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  onFocus?: TextInputProps['onFocus'];
-  onBlur?: TextInputProps['onBlur'];
-  onSubmitEditing?: TextInputProps['onSubmitEditing'];
   style?: StyleProp<ViewStyle>;
-  testID?: string;
 }
 
-export default function LabeledInput(props: LabeledInputProps) {
+export default function LabeledInput({ label, style, ...field }: LabeledInputProps) {
   return (
-    <View style={[styles.box, props.style]}>
-      <FontText style={styles.label}>{props.label}</FontText>
-      <TextInput
-        style={styles.field}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        placeholder={props.placeholder}
-        secureTextEntry={props.secureTextEntry}
-        keyboardType={props.keyboardType}
-        onFocus={props.onFocus}
-        onBlur={props.onBlur}
-        onSubmitEditing={props.onSubmitEditing}
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        testID={props.testID}
-      />
+    <View style={[styles.box, style]}>
+      <FontText style={styles.label}>{label}</FontText>
+      <TextInput style={styles.field} {...field} autoCorrect={false} underlineColorAndroid="transparent" />
     </View>
   );
 }
