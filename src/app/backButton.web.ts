@@ -22,8 +22,25 @@ export function installBackButton(): () => void {
     if (closeTopModal()) return;
     backAndroidHandler();
   };
-  // After a reload the page is still on its armed entry: arming again would stack a second one.
-  if (!(window.history.state as typeof marker | null)?.kavroBackTrap) arm();
+  const armed = () => !!(window.history.state as typeof marker | null)?.kavroBackTrap;
+  // Browsers may let their Back button skip an entry a page added before the member touched
+  // it, so the first entry waits for the first touch or key. After a reload the page is still
+  // on its armed entry: arming again would stack a second one.
+  const armOnFirstTouch = () => {
+    stopWaiting();
+    if (!armed()) arm();
+  };
+  const stopWaiting = () => {
+    window.removeEventListener('pointerdown', armOnFirstTouch, true);
+    window.removeEventListener('keydown', armOnFirstTouch, true);
+  };
+  if (!armed()) {
+    window.addEventListener('pointerdown', armOnFirstTouch, true);
+    window.addEventListener('keydown', armOnFirstTouch, true);
+  }
   window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  return () => {
+    stopWaiting();
+    window.removeEventListener('popstate', onPopState);
+  };
 }

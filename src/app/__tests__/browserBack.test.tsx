@@ -33,10 +33,14 @@ describe('the browser Back button', () => {
   it.each([
     ['a first start', false, 1],
     ['a reload on the armed entry', true, 0],
-  ])('%s leaves exactly one armed entry above the page', (_, reloaded, added) => {
+  ])('%s leaves exactly one armed entry above the page once the member touches it', (_, reloaded, added) => {
     if (reloaded) window.history.pushState({ kavroBackTrap: true }, '');
     const before = window.history.length;
     const detach = installBackButton();
+    // An entry added before any touch may be skipped by the browser's own Back button.
+    expect(window.history.length - before).toBe(0);
+    window.dispatchEvent(new Event('pointerdown'));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
     expect(window.history.length - before).toBe(added);
     expect(window.history.state).toEqual({ kavroBackTrap: true });
     detach();
@@ -109,6 +113,7 @@ describe('leaving the app from the exit question', () => {
     close.mockImplementation(() => undefined);
     const before = window.history.length;
     const detach = installBackButton();
+    window.dispatchEvent(new Event('pointerdown'));
     const armed = window.history.length - before;
     exitApp();
     expect(go).toHaveBeenCalledWith(-(armed + 1));
