@@ -1,16 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { session } from '../app/session';
 import AppIcon from './AppIcon';
 import FontText from './FontText';
-import PickerRow from './PickerRow';
+import PickerRow, { type PickerRowLookProps } from './PickerRow';
 import type { PickerValue } from './pickerItems';
 import { colours } from './theme';
 
-export interface MultiPickerFieldProps {
-  label?: string;
-  /** `PickerItem` elements. */
-  children?: ReactNode;
+export interface MultiPickerFieldProps extends PickerRowLookProps {
   /** The values chosen so far, drawn as chips. */
   selected?: string[];
   /** The caller adds the value to its list, keeping it free of repeats. */
@@ -19,16 +15,10 @@ export interface MultiPickerFieldProps {
   onValueRemove?: (value: string) => void;
   /** What the inline Android picker shows. */
   selectedValue?: PickerValue;
-  mode?: 'dropdown' | 'dialog';
-  labelStyleParent?: StyleProp<TextStyle>;
-  containerStyleParent?: StyleProp<ViewStyle>;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
 }
 
-export default function MultiPickerField(props: MultiPickerFieldProps) {
-  const selected = props.selected ?? [];
-  const wheelValue = session.OS === 'android' ? props.selectedValue : selected[selected.length - 1];
+export default function MultiPickerField({ selected = [], onValueChange, onValueRemove, selectedValue, ...row }: MultiPickerFieldProps) {
+  const wheelValue = session.OS === 'android' ? selectedValue : selected[selected.length - 1];
   return (
     <View>
       {selected.length ? (
@@ -37,7 +27,7 @@ export default function MultiPickerField(props: MultiPickerFieldProps) {
             <TouchableOpacity
               key={`${index}-${value}`}
               style={styles.chip}
-              onPress={() => props.onValueRemove?.(value)}
+              onPress={() => onValueRemove?.(value)}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${value}`}
               testID={`chip-${value}`}
@@ -48,21 +38,7 @@ export default function MultiPickerField(props: MultiPickerFieldProps) {
           ))}
         </View>
       ) : null}
-      <PickerRow
-        label={props.label}
-        wheelValue={wheelValue}
-        chosen={selected}
-        onPick={(value) => props.onValueChange?.(value)}
-        mode={props.mode}
-        inlineHeight={40}
-        keepListOpen
-        labelStyleParent={props.labelStyleParent}
-        containerStyleParent={props.containerStyleParent}
-        style={props.style}
-        testID={props.testID}
-      >
-        {props.children}
-      </PickerRow>
+      <PickerRow {...row} wheelValue={wheelValue} chosen={selected} onPick={(value) => onValueChange?.(value)} inlineHeight={40} keepListOpen />
     </View>
   );
 }

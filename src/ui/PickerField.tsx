@@ -1,36 +1,19 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import PickerRow from './PickerRow';
+import PickerRow, { type PickerRowLookProps } from './PickerRow';
 import type { PickerValue } from './pickerItems';
 
-export interface PickerFieldProps {
-  label?: string;
-  /** `PickerItem` elements. */
-  children?: ReactNode;
+export interface PickerFieldProps extends PickerRowLookProps {
   selectedValue?: PickerValue;
   onValueChange?: (value: PickerValue) => void;
-  mode?: 'dropdown' | 'dialog';
-  labelStyleParent?: StyleProp<TextStyle>;
-  containerStyleParent?: StyleProp<ViewStyle>;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
 }
 
-export default function PickerField(props: PickerFieldProps) {
+export default function PickerField({ selectedValue, onValueChange, ...row }: PickerFieldProps) {
   return (
     <PickerRow
-      label={props.label}
-      wheelValue={props.selectedValue}
-      chosen={props.selectedValue === undefined ? [] : [props.selectedValue]}
-      onPick={(value) => props.onValueChange?.(value)}
-      mode={props.mode}
+      {...row}
+      wheelValue={selectedValue}
+      chosen={selectedValue === undefined ? [] : [selectedValue]}
+      onPick={(value) => onValueChange?.(value)}
       inlineHeight={48}
-      labelStyleParent={props.labelStyleParent}
-      containerStyleParent={props.containerStyleParent}
-      style={props.style}
-      testID={props.testID}
-    >
-      {props.children}
-    </PickerRow>
+    />
   );
 }

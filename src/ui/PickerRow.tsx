@@ -10,6 +10,7 @@ import { colours } from './theme';
 
 export interface PickerRowProps {
   label?: string;
+  /** `PickerItem` elements. */
   children?: ReactNode;
   /** The value the platform picker shows. */
   wheelValue?: PickerValue;
@@ -25,6 +26,12 @@ export interface PickerRowProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** What a picker field hands to its row unchanged. */
+export type PickerRowLookProps = Pick<
+  PickerRowProps,
+  'label' | 'children' | 'mode' | 'labelStyleParent' | 'containerStyleParent' | 'style' | 'testID'
+>;
 
 /**
  * The label-and-picker row of the picker fields: inline on Android, a wheel that opens
