@@ -1,19 +1,12 @@
 import { useEffect, useState } from 'react';
-import { TouchableOpacity, View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import FontText from './FontText';
-import MemberPicture from './MemberPicture';
+import { StyleSheet } from 'react-native';
 import { relativeTime } from './relativeTime';
-import { rowStyles, type RowIcon } from './ThemeRowItem';
+import { PictureRow, type ThemeRowItemProps } from './ThemeRowItem';
 
-export interface NotificationRowProps {
-  icon: RowIcon;
-  title?: string;
+// The second line is the time since, so there is no subtitle to give.
+export interface NotificationRowProps extends Omit<ThemeRowItemProps, 'subtitle'> {
   /** Milliseconds since the epoch. */
   timestamp: number;
-  onPress?: () => void;
-  outerContainerStyleParent?: StyleProp<ViewStyle>;
-  innerContainerStyleParent?: StyleProp<ViewStyle>;
-  testID?: string;
 }
 
 const refreshEvery = 20_000;
@@ -24,23 +17,14 @@ export default function NotificationRow(props: NotificationRowProps) {
     const timer = setInterval(() => setNow(Date.now()), refreshEvery);
     return () => clearInterval(timer);
   }, []);
+  const { timestamp, innerContainerStyleParent, ...row } = props;
   return (
-    <TouchableOpacity
-      style={[rowStyles.outer, props.outerContainerStyleParent]}
-      onPress={props.onPress}
-      accessibilityRole="button"
-      testID={props.testID}
-    >
-      <MemberPicture path={props.icon?.uri} refreshKey={JSON.stringify(props.icon ?? null)} testID="row-picture" />
-      <View style={[rowStyles.inner, styles.rule, props.innerContainerStyleParent]}>
-        <FontText style={rowStyles.title} numberOfLines={2}>
-          {props.title}
-        </FontText>
-        <FontText style={rowStyles.subtitle} numberOfLines={1}>
-          {relativeTime(props.timestamp, now)}
-        </FontText>
-      </View>
-    </TouchableOpacity>
+    <PictureRow
+      {...row}
+      subtitle={relativeTime(timestamp, now)}
+      titleLines={2}
+      innerContainerStyleParent={[styles.rule, innerContainerStyleParent]}
+    />
   );
 }
 

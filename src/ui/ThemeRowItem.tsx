@@ -19,6 +19,11 @@ export interface ThemeRowItemProps {
 }
 
 export default function ThemeRowItem(props: ThemeRowItemProps) {
+  return <PictureRow {...props} titleLines={1} />;
+}
+
+/** The picture-and-two-lines row shared by the list rows; some let the title take two lines. */
+export function PictureRow(props: ThemeRowItemProps & { titleLines: number }) {
   return (
     <TouchableOpacity
       style={[rowStyles.outer, props.outerContainerStyleParent]}
@@ -28,7 +33,7 @@ export default function ThemeRowItem(props: ThemeRowItemProps) {
     >
       <MemberPicture path={props.icon?.uri} refreshKey={JSON.stringify(props.icon ?? null)} testID="row-picture" />
       <View style={[rowStyles.inner, props.innerContainerStyleParent]}>
-        <FontText style={rowStyles.title} numberOfLines={1}>
+        <FontText style={rowStyles.title} numberOfLines={props.titleLines}>
           {props.title}
         </FontText>
         <FontText style={rowStyles.subtitle} numberOfLines={1}>
