@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { backend } from '../app/session';
 import { showAlert } from '../platform/alert';
 import BoxInput from '../ui/BoxInput';
 import FontText from '../ui/FontText';
-import LabeledInput from '../ui/LabeledInput';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { mobile as isMobile } from '../ui/validators';
 import LogoHeader from './LogoHeader';
 import { OtpAction, isWholeCode } from './OtpAction';
 import ResendRow from './ResendRow';
+import { CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles, resendCode } from './codeSignInParts';
 import { callSignInCode } from './signInCodeCall';
 import { NO_ANSWER, TOKEN_SIGN_IN_FAILED } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
@@ -57,19 +57,13 @@ export default function LoginWithMobileNumber() {
     });
 
   const resend = () =>
-    runResend(async () => {
-      let reply;
-      try {
-        reply = await callSignInCode({ mobile, action: OtpAction.RESEND });
-      } catch {
-        showAlert(NO_ANSWER);
-        return;
-      }
-      setTimerRunning(true);
-      if (reply.success) showAlert(`The OTP was resent to ${mobile} successfully`);
-      else if (reply.error === 'otp-expired') showAlert('The OTP is expired. Please request a new OTP and try again');
-      else showAlert('could not resend otp due to unknown error');
-    });
+    runResend(() =>
+      resendCode(
+        mobile,
+        () => callSignInCode({ mobile, action: OtpAction.RESEND }),
+        () => setTimerRunning(true),
+      ),
+    );
 
   const verifyOTP = () =>
     runVerify(async () => {
@@ -103,24 +97,13 @@ export default function LoginWithMobileNumber() {
     <View style={styles.screen}>
       <LogoHeader backOption />
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FontText style={styles.title}>Login with Mobile Number</FontText>
-        <FontText style={styles.note}>Enter your mobile number registered with Kavro Profiles below</FontText>
-        <FontText style={styles.fieldLabel}>Mobile Number</FontText>
-        <LabeledInput
-          label="+91"
-          value={mobile}
-          onChangeText={setMobile}
-          keyboardType="numeric"
-          placeholder="Enter 10 digit valid mobile number"
-          style={styles.mobileField}
-          testID="mobile-field"
-        />
-        <TouchableOpacity style={styles.submit} onPress={() => void requestOTP()} accessibilityRole="button" testID="submit-mobile">
-          {sending ? <ActivityIndicator color={colours.white} /> : <FontText style={styles.submitText}>Submit</FontText>}
-        </TouchableOpacity>
+        <FontText style={codeStyles.title}>Login with Mobile Number</FontText>
+        <FontText style={codeStyles.note}>Enter your mobile number registered with Kavro Profiles below</FontText>
+        <MobileNumberField value={mobile} onChangeText={setMobile} />
+        <SubmitMobileButton busy={sending} onPress={() => void requestOTP()} />
         {otpSent ? (
           <View
-            style={styles.codeSection}
+            style={codeStyles.codeSection}
             testID="code-section"
             onLayout={(event) => {
               // Fonts and window widths move the section; bring its title, not a fixed offset, to the top.
@@ -129,10 +112,7 @@ export default function LoginWithMobileNumber() {
               if (first && scrollRequest) scroll.current?.scrollTo({ y: codeSectionTop.current, animated: true });
             }}
           >
-            <FontText style={styles.title}>Verify It’s You!</FontText>
-            <FontText style={styles.note}>
-              {`We have sent an OTP on ${mobile}, please enter it below to verify yourself`}
-            </FontText>
+            <CodeSentHeading mobile={mobile} />
             <View style={styles.codeRow}>
               <BoxInput
                 value={verifyOtp}
@@ -158,22 +138,6 @@ export default function LoginWithMobileNumber() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   content: { padding: 20 },
-  title: { fontFamily: 'muli-bold', fontSize: 20, textAlign: 'center', color: colours.dark, marginBottom: 8 },
-  note: { fontFamily: 'muli-regular', fontSize: 14, color: colours.grey, textAlign: 'center', marginBottom: 20 },
-  fieldLabel: { fontFamily: 'muli-bold', fontSize: 12, color: colours.darkGrey, marginBottom: 6 },
-  mobileField: { height: 48 },
-  submit: {
-    alignSelf: 'center',
-    minWidth: 120,
-    height: 40,
-    marginTop: 20,
-    paddingHorizontal: 16,
-    backgroundColor: colours.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { fontFamily: 'muli-extrabold', color: colours.white, fontSize: 16 },
-  codeSection: { marginTop: 48 },
   codeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // 240 wide where the window allows; on the narrowest phones the field gives way so Verify stays on screen.
   codeField: { width: 240, flexShrink: 1, height: 48 },

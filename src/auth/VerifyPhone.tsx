@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { openScene } from '../app/navigation';
 import { session } from '../app/session';
 import { callFunction } from '../backend/callables';
@@ -7,13 +7,13 @@ import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import BoxInput from '../ui/BoxInput';
 import FontText from '../ui/FontText';
-import LabeledInput from '../ui/LabeledInput';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { mobile as isMobile } from '../ui/validators';
 import LogoHeader from './LogoHeader';
 import { OtpAction, isWholeCode } from './OtpAction';
 import ResendRow from './ResendRow';
+import { CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles, resendCode } from './codeSignInParts';
 import { NO_ANSWER } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
 
@@ -76,19 +76,13 @@ export default function VerifyPhone() {
     });
 
   const resend = () =>
-    runResend(async () => {
-      let reply;
-      try {
-        reply = await callFunction('sendSignUpOTP', { mobile, action: OtpAction.RESEND });
-      } catch {
-        showAlert(NO_ANSWER);
-        return;
-      }
-      setTimerRunning(true);
-      if (reply.success) showAlert(`The OTP was resent to ${mobile} successfully`);
-      else if (reply.error === 'otp-expired') showAlert('The OTP is expired. Please request a new OTP and try again');
-      else showAlert('could not resend otp due to unknown error');
-    });
+    runResend(() =>
+      resendCode(
+        mobile,
+        () => callFunction('sendSignUpOTP', { mobile, action: OtpAction.RESEND }),
+        () => setTimerRunning(true),
+      ),
+    );
 
   const attachNumber = async () => {
     setUpdating(true);
@@ -138,29 +132,21 @@ export default function VerifyPhone() {
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={photo ? { uri: photo } : pictures.profilePicPlaceholder} style={styles.photo} />
         <FontText style={styles.greeting}>{`Hey, ${firstWord(session.provider_displayName)}!\nWelcome to Kavro Profiles`}</FontText>
-        <FontText style={styles.note}>
+        <FontText style={codeStyles.note}>
           In order to keep the Kavro Profiles platform safe, we ask our users to verify their mobile numbers.
         </FontText>
-        <FontText style={styles.fieldLabel}>Mobile Number</FontText>
-        <LabeledInput
-          label="+91"
+        <MobileNumberField
           value={mobile}
           onChangeText={setMobile}
-          keyboardType="numeric"
-          placeholder="Enter 10 digit valid mobile number"
-          style={styles.mobileField}
           onFocus={() => scrollTo(144)}
           onBlur={() => scrollTo(0)}
           onSubmitEditing={() => void generateOTP()}
-          testID="mobile-field"
         />
         {errors.mobile ? <FontText style={styles.error}>{errors.mobile}</FontText> : null}
-        <TouchableOpacity style={styles.submit} onPress={() => void generateOTP()} accessibilityRole="button" testID="submit-mobile">
-          {busy ? <ActivityIndicator color={colours.white} /> : <FontText style={styles.submitText}>Submit</FontText>}
-        </TouchableOpacity>
+        <SubmitMobileButton busy={busy} onPress={() => void generateOTP()} />
         {otpSent ? (
           <View
-            style={styles.codeSection}
+            style={codeStyles.codeSection}
             testID="code-section"
             onLayout={(event) => {
               // Fonts and window widths move the section: bring its title, not a fixed offset, under the header.
@@ -170,10 +156,7 @@ export default function VerifyPhone() {
               scrollTo(codeSectionTop.current);
             }}
           >
-            <FontText style={styles.title}>Verify It’s You!</FontText>
-            <FontText style={styles.note}>
-              {`We have sent an OTP on ${mobile}, please enter it below to verify yourself`}
-            </FontText>
+            <CodeSentHeading mobile={mobile} />
             <BoxInput
               value={verifyOtp}
               onChangeText={(text) => {
@@ -209,23 +192,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 20 },
   photo: { width: 40, height: 40, borderRadius: 20, alignSelf: 'center', marginBottom: 12 },
   greeting: { fontFamily: 'muli-bold', fontSize: 18, textAlign: 'center', color: colours.dark, marginBottom: 8 },
-  title: { fontFamily: 'muli-bold', fontSize: 20, textAlign: 'center', color: colours.dark, marginBottom: 8 },
-  note: { fontFamily: 'muli-regular', fontSize: 14, color: colours.grey, textAlign: 'center', marginBottom: 20 },
-  fieldLabel: { fontFamily: 'muli-bold', fontSize: 12, color: colours.darkGrey, marginBottom: 6 },
-  mobileField: { height: 48 },
   error: { color: colours.destructive, textAlign: 'center', marginTop: 8, fontSize: 13 },
-  submit: {
-    alignSelf: 'center',
-    minWidth: 120,
-    height: 40,
-    marginTop: 20,
-    paddingHorizontal: 16,
-    backgroundColor: colours.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { fontFamily: 'muli-extrabold', color: colours.white, fontSize: 16 },
-  codeSection: { marginTop: 48 },
   codeField: { width: '70%', height: 48, alignSelf: 'center' },
   codeText: { textAlign: 'center' },
   verify: { marginTop: 16 },

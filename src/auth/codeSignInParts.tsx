@@ -1,0 +1,79 @@
+import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
+import type { OutcomeReply } from '../backend/callables';
+import { showAlert } from '../platform/alert';
+import FontText from '../ui/FontText';
+import LabeledInput, { type LabeledInputProps } from '../ui/LabeledInput';
+import { colours } from '../ui/theme';
+import { NO_ANSWER } from './signInTexts';
+
+// The steps both code screens take alike: the number field, its Submit, the code section's
+// heading and a resend. Each screen keeps its own checks, callable and layout around them.
+
+type MobileNumberFieldProps = Pick<LabeledInputProps, 'value' | 'onChangeText' | 'onFocus' | 'onBlur' | 'onSubmitEditing'>;
+
+export function MobileNumberField(props: MobileNumberFieldProps) {
+  return (
+    <>
+      <FontText style={codeStyles.fieldLabel}>Mobile Number</FontText>
+      <LabeledInput
+        label="+91"
+        keyboardType="numeric"
+        placeholder="Enter 10 digit valid mobile number"
+        style={codeStyles.mobileField}
+        testID="mobile-field"
+        {...props}
+      />
+    </>
+  );
+}
+
+export function SubmitMobileButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <TouchableOpacity style={codeStyles.submit} onPress={onPress} accessibilityRole="button" testID="submit-mobile">
+      {busy ? <ActivityIndicator color={colours.white} /> : <FontText style={codeStyles.submitText}>Submit</FontText>}
+    </TouchableOpacity>
+  );
+}
+
+export function CodeSentHeading({ mobile }: { mobile: string }) {
+  return (
+    <>
+      <FontText style={codeStyles.title}>Verify It’s You!</FontText>
+      <FontText style={codeStyles.note}>{`We have sent an OTP on ${mobile}, please enter it below to verify yourself`}</FontText>
+    </>
+  );
+}
+
+/** Asks for the code again; the countdown restarts once the backend has answered, whatever it said. */
+export async function resendCode(mobile: string, call: () => Promise<OutcomeReply>, restartTimer: () => void): Promise<void> {
+  let reply;
+  try {
+    reply = await call();
+  } catch {
+    showAlert(NO_ANSWER);
+    return;
+  }
+  restartTimer();
+  if (reply.success) showAlert(`The OTP was resent to ${mobile} successfully`);
+  else if (reply.error === 'otp-expired') showAlert('The OTP is expired. Please request a new OTP and try again');
+  else showAlert('could not resend otp due to unknown error');
+}
+
+export const codeStyles = StyleSheet.create({
+  title: { fontFamily: 'muli-bold', fontSize: 20, textAlign: 'center', color: colours.dark, marginBottom: 8 },
+  note: { fontFamily: 'muli-regular', fontSize: 14, color: colours.grey, textAlign: 'center', marginBottom: 20 },
+  fieldLabel: { fontFamily: 'muli-bold', fontSize: 12, color: colours.darkGrey, marginBottom: 6 },
+  mobileField: { height: 48 },
+  submit: {
+    alignSelf: 'center',
+    minWidth: 120,
+    height: 40,
+    marginTop: 20,
+    paddingHorizontal: 16,
+    backgroundColor: colours.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontFamily: 'muli-extrabold', color: colours.white, fontSize: 16 },
+  codeSection: { marginTop: 48 },
+});
