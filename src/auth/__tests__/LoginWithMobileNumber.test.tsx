@@ -1,23 +1,15 @@
-import { resetSessionForTests, session } from '../../app/session';
 import { showAlert } from '../../platform/alert';
 import { advance, changeText, flush, getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
 import LoginWithMobileNumber from '../LoginWithMobileNumber';
 import { TOKEN_SIGN_IN_FAILED } from '../signInTexts';
-import { deferred, fakeBackend, type FakeBackend } from './fixtures/fakeBackend';
+import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 // The icon font's load check runs its own timeout, which fake timers would fire.
 jest.mock('../../ui/AppIcon', () => () => null);
 
 const alerts = showAlert as jest.Mock;
-let fake: FakeBackend;
-
-beforeEach(() => {
-  resetSessionForTests();
-  fake = fakeBackend();
-  session.firebase = fake.backend;
-  alerts.mockClear();
-});
+const fake = freshFakeBackendEachTest(alerts);
 
 afterEach(() => jest.useRealTimers());
 

@@ -1,23 +1,19 @@
 import { openScene } from '../../app/navigation';
-import { resetSessionForTests, session, setProviderFields } from '../../app/session';
+import { setProviderFields } from '../../app/session';
 import { showAlert } from '../../platform/alert';
 import { changeText, flush, getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
 import VerifyPhone from '../VerifyPhone';
-import { deferred, fakeBackend, type FakeBackend } from './fixtures/fakeBackend';
+import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../ui/AppIcon', () => () => null);
 
 const alerts = showAlert as jest.Mock;
-let fake: FakeBackend;
+const fake = freshFakeBackendEachTest(alerts);
 
 beforeEach(() => {
-  resetSessionForTests();
-  fake = fakeBackend();
-  session.firebase = fake.backend;
   setProviderFields('Ishita Rao', undefined);
-  alerts.mockClear();
   (openScene as jest.Mock).mockClear();
 });
 
