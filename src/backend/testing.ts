@@ -13,7 +13,7 @@ import { registerTriggers } from '../../server/triggers';
 import { seed as demoSeed } from '../../server/seed';
 import { createStore, type Store } from '../../server/store';
 import type { CallableHandler, ServerStore } from '../../server/store/types';
-import { createLocalBackend, type LocalBackend } from './local';
+import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from './local';
 import type { Backend } from './types';
 import type { DeviceStorage } from './local/auth';
 import type { ClientMessage, ServerMessage } from './local/protocol';
@@ -35,6 +35,8 @@ export interface TestBackendOptions {
 export interface TestClientOptions {
   /** A device's saved data; clients given the same one share a saved session. */
   device?: DeviceStorage;
+  /** Changes to the saved session made by other windows (browser tabs). */
+  watchSaved?: LocalBackendOptions['watchSaved'];
   offlineTimeoutMs?: number;
 }
 
@@ -218,6 +220,7 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
       url: TEST_ORIGIN,
       transport,
       storage: clientOptions.device ?? memoryDevice(),
+      watchSaved: clientOptions.watchSaved,
       retryDelaysMs: [0, 5, 20],
       offlineTimeoutMs: clientOptions.offlineTimeoutMs,
     });

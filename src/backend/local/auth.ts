@@ -56,6 +56,8 @@ export function createLocalAuth(options: {
   connection: Connection;
   storage: DeviceStorage;
   storageKey: string;
+  /** Reports the saved session when another window of this app changes it (tabs of one browser). */
+  watchSaved?: (key: string, onChange: (text: string | null) => void) => Unsubscribe;
 }): LocalAuth {
   const { transport, connection, storage, storageKey } = options;
   let token: string | null = null;
@@ -98,6 +100,18 @@ export function createLocalAuth(options: {
       console.warn('Saving the session failed', error);
     }
   }
+
+  // Another tab signed in or out: follow it, as the hosted side does with its kept sign-in.
+  options.watchSaved?.(storageKey, (text) => {
+    void ready.then(() => {
+      const stored = readStored(text);
+      if ((stored?.session ?? null) === token) return;
+      token = stored?.session ?? null;
+      user = stored?.user ?? null;
+      connection.setSession(token);
+      notify();
+    });
+  });
 
   function endLocally(): void {
     token = null;

@@ -3,7 +3,7 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ConfigError } from '../config';
-import type { Backend } from '../types';
+import type { Backend, Unsubscribe } from '../types';
 import { createLocalAuth, type DeviceStorage } from './auth';
 import { Connection } from './connection';
 import { createLocalDocuments } from './documents';
@@ -23,6 +23,8 @@ export interface LocalBackendOptions {
   transport?: Transport;
   /** Where the session is kept between runs; the device's AsyncStorage by default. */
   storage?: DeviceStorage;
+  /** Tells of changes to the kept session made elsewhere; by default the browser's other tabs. */
+  watchSaved?: (key: string, onChange: (text: string | null) => void) => Unsubscribe;
   retryDelaysMs?: number[];
   offlineTimeoutMs?: number;
 }
@@ -30,6 +32,16 @@ export interface LocalBackendOptions {
 export interface LocalBackend extends Backend {
   /** Ends the connection for good (tests, reloads). */
   close(): void;
+}
+
+/** The kept session lives in localStorage on the web; other tabs' writes arrive as storage events. */
+function watchBrowserStorage(key: string, onChange: (text: string | null) => void): Unsubscribe {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+  const listener = (event: StorageEvent) => {
+    if (event.key === key || event.key === null) onChange(event.key === null ? null : event.newValue);
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
 }
 
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
@@ -50,6 +62,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     connection,
     storage: options.storage ?? AsyncStorage,
     storageKey: `kavro.localSession:${url ?? 'local'}`,
+    watchSaved: options.watchSaved ?? (options.storage ? undefined : watchBrowserStorage),
   });
   endSession = (token) => auth.sessionEnded(token);
   return {
