@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { backend } from '../app/session';
 import { showAlert } from '../platform/alert';
@@ -14,14 +14,12 @@ import { CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles, res
 import { callSignInCode } from './signInCodeCall';
 import { NO_ANSWER, TOKEN_SIGN_IN_FAILED } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
-
-// Where the code section sits in this layout, until it has been measured.
-const CODE_SECTION_OFFSET = 306;
+import { useCodeSectionScroll } from './useCodeSectionScroll';
 
 /** Sign-in of a registered member by a code sent to their mobile number; the auth-state routing takes over after. */
 export default function LoginWithMobileNumber() {
   const { height } = useWindowDimensions();
-  const scroll = useRef<ScrollView>(null);
+  const codeScroll = useCodeSectionScroll();
   const [mobile, setMobile] = useState('');
   const [verifyOtp, setVerifyOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
@@ -29,12 +27,6 @@ export default function LoginWithMobileNumber() {
   const [sending, runSend] = useBusyAction();
   const [, runResend] = useBusyAction();
   const [verifying, runVerify] = useBusyAction();
-  const [scrollRequest, setScrollRequest] = useState(0);
-  const codeSectionTop = useRef<number | null>(null);
-
-  useEffect(() => {
-    if (scrollRequest) scroll.current?.scrollTo({ y: codeSectionTop.current ?? CODE_SECTION_OFFSET, animated: true });
-  }, [scrollRequest]);
 
   const requestOTP = () =>
     runSend(async () => {
@@ -51,7 +43,7 @@ export default function LoginWithMobileNumber() {
       }
       if (reply.success) {
         setOtpSent(true);
-        setScrollRequest((n) => n + 1);
+        codeScroll.reveal();
       } else if (reply.error === 'mobile-not-found') showAlert('mobile number not found');
       else showAlert('could not send otp due to unknown error');
     });
@@ -96,7 +88,7 @@ export default function LoginWithMobileNumber() {
   return (
     <View style={styles.screen}>
       <LogoHeader backOption />
-      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={codeScroll.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FontText style={codeStyles.title}>Login with Mobile Number</FontText>
         <FontText style={codeStyles.note}>Enter your mobile number registered with Kavro Profiles below</FontText>
         <MobileNumberField value={mobile} onChangeText={setMobile} />
@@ -105,12 +97,7 @@ export default function LoginWithMobileNumber() {
           <View
             style={codeStyles.codeSection}
             testID="code-section"
-            onLayout={(event) => {
-              // Fonts and window widths move the section; bring its title, not a fixed offset, to the top.
-              const first = codeSectionTop.current === null;
-              codeSectionTop.current = event.nativeEvent.layout.y;
-              if (first && scrollRequest) scroll.current?.scrollTo({ y: codeSectionTop.current, animated: true });
-            }}
+            onLayout={codeScroll.onCodeSectionLayout}
           >
             <CodeSentHeading mobile={mobile} />
             <View style={styles.codeRow}>

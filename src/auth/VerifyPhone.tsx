@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { openScene } from '../app/navigation';
 import { session } from '../app/session';
@@ -16,6 +16,7 @@ import ResendRow from './ResendRow';
 import { CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles, resendCode } from './codeSignInParts';
 import { NO_ANSWER } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
+import { useCodeSectionScroll } from './useCodeSectionScroll';
 
 type FieldKey = 'mobile' | 'verify_otp';
 type FieldErrors = Partial<Record<FieldKey, string>>;
@@ -35,7 +36,6 @@ function firstWord(name: string | undefined): string {
 /** A Google member proves a mobile number before going on to the profile form. */
 export default function VerifyPhone() {
   const { height } = useWindowDimensions();
-  const scroll = useRef<ScrollView>(null);
   const [mobile, setMobile] = useState('');
   const [verifyOtp, setVerifyOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
@@ -45,11 +45,7 @@ export default function VerifyPhone() {
   const [sending, runSend] = useBusyAction();
   const [resending, runResend] = useBusyAction();
   const [verifying, runVerify] = useBusyAction();
-  const codeSectionTop = useRef<number | null>(null);
-  const codeScrollPending = useRef(false);
-
-  const scrollTo = (y: number) => scroll.current?.scrollTo({ y, animated: true });
-  const codeTop = () => codeSectionTop.current ?? CODE_SECTION_OFFSET;
+  const { scroll, scrollTo, codeTop, reveal, forget, onCodeSectionLayout } = useCodeSectionScroll(CODE_SECTION_OFFSET);
   const setError = (key: FieldKey, text: string) => setErrors((e) => ({ ...e, [key]: text }));
 
   const generateOTP = () =>
@@ -60,6 +56,7 @@ export default function VerifyPhone() {
         return;
       }
       setOtpSent(false);
+      forget();
       let reply;
       try {
         reply = await callFunction('sendSignUpOTP', { mobile, action: OtpAction.SEND });
@@ -70,7 +67,7 @@ export default function VerifyPhone() {
       if (reply.success) {
         setOtpSent(true);
         setError('mobile', '');
-        codeScrollPending.current = true;
+        reveal();
       } else if (reply.error === 'user-already-exists') setError('mobile', 'This number is already in use with another account');
       else setError('mobile', 'Could not send otp. Try again');
     });
@@ -148,13 +145,7 @@ export default function VerifyPhone() {
           <View
             style={codeStyles.codeSection}
             testID="code-section"
-            onLayout={(event) => {
-              // Fonts and window widths move the section: bring its title, not a fixed offset, under the header.
-              codeSectionTop.current = event.nativeEvent.layout.y;
-              if (!codeScrollPending.current) return;
-              codeScrollPending.current = false;
-              scrollTo(codeSectionTop.current);
-            }}
+            onLayout={onCodeSectionLayout}
           >
             <CodeSentHeading mobile={mobile} />
             <BoxInput
