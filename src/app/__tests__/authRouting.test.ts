@@ -51,6 +51,16 @@ async function settle() {
   await jest.advanceTimersByTimeAsync(0);
 }
 
+/** Member a signs in and its reads answer in turn: the session copy, then the completion flag. */
+async function signInAnswering(complete: unknown) {
+  authStateHandler(member('a'));
+  await settle();
+  tree.answerCopy('a', basic('a'));
+  await settle();
+  tree.answer('users/basic_data/a/profile_complete', complete);
+  await settle();
+}
+
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -75,12 +85,7 @@ describe('signed-in road', () => {
     ['an incomplete profile', false, 'completeProfile'],
     ['no completion flag', null, 'completeProfile'],
   ])('opens the first screen for %s and fills the copy', async (_label, complete, scene) => {
-    authStateHandler(member('a'));
-    await settle();
-    tree.answerCopy('a', basic('a'));
-    await settle();
-    tree.answer('users/basic_data/a/profile_complete', complete);
-    await settle();
+    await signInAnswering(complete);
     expect(opened()).toEqual([scene]);
     expect(session.current_user_id).toBe('a');
     expect(session.user_fullname).toBe('A Last');
@@ -187,12 +192,7 @@ describe('signed-in road', () => {
 
   it('waits for a tapped notification instead of leaving the member on the loading screen', async () => {
     raiseTapFlag();
-    authStateHandler(member('a'));
-    await settle();
-    tree.answerCopy('a', basic('a'));
-    await settle();
-    tree.answer('users/basic_data/a/profile_complete', true);
-    await settle();
+    await signInAnswering(true);
     expect(opened()).toEqual([]);
     lowerTapFlagIn(1000);
     await jest.advanceTimersByTimeAsync(1000);
@@ -201,22 +201,13 @@ describe('signed-in road', () => {
 
   it('opens the profile form at once even while a tap is being routed', async () => {
     raiseTapFlag();
-    authStateHandler(member('a'));
-    await settle();
-    tree.answerCopy('a', basic('a'));
-    await settle();
-    tree.answer('users/basic_data/a/profile_complete', false);
-    await settle();
+    await signInAnswering(false);
     expect(opened()).toEqual(['completeProfile']);
   });
 
   it('leaves the screen a tap opened, which has the main screen beneath', async () => {
     raiseTapFlag();
-    authStateHandler(member('a'));
-    await settle();
-    tree.answerCopy('a', basic('a'));
-    await settle();
-    tree.answer('users/basic_data/a/profile_complete', true);
+    await signInAnswering(true);
     (currentSceneKey as jest.Mock).mockReturnValue('viewProfile');
     lowerTapFlagIn(1000);
     await jest.advanceTimersByTimeAsync(1000);
