@@ -29,9 +29,10 @@ export type GoogleOAuthResult =
   | { type: 'unavailable'; message: string };
 
 // The popup's redirect page is this app itself; this closes it and hands the answer back.
-if (Platform.OS === 'web') WebBrowser.maybeCompleteAuthSession();
+// Only the hosted side signs in through the popup, so other builds skip it at start.
+if (Platform.OS === 'web' && process.env.EXPO_PUBLIC_BACKEND === 'firebase') WebBrowser.maybeCompleteAuthSession();
 
-export function clientIdFor(os: string, settings: GoogleOAuthSettings): string | undefined {
+function clientIdFor(os: string, settings: GoogleOAuthSettings): string | undefined {
   if (os === 'android') return settings.androidClientId;
   if (os === 'ios') return settings.iosClientId;
   return settings.webClientId;
