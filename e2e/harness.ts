@@ -176,7 +176,12 @@ export async function tap(page: Page, target: Target, options: { timeoutMs?: num
   await locator.click();
 }
 
-export async function typeInto(page: Page, placeholder: string, text: string, options: { timeoutMs?: number } = {}): Promise<void> {
+export async function typeInto(
+  page: Page,
+  placeholder: string,
+  text: string,
+  options: { timeoutMs?: number } = {},
+): Promise<void> {
   const field = page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
   try {
     await field.waitFor({ state: 'visible', timeout: options.timeoutMs ?? defaultWaitMs });
@@ -199,7 +204,11 @@ export async function waitForServerLog(
   const global = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : pattern.flags + 'g');
   const deadline = Date.now() + (options.timeoutMs ?? defaultWaitMs);
   for (;;) {
-    const matches = [...readServerLog(ctx).slice(options.since ?? 0).matchAll(global)];
+    const matches = [
+      ...readServerLog(ctx)
+        .slice(options.since ?? 0)
+        .matchAll(global),
+    ];
     if (matches.length) return matches[matches.length - 1];
     if (Date.now() > deadline) throw new Error(`the server printed nothing matching ${pattern}`);
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -43,7 +43,9 @@ export function tsxBin(): string {
   return path.join(repoRoot, 'node_modules', '.bin', 'tsx');
 }
 
-export function serverArgs(options: Required<Pick<LocalServerOptions, 'dataDir' | 'host'>> & { port: number; staticDir?: string }): string[] {
+export function serverArgs(
+  options: Required<Pick<LocalServerOptions, 'dataDir' | 'host'>> & { port: number; staticDir?: string },
+): string[] {
   const args = ['server/main.ts', '--port', String(options.port), '--data', options.dataDir, '--host', options.host];
   if (options.staticDir) args.push('--static', options.staticDir);
   return args;
@@ -98,7 +100,10 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
 
   const origin = await new Promise<string>((resolve, reject) => {
     const timeoutMs = options.readyTimeoutMs ?? 60_000;
-    const timer = setTimeout(() => fail(new Error(`the local server printed no ready line within ${timeoutMs} ms`)), timeoutMs);
+    const timer = setTimeout(
+      () => fail(new Error(`the local server printed no ready line within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
     let settled = false;
     function fail(error: Error) {
       if (settled) return;
@@ -126,7 +131,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       onErr(chunk);
     });
     child.once('error', (error) => fail(error));
-    child.once('exit', (code, signal) => fail(new Error(`the local server exited before it was ready (${signal ?? `code ${code}`})`)));
+    child.once('exit', (code, signal) =>
+      fail(new Error(`the local server exited before it was ready (${signal ?? `code ${code}`})`)),
+    );
   });
 
   return { origin, stdout: () => out, stderr: () => err, exited, stop };

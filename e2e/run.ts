@@ -15,7 +15,11 @@ const artifactsRoot = path.join(repoRoot, 'e2e', 'artifacts');
 const defaultTimeoutMs = 120_000;
 
 export function parseArgs(argv: string[]): Options {
-  const options: Options = { dist: path.join(repoRoot, 'dist'), workers: Number(process.env.E2E_WORKERS) || 4, filters: [] };
+  const options: Options = {
+    dist: path.join(repoRoot, 'dist'),
+    workers: Number(process.env.E2E_WORKERS) || 4,
+    filters: [],
+  };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     if (arg === '--json') options.json = argv[++i];
@@ -100,7 +104,9 @@ async function runOne(file: string, test: E2ETest, options: Options): Promise<Ou
     const problems = await endTest(ctx);
     if (problems.length) {
       const more = problems.length > 1 ? ` (+${problems.length - 1} more)` : '';
-      failure = failure ? `${failure}\n  ${problems.join('\n  ')}` : `${problems[0]}${more}\n  ${problems.slice(1).join('\n  ')}`;
+      failure = failure
+        ? `${failure}\n  ${problems.join('\n  ')}`
+        : `${problems[0]}${more}\n  ${problems.slice(1).join('\n  ')}`;
     }
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
@@ -142,7 +148,8 @@ async function runFile(entries: Planned[], options: Options): Promise<Outcome[]>
 
 function duplicateNames(planned: Planned[]): Set<string> {
   const seen = new Map<string, number>();
-  for (const entry of planned) if ('test' in entry) seen.set(slug(entry.test.name), (seen.get(slug(entry.test.name)) ?? 0) + 1);
+  for (const entry of planned)
+    if ('test' in entry) seen.set(slug(entry.test.name), (seen.get(slug(entry.test.name)) ?? 0) + 1);
   return new Set([...seen].filter(([, count]) => count > 1).map(([name]) => name));
 }
 
@@ -153,16 +160,29 @@ function failedBeforeStart(outcome: Outcome): Outcome[] {
 
 async function runAll(options: Options): Promise<Outcome[]> {
   if (!existsSync(path.join(options.dist, 'index.html'))) {
-    return failedBeforeStart({ file: 'dist', name: 'web build', ok: false, ms: 0, reason: `no web build in ${options.dist}: export it first` });
+    return failedBeforeStart({
+      file: 'dist',
+      name: 'web build',
+      ok: false,
+      ms: 0,
+      reason: `no web build in ${options.dist}: export it first`,
+    });
   }
   const planned = await plan(findTestFiles(testsDir), options.filters);
-  if (!planned.length) return failedBeforeStart({ file: 'e2e/tests', name: 'browser tests', ok: false, ms: 0, reason: 'no tests found' });
+  if (!planned.length)
+    return failedBeforeStart({ file: 'e2e/tests', name: 'browser tests', ok: false, ms: 0, reason: 'no tests found' });
   const duplicates = duplicateNames(planned);
   const byFile = new Map<string, Planned[]>();
   const outcomes: Outcome[] = [];
   for (const entry of planned) {
     if ('test' in entry && duplicates.has(slug(entry.test.name))) {
-      const outcome = { file: entry.file, name: entry.test.name, ok: false, ms: 0, reason: 'another test has the same name' };
+      const outcome = {
+        file: entry.file,
+        name: entry.test.name,
+        ok: false,
+        ms: 0,
+        reason: 'another test has the same name',
+      };
       report(outcome);
       outcomes.push(outcome);
       continue;

@@ -39,13 +39,14 @@ export function startStubServer(options: LocalServerOptions): Promise<LocalServe
         stdout: () => out,
         stderr: () => '',
         exited,
-        stop: () => new Promise<void>((done) => {
-          server.close(() => {
-            closed(0);
-            done();
-          });
-          server.closeAllConnections();
-        }),
+        stop: () =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              closed(0);
+              done();
+            });
+            server.closeAllConnections();
+          }),
       });
     });
   });

@@ -103,7 +103,9 @@ async function signedInState(browser: Browser, origin: string): Promise<SavedSta
     await locate(page, mainScreen).waitFor({ state: 'visible', timeout: drawTimeoutMs });
     return await context.storageState({ indexedDB: true });
   } catch (error) {
-    console.log(`(signing the demo member in failed: ${error instanceof Error ? error.message.split('\n')[0] : error})`);
+    console.log(
+      `(signing the demo member in failed: ${error instanceof Error ? error.message.split('\n')[0] : error})`,
+    );
     return null;
   } finally {
     await context.close();
@@ -131,10 +133,15 @@ async function benchStartup(): Promise<void> {
     browser = await launchBrowser();
     const origin = server.origin;
     const open = browser;
-    await timeRuns('splash (no member; includes the 1 s the auth routing waits before it)', () => timeTo(open, origin, splashOf));
+    await timeRuns('splash (no member; includes the 1 s the auth routing waits before it)', () =>
+      timeTo(open, origin, splashOf),
+    );
     const state = await signedInState(open, origin);
     if (!state) console.log('main screen for a restored member: skipped, the member could not be signed in');
-    else await timeRuns('main screen for a restored member', () => timeTo(open, origin, (page) => locate(page, mainScreen), state));
+    else
+      await timeRuns('main screen for a restored member', () =>
+        timeTo(open, origin, (page) => locate(page, mainScreen), state),
+      );
   } finally {
     await browser?.close();
     await server?.stop();

@@ -39,7 +39,12 @@ function main(): number {
     e2e = { exitCode, results: readJson<E2EResults>(e2eJson) };
   }
 
-  const steps: StepResults = { typecheckOk, jest: { exitCode: jestExit, results: readJson<JestResults>(jestJson) }, exportOk, e2e };
+  const steps: StepResults = {
+    typecheckOk,
+    jest: { exitCode: jestExit, results: readJson<JestResults>(jestJson) },
+    exportOk,
+    e2e,
+  };
   rmSync(work, { recursive: true, force: true });
   const sum = totals(steps);
   console.log('\n── summary');

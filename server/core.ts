@@ -2,13 +2,21 @@
 // HTTP requests are plain records. The HTTP/WebSocket server and the in-process test
 // transport both drive this one object.
 
-import type { CallableHandler, DocWrite, JsonValue } from './store/types';
+import type { CallableHandler, DocWrite, JsonValue , AuthAccount } from './store/types';
 import { CallableError } from './store/types';
 import { StoreError, type Store } from './store';
 import { isAncestorOrSelf, normalizePath } from './store/paths';
 import { sniffContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
-import { allowsDocWrite, allowsTreeWrite, canReadCollection, canReadDoc, canReadFile, canReadTree, canWriteFile } from './rules';
+import {
+  allowsDocWrite,
+  allowsTreeWrite,
+  canReadCollection,
+  canReadDoc,
+  canReadFile,
+  canReadTree,
+  canWriteFile,
+} from './rules';
 import {
   CALLABLE_STATUS,
   HTTP_ROUTES,
@@ -19,7 +27,6 @@ import {
   type WireUser,
 } from '../src/backend/local/protocol';
 import { specKey, type QuerySpec } from '../src/backend/local/treeOrder';
-import type { AuthAccount } from './store/types';
 
 export interface CoreRequest {
   method: string;
@@ -75,7 +82,7 @@ interface Connection {
   token: string | null;
   send: (message: ServerMessage) => void;
   subs: Map<number, Subscription>;
-  armed: Array<{ uid: string | null; ops: TreeOp[] }>;
+  armed: { uid: string | null; ops: TreeOp[] }[];
   open: boolean;
   onDropped?: () => void;
   api: CoreConnection;
@@ -84,7 +91,9 @@ interface Connection {
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 
 function denied(area: 'tree' | 'docs'): StoreError {
-  return area === 'tree' ? new StoreError('PERMISSION_DENIED', 'Permission denied') : new StoreError('permission-denied', 'Missing or insufficient permissions.');
+  return area === 'tree'
+    ? new StoreError('PERMISSION_DENIED', 'Permission denied')
+    : new StoreError('permission-denied', 'Missing or insufficient permissions.');
 }
 
 function overlaps(a: string, b: string): boolean {
@@ -93,7 +102,8 @@ function overlaps(a: string, b: string): boolean {
 
 export function toWireUser(account: AuthAccount): WireUser {
   const providers = account.providers ?? [];
-  const first = <K extends 'displayName' | 'photoURL' | 'email'>(key: K) => providers.find((entry) => entry[key])?.[key] ?? null;
+  const first = <K extends 'displayName' | 'photoURL' | 'email'>(key: K) =>
+    providers.find((entry) => entry[key])?.[key] ?? null;
   return {
     uid: account.uid,
     providerData: providers.map((entry) => ({
@@ -110,7 +120,9 @@ export function toWireUser(account: AuthAccount): WireUser {
 }
 
 function isTreeOps(value: unknown): value is TreeOp[] {
-  return Array.isArray(value) && value.every((op) => op && typeof op === 'object' && typeof (op as TreeOp).path === 'string');
+  return (
+    Array.isArray(value) && value.every((op) => op && typeof op === 'object' && typeof (op as TreeOp).path === 'string')
+  );
 }
 
 export function createCore(options: CoreOptions): Core {
@@ -185,7 +197,12 @@ export function createCore(options: CoreOptions): Core {
   function docResult(path: string): DocResult {
     const stored = store.internal.getDoc(path);
     const segments = normalizePath(path).split('/');
-    return { path: segments.join('/'), id: segments[segments.length - 1], data: stored?.data ?? null, version: stored?.version ?? 0 };
+    return {
+      path: segments.join('/'),
+      id: segments[segments.length - 1],
+      data: stored?.data ?? null,
+      version: stored?.version ?? 0,
+    };
   }
 
   function answer(conn: Connection, message: Extract<ClientMessage, { id: number }>): unknown {
@@ -220,10 +237,14 @@ export function createCore(options: CoreOptions): Core {
         return { committed: outcome.committed, ...store.internal.readTree(path) };
       }
       case 'disconnectArm':
-        if (!isTreeOps(message.ops)) throw new StoreError('invalid-argument', 'A disconnect write needs a list of paths');
+        if (!isTreeOps(message.ops))
+          throw new StoreError('invalid-argument', 'A disconnect write needs a list of paths');
         // Checked now, as the hosted backend checks when the write is armed.
         store.internal.writeTree(message.ops, treeWriteOptions(conn, true));
-        conn.armed.push({ uid: conn.uid, ops: message.ops.map((op) => ({ path: normalizePath(op.path), value: op.value })) });
+        conn.armed.push({
+          uid: conn.uid,
+          ops: message.ops.map((op) => ({ path: normalizePath(op.path), value: op.value })),
+        });
         return {};
       case 'disconnectCancel': {
         const path = normalizePath(message.path);
@@ -267,7 +288,14 @@ export function createCore(options: CoreOptions): Core {
         conn.send({ t: 'cancelled', sub: message.sub, code: 'PERMISSION_DENIED', message: 'Permission denied' });
         return;
       }
-      const sub: Subscription = { conn, id: message.sub, path, query: message.query, key: specKey(path, message.query), last: null };
+      const sub: Subscription = {
+        conn,
+        id: message.sub,
+        path,
+        query: message.query,
+        key: specKey(path, message.query),
+        last: null,
+      };
       conn.subs.set(message.sub, sub);
       sendInitial(conn, sub);
       return;
@@ -285,7 +313,8 @@ export function createCore(options: CoreOptions): Core {
     } catch (error) {
       flush();
       const code = error instanceof StoreError ? error.code : 'internal';
-      if (!(error instanceof StoreError)) log(`Local backend: a request failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!(error instanceof StoreError))
+        log(`Local backend: a request failed: ${error instanceof Error ? error.message : String(error)}`);
       conn.send({ t: 'error', id: request.id, code, message: error instanceof Error ? error.message : String(error) });
     }
   }
@@ -407,8 +436,13 @@ export function createCore(options: CoreOptions): Core {
       const size = file.bytes.length;
       const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
       const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      if (start >= size || start > end) return { status: 416, headers: { 'Content-Range': `bytes */${size}` }, body: '' };
-      return { status: 206, headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` }, body: file.bytes.subarray(start, end + 1) };
+      if (start >= size || start > end)
+        return { status: 416, headers: { 'Content-Range': `bytes */${size}` }, body: '' };
+      return {
+        status: 206,
+        headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
+        body: file.bytes.subarray(start, end + 1),
+      };
     }
     return { status: 200, headers, body: file.bytes };
   }
@@ -433,7 +467,9 @@ export function createCore(options: CoreOptions): Core {
     switch (route) {
       case `POST ${HTTP_ROUTES.customToken}`: {
         const uid = store.auth.verifyCustomToken(String(body(request).token ?? ''));
-        return uid ? signIn(uid) : failure(400, 'auth/invalid-custom-token', 'The custom token is not valid or has expired');
+        return uid
+          ? signIn(uid)
+          : failure(400, 'auth/invalid-custom-token', 'The custom token is not valid or has expired');
       }
       case `POST ${HTTP_ROUTES.google}`: {
         const uid = store.auth.consumeGoogleToken(String(body(request).accessToken ?? ''));
@@ -441,7 +477,9 @@ export function createCore(options: CoreOptions): Core {
       }
       case `GET ${HTTP_ROUTES.user}`: {
         const account = session ? store.auth.getAccount(session.uid) : null;
-        return account ? json(200, { user: toWireUser(account) }) : failure(401, 'auth/invalid-session', 'The session has ended');
+        return account
+          ? json(200, { user: toWireUser(account) })
+          : failure(401, 'auth/invalid-session', 'The session has ended');
       }
       case `POST ${HTTP_ROUTES.signOut}`:
         if (token) endSession(token);
@@ -462,8 +500,10 @@ export function createCore(options: CoreOptions): Core {
       case `POST ${HTTP_ROUTES.password}`: {
         if (!session) return failure(401, 'auth/invalid-session', 'The session has ended');
         const { password } = body(request);
-        if (store.now() - session.authTime > RECENT_LOGIN_MS) return failure(400, 'auth/requires-recent-login', 'Sign in again first');
-        if (typeof password !== 'string' || password.length < 6) return failure(400, 'auth/weak-password', 'The password needs at least 6 characters');
+        if (store.now() - session.authTime > RECENT_LOGIN_MS)
+          return failure(400, 'auth/requires-recent-login', 'Sign in again first');
+        if (typeof password !== 'string' || password.length < 6)
+          return failure(400, 'auth/weak-password', 'The password needs at least 6 characters');
         store.auth.setPassword(session.uid, password);
         return json(200, {});
       }
@@ -480,32 +520,42 @@ export function createCore(options: CoreOptions): Core {
         return json(200, { accounts });
       }
       case `POST ${HTTP_ROUTES.googleCredential}`: {
-        const email = String(body(request).email ?? '').trim().toLowerCase();
+        const email = String(body(request).email ?? '')
+          .trim()
+          .toLowerCase();
         const account = store.auth
           .listAccounts()
           .find((entry) =>
-            entry.providers.some((provider) => provider.providerId === 'google.com' && (provider.email ?? entry.email)?.toLowerCase() === email),
+            entry.providers.some(
+              (provider) =>
+                provider.providerId === 'google.com' && (provider.email ?? entry.email)?.toLowerCase() === email,
+            ),
           );
-        return account ? json(200, { accessToken: store.auth.createGoogleToken(account.uid) }) : failure(404, 'auth/user-not-found', 'No such Google account');
+        return account
+          ? json(200, { accessToken: store.auth.createGoogleToken(account.uid) })
+          : failure(404, 'auth/user-not-found', 'No such Google account');
       }
       case `POST ${HTTP_ROUTES.upload}`: {
         if (!session) return failure(401, 'storage/unauthenticated', 'Sign in to upload');
         const filePath = normalizeFilePath(request.query.get('path') ?? '');
-        if (!filePath || !canWriteFile(session.uid, filePath)) return failure(403, 'storage/unauthorized', 'Not allowed to write here');
+        if (!filePath || !canWriteFile(session.uid, filePath))
+          return failure(403, 'storage/unauthorized', 'Not allowed to write here');
         store.files.put(filePath, request.body, request.query.get('contentType') || undefined);
         return json(200, { path: filePath });
       }
       case `POST ${HTTP_ROUTES.storageUrl}`: {
         if (!session) return failure(401, 'storage/unauthenticated', 'Sign in first');
         const filePath = normalizeFilePath(String(body(request).path ?? ''));
-        if (!canReadFile(session.uid, filePath)) return failure(403, 'storage/unauthorized', 'Not allowed to read this');
+        if (!canReadFile(session.uid, filePath))
+          return failure(403, 'storage/unauthorized', 'Not allowed to read this');
         const url = store.files.downloadURL(filePath);
         return url ? json(200, { url }) : failure(404, 'storage/object-not-found', 'No file at this path');
       }
       case `POST ${HTTP_ROUTES.storageDelete}`: {
         if (!session) return failure(401, 'storage/unauthenticated', 'Sign in first');
         const filePath = normalizeFilePath(String(body(request).path ?? ''));
-        if (!canWriteFile(session.uid, filePath)) return failure(403, 'storage/unauthorized', 'Not allowed to delete this');
+        if (!canWriteFile(session.uid, filePath))
+          return failure(403, 'storage/unauthorized', 'Not allowed to delete this');
         if (!store.files.get(filePath)) return failure(404, 'storage/object-not-found', 'No file at this path');
         store.files.delete(filePath);
         return json(200, {});

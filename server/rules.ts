@@ -40,7 +40,8 @@ type Field = Record<string, JsonValue> | null;
 const everyone = () => true;
 const signedIn = (c: { uid: string | null }) => c.uid !== null;
 const ownUid = (c: { uid: string | null; params: Record<string, string> }) => c.uid !== null && c.uid === c.params.uid;
-const asRecord = (value: JsonValue): Field => (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null);
+const asRecord = (value: JsonValue): Field =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null;
 
 // Nodes whose children differ in who may read them; each child is ruled below.
 const SPLIT_TOP = new Set(['users', 'notifications', 'judges', 'transactions', 'backend_private']);
@@ -51,7 +52,8 @@ function jobOf(c: TreeWriteContext | TreeReadContext, jobId: string): Field {
   return asRecord(c.get(`jobs_db/${jobId}`));
 }
 
-const jobOwner = (c: TreeWriteContext | TreeReadContext) => c.uid !== null && jobOf(c, c.params.jobId)?.job_provider_uid === c.uid;
+const jobOwner = (c: TreeWriteContext | TreeReadContext) =>
+  c.uid !== null && jobOf(c, c.params.jobId)?.job_provider_uid === c.uid;
 
 /** Created by its poster, who is named in it; changed only by that poster. */
 function jobPoster(c: TreeWriteContext): boolean {
@@ -92,7 +94,12 @@ const STATUS_MOVES: Record<string, readonly string[]> = {
 function providerMovesStatus(c: TreeWriteContext): boolean {
   const before = c.before();
   const after = c.after();
-  return jobOwner(c) && typeof before === 'string' && typeof after === 'string' && (STATUS_MOVES[before] ?? []).includes(after);
+  return (
+    jobOwner(c) &&
+    typeof before === 'string' &&
+    typeof after === 'string' &&
+    (STATUS_MOVES[before] ?? []).includes(after)
+  );
 }
 
 /** One visit: a count becomes one more, a missing (or broken) count becomes 0. */
@@ -164,7 +171,9 @@ export const TREE_RULES: TreeRule[] = [
   { path: 'conversations/{conversationId}', write: startsConversation },
   {
     path: 'conversations/{conversationId}/{memberUid}',
-    write: (c) => startsConversation(c) || (c.uid === c.params.memberUid && isConversationMember(c, c.params.conversationId, c.uid)),
+    write: (c) =>
+      startsConversation(c) ||
+      (c.uid === c.params.memberUid && isConversationMember(c, c.params.conversationId, c.uid)),
   },
   {
     path: 'conversations/{conversationId}/latest_message',
@@ -193,7 +202,7 @@ export interface DocWriteContext {
   beforeAt(path: string): DocData | null;
   afterAt(path: string): DocData | null;
   /** Every document the commit touches. */
-  writes: ReadonlyArray<{ path: string; before: DocData | null; after: DocData | null }>;
+  writes: readonly { path: string; before: DocData | null; after: DocData | null }[];
 }
 
 interface DocRule {
@@ -236,7 +245,11 @@ function commentStep(c: DocWriteContext): boolean {
   if (c.after?.comments_count !== countOf(c.before, 'comments_count') + 1) return false;
   const folder = `newsfeed-posts/${c.params.postId}/commentors/`;
   return c.writes.some(
-    (write) => write.path.startsWith(folder) && !write.path.slice(folder.length).includes('/') && write.before === null && write.after?.uid === c.uid,
+    (write) =>
+      write.path.startsWith(folder) &&
+      !write.path.slice(folder.length).includes('/') &&
+      write.before === null &&
+      write.after?.uid === c.uid,
   );
 }
 
@@ -294,12 +307,20 @@ function segmentsOf(path: string): string[] {
   return path.split('/').filter((segment) => segment.length > 0);
 }
 
-export function canReadTree(uid: string | null, path: string, query: QuerySpec | undefined, get: (path: string) => JsonValue): boolean {
+export function canReadTree(
+  uid: string | null,
+  path: string,
+  query: QuerySpec | undefined,
+  get: (path: string) => JsonValue,
+): boolean {
   const segments = segmentsOf(path);
   return compiledTree.some((rule) => {
     if (!rule.read) return false;
     const params = matchPrefix(rule.pattern, segments);
-    return params !== null && rule.read({ uid, params, query: rule.pattern.segments.length === segments.length ? query : undefined, get });
+    return (
+      params !== null &&
+      rule.read({ uid, params, query: rule.pattern.segments.length === segments.length ? query : undefined, get })
+    );
   });
 }
 

@@ -9,7 +9,11 @@ describe('server output split into lines', () => {
   it.each([
     ['one chunk', ['a\nb\n'], ['a', 'b']],
     // The ready line often arrives in two pieces.
-    ['a line across chunks', ['Local backend list', 'ening on http://127.0.0.1:1\n'], ['Local backend listening on http://127.0.0.1:1']],
+    [
+      'a line across chunks',
+      ['Local backend list', 'ening on http://127.0.0.1:1\n'],
+      ['Local backend listening on http://127.0.0.1:1'],
+    ],
     ['windows line ends', ['a\r\nb\r\n'], ['a', 'b']],
     ['an unfinished tail waits', ['a\nb'], ['a']],
   ])('%s', (_name, chunks, expected) => {
@@ -33,11 +37,25 @@ describe('reading the server log', () => {
     let log = 'One-time code for 9876543210: 111111\n';
     const since = log.length;
     setTimeout(() => (log += 'One-time code for 9876543210: 333333\n'), 150);
-    expect((await waitForServerLog(ctxWith(() => log), codeLine, { since }))[1]).toBe('333333');
+    expect(
+      (
+        await waitForServerLog(
+          ctxWith(() => log),
+          codeLine,
+          { since },
+        )
+      )[1],
+    ).toBe('333333');
   });
 
   it('gives up with the pattern in the message', async () => {
-    await expect(waitForServerLog(ctxWith(() => ''), codeLine, { timeoutMs: 50 })).rejects.toThrow('One-time code');
+    await expect(
+      waitForServerLog(
+        ctxWith(() => ''),
+        codeLine,
+        { timeoutMs: 50 },
+      ),
+    ).rejects.toThrow('One-time code');
   });
 });
 
@@ -53,12 +71,18 @@ describe('finding chromium', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('skips a file on PATH that cannot run', () => {
-    expect(findChromium({ PATH: [path.join(dir, 'a'), path.join(dir, 'b')].join(path.delimiter) })).toBe(path.join(dir, 'b', 'chromium'));
+    expect(findChromium({ PATH: [path.join(dir, 'a'), path.join(dir, 'b')].join(path.delimiter) })).toBe(
+      path.join(dir, 'b', 'chromium'),
+    );
   });
 
   it('takes CHROMIUM_PATH over PATH, and refuses one that cannot run rather than falling back', () => {
-    expect(findChromium({ PATH: path.join(dir, 'a'), CHROMIUM_PATH: path.join(dir, 'b', 'chromium') })).toBe(path.join(dir, 'b', 'chromium'));
-    expect(() => findChromium({ PATH: path.join(dir, 'b'), CHROMIUM_PATH: path.join(dir, 'a', 'chromium') })).toThrow('CHROMIUM_PATH');
+    expect(findChromium({ PATH: path.join(dir, 'a'), CHROMIUM_PATH: path.join(dir, 'b', 'chromium') })).toBe(
+      path.join(dir, 'b', 'chromium'),
+    );
+    expect(() => findChromium({ PATH: path.join(dir, 'b'), CHROMIUM_PATH: path.join(dir, 'a', 'chromium') })).toThrow(
+      'CHROMIUM_PATH',
+    );
   });
 
   it('says how to install it when there is none', () => {

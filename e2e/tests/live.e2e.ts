@@ -26,7 +26,10 @@ export default [
     // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
     const reply = await second.evaluate(async (target) => {
       const key = Object.keys(localStorage).find((name) => name.startsWith('kavro.localSession:'));
-      const saved = JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { session?: string; user?: { uid?: string } };
+      const saved = JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as {
+        session?: string;
+        user?: { uid?: string };
+      };
       let last: { result?: { success?: unknown } } = {};
       for (const name of ['unFollow', 'follow']) {
         const response = await fetch(`/functions/${name}`, {

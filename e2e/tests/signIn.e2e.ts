@@ -41,7 +41,11 @@ async function expectCodeTitleShown(page: Page): Promise<void> {
   for (const started = Date.now(); Date.now() - started < 5000; await page.waitForTimeout(100)) {
     const [titleBox, headerBox] = await Promise.all([title.boundingBox(), header.boundingBox()]);
     if (titleBox && headerBox) {
-      if (titleBox.y >= headerBox.y + headerBox.height - 1 && titleBox.y + titleBox.height <= page.viewportSize()!.height) return;
+      if (
+        titleBox.y >= headerBox.y + headerBox.height - 1 &&
+        titleBox.y + titleBox.height <= page.viewportSize()!.height
+      )
+        return;
       seen = `title top ${titleBox.y}, header bottom ${headerBox.y + headerBox.height}`;
     }
   }

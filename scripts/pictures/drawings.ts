@@ -1,5 +1,22 @@
 // One drawing per shipped picture, keyed by its path from the project root.
-import { Canvas, Inside, arc, circle, ellipse, gradient, hex, intersect, line, minus, path, polygon, rect, ring, union, type RGBA } from './raster';
+import {
+  Canvas,
+  Inside,
+  arc,
+  circle,
+  ellipse,
+  gradient,
+  hex,
+  intersect,
+  line,
+  minus,
+  path,
+  polygon,
+  rect,
+  ring,
+  union,
+  type RGBA,
+} from './raster';
 
 export const primary = hex('#0076FF');
 export const accent = hex('#3399FF');
@@ -33,10 +50,12 @@ function silhouette(size: number, disc: string, figure: string): Canvas {
   const s = size / 200;
   const round = circle(100 * s, 100 * s, 100 * s);
   c.fill(round, hex(disc));
-  c.fill(intersect(round, union(circle(100 * s, 78 * s, 36 * s), ellipse(100 * s, 178 * s, 66 * s, 58 * s))), hex(figure));
+  c.fill(
+    intersect(round, union(circle(100 * s, 78 * s, 36 * s), ellipse(100 * s, 178 * s, 66 * s, 58 * s))),
+    hex(figure),
+  );
   return c;
 }
-
 
 const ink = hex('#4A4A4A');
 const red = hex('#E53935');
@@ -69,7 +88,14 @@ const bookmark = (x: number, y: number, w: number, h: number): Inside =>
   ]);
 
 const bubble = (x: number, y: number, w: number, h: number): Inside =>
-  union(rect(x, y, w, h, h * 0.3), polygon([[x + w * 0.2, y + h - 2], [x + w * 0.45, y + h - 2], [x + w * 0.16, y + h * 1.35]]));
+  union(
+    rect(x, y, w, h, h * 0.3),
+    polygon([
+      [x + w * 0.2, y + h - 2],
+      [x + w * 0.45, y + h - 2],
+      [x + w * 0.16, y + h * 1.35],
+    ]),
+  );
 
 const outline = (outer: Inside, inner: Inside): Inside => minus(outer, inner);
 
@@ -85,7 +111,12 @@ const note = (x: number, y: number, s: number): Inside =>
   union(
     ellipse(x, y + s * 0.78, s * 0.2, s * 0.15),
     rect(x + s * 0.12, y, s * 0.08, s * 0.8),
-    polygon([[x + s * 0.12, y], [x + s * 0.5, y + s * 0.12], [x + s * 0.5, y + s * 0.3], [x + s * 0.2, y + s * 0.18]]),
+    polygon([
+      [x + s * 0.12, y],
+      [x + s * 0.5, y + s * 0.12],
+      [x + s * 0.5, y + s * 0.3],
+      [x + s * 0.2, y + s * 0.18],
+    ]),
   );
 
 function thumbnail(width: number, height: number, top: string, bottom: string, mark: (c: Canvas) => void): Canvas {
@@ -153,7 +184,12 @@ export const drawings: Record<string, () => Canvas> = {
     icon(
       union(
         rect(14, 42, 68, 40, 5),
-        polygon([[12, 24], [78, 10], [81, 24], [15, 38]]),
+        polygon([
+          [12, 24],
+          [78, 10],
+          [81, 24],
+          [15, 38],
+        ]),
         rect(14, 38, 6, 8),
       ),
       ink,
@@ -179,7 +215,15 @@ export const drawings: Record<string, () => Canvas> = {
   'src/icons/fb-round.png': () => {
     const c = new Canvas(96, 96);
     c.fill(circle(48, 48, 48), hex('#3B5998'));
-    c.fill(union(rect(44, 34, 12, 50), rect(33, 44, 32, 10), arc(62, 36, 12, 11, Math.PI, Math.PI * 1.6), rect(60, 19, 10, 11)), white);
+    c.fill(
+      union(
+        rect(44, 34, 12, 50),
+        rect(33, 44, 32, 10),
+        arc(62, 36, 12, 11, Math.PI, Math.PI * 1.6),
+        rect(60, 19, 10, 11),
+      ),
+      white,
+    );
     return c;
   },
   'src/icons/twitter.png': () => {
@@ -191,7 +235,10 @@ export const drawings: Record<string, () => Canvas> = {
   'src/icons/instagram.png': () => {
     const c = new Canvas(96, 96);
     c.fill(rect(4, 4, 88, 88, 24), gradient(hex('#833AB4'), hex('#FCAF45'), 80, 0, 16, 96));
-    c.fill(union(ring(48, 48, 18, 8), outline(rect(18, 18, 60, 60, 17), rect(25, 25, 46, 46, 11)), circle(67, 29, 5)), white);
+    c.fill(
+      union(ring(48, 48, 18, 8), outline(rect(18, 18, 60, 60, 17), rect(25, 25, 46, 46, 11)), circle(67, 29, 5)),
+      white,
+    );
     return c;
   },
   'src/icons/you-tube.png': () => {
@@ -201,18 +248,49 @@ export const drawings: Record<string, () => Canvas> = {
     return c;
   },
   'src/icons/voot.jpg': () =>
-    thumbnail(320, 180, '#4B0082', '#9B30FF', (c) => c.fill(polygon([[118, 50], [142, 50], [160, 108], [178, 50], [202, 50], [172, 132], [148, 132]]), white)),
+    thumbnail(320, 180, '#4B0082', '#9B30FF', (c) =>
+      c.fill(
+        polygon([
+          [118, 50],
+          [142, 50],
+          [160, 108],
+          [178, 50],
+          [202, 50],
+          [172, 132],
+          [148, 132],
+        ]),
+        white,
+      ),
+    ),
   'src/icons/video.png': () =>
     thumbnail(320, 180, '#2B2B2B', '#555555', (c) => {
       c.fill(circle(160, 90, 36), hex('#FFFFFF', 0.85));
       c.fill(play(164, 90, 30), hex('#2B2B2B'));
     }),
-  'src/icons/video-icon.png': () => icon(union(rect(8, 28, 56, 40, 8), polygon([[66, 44], [88, 30], [88, 66], [66, 52]])), primary),
+  'src/icons/video-icon.png': () =>
+    icon(
+      union(
+        rect(8, 28, 56, 40, 8),
+        polygon([
+          [66, 44],
+          [88, 30],
+          [88, 66],
+          [66, 52],
+        ]),
+      ),
+      primary,
+    ),
   'src/icons/photo-videos-icon.png': () =>
     icon(
       union(
         outline(rect(8, 16, 80, 64, 8), rect(16, 24, 64, 48, 3)),
-        polygon([[18, 70], [40, 44], [56, 62], [64, 54], [78, 70]]),
+        polygon([
+          [18, 70],
+          [40, 44],
+          [56, 62],
+          [64, 54],
+          [78, 70],
+        ]),
         circle(64, 36, 6),
       ),
       primary,
@@ -232,13 +310,46 @@ export const drawings: Record<string, () => Canvas> = {
       c.fill(ring(160, 160, 100, 6), hex('#FFFFFF', 0.2));
       c.fill(note(118, 90, 140), white);
     }),
-  'src/icons/musicThumb.png': () =>
-    thumbnail(240, 240, '#1F1C2C', '#3A6073', (c) => c.fill(note(90, 60, 110), white)),
+  'src/icons/musicThumb.png': () => thumbnail(240, 240, '#1F1C2C', '#3A6073', (c) => c.fill(note(90, 60, 110), white)),
   'src/icons/pdf-icon.png': () => {
     const c = new Canvas(192, 240);
-    c.fill(polygon([[20, 8], [130, 8], [172, 50], [172, 232], [20, 232]]), hex('#F2F2F2'));
-    c.fill(outline(polygon([[20, 8], [130, 8], [172, 50], [172, 232], [20, 232]]), polygon([[28, 16], [126, 16], [164, 54], [164, 224], [28, 224]])), hex('#BDBDBD'));
-    c.fill(polygon([[130, 8], [172, 50], [130, 50]]), hex('#D6D6D6'));
+    c.fill(
+      polygon([
+        [20, 8],
+        [130, 8],
+        [172, 50],
+        [172, 232],
+        [20, 232],
+      ]),
+      hex('#F2F2F2'),
+    );
+    c.fill(
+      outline(
+        polygon([
+          [20, 8],
+          [130, 8],
+          [172, 50],
+          [172, 232],
+          [20, 232],
+        ]),
+        polygon([
+          [28, 16],
+          [126, 16],
+          [164, 54],
+          [164, 224],
+          [28, 224],
+        ]),
+      ),
+      hex('#BDBDBD'),
+    );
+    c.fill(
+      polygon([
+        [130, 8],
+        [172, 50],
+        [130, 50],
+      ]),
+      hex('#D6D6D6'),
+    );
     c.fill(rect(0, 120, 150, 56, 6), red);
     // The letters P, D and F in blocks.
     c.fill(union(rect(16, 132, 8, 32), outline(rect(16, 132, 26, 18, 6), rect(24, 138, 12, 6))), white);
@@ -265,7 +376,15 @@ export const drawings: Record<string, () => Canvas> = {
   'src/icons/comment-submit.png': () => {
     const c = new Canvas(96, 96);
     c.fill(circle(48, 48, 46), primary);
-    c.fill(polygon([[24, 26], [76, 48], [24, 70], [32, 48]]), white);
+    c.fill(
+      polygon([
+        [24, 26],
+        [76, 48],
+        [24, 70],
+        [32, 48],
+      ]),
+      white,
+    );
     return c;
   },
   'src/icons/hide-keyboard.png': () => {
@@ -274,15 +393,35 @@ export const drawings: Record<string, () => Canvas> = {
     c.fill(outline(rect(20, 24, 56, 34, 5), rect(25, 29, 46, 24, 2)), white);
     for (const x of [30, 40, 50, 60]) c.fill(rect(x, 34, 6, 5), white);
     c.fill(rect(34, 45, 28, 5), white);
-    c.fill(path([[38, 66], [48, 74], [58, 66]], 5), white);
+    c.fill(
+      path(
+        [
+          [38, 66],
+          [48, 74],
+          [58, 66],
+        ],
+        5,
+      ),
+      white,
+    );
     return c;
   },
   'src/icons/post-audition.png': () =>
     icon(
       union(
-        polygon([[14, 36], [58, 18], [58, 78], [14, 60]]),
+        polygon([
+          [14, 36],
+          [58, 18],
+          [58, 78],
+          [14, 60],
+        ]),
         rect(10, 36, 10, 24, 3),
-        polygon([[22, 60], [36, 62], [42, 84], [30, 84]]),
+        polygon([
+          [22, 60],
+          [36, 62],
+          [42, 84],
+          [30, 84],
+        ]),
         rect(66, 34, 20, 6, 3),
         rect(66, 52, 20, 6, 3),
       ),
@@ -298,7 +437,17 @@ export const drawings: Record<string, () => Canvas> = {
       points.push([30 + r * Math.cos(a), 30 + r * Math.sin(a)]);
     }
     c.fill(polygon(points), primary);
-    c.fill(path([[18, 31], [26, 39], [42, 22]], 6), white);
+    c.fill(
+      path(
+        [
+          [18, 31],
+          [26, 39],
+          [42, 22],
+        ],
+        6,
+      ),
+      white,
+    );
     return c;
   },
   'src/icons/user-1.jpg': portrait('#F6C28B', '#5B3A29'),

@@ -6,7 +6,13 @@ export type Inside = (x: number, y: number) => boolean;
 
 export function hex(colour: string, alpha = 1): RGBA {
   const h = colour.replace('#', '');
-  const full = h.length === 3 ? h.split('').map((c) => c + c).join('') : h;
+  const full =
+    h.length === 3
+      ? h
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : h;
   const n = parseInt(full, 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
 }
@@ -195,5 +201,6 @@ export function gradient(from: RGBA, to: RGBA, x0: number, y0: number, x1: numbe
   const dx = x1 - x0;
   const dy = y1 - y0;
   const len2 = dx * dx + dy * dy;
-  return (x: number, y: number): RGBA => mix(from, to, Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / len2)));
+  return (x: number, y: number): RGBA =>
+    mix(from, to, Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / len2)));
 }

@@ -52,7 +52,9 @@ export function localBackend(): LocalBackend {
       connection.receive({ ...message, id });
       const reply = inbox.find((entry) => (entry.t === 'ok' || entry.t === 'error') && entry.id === id);
       if (!reply) throw new Error(`no reply to ${String(message.t)}`);
-      return reply.t === 'ok' ? { ok: true, result: reply.result } : { ok: false, code: (reply as { code: string }).code };
+      return reply.t === 'ok'
+        ? { ok: true, result: reply.result }
+        : { ok: false, code: (reply as { code: string }).code };
     }
 
     if (token) {

@@ -9,7 +9,13 @@ function world(): LocalBackend {
   const { tree, docs } = backend.store;
   for (const uid of ['aarav', 'meera', 'rohan', 'spotlight']) {
     tree.set(`users/auth/${uid}`, { mobile: '9876500000', username: uid });
-    tree.set(`users/basic_data/${uid}`, { first_name: uid, name: uid, username: uid, profile_complete: true, category: 'c01' });
+    tree.set(`users/basic_data/${uid}`, {
+      first_name: uid,
+      name: uid,
+      username: uid,
+      profile_complete: true,
+      category: 'c01',
+    });
   }
   tree.set('users/auth/kabir', { mobile: '9876500004' });
   tree.set('users/search_data/aarav/views', 4);
@@ -34,36 +40,66 @@ function world(): LocalBackend {
     meera: { active: false, unread: 2 },
   });
   tree.set('errors/app/googleAuth/e1', { message: 'earlier' });
-  docs.set('newsfeed-posts/p1', { post_id: 'p1', title: 'First', body: 'Hello', creator_uid: 'aarav', likes_count: 1, comments_count: 0 });
+  docs.set('newsfeed-posts/p1', {
+    post_id: 'p1',
+    title: 'First',
+    body: 'Hello',
+    creator_uid: 'aarav',
+    likes_count: 1,
+    comments_count: 0,
+  });
   docs.set('newsfeed-posts/p1/likers/rohan', { uid: 'rohan', name: 'rohan' });
   docs.set('newsfeed-posts/p1/media/m1', { media_id: 'm1', media_type: 'photo' });
   return backend;
 }
 
 const set = (path: string, value: unknown): TreeOp[] => [{ path, value }];
-const recommendation = (uid: string) => ({ uid, name: uid, pp_storage_path: `users/${uid}/pp`, timestamp_created: 1, recommendation: 'Great actor' });
+const recommendation = (uid: string) => ({
+  uid,
+  name: uid,
+  pp_storage_path: `users/${uid}/pp`,
+  timestamp_created: 1,
+  recommendation: 'Great actor',
+});
 
 type Actor = string | null;
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Rows of [what, who, writes, allowed] with the outcome spelled out for the test name. */
-function titled<W>(rows: Array<[string, Actor, W, boolean]>): Array<[string, Actor, string, W, boolean]> {
-  return rows.map(([label, actor, writes, allowed]) => [label, actor, allowed ? 'allowed' : 'refused', writes, allowed]);
+function titled<W>(rows: [string, Actor, W, boolean][]): [string, Actor, string, W, boolean][] {
+  return rows.map(([label, actor, writes, allowed]) => [
+    label,
+    actor,
+    allowed ? 'allowed' : 'refused',
+    writes,
+    allowed,
+  ]);
 }
 
 describe('tree writes', () => {
-  const cases: Array<[string, Actor, TreeOp[], boolean]> = [
+  const cases: [string, Actor, TreeOp[], boolean][] = [
     // A member's own records.
     ['own account flag', 'aarav', set('users/auth/aarav/online', true), true],
     ['another member’s account flag', 'meera', set('users/auth/aarav/online', true), false],
     ['own mobile number, which only a code proves', 'aarav', set('users/auth/aarav/mobile', '9876500099'), false],
     ['own e-mail address', 'aarav', set('users/auth/aarav/email', 'someone@example.com'), false],
-    ['own account node written whole, dropping the number', 'aarav', set('users/auth/aarav', { online: true, username: 'aarav' }), false],
-    ['a user name chosen at profile completion', 'kabir', [
-      { path: 'users/auth/kabir/username', value: 'kabir.k' },
-      { path: 'users/basic_data/kabir', value: { first_name: 'Kabir', username: 'kabir.k', profile_complete: true } },
-    ], true],
+    [
+      'own account node written whole, dropping the number',
+      'aarav',
+      set('users/auth/aarav', { online: true, username: 'aarav' }),
+      false,
+    ],
+    [
+      'a user name chosen at profile completion',
+      'kabir',
+      [
+        { path: 'users/auth/kabir/username', value: 'kabir.k' },
+        { path: 'users/basic_data/kabir', value: { first_name: 'Kabir', username: 'kabir.k', profile_complete: true } },
+      ],
+      true,
+    ],
     ['a user name changed afterwards', 'aarav', set('users/basic_data/aarav/username', 'meera'), false],
     ['an account user name changed afterwards', 'aarav', set('users/auth/aarav/username', 'meera'), false],
     ['own profile head', 'aarav', set('users/basic_data/aarav/tagline', 'Actor'), true],
@@ -78,53 +114,166 @@ describe('tree writes', () => {
     ['another member’s conversation entry', 'meera', set('users/other_data/aarav/conversations/c1', false), false],
     ['own education', 'aarav', set('users/aarav/education', [{ display: true }]), true],
     // Written about another member.
-    ['a recommendation signed by the writer', 'meera', set('users/other_data/aarav/recommendations/meera', recommendation('meera')), true],
-    ['a recommendation that names someone else as writer', 'meera', set('users/other_data/aarav/recommendations/meera', recommendation('rohan')), false],
-    ['a recommendation filed under another writer', 'meera', set('users/other_data/aarav/recommendations/rohan', recommendation('rohan')), false],
-    ['a recommendation of oneself', 'aarav', set('users/other_data/aarav/recommendations/aarav', recommendation('aarav')), false],
+    [
+      'a recommendation signed by the writer',
+      'meera',
+      set('users/other_data/aarav/recommendations/meera', recommendation('meera')),
+      true,
+    ],
+    [
+      'a recommendation that names someone else as writer',
+      'meera',
+      set('users/other_data/aarav/recommendations/meera', recommendation('rohan')),
+      false,
+    ],
+    [
+      'a recommendation filed under another writer',
+      'meera',
+      set('users/other_data/aarav/recommendations/rohan', recommendation('rohan')),
+      false,
+    ],
+    [
+      'a recommendation of oneself',
+      'aarav',
+      set('users/other_data/aarav/recommendations/aarav', recommendation('aarav')),
+      false,
+    ],
     ['one more profile view', 'meera', set('users/search_data/aarav/views', 5), true],
     ['a profile view count that jumps', 'meera', set('users/search_data/aarav/views', 500), false],
     ['a first profile view on a missing count', 'aarav', set('users/search_data/meera/views', 0), true],
     ['the follower count of the summary', 'meera', set('users/search_data/aarav/followers', 99), false],
     // Jobs.
-    ['a new job of one’s own', 'aarav', set('jobs_db/j2', { job_id: 'j2', title: 'Crew', job_provider_uid: 'aarav' }), true],
-    ['a new job in another provider’s name', 'aarav', set('jobs_db/j2', { job_id: 'j2', title: 'Crew', job_provider_uid: 'spotlight' }), false],
+    [
+      'a new job of one’s own',
+      'aarav',
+      set('jobs_db/j2', { job_id: 'j2', title: 'Crew', job_provider_uid: 'aarav' }),
+      true,
+    ],
+    [
+      'a new job in another provider’s name',
+      'aarav',
+      set('jobs_db/j2', { job_id: 'j2', title: 'Crew', job_provider_uid: 'spotlight' }),
+      false,
+    ],
     ['the provider editing the job', 'spotlight', set('jobs_db/j1/title', 'Lead role (updated)'), true],
     ['another member editing the job', 'aarav', set('jobs_db/j1/title', 'Mine now'), false],
-    ['the provider shortlisting an applicant', 'spotlight', set('jobs_db/j1/applicants/a1/status', 'shortlisted'), true],
+    [
+      'the provider shortlisting an applicant',
+      'spotlight',
+      set('jobs_db/j1/applicants/a1/status', 'shortlisted'),
+      true,
+    ],
     ['the provider rejecting an applicant', 'spotlight', set('jobs_db/j1/applicants/a1/status', 'rejected'), true],
-    ['the provider selecting a shortlisted applicant', 'spotlight', set('jobs_db/j1/applicants/a2/status', 'selected'), true],
-    ['the provider selecting straight from applied', 'spotlight', set('jobs_db/j1/applicants/a1/status', 'selected'), false],
-    ['the provider waving an unpaid application through', 'spotlight', set('jobs_db/j1/applicants/a3/status', 'applied'), false],
-    ['the provider reviving a rejected application', 'spotlight', set('jobs_db/j1/applicants/a4/status', 'shortlisted'), false],
-    ['the provider writing a status for nobody', 'spotlight', set('jobs_db/j1/applicants/zz/status', 'shortlisted'), false],
+    [
+      'the provider selecting a shortlisted applicant',
+      'spotlight',
+      set('jobs_db/j1/applicants/a2/status', 'selected'),
+      true,
+    ],
+    [
+      'the provider selecting straight from applied',
+      'spotlight',
+      set('jobs_db/j1/applicants/a1/status', 'selected'),
+      false,
+    ],
+    [
+      'the provider waving an unpaid application through',
+      'spotlight',
+      set('jobs_db/j1/applicants/a3/status', 'applied'),
+      false,
+    ],
+    [
+      'the provider reviving a rejected application',
+      'spotlight',
+      set('jobs_db/j1/applicants/a4/status', 'shortlisted'),
+      false,
+    ],
+    [
+      'the provider writing a status for nobody',
+      'spotlight',
+      set('jobs_db/j1/applicants/zz/status', 'shortlisted'),
+      false,
+    ],
     ['an applicant shortlisting themself', 'aarav', set('jobs_db/j1/applicants/a1/status', 'shortlisted'), false],
     ['the provider changing a cover letter', 'spotlight', set('jobs_db/j1/applicants/a1/pitch', 'Changed'), false],
-    ['the provider adding a judge', 'spotlight', set('judges/j1/k1', { name: 'Judge', auth_secret: 'ABCDEFGHIJKLMNOP' }), true],
-    ['another member adding a judge', 'aarav', set('judges/j1/k1', { name: 'Judge', auth_secret: 'ABCDEFGHIJKLMNOP' }), false],
+    [
+      'the provider adding a judge',
+      'spotlight',
+      set('judges/j1/k1', { name: 'Judge', auth_secret: 'ABCDEFGHIJKLMNOP' }),
+      true,
+    ],
+    [
+      'another member adding a judge',
+      'aarav',
+      set('judges/j1/k1', { name: 'Judge', auth_secret: 'ABCDEFGHIJKLMNOP' }),
+      false,
+    ],
     // Conversations and messages.
-    ['a new conversation by its initiator', 'rohan', set('conversations/c2', { identifier: 'rohan-meera', initiator: 'rohan', receiver: 'meera' }), true],
-    ['a new conversation in another member’s name', 'rohan', set('conversations/c2', { identifier: 'aarav-meera', initiator: 'aarav', receiver: 'meera' }), false],
-    ['a member sending the latest message', 'meera', [{ path: 'conversations/c1/latest_message', value: 'Hi' }, { path: 'conversations/c1/latest_timestamp', value: 9 }], true],
+    [
+      'a new conversation by its initiator',
+      'rohan',
+      set('conversations/c2', { identifier: 'rohan-meera', initiator: 'rohan', receiver: 'meera' }),
+      true,
+    ],
+    [
+      'a new conversation in another member’s name',
+      'rohan',
+      set('conversations/c2', { identifier: 'aarav-meera', initiator: 'aarav', receiver: 'meera' }),
+      false,
+    ],
+    [
+      'a member sending the latest message',
+      'meera',
+      [
+        { path: 'conversations/c1/latest_message', value: 'Hi' },
+        { path: 'conversations/c1/latest_timestamp', value: 9 },
+      ],
+      true,
+    ],
     ['an outsider writing the latest message', 'rohan', set('conversations/c1/latest_message', 'Spam'), false],
     ['a member clearing their own unread count', 'meera', set('conversations/c1/meera/unread', 0), true],
     ['a member clearing the other’s unread count', 'aarav', set('conversations/c1/meera/unread', 0), false],
     ['a member rewriting who started it', 'meera', set('conversations/c1/initiator', 'meera'), false],
-    ['a sender writing into their own branch', 'aarav', set('messages/c1/aarav/k1', { message: 'Hi', timestamp: 9 }), true],
-    ['a sender writing into the other member’s branch', 'aarav', set('messages/c1/meera/k1', { message: 'Hi', timestamp: 9 }), false],
-    ['an outsider writing into a conversation', 'rohan', set('messages/c1/rohan/k1', { message: 'Hi', timestamp: 9 }), false],
+    [
+      'a sender writing into their own branch',
+      'aarav',
+      set('messages/c1/aarav/k1', { message: 'Hi', timestamp: 9 }),
+      true,
+    ],
+    [
+      'a sender writing into the other member’s branch',
+      'aarav',
+      set('messages/c1/meera/k1', { message: 'Hi', timestamp: 9 }),
+      false,
+    ],
+    [
+      'an outsider writing into a conversation',
+      'rohan',
+      set('messages/c1/rohan/k1', { message: 'Hi', timestamp: 9 }),
+      false,
+    ],
     // Records only the backend writes.
     ['a category counter', 'aarav', set('categories/c01/count', 1000), false],
     ['a notification', 'aarav', set('notifications/meera/you/n1', { notification: 'Fake' }), false],
     ['the app update record', 'aarav', set('app_update/available', false), false],
     ['a payment record', 'aarav', set('transactions/t1', { uid: 'aarav', amount: 1 }), false],
     ['the server’s private records', 'aarav', set('backend_private/following/aarav/meera', 1), false],
-    ['the profile head’s follower count together with own tagline', 'aarav', [
-      { path: 'users/basic_data/aarav/tagline', value: 'Actor' },
-      { path: 'users/search_data/aarav/followers', value: 99 },
-    ], false],
+    [
+      'the profile head’s follower count together with own tagline',
+      'aarav',
+      [
+        { path: 'users/basic_data/aarav/tagline', value: 'Actor' },
+        { path: 'users/search_data/aarav/followers', value: 99 },
+      ],
+      false,
+    ],
     // Before sign-in.
-    ['a visitor logging a failed Google sign-in', null, set('errors/app/googleAuth/e2', { message: 'cancelled' }), true],
+    [
+      'a visitor logging a failed Google sign-in',
+      null,
+      set('errors/app/googleAuth/e2', { message: 'cancelled' }),
+      true,
+    ],
     ['a visitor overwriting a logged failure', null, set('errors/app/googleAuth/e1', { message: 'gone' }), false],
     ['a visitor writing an account', null, set('users/auth/aarav/online', true), false],
     ['a visitor writing presence', null, set('status/aarav', { state: 'online', last_changed: 1 }), false],
@@ -138,7 +287,10 @@ describe('tree writes', () => {
     if (allowed) {
       expect(reply).toEqual({ ok: true, result: {} });
       // Triggers may add the backend's own fields (counters) beside what was written.
-      for (const op of ops) expect(backend.store.tree.get(op.path)).toEqual(isPlainRecord(op.value) ? expect.objectContaining(op.value) : op.value);
+      for (const op of ops)
+        expect(backend.store.tree.get(op.path)).toEqual(
+          isPlainRecord(op.value) ? expect.objectContaining(op.value) : op.value,
+        );
     } else {
       expect(reply).toEqual({ ok: false, code: 'PERMISSION_DENIED' });
       expect(JSON.stringify(backend.store.tree.get(''))).toBe(before);
@@ -148,7 +300,10 @@ describe('tree writes', () => {
   it('checks a counter transaction like a write: one step is taken, a jump is refused', () => {
     const backend = world();
     const meera = backend.member('meera');
-    expect(meera.cas('users/search_data/aarav/views', 4, 5)).toEqual({ ok: true, result: expect.objectContaining({ committed: true, value: 5 }) });
+    expect(meera.cas('users/search_data/aarav/views', 4, 5)).toEqual({
+      ok: true,
+      result: expect.objectContaining({ committed: true, value: 5 }),
+    });
     expect(meera.cas('users/search_data/aarav/views', 5, 7)).toEqual({ ok: false, code: 'PERMISSION_DENIED' });
     expect(backend.store.tree.get('users/search_data/aarav/views')).toBe(5);
   });
@@ -157,73 +312,159 @@ describe('tree writes', () => {
     ['own presence', 'aarav', 'status/aarav', true],
     ['another member’s presence', 'meera', 'status/aarav', false],
     ['a visitor', null, 'status/aarav', false],
-  ] as Array<[string, Actor, string, boolean]>)('checks a write armed for disconnect when it is armed: %s', (_label, actor, path, allowed) => {
-    const backend = world();
-    const member = backend.member(actor);
-    const armed = member.armDisconnect(set(path, { state: 'offline', last_changed: 3 }));
-    expect(armed.ok).toBe(allowed);
-    member.close();
-    expect(backend.store.tree.get(path)).toEqual(allowed ? { state: 'offline', last_changed: 3 } : null);
-  });
+  ] as [string, Actor, string, boolean][])(
+    'checks a write armed for disconnect when it is armed: %s',
+    (_label, actor, path, allowed) => {
+      const backend = world();
+      const member = backend.member(actor);
+      const armed = member.armDisconnect(set(path, { state: 'offline', last_changed: 3 }));
+      expect(armed.ok).toBe(allowed);
+      member.close();
+      expect(backend.store.tree.get(path)).toEqual(allowed ? { state: 'offline', last_changed: 3 } : null);
+    },
+  );
 });
 
 describe('document writes', () => {
   const post = 'newsfeed-posts/p1';
-  const cases: Array<[string, Actor, DocWrite[], boolean]> = [
-    ['a new post of one’s own', 'meera', [{ op: 'set', path: 'newsfeed-posts/p2', data: { post_id: 'p2', creator_uid: 'meera', likes_count: 0 } }], true],
-    ['a new post in another member’s name', 'meera', [{ op: 'set', path: 'newsfeed-posts/p2', data: { post_id: 'p2', creator_uid: 'aarav' } }], false],
-    ['the author editing the text', 'aarav', [{ op: 'update', path: post, data: { title: 'Edited', body: 'New', timestamp_updated: 5 } }], true],
+  const cases: [string, Actor, DocWrite[], boolean][] = [
+    [
+      'a new post of one’s own',
+      'meera',
+      [{ op: 'set', path: 'newsfeed-posts/p2', data: { post_id: 'p2', creator_uid: 'meera', likes_count: 0 } }],
+      true,
+    ],
+    [
+      'a new post in another member’s name',
+      'meera',
+      [{ op: 'set', path: 'newsfeed-posts/p2', data: { post_id: 'p2', creator_uid: 'aarav' } }],
+      false,
+    ],
+    [
+      'the author editing the text',
+      'aarav',
+      [{ op: 'update', path: post, data: { title: 'Edited', body: 'New', timestamp_updated: 5 } }],
+      true,
+    ],
     ['another member editing the text', 'meera', [{ op: 'update', path: post, data: { title: 'Mine' } }], false],
-    ['the author changing who wrote it', 'aarav', [{ op: 'update', path: post, data: { creator_uid: 'meera' } }], false],
-    ['a like with its liker record', 'meera', [
-      { op: 'update', path: post, data: { likes_count: 2 } },
-      { op: 'set', path: `${post}/likers/meera`, data: { uid: 'meera', name: 'meera' } },
-    ], true],
-    ['the author liking their own post', 'aarav', [
-      { op: 'update', path: post, data: { likes_count: 2 } },
-      { op: 'set', path: `${post}/likers/aarav`, data: { uid: 'aarav', name: 'aarav' } },
-    ], true],
-    ['a like taken back with its liker record', 'rohan', [
-      { op: 'update', path: post, data: { likes_count: 0 } },
-      { op: 'delete', path: `${post}/likers/rohan` },
-    ], true],
+    [
+      'the author changing who wrote it',
+      'aarav',
+      [{ op: 'update', path: post, data: { creator_uid: 'meera' } }],
+      false,
+    ],
+    [
+      'a like with its liker record',
+      'meera',
+      [
+        { op: 'update', path: post, data: { likes_count: 2 } },
+        { op: 'set', path: `${post}/likers/meera`, data: { uid: 'meera', name: 'meera' } },
+      ],
+      true,
+    ],
+    [
+      'the author liking their own post',
+      'aarav',
+      [
+        { op: 'update', path: post, data: { likes_count: 2 } },
+        { op: 'set', path: `${post}/likers/aarav`, data: { uid: 'aarav', name: 'aarav' } },
+      ],
+      true,
+    ],
+    [
+      'a like taken back with its liker record',
+      'rohan',
+      [
+        { op: 'update', path: post, data: { likes_count: 0 } },
+        { op: 'delete', path: `${post}/likers/rohan` },
+      ],
+      true,
+    ],
     ['a like counted without a liker record', 'meera', [{ op: 'update', path: post, data: { likes_count: 2 } }], false],
-    ['a like counted twice', 'meera', [
-      { op: 'update', path: post, data: { likes_count: 3 } },
-      { op: 'set', path: `${post}/likers/meera`, data: { uid: 'meera' } },
-    ], false],
+    [
+      'a like counted twice',
+      'meera',
+      [
+        { op: 'update', path: post, data: { likes_count: 3 } },
+        { op: 'set', path: `${post}/likers/meera`, data: { uid: 'meera' } },
+      ],
+      false,
+    ],
     ['a like count set by the author', 'aarav', [{ op: 'update', path: post, data: { likes_count: 1000 } }], false],
-    ['a second like by a member who already likes it', 'rohan', [{ op: 'update', path: post, data: { likes_count: 2 } }], false],
-    ['a liker record in another member’s name', 'meera', [{ op: 'set', path: `${post}/likers/rohan`, data: { uid: 'rohan' } }], false],
-    ['a comment with its count', 'meera', [
-      { op: 'update', path: post, data: { comments_count: 1 } },
-      { op: 'set', path: `${post}/commentors/x1`, data: { uid: 'meera', comment: 'Nice' } },
-    ], true],
-    ['a comment in another member’s name', 'meera', [
-      { op: 'update', path: post, data: { comments_count: 1 } },
-      { op: 'set', path: `${post}/commentors/x1`, data: { uid: 'rohan', comment: 'Nice' } },
-    ], false],
-    ['a comment count raised without a comment', 'meera', [{ op: 'update', path: post, data: { comments_count: 1 } }], false],
-    ['the author deleting the post with its likers and media', 'aarav', [
-      { op: 'delete', path: `${post}/likers/rohan` },
-      { op: 'delete', path: `${post}/media/m1` },
-      { op: 'delete', path: post },
-    ], true],
+    [
+      'a second like by a member who already likes it',
+      'rohan',
+      [{ op: 'update', path: post, data: { likes_count: 2 } }],
+      false,
+    ],
+    [
+      'a liker record in another member’s name',
+      'meera',
+      [{ op: 'set', path: `${post}/likers/rohan`, data: { uid: 'rohan' } }],
+      false,
+    ],
+    [
+      'a comment with its count',
+      'meera',
+      [
+        { op: 'update', path: post, data: { comments_count: 1 } },
+        { op: 'set', path: `${post}/commentors/x1`, data: { uid: 'meera', comment: 'Nice' } },
+      ],
+      true,
+    ],
+    [
+      'a comment in another member’s name',
+      'meera',
+      [
+        { op: 'update', path: post, data: { comments_count: 1 } },
+        { op: 'set', path: `${post}/commentors/x1`, data: { uid: 'rohan', comment: 'Nice' } },
+      ],
+      false,
+    ],
+    [
+      'a comment count raised without a comment',
+      'meera',
+      [{ op: 'update', path: post, data: { comments_count: 1 } }],
+      false,
+    ],
+    [
+      'the author deleting the post with its likers and media',
+      'aarav',
+      [
+        { op: 'delete', path: `${post}/likers/rohan` },
+        { op: 'delete', path: `${post}/media/m1` },
+        { op: 'delete', path: post },
+      ],
+      true,
+    ],
     ['another member deleting the post', 'meera', [{ op: 'delete', path: post }], false],
     ['another member deleting its likers', 'meera', [{ op: 'delete', path: `${post}/likers/rohan` }], false],
-    ['another member adding a picture', 'meera', [{ op: 'set', path: `${post}/media/m2`, data: { media_id: 'm2' } }], false],
+    [
+      'another member adding a picture',
+      'meera',
+      [{ op: 'set', path: `${post}/media/m2`, data: { media_id: 'm2' } }],
+      false,
+    ],
     ['a visitor liking', null, [{ op: 'update', path: post, data: { likes_count: 2 } }], false],
   ];
 
   it.each(titled(cases))('%s (%s): %s', (_label, actor, _outcome, writes, allowed) => {
     const backend = world();
-    const before = JSON.stringify([backend.store.docs.get(post), backend.store.docs.list(`${post}/likers`), backend.store.docs.list(`${post}/commentors`)]);
+    const before = JSON.stringify([
+      backend.store.docs.get(post),
+      backend.store.docs.list(`${post}/likers`),
+      backend.store.docs.list(`${post}/commentors`),
+    ]);
     const reply = backend.member(actor).commit(writes);
     if (allowed) {
       expect(reply.ok).toBe(true);
     } else {
       expect(reply).toEqual({ ok: false, code: 'permission-denied' });
-      const after = JSON.stringify([backend.store.docs.get(post), backend.store.docs.list(`${post}/likers`), backend.store.docs.list(`${post}/commentors`)]);
+      const after = JSON.stringify([
+        backend.store.docs.get(post),
+        backend.store.docs.list(`${post}/likers`),
+        backend.store.docs.list(`${post}/commentors`),
+      ]);
       expect(after).toBe(before);
     }
   });
@@ -238,7 +479,7 @@ describe('uploads', () => {
     ['through a step out of one’s folder', 'aarav', 'users/aarav/../meera/pp', 403],
     ['outside every member folder', 'aarav', 'categories/c01', 403],
     ['as a visitor', null, 'users/aarav/pp', 401],
-  ] as Array<[string, Actor, string, number]>)('%s (%s)', async (_label, actor, path, status) => {
+  ] as [string, Actor, string, number][])('%s (%s)', async (_label, actor, path, status) => {
     const backend = world();
     const reply = await backend.member(actor).upload(path);
     expect(reply.status).toBe(status);

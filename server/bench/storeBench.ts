@@ -22,7 +22,13 @@ function ms(value: number): string {
 }
 
 function job(i: number) {
-  return { job_id: `j${i}`, title: `Job ${i}`, job_provider_uid: `u${i % PROVIDERS}`, views: i, postTimestamp: 1_700_000_000_000 + i };
+  return {
+    job_id: `j${i}`,
+    title: `Job ${i}`,
+    job_provider_uid: `u${i % PROVIDERS}`,
+    views: i,
+    postTimestamp: 1_700_000_000_000 + i,
+  };
 }
 
 function benchWrites(store: Store): void {
@@ -36,14 +42,20 @@ function timeQuery(store: Store, root: string, runs: number): { perQuery: number
   let found = 0;
   const started = performance.now();
   for (let run = 0; run < runs; run++) {
-    found = store.tree.query(root, { orderBy: { child: 'job_provider_uid' }, equalTo: `u${run % PROVIDERS}`, limitToFirst: 10 }).length;
+    found = store.tree.query(root, {
+      orderBy: { child: 'job_provider_uid' },
+      equalTo: `u${run % PROVIDERS}`,
+      limitToFirst: 10,
+    }).length;
   }
   return { perQuery: (performance.now() - started) / runs, found };
 }
 
 function benchQuery(store: Store): void {
   const indexed = timeQuery(store, 'jobs_db', QUERY_RUNS);
-  console.log(`orderByChild/equalTo/limitToFirst(10) over ${CHILDREN} children, indexed: ${ms(indexed.perQuery)} per query (${indexed.found} found)`);
+  console.log(
+    `orderByChild/equalTo/limitToFirst(10) over ${CHILDREN} children, indexed: ${ms(indexed.perQuery)} per query (${indexed.found} found)`,
+  );
   // The same children under a node without an index, to show what the index saves.
   store.tree.set('bench_unindexed', store.tree.get('jobs_db'));
   const scanned = timeQuery(store, 'bench_unindexed', SCAN_RUNS);
@@ -54,17 +66,29 @@ function benchQuery(store: Store): void {
 function timeDocQuery(store: Store, collection: string, runs: number): number {
   const started = performance.now();
   for (let run = 0; run < runs; run++) {
-    store.docs.list(collection, { where: [{ field: 'creator_uid', op: '==', value: `u${run % PROVIDERS}` }], orderBy: [{ field: 'at', direction: 'desc' }], limit: 10 });
+    store.docs.list(collection, {
+      where: [{ field: 'creator_uid', op: '==', value: `u${run % PROVIDERS}` }],
+      orderBy: [{ field: 'at', direction: 'desc' }],
+      limit: 10,
+    });
   }
   return (performance.now() - started) / runs;
 }
 
 function benchDocQuery(store: Store): void {
-  const writes = Array.from({ length: CHILDREN }, (_, i) => ({ creator_uid: `u${i % PROVIDERS}`, at: i, title: `Post ${i}` }));
+  const writes = Array.from({ length: CHILDREN }, (_, i) => ({
+    creator_uid: `u${i % PROVIDERS}`,
+    at: i,
+    title: `Post ${i}`,
+  }));
   store.docs.batch(writes.map((data, i) => ({ op: 'set' as const, path: `newsfeed-posts/p${i}`, data })));
   store.docs.batch(writes.map((data, i) => ({ op: 'set' as const, path: `bench-posts/p${i}`, data })));
-  console.log(`posts of one author (equality, order, limit 10) over ${CHILDREN} documents, indexed: ${ms(timeDocQuery(store, 'newsfeed-posts', QUERY_RUNS))} per query`);
-  console.log(`the same query on a collection without an index: ${ms(timeDocQuery(store, 'bench-posts', SCAN_RUNS))} per query`);
+  console.log(
+    `posts of one author (equality, order, limit 10) over ${CHILDREN} documents, indexed: ${ms(timeDocQuery(store, 'newsfeed-posts', QUERY_RUNS))} per query`,
+  );
+  console.log(
+    `the same query on a collection without an index: ${ms(timeDocQuery(store, 'bench-posts', SCAN_RUNS))} per query`,
+  );
 }
 
 async function benchFanOut(store: Store): Promise<void> {

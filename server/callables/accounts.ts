@@ -154,4 +154,6 @@ export function createUser(data: unknown, context: CallableContext): unknown {
   return { success: true };
 }
 
-export const getTokenForAuthenticatedUserForCustomSignIn = forMembers((_data, { store, uid }) => store.auth.createCustomToken(uid));
+export const getTokenForAuthenticatedUserForCustomSignIn = forMembers((_data, { store, uid }) =>
+  store.auth.createCustomToken(uid),
+);

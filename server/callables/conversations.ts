@@ -15,7 +15,10 @@ function isBetween(conversation: JsonObject, a: string, b: string): boolean {
 export function findConversation(store: ServerStore, a: string, b: string): string | null {
   let best: { id: string; at: number } | null = null;
   for (const identifier of [`${a}-${b}`, `${b}-${a}`]) {
-    for (const [key, value] of store.tree.query('conversations', { orderBy: { child: 'identifier' }, equalTo: identifier })) {
+    for (const [key, value] of store.tree.query('conversations', {
+      orderBy: { child: 'identifier' },
+      equalTo: identifier,
+    })) {
       const conversation = readObject(store, `conversations/${key}`) ?? (value as JsonObject);
       if (!isBetween(conversation, a, b)) continue;
       const at = numberOf(conversation.latest_timestamp);

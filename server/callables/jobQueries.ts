@@ -47,7 +47,8 @@ export function applicationOf(job: JsonObject, uid: string): { key: string; reco
 }
 
 function ageOf(value: unknown, fallback: number): number {
-  const age = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const age =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(age) ? age : fallback;
 }
 
@@ -64,7 +65,12 @@ export const searchJobs = forMembers((data, { store, uid }) => {
     if (request.city !== 'any' && job.city !== 'any' && job.city !== request.city) continue;
     if (request.gender !== 'any' && job.gender !== 'any' && job.gender !== request.gender) continue;
     const wanted = Array.isArray(job.languages) ? job.languages : [];
-    if (request.languages.length > 0 && wanted.length > 0 && !request.languages.some((language) => wanted.includes(language))) continue;
+    if (
+      request.languages.length > 0 &&
+      wanted.length > 0 &&
+      !request.languages.some((language) => wanted.includes(language))
+    )
+      continue;
     // The seeker's age range has to meet the job's.
     if (ageOf(job.ageFrom, 0) > to || ageOf(job.ageTo, Number.MAX_SAFE_INTEGER) < from) continue;
     result[jobId] = publicJob(jobId, job);
@@ -77,7 +83,10 @@ export const getJobRecommendations = forMembers((_data, { store, uid }) => {
   const category = textOf(readObject(store, `users/basic_data/${uid}`)?.category);
   const open = allJobs(store).filter(
     ({ job }) =>
-      job.job_provider_uid !== uid && !hidden.has(String(job.job_provider_uid)) && !isExpired(store, job) && !applicationOf(job, uid),
+      job.job_provider_uid !== uid &&
+      !hidden.has(String(job.job_provider_uid)) &&
+      !isExpired(store, job) &&
+      !applicationOf(job, uid),
   );
   // Jobs of the member's own category first, newest first within each group.
   const rank = (job: JsonObject) => (category && categoryKeys(job).includes(category) ? 1 : 0);

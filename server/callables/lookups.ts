@@ -52,7 +52,10 @@ export function keysOf(store: ServerStore, path: string): string[] {
 
 /** Either member has blocked the other. */
 export function blockedBetween(store: ServerStore, a: string, b: string): boolean {
-  return store.tree.get(`${privatePaths.blocks(a)}/${b}`) !== null || store.tree.get(`${privatePaths.blocks(b)}/${a}`) !== null;
+  return (
+    store.tree.get(`${privatePaths.blocks(a)}/${b}`) !== null ||
+    store.tree.get(`${privatePaths.blocks(b)}/${a}`) !== null
+  );
 }
 
 /** Everyone the member must not be shown: whom they blocked and who blocked them. */

@@ -38,8 +38,8 @@ function summary(store: ServerStore, uid: string, head: JsonObject): MemberSumma
 }
 
 /** Members whose profile is complete, in key order, with their profile heads. */
-function completeMembers(store: ServerStore): Array<[string, JsonObject]> {
-  const members: Array<[string, JsonObject]> = [];
+function completeMembers(store: ServerStore): [string, JsonObject][] {
+  const members: [string, JsonObject][] = [];
   for (const [uid, value] of store.tree.query('users/basic_data', { orderBy: 'key' })) {
     const head = asObject(value);
     if (head && head.profile_complete === true && textOf(head.username)) members.push([uid, head]);
@@ -103,9 +103,14 @@ export const getUserRecommendations = forMembers((_data, { store, uid }) => {
     ([memberUid]) => memberUid !== uid && !hidden.has(memberUid) && !isFollowingMember(store, uid, memberUid),
   );
   // Members of one's own category first, then the most followed.
-  const rank = ([, head]: [string, JsonObject]) => (own && head.category === own.category ? 1_000_000 : 0) + numberOf(head.followers);
+  const rank = ([, head]: [string, JsonObject]) =>
+    (own && head.category === own.category ? 1_000_000 : 0) + numberOf(head.followers);
   return candidates
     .sort((a, b) => rank(b) - rank(a))
     .slice(0, recommendationCount)
-    .map(([memberUid, head]) => ({ recommendation_type: 'profile', uid: memberUid, ...summary(store, memberUid, head) }));
+    .map(([memberUid, head]) => ({
+      recommendation_type: 'profile',
+      uid: memberUid,
+      ...summary(store, memberUid, head),
+    }));
 });

@@ -26,7 +26,12 @@ function issueCode(context: CallableContext, path: string, number: string): void
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(8).toString('hex');
   const { store } = context;
-  store.tree.set(path, { hash: hashCode(salt, code), salt, expires_at: store.now() + codeLifetimeMs, wrong_attempts: 0 });
+  store.tree.set(path, {
+    hash: hashCode(salt, code),
+    salt,
+    expires_at: store.now() + codeLifetimeMs,
+    wrong_attempts: 0,
+  });
   context.log(`One-time code for ${number}: ${code}`);
 }
 
@@ -57,7 +62,12 @@ function checkCode(store: ServerStore, path: string, typed: string): CodeCheck {
 }
 
 /** Sends, sends again or checks the code kept at `path`; a right code is answered by `onVerified`. */
-function runCodeAction(context: CallableContext, request: OtpRequest, path: string, onVerified: () => unknown): unknown {
+function runCodeAction(
+  context: CallableContext,
+  request: OtpRequest,
+  path: string,
+  onVerified: () => unknown,
+): unknown {
   switch (request.action) {
     case 'SEND':
       issueCode(context, path, request.mobile);

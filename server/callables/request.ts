@@ -29,12 +29,19 @@ const unsafeIdCharacters = /[/.#$[\]]/;
 
 /** An id that may stand as one path segment. */
 export function isSafeId(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= 128 && !unsafeIdCharacters.test(value) && value.trim() === value;
+  return (
+    typeof value === 'string' &&
+    value.length > 0 &&
+    value.length <= 128 &&
+    !unsafeIdCharacters.test(value) &&
+    value.trim() === value
+  );
 }
 
 export const text: Reader<string> = (v) => (typeof v === 'string' ? v : invalid);
 
-export const optionalText: Reader<string | null> = (v) => (v === undefined || v === null ? null : typeof v === 'string' ? v : invalid);
+export const optionalText: Reader<string | null> = (v) =>
+  v === undefined || v === null ? null : typeof v === 'string' ? v : invalid;
 
 export const nonEmptyText: Reader<string> = (v) => (typeof v === 'string' && v.trim() !== '' ? v : invalid);
 
@@ -42,7 +49,8 @@ export const id: Reader<string> = (v) => (isSafeId(v) ? v : invalid);
 
 export const bool: Reader<boolean> = (v) => (typeof v === 'boolean' ? v : invalid);
 
-export const optionalBool: Reader<boolean> = (v) => (v === undefined || v === null ? false : typeof v === 'boolean' ? v : invalid);
+export const optionalBool: Reader<boolean> = (v) =>
+  v === undefined || v === null ? false : typeof v === 'boolean' ? v : invalid;
 
 /** Ten national digits, nothing else. */
 export const mobile: Reader<string> = (v) => (typeof v === 'string' && /^\d{10}$/.test(v) ? v : invalid);

@@ -63,7 +63,8 @@ function readBody(request: http.IncomingMessage): Promise<Uint8Array> {
 
 function headersOf(request: http.IncomingMessage): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(request.headers)) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  for (const [name, value] of Object.entries(request.headers))
+    out[name] = Array.isArray(value) ? value.join(', ') : value;
   return out;
 }
 
@@ -108,7 +109,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       send(404, { 'Content-Type': 'text/plain' }, 'Not found');
     } catch (error) {
       // The address may carry a token: only the method goes to the log.
-      log(`Local backend: a ${request.method ?? ''} request failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(
+        `Local backend: a ${request.method ?? ''} request failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       if (!response.headersSent) send(500, { 'Content-Type': 'text/plain' }, 'Server error');
       else response.destroy();
     }

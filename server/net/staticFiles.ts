@@ -53,7 +53,11 @@ export async function serveStatic(root: string, urlPath: string): Promise<Static
   if (wanted.startsWith(base + path.sep) && !wanted.endsWith(path.sep)) {
     const bytes = await fileAt(wanted);
     if (bytes && path.basename(wanted) !== 'index.html') {
-      return { status: 200, headers: { 'Content-Type': TYPES[path.extname(wanted).toLowerCase()] ?? 'application/octet-stream' }, body: bytes };
+      return {
+        status: 200,
+        headers: { 'Content-Type': TYPES[path.extname(wanted).toLowerCase()] ?? 'application/octet-stream' },
+        body: bytes,
+      };
     }
   }
   const index = await fileAt(path.join(base, 'index.html'));

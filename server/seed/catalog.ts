@@ -10,7 +10,12 @@ export const seedCategories: SeedCategory[] = [
   { id: 'c01', name: 'Actors', subcategories: ['Film', 'Television', 'Theatre', 'Voice Over'], picture: true },
   { id: 'c02', name: 'Models', subcategories: ['Fashion', 'Commercial', 'Fitness', 'Runway'], picture: true },
   { id: 'c03', name: 'Musicians', subcategories: ['Singers', 'Instrumentalists', 'Composers', 'DJs'], picture: true },
-  { id: 'c04', name: 'Dancers/Choreographers', subcategories: ['Classical', 'Contemporary', 'Hip Hop', 'Folk'], picture: true },
+  {
+    id: 'c04',
+    name: 'Dancers/Choreographers',
+    subcategories: ['Classical', 'Contemporary', 'Hip Hop', 'Folk'],
+    picture: true,
+  },
   { id: 'c05', name: 'Photographers', subcategories: ['Fashion', 'Wedding', 'Product', 'Wildlife'], picture: true },
   { id: 'c06', name: 'Cinematographers', subcategories: [], picture: true },
   { id: 'c07', name: 'Directors', subcategories: ['Feature Films', 'Ad Films', 'Music Videos'], picture: true },
@@ -32,8 +37,35 @@ export function categoryName(id: string): string {
 
 /** Cities members live in, all names of the app's city list. */
 export const seedCities = [
-  'New Delhi', 'Mumbai', 'Kolkata', 'Bangalore', 'Pune', 'Hyderabad', 'Chennai', 'Ahmedabad', 'Jaipur', 'Lucknow',
-  'Chandigarh', 'Ernakulam', 'Panaji', 'Indore', 'Bhopal', 'Noida', 'Gurgaon', 'Thane',
+  'New Delhi',
+  'Mumbai',
+  'Kolkata',
+  'Bangalore',
+  'Pune',
+  'Hyderabad',
+  'Chennai',
+  'Ahmedabad',
+  'Jaipur',
+  'Lucknow',
+  'Chandigarh',
+  'Ernakulam',
+  'Panaji',
+  'Indore',
+  'Bhopal',
+  'Noida',
+  'Gurgaon',
+  'Thane',
 ];
 
-export const seedLanguages = ['Hindi', 'English', 'Marathi', 'Tamil', 'Telugu', 'Bengali', 'Kannada', 'Malayalam', 'Gujarati', 'Punjabi'];
+export const seedLanguages = [
+  'Hindi',
+  'English',
+  'Marathi',
+  'Tamil',
+  'Telugu',
+  'Bengali',
+  'Kannada',
+  'Malayalam',
+  'Gujarati',
+  'Punjabi',
+];

@@ -5,7 +5,7 @@ export interface ChatPlan {
   initiator: SeedPerson;
   receiver: SeedPerson;
   /** Lines in order; true marks a line of the initiator. */
-  lines: Array<[boolean, string]>;
+  lines: [boolean, string][];
   /** The receiver has accepted the conversation. */
   accepted: boolean;
   hoursAgo: number;
@@ -44,7 +44,8 @@ export function writeChat(context: SeedContext, plan: ChatPlan): string {
   });
   context.put(`users/other_data/${initiator.uid}/conversations/${conversationId}`, true);
   context.put(`users/other_data/${receiver.uid}/conversations/${conversationId}`, plan.accepted);
-  if (unreadByInitiator > 0) context.put(`users/interaction_data/${initiator.uid}/unread_chats/${conversationId}`, true);
+  if (unreadByInitiator > 0)
+    context.put(`users/interaction_data/${initiator.uid}/unread_chats/${conversationId}`, true);
   if (unreadByReceiver > 0) context.put(`users/interaction_data/${receiver.uid}/unread_chats/${conversationId}`, true);
   return conversationId;
 }

@@ -14,7 +14,10 @@ export class SeedContext {
   private readonly docWrites: DocWrite[] = [];
   private readonly pictures = new Map<string, Uint8Array>();
 
-  constructor(readonly store: ServerStore, seed = 20240517) {
+  constructor(
+    readonly store: ServerStore,
+    seed = 20240517,
+  ) {
     this.random = createRandom(seed);
     this.now = store.now();
     this.pushKey = pushKeyMaker(createRandom(seed + 1));
@@ -68,7 +71,8 @@ export class SeedContext {
   flush(): void {
     for (const [root, value] of Object.entries(this.tree)) {
       if (root === 'backend_private') {
-        for (const [child, inner] of Object.entries(value as Record<string, unknown>)) this.store.tree.set(`${root}/${child}`, inner);
+        for (const [child, inner] of Object.entries(value as Record<string, unknown>))
+          this.store.tree.set(`${root}/${child}`, inner);
       } else {
         this.store.tree.set(root, value);
       }

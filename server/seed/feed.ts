@@ -12,19 +12,54 @@ interface SeedTemplate {
 }
 
 const templates: SeedTemplate[] = [
-  { id: 't01', name: 'Casting Call', title: 'Casting call: ', body: 'We are looking for talent for our next project. Role: \nAge: \nCity: \nApply through my profile.' },
-  { id: 't02', name: 'New Release', title: 'Out now!', body: 'My new work is finally out. Watch it and tell me what you think!' },
-  { id: 't03', name: 'Behind The Scenes', title: 'Behind the scenes', body: 'A few moments from the set that never make it to the final cut.' },
-  { id: 't04', name: 'Workshop', title: 'Workshop announcement', body: 'Join my workshop this weekend. Seats are limited, message me to book.' },
+  {
+    id: 't01',
+    name: 'Casting Call',
+    title: 'Casting call: ',
+    body: 'We are looking for talent for our next project. Role: \nAge: \nCity: \nApply through my profile.',
+  },
+  {
+    id: 't02',
+    name: 'New Release',
+    title: 'Out now!',
+    body: 'My new work is finally out. Watch it and tell me what you think!',
+  },
+  {
+    id: 't03',
+    name: 'Behind The Scenes',
+    title: 'Behind the scenes',
+    body: 'A few moments from the set that never make it to the final cut.',
+  },
+  {
+    id: 't04',
+    name: 'Workshop',
+    title: 'Workshop announcement',
+    body: 'Join my workshop this weekend. Seats are limited, message me to book.',
+  },
 ];
 
 export function writeTemplates(context: SeedContext): SeedTemplate[] {
   templates.forEach((template, index) => {
-    const logo = context.file(`newsfeed_templates/${template.id}/logo`, `template-logo-${index}`, () => banner(template.name.split(' ')[0].slice(0, 4), palette[(index * 4 + 1) % 12], 96, 96), 'image/png');
-    const placeholder = context.file(`newsfeed_templates/${template.id}/placeholder`, `template-placeholder-${index}`, () => banner('PHOTO', palette[(index * 4 + 2) % 12], 400, 300), 'image/png');
+    const logo = context.file(
+      `newsfeed_templates/${template.id}/logo`,
+      `template-logo-${index}`,
+      () => banner(template.name.split(' ')[0].slice(0, 4), palette[(index * 4 + 1) % 12], 96, 96),
+      'image/png',
+    );
+    const placeholder = context.file(
+      `newsfeed_templates/${template.id}/placeholder`,
+      `template-placeholder-${index}`,
+      () => banner('PHOTO', palette[(index * 4 + 2) % 12], 400, 300),
+      'image/png',
+    );
     const media: Record<string, unknown> = { m1: { media_type: 'img', media_download_url: placeholder, media_id: -1 } };
     if (index % 2 === 0) {
-      const fixed = context.file(`newsfeed_templates/${template.id}/frame`, `template-frame-${index}`, () => banner(template.name.split(' ')[0], palette[(index * 4 + 3) % 12], 400, 300), 'image/png');
+      const fixed = context.file(
+        `newsfeed_templates/${template.id}/frame`,
+        `template-frame-${index}`,
+        () => banner(template.name.split(' ')[0], palette[(index * 4 + 3) % 12], 400, 300),
+        'image/png',
+      );
       media.m2 = { media_type: 'img', media_download_url: fixed, media_id: `${template.id}-frame` };
     }
     context.put(`newsfeed_templates/${template.id}`, {
@@ -50,7 +85,8 @@ export function writePosts(context: SeedContext, people: SeedPerson[], pinnedAut
   const members = people.filter((person) => person.complete);
   const posts: SeededPost[] = [];
   for (let index = 0; index < 80; index += 1) {
-    const author = index < pinnedAuthors.length * 3 ? pinnedAuthors[index % pinnedAuthors.length] : random.pick(members);
+    const author =
+      index < pinnedAuthors.length * 3 ? pinnedAuthors[index % pinnedAuthors.length] : random.pick(members);
     const created = now - Math.round((index * 6.1 + random.int(0, 4)) * hour) - 20 * 60_000;
     const postId = context.pushKey(created);
     const fromTemplate = index % 8 === 5 ? templates[index % templates.length] : null;
@@ -69,7 +105,10 @@ export function writePosts(context: SeedContext, people: SeedPerson[], pinnedAut
       });
     }
 
-    const likers = random.sample(members.filter((m) => m.uid !== author.uid), random.int(0, 12));
+    const likers = random.sample(
+      members.filter((m) => m.uid !== author.uid),
+      random.int(0, 12),
+    );
     likers.forEach((liker, i) => {
       context.doc(`${path}/likers/${liker.uid}`, {
         uid: liker.uid,
@@ -96,7 +135,9 @@ export function writePosts(context: SeedContext, people: SeedPerson[], pinnedAut
     const stamp = context.timestamp(created);
     context.doc(path, {
       post_id: postId,
-      title: fromTemplate ? `${fromTemplate.title}${fromTemplate.id === 't01' ? 'lead roles' : ''}` : random.pick(postTitles),
+      title: fromTemplate
+        ? `${fromTemplate.title}${fromTemplate.id === 't01' ? 'lead roles' : ''}`
+        : random.pick(postTitles),
       body: fromTemplate ? fromTemplate.body : random.pick(postBodies),
       creator_uid: author.uid,
       timestamp_created: stamp,
@@ -117,6 +158,6 @@ export function writePosts(context: SeedContext, people: SeedPerson[], pinnedAut
 }
 
 export function writeBookmarks(context: SeedContext, uid: string, posts: SeededPost[], count: number): void {
-  for (const post of context.random.sample(posts, count)) context.put(`users/interaction_data/${uid}/bookmarked_posts/${post.postId}`, true);
+  for (const post of context.random.sample(posts, count))
+    context.put(`users/interaction_data/${uid}/bookmarked_posts/${post.postId}`, true);
 }
-

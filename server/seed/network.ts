@@ -13,7 +13,12 @@ export function writeCatalog(context: SeedContext, people: SeedPerson[]): void {
       subcategories[subcategoryId(category.id, i)] = { subcategory_title: title };
     });
     const picture = category.picture
-      ? context.file(`categories/${category.id}`, `tile-${index}`, () => tile(palette[index % 12], palette[(index + 5) % 12]), 'image/png')
+      ? context.file(
+          `categories/${category.id}`,
+          `tile-${index}`,
+          () => tile(palette[index % 12], palette[(index + 5) % 12]),
+          'image/png',
+        )
       : 'x';
     context.put(`categories/${category.id}`, {
       category_name: category.name,
@@ -32,7 +37,9 @@ function accountOf(context: SeedContext, person: SeedPerson): void {
   const { store } = context;
   store.auth.putAccount({
     uid: person.uid,
-    providers: person.google ? [{ providerId: 'google.com', displayName: fullName(person), photoURL: null, email: person.email }] : [],
+    providers: person.google
+      ? [{ providerId: 'google.com', displayName: fullName(person), photoURL: null, email: person.email }]
+      : [],
     email: person.email,
     passwordHash: null,
   });
@@ -84,7 +91,13 @@ function portfolio(context: SeedContext, person: SeedPerson): Record<string, unk
   const titles = experienceTitles[person.category];
   const started = random.int(3, 9);
   const sections: Record<string, unknown> = {
-    contact_info: { current_city: person.city, languages: person.languages, occupation: titles[0], email: person.email !== null, mobile: false },
+    contact_info: {
+      current_city: person.city,
+      languages: person.languages,
+      occupation: titles[0],
+      email: person.email !== null,
+      mobile: false,
+    },
     social: {
       instagram: `https://www.instagram.com/${handle}`,
       instagram_username: handle,
@@ -103,13 +116,24 @@ function portfolio(context: SeedContext, person: SeedPerson): Record<string, unk
     })),
     certification: random.chance(0.3)
       ? { self: true, name: '', course_name: '', from: '', to: '' }
-      : { self: false, name: random.pick(institutes), course_name: 'Diploma course', from: year(context, started + 2), to: year(context, started) },
+      : {
+          self: false,
+          name: random.pick(institutes),
+          course_name: 'Diploma course',
+          from: year(context, started + 2),
+          to: year(context, started),
+        },
     photos,
   };
   if (person.category === 'c03') {
     sections.audios = [
       {
-        src: context.file(`users/${person.uid}/videos/${context.pushKey(context.now - 20 * day)}`, 'tune-1', () => tune([392, 440, 494, 523, 494, 440]), 'audio/wav'),
+        src: context.file(
+          `users/${person.uid}/videos/${context.pushKey(context.now - 20 * day)}`,
+          'tune-1',
+          () => tune([392, 440, 494, 523, 494, 440]),
+          'audio/wav',
+        ),
         title: 'Demo song',
         duration: 0,
         thumbnail: '',
@@ -122,7 +146,12 @@ function portfolio(context: SeedContext, person: SeedPerson): Record<string, unk
         doc_uri: context.file(
           `users/${person.uid}/videos/${context.pushKey(context.now - 25 * day)}`,
           `portfolio-${person.company ? 'company' : 'actor'}`,
-          () => pdfDocument(person.company ? ['Company profile', 'Films, ads and web series.'] : ['Portfolio', 'Theatre, film and television work.']),
+          () =>
+            pdfDocument(
+              person.company
+                ? ['Company profile', 'Films, ads and web series.']
+                : ['Portfolio', 'Theatre, film and television work.'],
+            ),
           'application/pdf',
         ),
         title: person.company ? 'Company profile' : 'Portfolio',
@@ -142,7 +171,12 @@ export function writeMembers(context: SeedContext, people: SeedPerson[]): void {
   for (const person of people) {
     accountOf(context, person);
     if (!person.complete) continue;
-    context.file(picturePath(person), `avatar-${initials(person)}-${person.colour}`, () => avatar(initials(person), palette[person.colour]), 'image/png');
+    context.file(
+      picturePath(person),
+      `avatar-${initials(person)}-${person.colour}`,
+      () => avatar(initials(person), palette[person.colour]),
+      'image/png',
+    );
     const head = profileHead(context, person);
     context.put(`users/basic_data/${person.uid}`, head);
     context.put(`users/profile_data/${person.uid}`, portfolio(context, person));
@@ -153,12 +187,19 @@ export function writeMembers(context: SeedContext, people: SeedPerson[]): void {
       views: random.int(3, 400),
     });
     const online = random.chance(0.15);
-    context.put(`status/${person.uid}`, { state: online ? 'online' : 'offline', last_changed: context.now - (online ? random.int(1, 30) * minute : random.int(1, 200) * hour) });
+    context.put(`status/${person.uid}`, {
+      state: online ? 'online' : 'offline',
+      last_changed: context.now - (online ? random.int(1, 30) * minute : random.int(1, 200) * hour),
+    });
   }
 }
 
 /** A follow graph; every demo member with a profile follows and is followed. */
-export function writeFollows(context: SeedContext, people: SeedPerson[], mustFollow: Array<[string, string]>): Map<string, Set<string>> {
+export function writeFollows(
+  context: SeedContext,
+  people: SeedPerson[],
+  mustFollow: [string, string][],
+): Map<string, Set<string>> {
   const { random } = context;
   const members = people.filter((person) => person.complete);
   const following = new Map<string, Set<string>>(members.map((person) => [person.uid, new Set<string>()]));
@@ -186,7 +227,11 @@ export function writeFollows(context: SeedContext, people: SeedPerson[], mustFol
   return followers;
 }
 
-export function writeRecommendations(context: SeedContext, people: SeedPerson[], followers: Map<string, Set<string>>): void {
+export function writeRecommendations(
+  context: SeedContext,
+  people: SeedPerson[],
+  followers: Map<string, Set<string>>,
+): void {
   const { random } = context;
   const byUid = new Map(people.map((person) => [person.uid, person]));
   for (const person of people.filter((p) => p.complete && !p.company)) {
@@ -206,6 +251,9 @@ export function writeRecommendations(context: SeedContext, people: SeedPerson[],
 
 export function writeVerifications(context: SeedContext, uids: string[]): void {
   for (const uid of uids) {
-    context.put(`verification_applications/${uid}`, { status: 'verified', timestamp: context.now - context.random.int(10, 100) * day });
+    context.put(`verification_applications/${uid}`, {
+      status: 'verified',
+      timestamp: context.now - context.random.int(10, 100) * day,
+    });
   }
 }

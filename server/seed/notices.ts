@@ -9,7 +9,10 @@ export function writeNotices(context: SeedContext, uid: string, items: SeedNotic
   const ordered = [...items].sort((a, b) => b.hoursAgo - a.hoursAgo);
   for (const { hoursAgo, group, ...content } of ordered) {
     const at = context.now - hoursAgo * hour;
-    context.put(`notifications/${uid}/${group ?? groupFor[content.redirect_type]}/${context.pushKey(at)}`, { ...content, timestamp: at });
+    context.put(`notifications/${uid}/${group ?? groupFor[content.redirect_type]}/${context.pushKey(at)}`, {
+      ...content,
+      timestamp: at,
+    });
   }
   context.put(`users/interaction_data/${uid}/unread_notifications`, unread);
 }

@@ -30,17 +30,38 @@ export interface SeedPerson {
 type Row = [first: string, last: string, gender: Gender, category: string];
 
 const individuals: Row[] = [
-  ['Ananya', 'Sharma', 'Female', 'c01'], ['Priya', 'Nair', 'Female', 'c02'], ['Sneha', 'Kulkarni', 'Female', 'c04'],
-  ['Kavya', 'Reddy', 'Female', 'c03'], ['Riya', 'Kapoor', 'Female', 'c02'], ['Diya', 'Banerjee', 'Female', 'c08'],
-  ['Pooja', 'Menon', 'Female', 'c09'], ['Nisha', 'Verma', 'Female', 'c01'], ['Aditi', 'Joshi', 'Female', 'c05'],
-  ['Tanvi', 'Desai', 'Female', 'c04'], ['Sanya', 'Gill', 'Female', 'c02'], ['Lakshmi', 'Pillai', 'Female', 'c03'],
-  ['Zoya', 'Khan', 'Female', 'c03'], ['Ira', 'Chatterjee', 'Female', 'c07'], ['Neha', 'Bhatt', 'Female', 'c01'],
-  ['Fatima', 'Shaikh', 'Female', 'c10'], ['Vikram', 'Chauhan', 'Male', 'c01'], ['Arjun', 'Pillai', 'Male', 'c06'],
-  ['Rohit', 'Saxena', 'Male', 'c01'], ['Karan', 'Arora', 'Male', 'c02'], ['Siddharth', 'Iyengar', 'Male', 'c03'],
-  ['Manish', 'Tiwari', 'Male', 'c08'], ['Imran', 'Qureshi', 'Male', 'c05'], ['Dev', 'Parmar', 'Male', 'c04'],
-  ['Nikhil', 'Jain', 'Male', 'c10'], ['Harsh', 'Mittal', 'Male', 'c07'], ['Yash', 'Thakur', 'Male', 'c01'],
-  ['Aditya', 'Ghosh', 'Male', 'c06'], ['Varun', 'Sethi', 'Male', 'c09'], ['Kunal', 'Mishra', 'Male', 'c13'],
-  ['Ravi', 'Hegde', 'Male', 'c03'], ['Alex', 'Fernandes', 'Other', 'c05'],
+  ['Ananya', 'Sharma', 'Female', 'c01'],
+  ['Priya', 'Nair', 'Female', 'c02'],
+  ['Sneha', 'Kulkarni', 'Female', 'c04'],
+  ['Kavya', 'Reddy', 'Female', 'c03'],
+  ['Riya', 'Kapoor', 'Female', 'c02'],
+  ['Diya', 'Banerjee', 'Female', 'c08'],
+  ['Pooja', 'Menon', 'Female', 'c09'],
+  ['Nisha', 'Verma', 'Female', 'c01'],
+  ['Aditi', 'Joshi', 'Female', 'c05'],
+  ['Tanvi', 'Desai', 'Female', 'c04'],
+  ['Sanya', 'Gill', 'Female', 'c02'],
+  ['Lakshmi', 'Pillai', 'Female', 'c03'],
+  ['Zoya', 'Khan', 'Female', 'c03'],
+  ['Ira', 'Chatterjee', 'Female', 'c07'],
+  ['Neha', 'Bhatt', 'Female', 'c01'],
+  ['Fatima', 'Shaikh', 'Female', 'c10'],
+  ['Vikram', 'Chauhan', 'Male', 'c01'],
+  ['Arjun', 'Pillai', 'Male', 'c06'],
+  ['Rohit', 'Saxena', 'Male', 'c01'],
+  ['Karan', 'Arora', 'Male', 'c02'],
+  ['Siddharth', 'Iyengar', 'Male', 'c03'],
+  ['Manish', 'Tiwari', 'Male', 'c08'],
+  ['Imran', 'Qureshi', 'Male', 'c05'],
+  ['Dev', 'Parmar', 'Male', 'c04'],
+  ['Nikhil', 'Jain', 'Male', 'c10'],
+  ['Harsh', 'Mittal', 'Male', 'c07'],
+  ['Yash', 'Thakur', 'Male', 'c01'],
+  ['Aditya', 'Ghosh', 'Male', 'c06'],
+  ['Varun', 'Sethi', 'Male', 'c09'],
+  ['Kunal', 'Mishra', 'Male', 'c13'],
+  ['Ravi', 'Hegde', 'Male', 'c03'],
+  ['Alex', 'Fernandes', 'Other', 'c05'],
 ];
 
 const companies: Row[] = [
@@ -53,7 +74,12 @@ const companies: Row[] = [
 function subcategoryPicks(random: Random, category: string): number[] {
   const count = seedCategories.find((c) => c.id === category)?.subcategories.length ?? 0;
   if (count === 0) return [];
-  return random.sample(Array.from({ length: count }, (_, i) => i), random.int(1, Math.min(2, count))).sort();
+  return random
+    .sample(
+      Array.from({ length: count }, (_, i) => i),
+      random.int(1, Math.min(2, count)),
+    )
+    .sort();
 }
 
 function demoPerson(key: Parameters<typeof demoMember>[0], row: Row, extra: Partial<SeedPerson>): SeedPerson {
@@ -84,12 +110,28 @@ function demoPerson(key: Parameters<typeof demoMember>[0], row: Row, extra: Part
 export function seedPeople(random: Random): SeedPerson[] {
   const demo: SeedPerson[] = [
     demoPerson('seeker', ['Aarav', 'Mehta', 'Male', 'c01'], { age: 26, subcategories: [0, 1], colour: 5 }),
-    demoPerson('provider', ['Spotlight', 'Casting', 'Other', 'c12'], { age: 34, subcategories: [], company: true, colour: 8 }),
+    demoPerson('provider', ['Spotlight', 'Casting', 'Other', 'c12'], {
+      age: 34,
+      subcategories: [],
+      company: true,
+      colour: 8,
+    }),
     demoPerson('mobileIncomplete', ['New', 'Member', 'Female', 'c01'], { complete: false, full: false, colour: 1 }),
     demoPerson('googleNoMobile', ['Ishita', 'Rao', 'Female', 'c02'], { complete: false, full: false, colour: 7 }),
     demoPerson('googleIncomplete', ['Kabir', 'Malhotra', 'Male', 'c01'], { complete: false, full: false, colour: 2 }),
-    demoPerson('googleComplete', ['Meera', 'Iyer', 'Female', 'c03'], { age: 24, city: 'Chennai', languages: ['Tamil', 'English', 'Hindi'], colour: 6 }),
-    demoPerson('emailMember', ['Rohan', 'Das', 'Male', 'c05'], { age: 31, city: 'Kolkata', languages: ['Bengali', 'English'], subcategories: [0, 2], colour: 3 }),
+    demoPerson('googleComplete', ['Meera', 'Iyer', 'Female', 'c03'], {
+      age: 24,
+      city: 'Chennai',
+      languages: ['Tamil', 'English', 'Hindi'],
+      colour: 6,
+    }),
+    demoPerson('emailMember', ['Rohan', 'Das', 'Male', 'c05'], {
+      age: 31,
+      city: 'Kolkata',
+      languages: ['Bengali', 'English'],
+      subcategories: [0, 2],
+      colour: 3,
+    }),
   ];
   const rows = [...individuals, ...companies];
   const generated = rows.map((row, index): SeedPerson => {

@@ -2,12 +2,24 @@ import { encodePng, type Rgb } from './png';
 import { glyphDot, glyphHeight, glyphWidth } from './glyphs';
 
 export const palette: readonly Rgb[] = [
-  [233, 87, 63], [246, 187, 66], [140, 193, 82], [55, 188, 155], [59, 175, 218], [74, 137, 220],
-  [150, 122, 220], [215, 112, 173], [218, 68, 83], [67, 74, 84], [46, 134, 171], [241, 143, 1],
+  [233, 87, 63],
+  [246, 187, 66],
+  [140, 193, 82],
+  [55, 188, 155],
+  [59, 175, 218],
+  [74, 137, 220],
+  [150, 122, 220],
+  [215, 112, 173],
+  [218, 68, 83],
+  [67, 74, 84],
+  [46, 134, 171],
+  [241, 143, 1],
 ];
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t].map(Math.round) as unknown as Rgb;
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t].map(
+    Math.round,
+  ) as unknown as Rgb;
 }
 
 function darker(colour: Rgb, by: number): Rgb {
@@ -62,14 +74,23 @@ export function tile(from: Rgb, to: Rgb, size = 320): Uint8Array {
 
 /** A banner with a word, used for task attachments and post templates. */
 export function banner(word: string, colour: Rgb, width = 480, height = 240): Uint8Array {
-  const isLetter = letterAt(word.toUpperCase(), width, height, Math.max(2, Math.floor(Math.min(width / (word.length * 7), height / 10))));
-  return encodePng(width, height, (x, y) => (isLetter(x, y) ? [255, 255, 255] : mix(colour, darker(colour, 0.4), x / width)));
+  const isLetter = letterAt(
+    word.toUpperCase(),
+    width,
+    height,
+    Math.max(2, Math.floor(Math.min(width / (word.length * 7), height / 10))),
+  );
+  return encodePng(width, height, (x, y) =>
+    isLetter(x, y) ? [255, 255, 255] : mix(colour, darker(colour, 0.4), x / width),
+  );
 }
 
 /** A one-page PDF holding a few lines of text. */
 export function pdfDocument(lines: string[]): Uint8Array {
   const escape = (line: string) => line.replace(/[\\()]/g, (c) => `\\${c}`);
-  const stream = ['BT', '/F1 14 Tf', '72 760 Td', '18 TL', ...lines.map((line) => `(${escape(line)}) '`), 'ET'].join('\n');
+  const stream = ['BT', '/F1 14 Tf', '72 760 Td', '18 TL', ...lines.map((line) => `(${escape(line)}) '`), 'ET'].join(
+    '\n',
+  );
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

@@ -29,9 +29,18 @@ export const abouts: Record<string, string[]> = {
     'Singer trained in Hindustani classical music, performing live and recording for independent albums.',
     'Multi-instrumentalist who scores short films and plays with a live band on weekends.',
   ],
-  c04: ['Dancer and choreographer working with stage productions, music videos and weddings.', 'Contemporary and folk dancer; I teach workshops for beginners.'],
-  c05: ['Photographer for fashion, products and weddings with a small studio and a lot of outdoor work.', 'I shoot people and places, mostly in natural light.'],
-  c06: ['Cinematographer with eight years on sets of ads, shorts and one feature film.', 'I shoot documentaries and music videos.'],
+  c04: [
+    'Dancer and choreographer working with stage productions, music videos and weddings.',
+    'Contemporary and folk dancer; I teach workshops for beginners.',
+  ],
+  c05: [
+    'Photographer for fashion, products and weddings with a small studio and a lot of outdoor work.',
+    'I shoot people and places, mostly in natural light.',
+  ],
+  c06: [
+    'Cinematographer with eight years on sets of ads, shorts and one feature film.',
+    'I shoot documentaries and music videos.',
+  ],
   c07: ['Director of ad films and short fiction. Always looking for fresh faces and honest performances.'],
   c08: ['Screenwriter and lyricist. Two web series and many songs so far.', 'Dialogue writer for television.'],
   c09: ['Makeup artist for films, TV and weddings; prosthetics on request.'],
@@ -57,9 +66,23 @@ export const experienceTitles: Record<string, string[]> = {
   c13: ['Anchor', 'Coordinator'],
 };
 
-export const organisations = ['Rangmanch Theatre Group', 'Silver Screen Studios', 'Nukkad Arts', 'Studio Saffron', 'Monsoon Media', 'Blue Tide Pictures', 'Open Stage Collective', 'Kite Films'];
+export const organisations = [
+  'Rangmanch Theatre Group',
+  'Silver Screen Studios',
+  'Nukkad Arts',
+  'Studio Saffron',
+  'Monsoon Media',
+  'Blue Tide Pictures',
+  'Open Stage Collective',
+  'Kite Films',
+];
 
-export const institutes = ['City Performing Arts Institute', 'Western Academy of Film', 'Riverside School of Music', 'Institute of Visual Arts'];
+export const institutes = [
+  'City Performing Arts Institute',
+  'Western Academy of Film',
+  'Riverside School of Music',
+  'Institute of Visual Arts',
+];
 
 export const recommendationTexts = [
   'Brilliant to work with, always prepared and on time.',
@@ -70,9 +93,21 @@ export const recommendationTexts = [
 ];
 
 export const postTitles = [
-  'Wrapped the shoot today', 'Rehearsal diaries', 'New headshots are out', 'Behind the scenes', 'Grateful for this team',
-  'Workshop this weekend', 'First day on set', 'Audition tips that worked for me', 'Golden hour', 'Studio session',
-  'Looking for collaborators', 'Backstage moments', 'Travel shoot', 'Practice never stops', 'Monday motivation',
+  'Wrapped the shoot today',
+  'Rehearsal diaries',
+  'New headshots are out',
+  'Behind the scenes',
+  'Grateful for this team',
+  'Workshop this weekend',
+  'First day on set',
+  'Audition tips that worked for me',
+  'Golden hour',
+  'Studio session',
+  'Looking for collaborators',
+  'Backstage moments',
+  'Travel shoot',
+  'Practice never stops',
+  'Monday motivation',
 ];
 
 export const postBodies = [
@@ -86,17 +121,43 @@ export const postBodies = [
   'The light was perfect today, so we kept shooting until the sun went down.',
 ];
 
-export const commentTexts = ['Amazing work!', 'Looks great 👏', 'So proud of you!', 'Congratulations!', 'Love this frame.', 'When does it release?', 'Inspiring!', 'Count me in for the workshop.'];
+export const commentTexts = [
+  'Amazing work!',
+  'Looks great 👏',
+  'So proud of you!',
+  'Congratulations!',
+  'Love this frame.',
+  'When does it release?',
+  'Inspiring!',
+  'Count me in for the workshop.',
+];
 
 export const jobTitles = [
-  'Lead role in a romantic web series', 'Supporting actor for a crime thriller', 'Models for a festive jewellery campaign',
-  'Background dancers for a music video', 'Voice artist for an animated series', 'Singer for a devotional album',
-  'Fitness model for a sportswear shoot', 'Theatre actors for a Hindi play', 'Anchor for a travel show',
-  'Photographer for a product catalogue', 'Makeup artist for a period drama', 'Drummer for a live concert tour',
-  'Cinematographer for a short film', 'Screenplay writer for a web series', 'Video editor for an online channel',
-  'Classical dancers for a stage show', 'Runway models for a fashion week', 'Character artist for a feature film',
-  'Hosts for a quiz show', 'Rapper for a brand anthem', 'Voice over for learning videos', 'Lead pair for a short film',
-  'Extras for a wedding sequence', 'Comic actor for a sitcom pilot', 'Folk singers for a cultural festival',
+  'Lead role in a romantic web series',
+  'Supporting actor for a crime thriller',
+  'Models for a festive jewellery campaign',
+  'Background dancers for a music video',
+  'Voice artist for an animated series',
+  'Singer for a devotional album',
+  'Fitness model for a sportswear shoot',
+  'Theatre actors for a Hindi play',
+  'Anchor for a travel show',
+  'Photographer for a product catalogue',
+  'Makeup artist for a period drama',
+  'Drummer for a live concert tour',
+  'Cinematographer for a short film',
+  'Screenplay writer for a web series',
+  'Video editor for an online channel',
+  'Classical dancers for a stage show',
+  'Runway models for a fashion week',
+  'Character artist for a feature film',
+  'Hosts for a quiz show',
+  'Rapper for a brand anthem',
+  'Voice over for learning videos',
+  'Lead pair for a short film',
+  'Extras for a wedding sequence',
+  'Comic actor for a sitcom pilot',
+  'Folk singers for a cultural festival',
 ];
 
 export const taskDescriptions = [

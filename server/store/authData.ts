@@ -50,7 +50,11 @@ export function verifyPassword(password: string, stored: string | null): boolean
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -83,24 +87,36 @@ interface AccountRow {
 export function createAuthData(db: Database.Database, secret: string, now: () => number): AuthData {
   const stmt = {
     get: db.prepare<[string], AccountRow>('SELECT uid, email, password_hash, providers FROM accounts WHERE uid = ?'),
-    byEmail: db.prepare<[string], AccountRow>('SELECT uid, email, password_hash, providers FROM accounts WHERE email_lower = ? LIMIT 1'),
+    byEmail: db.prepare<[string], AccountRow>(
+      'SELECT uid, email, password_hash, providers FROM accounts WHERE email_lower = ? LIMIT 1',
+    ),
     all: db.prepare<[], AccountRow>('SELECT uid, email, password_hash, providers FROM accounts ORDER BY uid'),
     put: db.prepare<[string, string | null, string | null, string | null, string]>(
       'INSERT OR REPLACE INTO accounts (uid, email, email_lower, password_hash, providers) VALUES (?, ?, ?, ?, ?)',
     ),
     setPassword: db.prepare<[string, string]>('UPDATE accounts SET password_hash = ? WHERE uid = ?'),
-    sessionPut: db.prepare<[string, string, number, number]>('INSERT INTO sessions (token_hash, uid, created, auth_time) VALUES (?, ?, ?, ?)'),
-    sessionGet: db.prepare<[string], { uid: string; auth_time: number }>('SELECT uid, auth_time FROM sessions WHERE token_hash = ?'),
+    sessionPut: db.prepare<[string, string, number, number]>(
+      'INSERT INTO sessions (token_hash, uid, created, auth_time) VALUES (?, ?, ?, ?)',
+    ),
+    sessionGet: db.prepare<[string], { uid: string; auth_time: number }>(
+      'SELECT uid, auth_time FROM sessions WHERE token_hash = ?',
+    ),
     sessionTouch: db.prepare<[number, string]>('UPDATE sessions SET auth_time = ? WHERE token_hash = ?'),
     sessionDelete: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
-    googlePut: db.prepare<[string, string, number]>('INSERT INTO google_tokens (token_hash, uid, expires) VALUES (?, ?, ?)'),
-    googleGet: db.prepare<[string], { uid: string; expires: number }>('SELECT uid, expires FROM google_tokens WHERE token_hash = ?'),
+    googlePut: db.prepare<[string, string, number]>(
+      'INSERT INTO google_tokens (token_hash, uid, expires) VALUES (?, ?, ?)',
+    ),
+    googleGet: db.prepare<[string], { uid: string; expires: number }>(
+      'SELECT uid, expires FROM google_tokens WHERE token_hash = ?',
+    ),
     googleDelete: db.prepare<[string]>('DELETE FROM google_tokens WHERE token_hash = ?'),
     googleExpire: db.prepare<[number]>('DELETE FROM google_tokens WHERE expires < ?'),
   };
 
   const fromRow = (row: AccountRow | undefined): AuthAccount | null =>
-    row ? { uid: row.uid, email: row.email, passwordHash: row.password_hash, providers: JSON.parse(row.providers) } : null;
+    row
+      ? { uid: row.uid, email: row.email, passwordHash: row.password_hash, providers: JSON.parse(row.providers) }
+      : null;
 
   const sign = (payload: string) => base64url(createHmac('sha256', secret).update(payload).digest());
 
@@ -110,7 +126,13 @@ export function createAuthData(db: Database.Database, secret: string, now: () =>
     listAccounts: () => stmt.all.all().map((row) => fromRow(row) as AuthAccount),
     putAccount(account) {
       const email = account.email ?? null;
-      stmt.put.run(account.uid, email, email ? email.trim().toLowerCase() : null, account.passwordHash ?? null, JSON.stringify(account.providers ?? []));
+      stmt.put.run(
+        account.uid,
+        email,
+        email ? email.trim().toLowerCase() : null,
+        account.passwordHash ?? null,
+        JSON.stringify(account.providers ?? []),
+      );
     },
     setPassword(uid, password) {
       if (!stmt.get.get(uid)) throw new Error(`No account ${uid}`);
@@ -120,7 +142,9 @@ export function createAuthData(db: Database.Database, secret: string, now: () =>
       return verifyPassword(password, stmt.get.get(uid)?.password_hash ?? null);
     },
     createCustomToken(uid) {
-      const payload = base64url(JSON.stringify({ uid, exp: now() + CUSTOM_TOKEN_LIFETIME_MS, n: randomBytes(8).toString('hex') }));
+      const payload = base64url(
+        JSON.stringify({ uid, exp: now() + CUSTOM_TOKEN_LIFETIME_MS, n: randomBytes(8).toString('hex') }),
+      );
       return `${payload}.${sign(payload)}`;
     },
     verifyCustomToken(token) {
@@ -131,7 +155,10 @@ export function createAuthData(db: Database.Database, secret: string, now: () =>
       const given = Buffer.from(signature);
       if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
       try {
-        const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { uid?: unknown; exp?: unknown };
+        const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
+          uid?: unknown;
+          exp?: unknown;
+        };
         if (typeof claims.uid !== 'string' || !claims.uid || typeof claims.exp !== 'number') return null;
         return claims.exp > now() ? claims.uid : null;
       } catch {

@@ -1,6 +1,6 @@
 // Uploads from the app carry no content type; the bytes say what they are.
 
-const SIGNATURES: Array<{ type: string; test: (b: Uint8Array) => boolean }> = [
+const SIGNATURES: { type: string; test: (b: Uint8Array) => boolean }[] = [
   { type: 'image/png', test: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
   { type: 'image/jpeg', test: (b) => starts(b, [0xff, 0xd8, 0xff]) },
   { type: 'image/gif', test: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },

@@ -21,7 +21,9 @@ CREATE TABLE IF NOT EXISTS doc_field_indexes (parent TEXT NOT NULL, field TEXT N
  * value, so such a query reads only the documents that match. Add a line here when a
  * reader starts filtering another collection by a field.
  */
-export const DOC_INDEXES: ReadonlyArray<{ collection: string; field: string }> = [{ collection: 'newsfeed-posts', field: 'creator_uid' }];
+export const DOC_INDEXES: readonly { collection: string; field: string }[] = [
+  { collection: 'newsfeed-posts', field: 'creator_uid' },
+];
 
 export interface StoredDoc {
   path: string;
@@ -33,7 +35,8 @@ export interface StoredDoc {
 /** Splits a document path; throws unless it names a document (an even number of segments). */
 export function docPathParts(path: string): { parent: string; id: string } {
   const segments = splitSegments(path);
-  if (segments.length < 2 || segments.length % 2 !== 0) throw new StoreError('invalid-argument', `Not a document path: ${path}`);
+  if (segments.length < 2 || segments.length % 2 !== 0)
+    throw new StoreError('invalid-argument', `Not a document path: ${path}`);
   return { parent: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] };
 }
 
@@ -73,9 +76,13 @@ export class DocTable {
       matching: db.prepare<[string, string, string], { path: string; id: string; data: string; version: number }>(
         'SELECT d.path, d.id, d.data, d.version FROM doc_fields f JOIN docs d ON d.path = f.path WHERE f.parent = ? AND f.field = ? AND f.value = ? ORDER BY d.id',
       ),
-      fieldPut: db.prepare<[string, string, string, string]>('INSERT OR REPLACE INTO doc_fields (parent, field, value, path) VALUES (?, ?, ?, ?)'),
+      fieldPut: db.prepare<[string, string, string, string]>(
+        'INSERT OR REPLACE INTO doc_fields (parent, field, value, path) VALUES (?, ?, ?, ?)',
+      ),
       fieldDelete: db.prepare<[string]>('DELETE FROM doc_fields WHERE path = ?'),
-      built: db.prepare<[string, string], { field: string }>('SELECT field FROM doc_field_indexes WHERE parent = ? AND field = ?'),
+      built: db.prepare<[string, string], { field: string }>(
+        'SELECT field FROM doc_field_indexes WHERE parent = ? AND field = ?',
+      ),
       markBuilt: db.prepare<[string, string]>('INSERT OR REPLACE INTO doc_field_indexes (parent, field) VALUES (?, ?)'),
     };
     this.version = this.stmt.maxVersion.get()?.v ?? 0;
@@ -94,14 +101,17 @@ export class DocTable {
     if (!data) return;
     for (const index of this.indexes) {
       const value = data[index.field];
-      if (index.collection === parent && typeof value === 'string') this.stmt.fieldPut.run(parent, index.field, value, path);
+      if (index.collection === parent && typeof value === 'string')
+        this.stmt.fieldPut.run(parent, index.field, value, path);
     }
   }
 
   get(path: string): StoredDoc | null {
     const { id } = docPathParts(path);
     const row = this.stmt.get.get(normalizeDocPath(path));
-    return row ? { path: normalizeDocPath(path), id, data: JSON.parse(row.data) as DocData, version: row.version } : null;
+    return row
+      ? { path: normalizeDocPath(path), id, data: JSON.parse(row.data) as DocData, version: row.version }
+      : null;
   }
 
   put(path: string, data: DocData): void {
@@ -174,7 +184,7 @@ function matchesWhere(data: DocData, filter: Where): boolean {
 const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=']);
 
 /** The effective order: explicit fields, an inequality field first when none is given, then the id. */
-export function effectiveOrder(options: DocQueryOptions): Array<{ field: string; direction: 'asc' | 'desc' }> {
+export function effectiveOrder(options: DocQueryOptions): { field: string; direction: 'asc' | 'desc' }[] {
   const order = [...(options.orderBy ?? [])];
   if (order.length === 0) {
     const inequality = options.where?.find((filter) => INEQUALITIES.has(filter.op));
@@ -210,7 +220,7 @@ export function runDocQuery(docs: StoredDoc[], options: DocQueryOptions): Stored
 function compareToCursor(
   doc: StoredDoc,
   cursor: unknown[],
-  order: Array<{ field: string; direction: 'asc' | 'desc' }>,
+  order: { field: string; direction: 'asc' | 'desc' }[],
   lastDirection: 'asc' | 'desc',
 ): number {
   for (let i = 0; i < order.length && i < cursor.length; i++) {

@@ -30,12 +30,16 @@ export function cleanValue(value: unknown, commitTime: StoredTimestamp, where: s
   if (isTimestamp(value)) return { seconds: value.seconds, nanoseconds: value.nanoseconds };
   if (Array.isArray(value)) {
     return value.map((item, i) => {
-      if (Array.isArray(item)) throw new StoreError('invalid-argument', `Nested arrays are not allowed at ${where}.${i}`);
+      if (Array.isArray(item))
+        throw new StoreError('invalid-argument', `Nested arrays are not allowed at ${where}.${i}`);
       return item === undefined ? null : cleanValue(item, commitTime, `${where}.${i}`);
     });
   }
   if (value instanceof Date) return timestampFromMillis(value.getTime());
-  if (isPlainObject(value) || (typeof value === 'object' && value !== null && 'seconds' in value && 'nanoseconds' in value)) {
+  if (
+    isPlainObject(value) ||
+    (typeof value === 'object' && value !== null && 'seconds' in value && 'nanoseconds' in value)
+  ) {
     if (!isPlainObject(value)) {
       const record = value as { seconds: unknown; nanoseconds: unknown };
       return cleanValue({ seconds: record.seconds, nanoseconds: record.nanoseconds }, commitTime, where);

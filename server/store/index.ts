@@ -1,11 +1,30 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { DocChange, DocData, DocQueryOptions, DocWrite, JsonValue, ServerStore, TreeChange, TreeQueryOptions } from './types';
+import type {
+  DocChange,
+  DocData,
+  DocQueryOptions,
+  DocWrite,
+  JsonValue,
+  ServerStore,
+  TreeChange,
+  TreeQueryOptions,
+} from './types';
 import { StoreError } from './errors';
 import { TreeData, TREE_SCHEMA } from './treeData';
 import { changedLeaves, nodeAt, nodesEqual, normalize, readForm, replaceAt, type Node } from './treeValues';
-import { compilePattern, couldLeadTo, isAncestorOrSelf, joinPath, matchExact, matchPrefix, normalizePath, relativePath, type Pattern } from './paths';
+import {
+  compilePattern,
+  couldLeadTo,
+  isAncestorOrSelf,
+  joinPath,
+  matchExact,
+  matchPrefix,
+  normalizePath,
+  relativePath,
+  type Pattern,
+} from './paths';
 import { DOC_SCHEMA, DocTable, normalizeDocPath, runDocQuery, type StoredDoc } from './docData';
 import { applyFieldPaths, cleanData, deepMerge, timestampFromMillis } from './docValues';
 import { AUTH_SCHEMA, createAuthData, storedTokenSecret, type AuthData } from './authData';
@@ -38,7 +57,7 @@ export interface TreeWriteView {
 
 export interface DocWriteView {
   actorUid: string | null;
-  writes: Array<{ path: string; before: DocData | null; after: DocData | null }>;
+  writes: { path: string; before: DocData | null; after: DocData | null }[];
   before(path: string): DocData | null;
   after(path: string): DocData | null;
 }
@@ -55,7 +74,7 @@ export interface DocCommitOptions {
   actorUid: string | null;
   authorize?: (view: DocWriteView) => void;
   /** Versions read by a transaction; a changed one fails the commit with `aborted`. */
-  preconditions?: Array<{ path: string; version: number }>;
+  preconditions?: { path: string; version: number }[];
 }
 
 export type ChangeEvent = { kind: 'tree'; paths: string[] } | { kind: 'docs'; paths: string[] };
@@ -68,9 +87,14 @@ export interface TreeRead {
 
 export interface StoreInternals {
   readTree(path: string, spec?: QuerySpec): TreeRead;
-  writeTree(ops: Array<{ path: string; value: unknown }>, options: TreeWriteOptions): void;
+  writeTree(ops: { path: string; value: unknown }[], options: TreeWriteOptions): void;
   /** Writes `value` only while the node still equals `expected`. */
-  compareAndSetTree(path: string, expected: unknown, value: unknown, options: TreeWriteOptions): { committed: boolean; value: JsonValue };
+  compareAndSetTree(
+    path: string,
+    expected: unknown,
+    value: unknown,
+    options: TreeWriteOptions,
+  ): { committed: boolean; value: JsonValue };
   getDoc(path: string): StoredDoc | null;
   queryDocs(collection: string, options: DocQueryOptions): StoredDoc[];
   commitDocs(writes: DocWrite[], options: DocCommitOptions): void;
@@ -129,8 +153,8 @@ export function createStore(options: StoreOptions = {}): Store {
   const files = createFileData(db, options.origin ?? 'http://127.0.0.1:8787', now);
   const pushKey = createPushKeyGenerator(now);
 
-  const treeTriggers: Array<{ pattern: Pattern; handler: (change: TreeChange, store: ServerStore) => void }> = [];
-  const docTriggers: Array<{ pattern: Pattern; handler: (change: DocChange, store: ServerStore) => void }> = [];
+  const treeTriggers: { pattern: Pattern; handler: (change: TreeChange, store: ServerStore) => void }[] = [];
+  const docTriggers: { pattern: Pattern; handler: (change: DocChange, store: ServerStore) => void }[] = [];
   const changeListeners = new Set<(event: ChangeEvent) => void>();
 
   // ---------------------------------------------------------------- operations and triggers
@@ -173,7 +197,8 @@ export function createStore(options: StoreOptions = {}): Store {
       while (pendingEvents.length > 0 || pendingJobs.length > 0) {
         const events = pendingEvents;
         pendingEvents = [];
-        for (const event of events) for (const listener of [...changeListeners]) safely(() => listener(event), 'change listener');
+        for (const event of events)
+          for (const listener of [...changeListeners]) safely(() => listener(event), 'change listener');
         const job = pendingJobs.shift();
         if (!job) continue;
         const outer = triggerDepth;
@@ -208,9 +233,19 @@ export function createStore(options: StoreOptions = {}): Store {
 
   // ---------------------------------------------------------------- tree writes
 
-  function treeTargets(ops: Array<{ path: string }>): Map<string, { params: Record<string, string>; handlers: typeof treeTriggers; before: Node | null }> {
-    const targets = new Map<string, { params: Record<string, string>; handlers: typeof treeTriggers; before: Node | null }>();
-    const add = (nodePath: string, params: Record<string, string>, trigger: (typeof treeTriggers)[number], before: () => Node | null) => {
+  function treeTargets(
+    ops: { path: string }[],
+  ): Map<string, { params: Record<string, string>; handlers: typeof treeTriggers; before: Node | null }> {
+    const targets = new Map<
+      string,
+      { params: Record<string, string>; handlers: typeof treeTriggers; before: Node | null }
+    >();
+    const add = (
+      nodePath: string,
+      params: Record<string, string>,
+      trigger: (typeof treeTriggers)[number],
+      before: () => Node | null,
+    ) => {
       const entry = targets.get(nodePath);
       if (entry) {
         if (!entry.handlers.includes(trigger)) entry.handlers.push(trigger);
@@ -236,14 +271,15 @@ export function createStore(options: StoreOptions = {}): Store {
     return targets;
   }
 
-  function writeTree(ops: Array<{ path: string; value: unknown }>, writeOptions: TreeWriteOptions): void {
+  function writeTree(ops: { path: string; value: unknown }[], writeOptions: TreeWriteOptions): void {
     const prepared = ops.map((op) => {
       const at = normalizePath(op.path);
       return { path: at, node: normalize(op.value, at) };
     });
     for (const a of prepared) {
       for (const b of prepared) {
-        if (a !== b && isAncestorOrSelf(a.path, b.path)) throw new StoreError('invalid-argument', `Path ${a.path} overlaps ${b.path} in one update`);
+        if (a !== b && isAncestorOrSelf(a.path, b.path))
+          throw new StoreError('invalid-argument', `Path ${a.path} overlaps ${b.path} in one update`);
       }
     }
     if (prepared.some((op) => op.path === '' && op.node !== null && typeof op.node !== 'object')) {
@@ -289,7 +325,12 @@ export function createStore(options: StoreOptions = {}): Store {
           for (const trigger of treeTriggers) {
             if (!couldLeadTo(trigger.pattern, segments)) continue;
             for (const [nodePath] of walkPattern(trigger.pattern, segments, tree.getNode(op.path))) {
-              if (!targets.has(nodePath)) targets.set(nodePath, { params: matchExact(trigger.pattern, nodePath.split('/')) ?? {}, handlers: [trigger], before: null });
+              if (!targets.has(nodePath))
+                targets.set(nodePath, {
+                  params: matchExact(trigger.pattern, nodePath.split('/')) ?? {},
+                  handlers: [trigger],
+                  before: null,
+                });
             }
           }
         }
@@ -313,7 +354,10 @@ export function createStore(options: StoreOptions = {}): Store {
 
   function readTree(at: string, spec?: QuerySpec): TreeRead {
     const normalized = normalizePath(at);
-    if (!spec || (!spec.orderBy && !spec.start && !spec.end && spec.limitFirst === undefined && spec.limitLast === undefined)) {
+    if (
+      !spec ||
+      (!spec.orderBy && !spec.start && !spec.end && spec.limitFirst === undefined && spec.limitLast === undefined)
+    ) {
       const value = readForm(tree.getNode(normalized));
       return { value, order: orderOf(value) };
     }
@@ -327,73 +371,86 @@ export function createStore(options: StoreOptions = {}): Store {
   function compareAndSetTree(at: string, expected: unknown, value: unknown, writeOptions: TreeWriteOptions) {
     const normalized = normalizePath(at);
     return atomically(() => {
-        const current = tree.getNode(normalized);
-        if (!nodesEqual(current, normalize(expected, normalized))) return { committed: false, value: readForm(current) };
-        writeTree([{ path: normalized, value }], writeOptions);
-        return { committed: true, value: readForm(tree.getNode(normalized)) };
-      });
+      const current = tree.getNode(normalized);
+      if (!nodesEqual(current, normalize(expected, normalized))) return { committed: false, value: readForm(current) };
+      writeTree([{ path: normalized, value }], writeOptions);
+      return { committed: true, value: readForm(tree.getNode(normalized)) };
+    });
   }
 
   // ---------------------------------------------------------------- documents
 
   function commitDocs(writes: DocWrite[], commitOptions: DocCommitOptions): void {
     atomically(() => {
-        for (const condition of commitOptions.preconditions ?? []) {
-          const current = docs.get(condition.path)?.version ?? 0;
-          if (current !== condition.version) throw new StoreError('aborted', 'A document read in the transaction changed');
+      for (const condition of commitOptions.preconditions ?? []) {
+        const current = docs.get(condition.path)?.version ?? 0;
+        if (current !== condition.version)
+          throw new StoreError('aborted', 'A document read in the transaction changed');
+      }
+      const commitTime = timestampFromMillis(now());
+      const before = new Map<string, DocData | null>();
+      const after = new Map<string, DocData | null>();
+      for (const write of writes) {
+        const at = normalizeDocPath(write.path);
+        if (!before.has(at)) {
+          const stored = docs.get(at)?.data ?? null;
+          before.set(at, stored);
+          after.set(at, stored);
         }
-        const commitTime = timestampFromMillis(now());
-        const before = new Map<string, DocData | null>();
-        const after = new Map<string, DocData | null>();
-        for (const write of writes) {
-          const at = normalizeDocPath(write.path);
-          if (!before.has(at)) {
-            const stored = docs.get(at)?.data ?? null;
-            before.set(at, stored);
-            after.set(at, stored);
+        const current = after.get(at) ?? null;
+        switch (write.op) {
+          case 'set': {
+            const data = cleanData(write.data, commitTime);
+            after.set(at, write.merge && current ? deepMerge(current, data) : data);
+            break;
           }
-          const current = after.get(at) ?? null;
-          switch (write.op) {
-            case 'set': {
-              const data = cleanData(write.data, commitTime);
-              after.set(at, write.merge && current ? deepMerge(current, data) : data);
-              break;
-            }
-            case 'update':
-              if (!current) throw new StoreError('not-found', `No document to update: ${at}`);
-              after.set(at, applyFieldPaths(current, cleanData(write.data, commitTime)));
-              break;
-            case 'delete':
-              after.set(at, null);
-              break;
-            default:
-              throw new StoreError('invalid-argument', 'Unknown document write');
-          }
+          case 'update':
+            if (!current) throw new StoreError('not-found', `No document to update: ${at}`);
+            after.set(at, applyFieldPaths(current, cleanData(write.data, commitTime)));
+            break;
+          case 'delete':
+            after.set(at, null);
+            break;
+          default:
+            throw new StoreError('invalid-argument', 'Unknown document write');
         }
-        const touched = [...before.keys()].map((at) => ({ path: at, before: before.get(at) ?? null, after: after.get(at) ?? null }));
-        commitOptions.authorize?.({
-          actorUid: commitOptions.actorUid,
-          writes: touched,
-          before: (at) => (before.has(normalizeDocPath(at)) ? (before.get(normalizeDocPath(at)) ?? null) : (docs.get(at)?.data ?? null)),
-          after: (at) => (after.has(normalizeDocPath(at)) ? (after.get(normalizeDocPath(at)) ?? null) : (docs.get(at)?.data ?? null)),
-        });
-        for (const entry of touched) {
-          if (entry.after) docs.put(entry.path, entry.after);
-          else docs.delete(entry.path);
-        }
-        pendingEvents.push({ kind: 'docs', paths: touched.map((entry) => entry.path) });
-        for (const entry of touched) {
-          if (JSON.stringify(entry.before) === JSON.stringify(entry.after) && entry.before !== null) continue;
-          if (entry.before === null && entry.after === null) continue;
-          const segments = entry.path.split('/');
-          for (const trigger of docTriggers) {
-            const params = matchExact(trigger.pattern, segments);
-            if (!params) continue;
-            const change: DocChange = { path: entry.path, params, before: entry.before, after: entry.after, actorUid: commitOptions.actorUid };
-            enqueueJob(() => trigger.handler(change, serverStore));
-          }
-        }
+      }
+      const touched = [...before.keys()].map((at) => ({
+        path: at,
+        before: before.get(at) ?? null,
+        after: after.get(at) ?? null,
+      }));
+      commitOptions.authorize?.({
+        actorUid: commitOptions.actorUid,
+        writes: touched,
+        before: (at) =>
+          before.has(normalizeDocPath(at)) ? (before.get(normalizeDocPath(at)) ?? null) : (docs.get(at)?.data ?? null),
+        after: (at) =>
+          after.has(normalizeDocPath(at)) ? (after.get(normalizeDocPath(at)) ?? null) : (docs.get(at)?.data ?? null),
       });
+      for (const entry of touched) {
+        if (entry.after) docs.put(entry.path, entry.after);
+        else docs.delete(entry.path);
+      }
+      pendingEvents.push({ kind: 'docs', paths: touched.map((entry) => entry.path) });
+      for (const entry of touched) {
+        if (JSON.stringify(entry.before) === JSON.stringify(entry.after) && entry.before !== null) continue;
+        if (entry.before === null && entry.after === null) continue;
+        const segments = entry.path.split('/');
+        for (const trigger of docTriggers) {
+          const params = matchExact(trigger.pattern, segments);
+          if (!params) continue;
+          const change: DocChange = {
+            path: entry.path,
+            params,
+            before: entry.before,
+            after: entry.after,
+            actorUid: commitOptions.actorUid,
+          };
+          enqueueJob(() => trigger.handler(change, serverStore));
+        }
+      }
+    });
   }
 
   // ---------------------------------------------------------------- the contract
@@ -407,16 +464,18 @@ export function createStore(options: StoreOptions = {}): Store {
       update: (root, values) => writeTree(updateOps(root, values), serverWrite),
       remove: (at) => writeTree([{ path: at, value: null }], serverWrite),
       query: (at, queryOptions) =>
-        tree.query(normalizePath(at), treeQuerySpec(queryOptions)).map(([key, node]) => [key, readForm(node)] as [string, JsonValue]),
+        tree
+          .query(normalizePath(at), treeQuerySpec(queryOptions))
+          .map(([key, node]) => [key, readForm(node)] as [string, JsonValue]),
       transaction(at, fn) {
         const normalized = normalizePath(at);
         return atomically(() => {
-            const current = readForm(tree.getNode(normalized));
-            const next = fn(current);
-            if (next === undefined) return { committed: false, value: current };
-            writeTree([{ path: normalized, value: next }], serverWrite);
-            return { committed: true, value: readForm(tree.getNode(normalized)) };
-          });
+          const current = readForm(tree.getNode(normalized));
+          const next = fn(current);
+          if (next === undefined) return { committed: false, value: current };
+          writeTree([{ path: normalized, value: next }], serverWrite);
+          return { committed: true, value: readForm(tree.getNode(normalized)) };
+        });
       },
       pushKey,
     },
@@ -425,7 +484,11 @@ export function createStore(options: StoreOptions = {}): Store {
       set: (at, data, merge) => commitDocs([{ op: 'set', path: at, data, merge }], serverWrite),
       update: (at, data) => commitDocs([{ op: 'update', path: at, data }], serverWrite),
       delete: (at) => commitDocs([{ op: 'delete', path: at }], serverWrite),
-      list: (collection, queryOptions) => runDocQuery(docs.candidates(collection, queryOptions ?? {}), queryOptions ?? {}).map((doc) => ({ id: doc.id, data: doc.data })),
+      list: (collection, queryOptions) =>
+        runDocQuery(docs.candidates(collection, queryOptions ?? {}), queryOptions ?? {}).map((doc) => ({
+          id: doc.id,
+          data: doc.data,
+        })),
       batch: (writes) => commitDocs(writes, serverWrite),
       newId: randomDocumentId,
       timestamp: timestampFromMillis,
@@ -460,8 +523,9 @@ export function createStore(options: StoreOptions = {}): Store {
 }
 
 /** Multi-path update entries as absolute set operations. */
-export function updateOps(root: string, values: Record<string, unknown>): Array<{ path: string; value: unknown }> {
-  if (values === null || typeof values !== 'object' || Array.isArray(values)) throw new StoreError('invalid-argument', 'An update needs an object of paths');
+export function updateOps(root: string, values: Record<string, unknown>): { path: string; value: unknown }[] {
+  if (values === null || typeof values !== 'object' || Array.isArray(values))
+    throw new StoreError('invalid-argument', 'An update needs an object of paths');
   return Object.entries(values)
     .filter(([, value]) => value !== undefined)
     .map(([relative, value]) => {
@@ -477,11 +541,11 @@ function orderOf(value: JsonValue): string[] | null {
 }
 
 /** Nodes matching the whole pattern at or under `segments`, found in the node stored there. */
-function walkPattern(pattern: Pattern, segments: string[], node: Node | null): Array<[string, Node | null]> {
-  let level: Array<[string[], Node | null]> = [[segments, node]];
+function walkPattern(pattern: Pattern, segments: string[], node: Node | null): [string, Node | null][] {
+  let level: [string[], Node | null][] = [[segments, node]];
   for (let i = segments.length; i < pattern.segments.length; i++) {
     const part = pattern.segments[i];
-    const next: Array<[string[], Node | null]> = [];
+    const next: [string[], Node | null][] = [];
     for (const [at, value] of level) {
       if (value === null || typeof value !== 'object') continue;
       if (part.wildcard) for (const [key, child] of Object.entries(value)) next.push([[...at, key], child]);

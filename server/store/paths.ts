@@ -1,7 +1,7 @@
 import { StoreError } from './errors';
 
 // Keys the hosted tree refuses; refusing them here keeps the local side as strict.
-// eslint-disable-next-line no-control-regex
+ 
 const BAD_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
 /** Path segments of a tree path; "" and "/" are the root. Throws on a key the tree refuses. */
@@ -9,7 +9,8 @@ export function splitPath(path: string): string[] {
   if (typeof path !== 'string') throw new StoreError('invalid-argument', 'A path must be text');
   const segments = path.split('/').filter((segment) => segment.length > 0);
   for (const segment of segments) {
-    if (BAD_KEY.test(segment)) throw new StoreError('invalid-argument', `A key holds a character the tree refuses: ${segment}`);
+    if (BAD_KEY.test(segment))
+      throw new StoreError('invalid-argument', `A key holds a character the tree refuses: ${segment}`);
     if (segment.length > 768) throw new StoreError('invalid-argument', 'A key is longer than 768 characters');
   }
   return segments;
@@ -48,7 +49,7 @@ export function lastSegment(path: string): string | null {
 
 export interface Pattern {
   readonly text: string;
-  readonly segments: ReadonlyArray<{ name: string; wildcard: boolean }>;
+  readonly segments: readonly { name: string; wildcard: boolean }[];
 }
 
 /** 'messages/{conversationId}/{senderUid}' → a matcher over path segments. */

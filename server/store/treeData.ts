@@ -27,13 +27,15 @@ export class TreeData {
   private readonly indexes: CompiledIndex[];
   private readonly stmt;
   // Queries of an index differ only in which bounds they have: a handful of shapes.
-  private readonly indexStatements = new Map<string, Database.Statement<Array<string | number>, { key: string }>>();
+  private readonly indexStatements = new Map<string, Database.Statement<(string | number)[], { key: string }>>();
 
   constructor(private readonly db: Database.Database) {
     this.indexes = compileIndexes();
     this.stmt = {
       exact: db.prepare<[string], { value: string }>('SELECT value FROM tree WHERE path = ?'),
-      range: db.prepare<[string, string], { path: string; value: string }>('SELECT path, value FROM tree WHERE path > ? AND path < ?'),
+      range: db.prepare<[string, string], { path: string; value: string }>(
+        'SELECT path, value FROM tree WHERE path > ? AND path < ?',
+      ),
       all: db.prepare<[], { path: string; value: string }>('SELECT path, value FROM tree'),
       rangePaths: db.prepare<[string, string], { path: string }>('SELECT path FROM tree WHERE path > ? AND path < ?'),
       allPaths: db.prepare<[], { path: string }>('SELECT path FROM tree'),
@@ -44,7 +46,9 @@ export class TreeData {
       indexUpsert: db.prepare<[string, string, string, number, number | null, string | null]>(
         'INSERT OR REPLACE INTO tree_index (parent, child, key, rank, num, txt) VALUES (?, ?, ?, ?, ?, ?)',
       ),
-      indexDelete: db.prepare<[string, string, string]>('DELETE FROM tree_index WHERE parent = ? AND child = ? AND key = ?'),
+      indexDelete: db.prepare<[string, string, string]>(
+        'DELETE FROM tree_index WHERE parent = ? AND child = ? AND key = ?',
+      ),
       indexDeleteParent: db.prepare<[string, string]>('DELETE FROM tree_index WHERE parent = ? AND child = ?'),
       anyRow: db.prepare<[], { path: string }>('SELECT path FROM tree LIMIT 1'),
     };
@@ -102,7 +106,8 @@ export class TreeData {
     for (const index of this.indexes) {
       const depth = index.pattern.segments.length;
       if (segments.length > depth) {
-        if (matchPrefix(index.pattern, segments)) this.refreshIndexRow(index, segments.slice(0, depth).join('/'), segments[depth]);
+        if (matchPrefix(index.pattern, segments))
+          this.refreshIndexRow(index, segments.slice(0, depth).join('/'), segments[depth]);
       } else if (couldLeadTo(index.pattern, segments)) {
         for (const parent of this.expand(index, segments)) this.rebuildIndex(index, parent);
       }
@@ -114,7 +119,9 @@ export class TreeData {
     let paths = [segments.join('/')];
     for (let i = segments.length; i < index.pattern.segments.length; i++) {
       const part = index.pattern.segments[i];
-      paths = paths.flatMap((parent) => (part.wildcard ? this.childKeys(parent).map((key) => joinPath(parent, key)) : [joinPath(parent, part.name)]));
+      paths = paths.flatMap((parent) =>
+        part.wildcard ? this.childKeys(parent).map((key) => joinPath(parent, key)) : [joinPath(parent, part.name)],
+      );
     }
     // A parent that no longer exists still has rows to clear.
     return paths;
@@ -127,7 +134,8 @@ export class TreeData {
 
   private refreshIndexRow(index: CompiledIndex, parent: string, key: string): void {
     const childPath = joinPath(parent, key);
-    const exists = this.stmt.exact.get(childPath) !== undefined || this.stmt.rangePaths.get(...rangeOf(childPath)) !== undefined;
+    const exists =
+      this.stmt.exact.get(childPath) !== undefined || this.stmt.rangePaths.get(...rangeOf(childPath)) !== undefined;
     if (!exists) {
       this.stmt.indexDelete.run(parent, index.child, key);
       return;
@@ -150,7 +158,10 @@ export class TreeData {
     const segments = path === '' ? [] : path.split('/');
     return (
       this.indexes.find(
-        (index) => index.child === orderBy.child && segments.length === index.pattern.segments.length && matchPrefix(index.pattern, segments),
+        (index) =>
+          index.child === orderBy.child &&
+          segments.length === index.pattern.segments.length &&
+          matchPrefix(index.pattern, segments),
       ) ?? null
     );
   }
@@ -158,16 +169,16 @@ export class TreeData {
   // ---------------------------------------------------------------- queries
 
   /** Children of `path` in query order as stored nodes. */
-  query(path: string, spec: QuerySpec): Array<[string, Node]> {
+  query(path: string, spec: QuerySpec): [string, Node][] {
     const index = this.indexFor(path, spec);
     if (index) return this.queryIndexed(index, path, spec);
     const node = this.getNode(path);
-    return applyQuery(childrenOf(node), spec) as Array<[string, Node]>;
+    return applyQuery(childrenOf(node), spec) as [string, Node][];
   }
 
-  private queryIndexed(index: CompiledIndex, parent: string, spec: QuerySpec): Array<[string, Node]> {
+  private queryIndexed(index: CompiledIndex, parent: string, spec: QuerySpec): [string, Node][] {
     const where: string[] = ['parent = ?', 'child = ?'];
-    const args: Array<string | number> = [parent, index.child];
+    const args: (string | number)[] = [parent, index.child];
     if (spec.start && spec.end && spec.start.value === spec.end.value) {
       // equalTo: one (rank, value) point, which the index finds without walking its range.
       addPoint(where, args, spec.start.value);
@@ -178,20 +189,20 @@ export class TreeData {
     const sql = `SELECT key FROM tree_index WHERE ${where.join(' AND ')}`;
     let statement = this.indexStatements.get(sql);
     if (!statement) {
-      statement = this.db.prepare<Array<string | number>, { key: string }>(sql);
+      statement = this.db.prepare<(string | number)[], { key: string }>(sql);
       this.indexStatements.set(sql, statement);
     }
     const keys = statement.all(...args).map((row) => row.key);
-    const children: Array<[string, Node]> = [];
+    const children: [string, Node][] = [];
     for (const key of keys) {
       const node = this.getNode(joinPath(parent, key));
       if (node !== null) children.push([key, node]);
     }
-    return applyQuery(children, spec) as Array<[string, Node]>;
+    return applyQuery(children, spec) as [string, Node][];
   }
 }
 
-function addPoint(where: string[], args: Array<string | number>, value: QueryBound['value']): void {
+function addPoint(where: string[], args: (string | number)[], value: QueryBound['value']): void {
   const rank = valueRank(value);
   where.push('rank = ?');
   args.push(rank);
@@ -205,7 +216,7 @@ function addPoint(where: string[], args: Array<string | number>, value: QueryBou
 }
 
 // Narrows by (rank, value) only; the exact comparison, key tie-breaks included, runs afterwards.
-function addBound(where: string[], args: Array<string | number>, bound: QueryBound, side: '>' | '<'): void {
+function addBound(where: string[], args: (string | number)[], bound: QueryBound, side: '>' | '<'): void {
   const rank = valueRank(bound.value);
   const column = rank === 3 ? 'num' : rank === 4 ? 'txt' : null;
   if (column === null) {

@@ -5,7 +5,7 @@ import { compilePattern, type Pattern } from './paths';
  * the child's value per key, so an equality or range query reads only what matches.
  * Add a line here when a reader starts ordering another node by a child.
  */
-export const TREE_INDEXES: ReadonlyArray<{ parent: string; child: string }> = [
+export const TREE_INDEXES: readonly { parent: string; child: string }[] = [
   { parent: 'jobs_db', child: 'job_provider_uid' },
   { parent: 'transactions', child: 'uid' },
   { parent: 'conversations', child: 'identifier' },

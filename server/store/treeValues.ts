@@ -19,14 +19,15 @@ export function normalize(value: unknown, where = ''): Node | null {
     case 'boolean':
       return value;
     case 'number':
-      if (!Number.isFinite(value)) throw new StoreError('invalid-argument', `A number that is not finite at ${where || '/'}`);
+      if (!Number.isFinite(value))
+        throw new StoreError('invalid-argument', `A number that is not finite at ${where || '/'}`);
       return value;
     case 'object':
       break;
     default:
       throw new StoreError('invalid-argument', `A value of type ${typeof value} cannot be stored at ${where || '/'}`);
   }
-  const entries: Array<[string, unknown]> = Array.isArray(value)
+  const entries: [string, unknown][] = Array.isArray(value)
     ? value.map((item, index) => [String(index), item] as [string, unknown])
     : isPlainObject(value)
       ? Object.entries(value)
@@ -37,7 +38,8 @@ export function normalize(value: unknown, where = ''): Node | null {
   let any = false;
   for (const [key, item] of entries) {
     splitPath(key);
-    if (key.includes('/') || key.length === 0) throw new StoreError('invalid-argument', `A key holds "/" or is empty at ${where || '/'}`);
+    if (key.includes('/') || key.length === 0)
+      throw new StoreError('invalid-argument', `A key holds "/" or is empty at ${where || '/'}`);
     const child = normalize(item, `${where}/${key}`);
     if (child === null) continue;
     out[key] = child;
@@ -47,7 +49,11 @@ export function normalize(value: unknown, where = ''): Node | null {
 }
 
 /** Leaves of a node as [path, primitive] pairs, paths joined under `base`. */
-export function flatten(node: Node | null, base: string, out: Array<[string, Primitive]> = []): Array<[string, Primitive]> {
+export function flatten(
+  node: Node | null,
+  base: string,
+  out: [string, Primitive][] = [],
+): [string, Primitive][] {
   if (node === null) return out;
   if (typeof node !== 'object') {
     out.push([base, node]);

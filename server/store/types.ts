@@ -21,7 +21,7 @@ export interface TreeStore {
   update(root: string, values: Record<string, unknown>): void;
   remove(path: string): void;
   /** Children of `path` as [key, value] pairs in query order. */
-  query(path: string, options: TreeQueryOptions): Array<[string, JsonValue]>;
+  query(path: string, options: TreeQueryOptions): [string, JsonValue][];
   /** Runs `fn` on the current value and stores what it returns (undefined aborts). */
   transaction(path: string, fn: (current: JsonValue) => unknown): { committed: boolean; value: JsonValue };
   pushKey(): string;
@@ -35,8 +35,8 @@ export interface StoredTimestamp {
 export type DocData = Record<string, unknown>;
 
 export interface DocQueryOptions {
-  where?: Array<{ field: string; op: '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains'; value: unknown }>;
-  orderBy?: Array<{ field: string; direction: 'asc' | 'desc' }>;
+  where?: { field: string; op: '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains'; value: unknown }[];
+  orderBy?: { field: string; direction: 'asc' | 'desc' }[];
   limit?: number;
   /** Values of the order-by fields (then the id) to start after. */
   startAfter?: unknown[];
@@ -53,7 +53,7 @@ export interface DocStore {
   update(path: string, data: DocData): void;
   delete(path: string): void;
   /** Documents of one collection (not its sub-collections). */
-  list(collectionPath: string, options?: DocQueryOptions): Array<{ id: string; data: DocData }>;
+  list(collectionPath: string, options?: DocQueryOptions): { id: string; data: DocData }[];
   /** All apply or none. */
   batch(writes: DocWrite[]): void;
   newId(): string;
@@ -73,7 +73,7 @@ export interface FileStore {
 export interface AuthAccount {
   uid: string;
   /** Provider entries as the app sees them on the signed-in user. */
-  providers: Array<{ providerId: string; displayName: string | null; photoURL: string | null; email: string | null }>;
+  providers: { providerId: string; displayName: string | null; photoURL: string | null; email: string | null }[];
   email: string | null;
   /** Salted hash, never the password itself. */
   passwordHash: string | null;

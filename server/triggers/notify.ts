@@ -26,7 +26,10 @@ export interface NotificationContent {
 /** Files the notification for the member and raises their unread counter. */
 export function notify(store: ServerStore, uid: string, content: NotificationContent): string {
   const key = store.tree.pushKey();
-  store.tree.set(`notifications/${uid}/${groupFor[content.redirect_type]}/${key}`, { ...content, timestamp: store.now() });
+  store.tree.set(`notifications/${uid}/${groupFor[content.redirect_type]}/${key}`, {
+    ...content,
+    timestamp: store.now(),
+  });
   store.tree.transaction(`users/interaction_data/${uid}/unread_notifications`, (current) => numberOf(current) + 1);
   return key;
 }

@@ -5,7 +5,10 @@ import { privatePaths } from '../callables/backendPrivate';
 
 /** Counts taken from the follow edges, which are the truth the counters show. */
 export function followCounts(store: ServerStore, uid: string): { followers: number; following: number } {
-  return { followers: keysOf(store, privatePaths.followers(uid)).length, following: keysOf(store, privatePaths.following(uid)).length };
+  return {
+    followers: keysOf(store, privatePaths.followers(uid)).length,
+    following: keysOf(store, privatePaths.following(uid)).length,
+  };
 }
 
 /** Writes the counters into the profile head and the public summary, when the member has them. */

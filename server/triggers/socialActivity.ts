@@ -5,7 +5,12 @@ import { syncFollowCounts } from './profileMirror';
 
 function displayName(store: ServerStore, uid: string, fallback?: unknown): string {
   const head = basicData(store, uid);
-  return textOf(head?.name) ?? (typeof fallback === 'string' && fallback ? fallback : null) ?? textOf(head?.username) ?? 'Someone';
+  return (
+    textOf(head?.name) ??
+    (typeof fallback === 'string' && fallback ? fallback : null) ??
+    textOf(head?.username) ??
+    'Someone'
+  );
 }
 
 export function onFollowEdge(change: TreeChange, store: ServerStore): void {

@@ -42,7 +42,11 @@ function googleEntry(user: AuthUser) {
   return user.providerData.slice(0, 2).find((entry) => entry.providerId === 'google.com');
 }
 
-async function chooseFirstScreen(uid: string, isGoogle: boolean, isCurrent: () => boolean): Promise<FirstScreen | null> {
+async function chooseFirstScreen(
+  uid: string,
+  isGoogle: boolean,
+  isCurrent: () => boolean,
+): Promise<FirstScreen | null> {
   const tree = backend().tree;
   if (isGoogle) {
     const mobile = await tree.ref(treePath.userAuthField(uid, 'mobile')).get();

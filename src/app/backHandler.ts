@@ -6,10 +6,7 @@ import type { SceneKey } from './sceneParams';
 import { signOutMember } from './signOut';
 
 export type BackDecision =
-  | { kind: 'askLogout' }
-  | { kind: 'previousTab' }
-  | { kind: 'askExit' }
-  | { kind: 'closeScene' };
+  { kind: 'askLogout' } | { kind: 'previousTab' } | { kind: 'askExit' } | { kind: 'closeScene' };
 
 export interface BackContext {
   scene: SceneKey | null;
@@ -34,7 +31,10 @@ function askLogout(): void {
   showAlert(
     'Logout',
     'Are you sure you want to logout?',
-    [{ text: 'Cancel', style: 'cancel' }, { text: 'Yes', onPress: () => void signOutMember() }],
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Yes', onPress: () => void signOutMember() },
+    ],
     { cancelable: true },
   );
 }
@@ -43,7 +43,10 @@ function askExit(): void {
   showAlert(
     'Exit App',
     'Are you sure you want to exit the App?',
-    [{ text: 'Cancel', style: 'cancel' }, { text: 'Yes', onPress: exitApp }],
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Yes', onPress: exitApp },
+    ],
     { cancelable: true },
   );
 }

@@ -21,8 +21,8 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 type Route = AnyState['routes'][number];
 
 let routerReady = false;
-let pending: Array<() => void> = [];
-let readyWaiters: Array<() => void> = [];
+let pending: (() => void)[] = [];
+let readyWaiters: (() => void)[] = [];
 let stopWatchingState: (() => void) | null = null;
 
 /** Called by the router once it is on screen; runs what was asked for before. */
@@ -113,7 +113,10 @@ function openNow(key: SceneKey, params: object | undefined): void {
       key === 'userProfile' ? [{ name: key, params }] : [{ name: 'userProfile' }, { name: key, params }];
     const mainState = { index: routes.length - 1, routes };
     navigationRef.dispatch(
-      targeted(CommonActions.reset({ index: 0, routes: [{ name: MAIN_STACK, state: mainState }] } as ResetTo), rootStack.key),
+      targeted(
+        CommonActions.reset({ index: 0, routes: [{ name: MAIN_STACK, state: mainState }] } as ResetTo),
+        rootStack.key,
+      ),
     );
     return;
   }

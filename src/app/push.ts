@@ -75,7 +75,10 @@ export async function followTapRoute(route: TapRoute): Promise<void> {
 }
 
 function describe(report: ReportedNotification): string {
-  const type = report.data && typeof report.data === 'object' ? (report.data as { redirect_type?: unknown }).redirect_type : undefined;
+  const type =
+    report.data && typeof report.data === 'object'
+      ? (report.data as { redirect_type?: unknown }).redirect_type
+      : undefined;
   return `origin=${report.origin} remote=${report.remote} type=${String(type)}`;
 }
 

@@ -10,7 +10,8 @@ import { resetTabHistory, setStartFields, setWebviewDomain, type Platform as Ses
 /** How long start-up waits for the category tree before it falls back on the phone's copy. */
 export const CATALOGUE_WAIT_MS = 8000;
 
-export const UNREACHABLE_MESSAGE = 'Kavro Profiles cannot reach its server right now. Check your connection and try again.';
+export const UNREACHABLE_MESSAGE =
+  'Kavro Profiles cannot reach its server right now. Check your connection and try again.';
 
 export interface StartupPorts {
   createBackend(): Backend;

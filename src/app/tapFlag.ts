@@ -4,7 +4,7 @@ import { session, setHandlingNotificationTap } from './session';
 // so the auth routing holds its own screen change until the tap's screen is in place.
 
 let routing = 0;
-let waiters: Array<() => void> = [];
+let waiters: (() => void)[] = [];
 
 export function raiseTapFlag(): void {
   routing += 1;

@@ -76,7 +76,10 @@ export default function CompleteProfile() {
   }, []);
 
   const categories = useMemo(() => listCategories(catalog), [catalog]);
-  const chips = useMemo(() => subcategoryChips(catalog[category]).map((chip) => ({ key: chip.key, value: chip.value })), [catalog, category]);
+  const chips = useMemo(
+    () => subcategoryChips(catalog[category]).map((chip) => ({ key: chip.key, value: chip.value })),
+    [catalog, category],
+  );
 
   const pickCategory = (id: string) => {
     setCategory(id);
@@ -178,7 +181,13 @@ export default function CompleteProfile() {
             onChangeText={setAge}
             testID="age-field"
           />
-          <PickerField label="Gender" mode="dialog" selectedValue={gender} onValueChange={(v) => setGender(String(v))} testID="gender-picker">
+          <PickerField
+            label="Gender"
+            mode="dialog"
+            selectedValue={gender}
+            onValueChange={(v) => setGender(String(v))}
+            testID="gender-picker"
+          >
             {GENDERS.map((g) => (
               <PickerItem key={g} label={g} value={g} />
             ))}
@@ -194,8 +203,16 @@ export default function CompleteProfile() {
               <PickerItem key={c.category_code} label={c.category_name} value={c.category_code} />
             ))}
           </PickerField>
-          {chips.length ? <ChipSelect label="Subcategory" options={chips} selected={chosenChips} onSelect={setChosenChips} /> : null}
-          <PickerField label="City(nearest)" mode="dialog" selectedValue={city} onValueChange={(v) => setCity(String(v))} testID="city-picker">
+          {chips.length ? (
+            <ChipSelect label="Subcategory" options={chips} selected={chosenChips} onSelect={setChosenChips} />
+          ) : null}
+          <PickerField
+            label="City(nearest)"
+            mode="dialog"
+            selectedValue={city}
+            onValueChange={(v) => setCity(String(v))}
+            testID="city-picker"
+          >
             {cityList.map((name, index) => (
               <PickerItem key={`${index}-${name}`} label={name} value={name} />
             ))}
@@ -214,7 +231,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   content: { paddingTop: 20 },
   greeting: { fontFamily: 'muli-bold', fontSize: 20, textAlign: 'center', color: colours.dark, marginBottom: 6 },
-  note: { fontFamily: 'muli-regular', fontSize: 14, color: colours.grey, textAlign: 'center', marginHorizontal: 24, marginBottom: 20 },
+  note: {
+    fontFamily: 'muli-regular',
+    fontSize: 14,
+    color: colours.grey,
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginBottom: 20,
+  },
   rows: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.rule },
   save: { marginTop: 24 },
   tail: { height: 100 },

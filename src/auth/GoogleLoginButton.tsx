@@ -85,7 +85,12 @@ export default function GoogleLoginButton() {
 
   const caption = !loading ? 'Continue with Google' : loggingIn ? 'Logging in...' : 'Please wait...';
   return (
-    <TouchableOpacity style={styles.box} onPress={() => void handleGoogleLogin()} accessibilityRole="button" testID="google-login">
+    <TouchableOpacity
+      style={styles.box}
+      onPress={() => void handleGoogleLogin()}
+      accessibilityRole="button"
+      testID="google-login"
+    >
       <Image source={pictures.googleLogo} style={styles.mark} />
       <FontText style={[styles.caption, loading ? styles.captionBusy : null]}>{caption}</FontText>
       <View style={styles.busy}>{loading ? <ActivityIndicator size="small" color={colours.grey} /> : null}</View>

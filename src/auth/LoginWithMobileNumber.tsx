@@ -94,11 +94,7 @@ export default function LoginWithMobileNumber() {
         <MobileNumberField value={mobile} onChangeText={setMobile} />
         <SubmitMobileButton busy={sending} onPress={() => void requestOTP()} />
         {otpSent ? (
-          <View
-            style={codeStyles.codeSection}
-            testID="code-section"
-            onLayout={codeScroll.onCodeSectionLayout}
-          >
+          <View style={codeStyles.codeSection} testID="code-section" onLayout={codeScroll.onCodeSectionLayout}>
             <CodeSentHeading mobile={mobile} />
             <View style={styles.codeRow}>
               <BoxInput
@@ -113,7 +109,11 @@ export default function LoginWithMobileNumber() {
                 {verifying ? 'Verifying...' : 'Verify'}
               </ThemeButton>
             </View>
-            <ResendRow timerRunning={timerRunning} onTimerDone={() => setTimerRunning(false)} onResend={() => void resend()} />
+            <ResendRow
+              timerRunning={timerRunning}
+              onTimerDone={() => setTimerRunning(false)}
+              onResend={() => void resend()}
+            />
           </View>
         ) : null}
         <View style={{ height }} />

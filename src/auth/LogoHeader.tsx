@@ -23,7 +23,12 @@ export default function LogoHeader({ backOption = false }: LogoHeaderProps) {
   return (
     <View style={[styles.bar, { paddingTop: statusBarHeight() + 15 }]} testID="logo-header">
       {backOption ? (
-        <TouchableOpacity style={styles.back} onPress={() => backAndroidHandler()} accessibilityRole="button" testID="logo-header-back">
+        <TouchableOpacity
+          style={styles.back}
+          onPress={() => backAndroidHandler()}
+          accessibilityRole="button"
+          testID="logo-header-back"
+        >
           <AppIcon name="ios-arrow-back" size={24} color={colours.primary} />
           <FontText style={styles.backText}>Back</FontText>
         </TouchableOpacity>
@@ -42,7 +47,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  back: { position: 'absolute', left: 24, bottom: 15, height: 40, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  back: {
+    position: 'absolute',
+    left: 24,
+    bottom: 15,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    zIndex: 1,
+  },
   backText: { color: colours.primary, fontSize: 16, marginLeft: 2 },
   logo: { width: 40, height: 40, borderRadius: 20 },
 });

@@ -20,7 +20,13 @@ export default function ResendRow({ timerRunning, onTimerDone, onResend }: Resen
       {timerRunning ? (
         <ResendCountdown timeLimit={RESEND_SECONDS} onTimerDone={onTimerDone} />
       ) : (
-        <ThemeButton buttonType="nude-button" textStyle={styles.resend} style={styles.resendBox} onPress={onResend} testID="resend-button">
+        <ThemeButton
+          buttonType="nude-button"
+          textStyle={styles.resend}
+          style={styles.resendBox}
+          onPress={onResend}
+          testID="resend-button"
+        >
           {' Resend'}
         </ThemeButton>
       )}

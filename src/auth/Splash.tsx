@@ -8,7 +8,13 @@ import GoogleLoginButton from './GoogleLoginButton';
 /** The signed-out landing screen; it never routes on a sign-in itself. */
 export default function Splash() {
   return (
-    <ImageBackground source={pictures.splashBackground} style={styles.screen} imageStyle={styles.fill} resizeMode="stretch" testID="splash">
+    <ImageBackground
+      source={pictures.splashBackground}
+      style={styles.screen}
+      imageStyle={styles.fill}
+      resizeMode="stretch"
+      testID="splash"
+    >
       <View style={styles.upper}>
         <View style={styles.hero}>
           <TouchableOpacity style={styles.circle} onPress={() => openScene('completeProfile')} testID="splash-logo">
@@ -16,7 +22,8 @@ export default function Splash() {
           </TouchableOpacity>
           <FontText style={styles.title}>KAVRO PROFILES</FontText>
           <FontText style={styles.tagline}>
-            Create your online portfolio and connect with directors, producers & people in the film industry for auditions
+            Create your online portfolio and connect with directors, producers & people in the film industry for
+            auditions
           </FontText>
         </View>
       </View>
@@ -41,7 +48,15 @@ const styles = StyleSheet.create({
   // Without a size the web draws the picture at its own size instead of stretching it.
   fill: { width: '100%', height: '100%' },
   // The hero's bottom edge sits on the screen's vertical middle.
-  upper: { position: 'absolute', top: 0, left: 0, right: 0, height: '50%', justifyContent: 'flex-end', alignItems: 'center' },
+  upper: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: '50%',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
   hero: { width: 300, alignItems: 'center' },
   circle: {
     width: 64,

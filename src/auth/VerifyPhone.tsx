@@ -68,7 +68,8 @@ export default function VerifyPhone() {
         setOtpSent(true);
         setError('mobile', '');
         reveal();
-      } else if (reply.error === 'user-already-exists') setError('mobile', 'This number is already in use with another account');
+      } else if (reply.error === 'user-already-exists')
+        setError('mobile', 'This number is already in use with another account');
       else setError('mobile', 'Could not send otp. Try again');
     });
 
@@ -95,7 +96,8 @@ export default function VerifyPhone() {
     if (reply.success) {
       showAlert('Mobile number verified!');
       openScene('completeProfile');
-    } else if (reply.error === 'user-already-exists') showAlert('the mobile number is already being used by some other account');
+    } else if (reply.error === 'user-already-exists')
+      showAlert('the mobile number is already being used by some other account');
     else showAlert('Something went wrong. Please try again after some time');
   };
 
@@ -114,7 +116,9 @@ export default function VerifyPhone() {
       }
       if (!reply.success) {
         showAlert(
-          reply.error === 'wrong-otp' ? 'You entered a wrong otp' : 'OTP verification failed due to timeout. Please request new OTP.',
+          reply.error === 'wrong-otp'
+            ? 'You entered a wrong otp'
+            : 'OTP verification failed due to timeout. Please request new OTP.',
         );
         return;
       }
@@ -128,7 +132,9 @@ export default function VerifyPhone() {
       <LogoHeader backOption />
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={photo ? { uri: photo } : pictures.profilePicPlaceholder} style={styles.photo} />
-        <FontText style={styles.greeting}>{`Hey, ${firstWord(session.provider_displayName)}!\nWelcome to Kavro Profiles`}</FontText>
+        <FontText
+          style={styles.greeting}
+        >{`Hey, ${firstWord(session.provider_displayName)}!\nWelcome to Kavro Profiles`}</FontText>
         <FontText style={codeStyles.note}>
           In order to keep the Kavro Profiles platform safe, we ask our users to verify their mobile numbers.
         </FontText>
@@ -142,11 +148,7 @@ export default function VerifyPhone() {
         {errors.mobile ? <FontText style={styles.error}>{errors.mobile}</FontText> : null}
         <SubmitMobileButton busy={busy} onPress={() => void generateOTP()} />
         {otpSent ? (
-          <View
-            style={codeStyles.codeSection}
-            testID="code-section"
-            onLayout={onCodeSectionLayout}
-          >
+          <View style={codeStyles.codeSection} testID="code-section" onLayout={onCodeSectionLayout}>
             <CodeSentHeading mobile={mobile} />
             <BoxInput
               value={verifyOtp}
@@ -168,7 +170,11 @@ export default function VerifyPhone() {
               {verifying && !updating ? 'Verifying...' : 'Verify'}
             </ThemeButton>
             <View style={styles.resendGap}>
-              <ResendRow timerRunning={timerRunning} onTimerDone={() => setTimerRunning(false)} onResend={() => void resend()} />
+              <ResendRow
+                timerRunning={timerRunning}
+                onTimerDone={() => setTimerRunning(false)}
+                onResend={() => void resend()}
+              />
             </View>
           </View>
         ) : null}

@@ -9,7 +9,10 @@ import { NO_ANSWER } from './signInTexts';
 // The steps both code screens take alike: the number field, its Submit, the code section's
 // heading and a resend. Each screen keeps its own checks, callable and layout around them.
 
-type MobileNumberFieldProps = Pick<LabeledInputProps, 'value' | 'onChangeText' | 'onFocus' | 'onBlur' | 'onSubmitEditing'>;
+type MobileNumberFieldProps = Pick<
+  LabeledInputProps,
+  'value' | 'onChangeText' | 'onFocus' | 'onBlur' | 'onSubmitEditing'
+>;
 
 export function MobileNumberField(props: MobileNumberFieldProps) {
   return (
@@ -39,13 +42,19 @@ export function CodeSentHeading({ mobile }: { mobile: string }) {
   return (
     <>
       <FontText style={codeStyles.title}>Verify It’s You!</FontText>
-      <FontText style={codeStyles.note}>{`We have sent an OTP on ${mobile}, please enter it below to verify yourself`}</FontText>
+      <FontText
+        style={codeStyles.note}
+      >{`We have sent an OTP on ${mobile}, please enter it below to verify yourself`}</FontText>
     </>
   );
 }
 
 /** Asks for the code again; the countdown restarts once the backend has answered, whatever it said. */
-export async function resendCode(mobile: string, call: () => Promise<OutcomeReply>, restartTimer: () => void): Promise<void> {
+export async function resendCode(
+  mobile: string,
+  call: () => Promise<OutcomeReply>,
+  restartTimer: () => void,
+): Promise<void> {
   let reply;
   try {
     reply = await call();

@@ -104,7 +104,8 @@ export function buildBasicData(form: ProfileForm, names: MemberNames): Completed
   };
 }
 
-export type SaveOutcome = { kind: 'saved' } | { kind: 'signed-out' } | { kind: 'already-complete' } | { kind: 'username-taken' };
+export type SaveOutcome =
+  { kind: 'saved' } | { kind: 'signed-out' } | { kind: 'already-complete' } | { kind: 'username-taken' };
 
 /**
  * Stores a checked form for `uid` in one multi-path update. Never writes without a

@@ -15,10 +15,15 @@ export function readSignInCodeReply(action: Action, raw: unknown): TokenReply {
     error_trace: readText(v.error_trace),
     token: readText(v.token),
   };
-  if (action === OtpAction.VERIFY && reply.success && reply.token === '') return { ...reply, success: false, error: reply.error || 'unknown' };
+  if (action === OtpAction.VERIFY && reply.success && reply.token === '')
+    return { ...reply, success: false, error: reply.error || 'unknown' };
   return reply;
 }
 
-export async function callSignInCode(request: { mobile: string; action: Action; verify_otp?: string }): Promise<TokenReply> {
+export async function callSignInCode(request: {
+  mobile: string;
+  action: Action;
+  verify_otp?: string;
+}): Promise<TokenReply> {
   return readSignInCodeReply(request.action, await backend().functions.call('sendSignInOTP', request));
 }

@@ -8,7 +8,12 @@ import { readAppliedJobs, readJobCollection } from '../jobs/jobRecords';
 import type { PostRecord } from '../feed/feedRecords';
 import { readPostList } from '../feed/feedRecords';
 import type { MemberSummary, PersonEntry, RecommendedProfile, UserNameResult } from '../profile/profileRecords';
-import { readMemberSummary, readPersonEntry, readRecommendedProfile, readUserNameResult } from '../profile/profileRecords';
+import {
+  readMemberSummary,
+  readPersonEntry,
+  readRecommendedProfile,
+  readUserNameResult,
+} from '../profile/profileRecords';
 import { fieldsOf, isRecord, readBoolean, readRecordList, readText, Reader } from './read';
 import { isSafeId } from './paths';
 import { BackendError, ErrorCodes } from './types';
@@ -171,7 +176,7 @@ function readConvoExists(value: unknown): ConvoExistsReply {
 }
 
 /** A keyed map in the order the reply holds it (or a list), as [key, value] pairs. */
-function replyEntries(value: unknown): Array<[string, unknown]> {
+function replyEntries(value: unknown): [string, unknown][] {
   if (Array.isArray(value)) return value.map((item, i) => [String(i), item]);
   if (!isRecord(value)) return [];
   return Object.keys(value).map((key) => [key, value[key]]);

@@ -27,9 +27,7 @@ export interface FirebaseSettings {
   functionsRegion: string;
 }
 
-export type BackendConfig =
-  | { kind: 'local'; url: string | null }
-  | { kind: 'firebase'; firebase: FirebaseSettings };
+export type BackendConfig = { kind: 'local'; url: string | null } | { kind: 'firebase'; firebase: FirebaseSettings };
 
 /** A build setting is missing or unusable; the message names it and is shown at start-up. */
 export class ConfigError extends Error {

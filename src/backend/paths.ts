@@ -7,7 +7,7 @@ import { BackendError, ErrorCodes } from './types';
 
 // The tree refuses . # $ [ ] in keys; "/" would add a level; control characters
 // are never part of a real id.
-// eslint-disable-next-line no-control-regex
+ 
 const UNSAFE = /[/.#$[\]\u0000-\u001f\u007f]/;
 
 /** The id unchanged when it is safe as one path segment; otherwise throws `app/bad-path`. */
@@ -66,8 +66,10 @@ export const treePath = {
     join('users/auth', safeId(uid), name),
 
   basicData: (uid: string) => join('users/basic_data', safeId(uid)),
-  basicDataField: (uid: string, name: 'profile_complete' | 'pp_storage_path' | 'pp_upload_key' | 'followers' | 'following') =>
-    join('users/basic_data', safeId(uid), name),
+  basicDataField: (
+    uid: string,
+    name: 'profile_complete' | 'pp_storage_path' | 'pp_upload_key' | 'followers' | 'following',
+  ) => join('users/basic_data', safeId(uid), name),
 
   profileData: (uid: string) => join('users/profile_data', safeId(uid)),
   profileSection: (uid: string, section: ProfileSection) => join('users/profile_data', safeId(uid), section),
@@ -78,7 +80,8 @@ export const treePath = {
 
   interactionData: (uid: string) => join('users/interaction_data', safeId(uid)),
   interactionList: (uid: string, list: InteractionList) => join('users/interaction_data', safeId(uid), list),
-  likedPost: (uid: string, postId: string) => join('users/interaction_data', safeId(uid), 'liked_posts', safeId(postId)),
+  likedPost: (uid: string, postId: string) =>
+    join('users/interaction_data', safeId(uid), 'liked_posts', safeId(postId)),
   bookmarkedPost: (uid: string, postId: string) =>
     join('users/interaction_data', safeId(uid), 'bookmarked_posts', safeId(postId)),
   unreadNotifications: (uid: string) => join('users/interaction_data', safeId(uid), 'unread_notifications'),
@@ -117,11 +120,13 @@ export const treePath = {
 
   conversations: () => 'conversations',
   conversation: (conversationId: string) => join('conversations', safeId(conversationId)),
-  conversationMember: (conversationId: string, uid: string) => join('conversations', safeId(conversationId), safeId(uid)),
+  conversationMember: (conversationId: string, uid: string) =>
+    join('conversations', safeId(conversationId), safeId(uid)),
   conversationMemberField: (conversationId: string, uid: string, name: 'active' | 'unread') =>
     join('conversations', safeId(conversationId), safeId(uid), name),
 
-  messageBranch: (conversationId: string, senderUid: string) => join('messages', safeId(conversationId), safeId(senderUid)),
+  messageBranch: (conversationId: string, senderUid: string) =>
+    join('messages', safeId(conversationId), safeId(senderUid)),
   message: (conversationId: string, senderUid: string, key: string) =>
     join('messages', safeId(conversationId), safeId(senderUid), safeId(key)),
 
@@ -149,7 +154,8 @@ export const docPath = {
   likers: (postId: string) => join(POSTS_COLLECTION, safeId(postId), 'likers'),
   liker: (postId: string, uid: string) => join(POSTS_COLLECTION, safeId(postId), 'likers', safeId(uid)),
   comments: (postId: string) => join(POSTS_COLLECTION, safeId(postId), 'commentors'),
-  comment: (postId: string, commentId: string) => join(POSTS_COLLECTION, safeId(postId), 'commentors', safeId(commentId)),
+  comment: (postId: string, commentId: string) =>
+    join(POSTS_COLLECTION, safeId(postId), 'commentors', safeId(commentId)),
   media: (postId: string) => join(POSTS_COLLECTION, safeId(postId), 'media'),
   mediaItem: (postId: string, mediaId: string) => join(POSTS_COLLECTION, safeId(postId), 'media', safeId(mediaId)),
 } as const;

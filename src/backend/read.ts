@@ -51,7 +51,11 @@ export function readNumberOrText(value: unknown, fallback: number | string): num
 }
 
 /** Only members of `allowed` pass; anything else reads as `fallback`. */
-export function readOneOf<T extends string, F extends string | null = T>(value: unknown, allowed: readonly T[], fallback: F): T | F {
+export function readOneOf<T extends string, F extends string | null = T>(
+  value: unknown,
+  allowed: readonly T[],
+  fallback: F,
+): T | F {
   return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
 }
 
@@ -65,7 +69,7 @@ export function readOptional<T>(value: unknown, read: Reader<T>): T | undefined 
  * node whose keys are all small integers as an array, so arrays count as keyed
  * nodes too; holes (null) are not children.
  */
-export function treeEntries(value: unknown): Array<[string, unknown]> {
+export function treeEntries(value: unknown): [string, unknown][] {
   return childrenOf(value).filter(([, item]) => item !== null && item !== undefined);
 }
 
@@ -97,7 +101,10 @@ export function readRecordList<T>(value: unknown, readItem: (item: Record<string
 }
 
 /** The children of a node that are records, each read with its key, in tree key order. */
-export function readRecordChildren<T>(value: unknown, readItem: (item: Record<string, unknown>, key: string) => T): T[] {
+export function readRecordChildren<T>(
+  value: unknown,
+  readItem: (item: Record<string, unknown>, key: string) => T,
+): T[] {
   return treeEntries(value).flatMap(([key, item]) => (isRecord(item) ? [readItem(item, key)] : []));
 }
 

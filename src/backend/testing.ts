@@ -17,7 +17,15 @@ import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from 
 import type { Backend } from './types';
 import type { DeviceStorage } from './local/auth';
 import type { ClientMessage, ServerMessage } from './local/protocol';
-import { TransportError, bodyLength, type HttpAnswer, type HttpBody, type SocketEvents, type SocketLink, type Transport } from './local/transport';
+import {
+  TransportError,
+  bodyLength,
+  type HttpAnswer,
+  type HttpBody,
+  type SocketEvents,
+  type SocketLink,
+  type Transport,
+} from './local/transport';
 
 export const TEST_ORIGIN = 'http://local.test';
 
@@ -155,7 +163,7 @@ function coreTransport(server: () => Core | null, offline: () => boolean, chunkB
           const body = await bytesOf(call.body);
           if (call.onUploadProgress && body.byteLength > 0) {
             const total = bodyLength(call.body);
-            for (let sent = 0; sent < body.byteLength; ) {
+            for (let sent = 0; sent < body.byteLength;) {
               sent = Math.min(body.byteLength, sent + chunkBytes);
               await new Promise((step) => setTimeout(step, 0));
               if (aborted) return;
@@ -213,7 +221,11 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
   }
 
   let running: { store: Store; core: Core } | null = start();
-  const transport = coreTransport(() => running?.core ?? null, () => offline, options.uploadChunkBytes ?? 16 * 1024);
+  const transport = coreTransport(
+    () => running?.core ?? null,
+    () => offline,
+    options.uploadChunkBytes ?? 16 * 1024,
+  );
 
   function client(clientOptions: TestClientOptions = {}): LocalBackend {
     const made = createLocalBackend({

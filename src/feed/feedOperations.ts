@@ -127,7 +127,11 @@ export async function writeComment(
       };
       tx.update(postRef, { comments_count: next });
       tx.set(commentRef, stored);
-      return { ok: true as const, comment: readPostCommentRecord({ ...stored, timestamp_created: now }), comments_count: next };
+      return {
+        ok: true as const,
+        comment: readPostCommentRecord({ ...stored, timestamp_created: now }),
+        comments_count: next,
+      };
     });
   } catch (error) {
     return failureOf(error);
@@ -225,7 +229,10 @@ export interface NewPost {
 }
 
 /** Writes the post and its pictures' records in one batch. */
-export async function createPostWithMedia(post: NewPost, mediaRecords: PostMediaRecord[]): Promise<Outcome<{ post: PostRecord }>> {
+export async function createPostWithMedia(
+  post: NewPost,
+  mediaRecords: PostMediaRecord[],
+): Promise<Outcome<{ post: PostRecord }>> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
   try {
@@ -288,7 +295,9 @@ export async function readPostComments(postId: string): Promise<PostCommentRecor
   const snap = await backend().docs.collection(docPath.comments(postId)).get();
   return [...snap.docs]
     .map((d) => ({ id: d.id, comment: readPostCommentRecord(d.data()) }))
-    .sort((a, b) => a.comment.timestamp_created - b.comment.timestamp_created || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+    .sort(
+      (a, b) => a.comment.timestamp_created - b.comment.timestamp_created || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+    )
     .map((entry) => entry.comment);
 }
 

@@ -14,16 +14,32 @@ export function MainHeader({ notificationsUnread, messagesUnread, onBell, onMess
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Notifications" onPress={onBell} style={styles.side} testID="main-bell">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        onPress={onBell}
+        style={styles.side}
+        testID="main-bell"
+      >
         <Image source={pictures.notificationIcon} style={styles.icon} />
-        {notificationsUnread > 0 ? <Badge text={String(notificationsUnread)} style={styles.badge} testID="bell-badge" /> : null}
+        {notificationsUnread > 0 ? (
+          <Badge text={String(notificationsUnread)} style={styles.badge} testID="bell-badge" />
+        ) : null}
       </Pressable>
       <View style={styles.logoCircle}>
         <Image source={pictures.kLogo} style={styles.logo} />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Messages" onPress={onMessages} style={styles.side} testID="main-messages">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Messages"
+        onPress={onMessages}
+        style={styles.side}
+        testID="main-messages"
+      >
         <Image source={pictures.messages} style={styles.icon} />
-        {messagesUnread > 0 ? <Badge text={String(messagesUnread)} style={styles.badge} testID="messages-badge" /> : null}
+        {messagesUnread > 0 ? (
+          <Badge text={String(messagesUnread)} style={styles.badge} testID="messages-badge" />
+        ) : null}
       </Pressable>
     </View>
   );

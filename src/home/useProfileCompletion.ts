@@ -51,7 +51,9 @@ export function useProfileCompletion(uid: string | null): string {
     };
 
     const tree = backend().tree;
-    const stopBasic = tree.ref(treePath.basicData(uid)).onValue((s) => layOver(s.val()), logFailure('The basic data listener', uid));
+    const stopBasic = tree
+      .ref(treePath.basicData(uid))
+      .onValue((s) => layOver(s.val()), logFailure('The basic data listener', uid));
     const stopProfile = tree
       .ref(treePath.profileData(uid))
       .onValue((s) => layOver(s.val()), logFailure('The profile data listener', uid));

@@ -64,7 +64,8 @@ export function readJobTask(value: unknown): JobTask {
       pdf: readNonEmptyTextOrNull(a.pdf),
     },
     allowContentArr: readList(v.allowContentArr, (item) => item).filter(
-      (item): item is number => typeof item === 'number' && Number.isInteger(item) && item >= 0 && item < RESPONSE_KINDS.length,
+      (item): item is number =>
+        typeof item === 'number' && Number.isInteger(item) && item >= 0 && item < RESPONSE_KINDS.length,
     ),
   };
 }
@@ -251,7 +252,7 @@ export function readJudgeRecord(value: unknown): JudgeRecord {
 }
 
 /** The judges of a job in key order, each with `jid` = its key. */
-export function readJudges(node: unknown): Array<JudgeRecord & { jid: string }> {
+export function readJudges(node: unknown): (JudgeRecord & { jid: string })[] {
   return readRecordChildren(node, (item, jid) => ({ ...readJudgeRecord(item), jid }));
 }
 

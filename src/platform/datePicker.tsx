@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
-import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, {
+  DateTimePickerAndroid,
+  type DateTimePickerEvent,
+} from '@react-native-community/datetimepicker';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import type { DatePickerModalProps } from './datePickerTypes';
@@ -54,7 +57,12 @@ function IOSDatePicker({ visible, date, minimumDate, onConfirm, onCancel }: Date
             <ThemeButton buttonType="nude-button" onPress={onCancel} style={styles.button} testID="date-cancel">
               Cancel
             </ThemeButton>
-            <ThemeButton buttonType="nude-button" onPress={() => onConfirm(value)} style={styles.button} testID="date-confirm">
+            <ThemeButton
+              buttonType="nude-button"
+              onPress={() => onConfirm(value)}
+              style={styles.button}
+              testID="date-confirm"
+            >
               Confirm
             </ThemeButton>
           </View>

@@ -43,7 +43,13 @@ export default function DatePickerModal({ visible, date, minimumDate, onConfirm,
             <ThemeButton buttonType="nude-button" onPress={onCancel} style={styles.button} testID="date-cancel">
               Cancel
             </ThemeButton>
-            <ThemeButton buttonType="nude-button" onPress={confirm} disabled={!text} style={styles.button} testID="date-confirm">
+            <ThemeButton
+              buttonType="nude-button"
+              onPress={confirm}
+              disabled={!text}
+              style={styles.button}
+              testID="date-confirm"
+            >
               Confirm
             </ThemeButton>
           </View>

@@ -38,7 +38,10 @@ function clientIdFor(os: string, settings: GoogleOAuthSettings): string | undefi
   return settings.webClientId;
 }
 
-export async function signInWithGoogleOAuth(settings: GoogleOAuthSettings, notSetUp: string): Promise<GoogleOAuthResult> {
+export async function signInWithGoogleOAuth(
+  settings: GoogleOAuthSettings,
+  notSetUp: string,
+): Promise<GoogleOAuthResult> {
   const clientId = clientIdFor(Platform.OS, settings);
   if (!clientId) return { type: 'unavailable', message: notSetUp };
   const onWeb = Platform.OS === 'web';
@@ -61,5 +64,7 @@ export async function signInWithGoogleOAuth(settings: GoogleOAuthSettings, notSe
     { clientId, code: result.params.code, redirectUri, extraParams: { code_verifier: request.codeVerifier ?? '' } },
     discovery,
   );
-  return tokens.accessToken ? { type: 'success', accessToken: tokens.accessToken } : { type: 'error', message: 'Google gave no access token' };
+  return tokens.accessToken
+    ? { type: 'success', accessToken: tokens.accessToken }
+    : { type: 'error', message: 'Google gave no access token' };
 }

@@ -200,7 +200,12 @@ export interface AudioEntry {
 
 export function readAudioEntry(value: unknown): AudioEntry {
   const v = fieldsOf(value);
-  return { src: readText(v.src), title: readText(v.title), duration: readNumber(v.duration), thumbnail: readText(v.thumbnail) };
+  return {
+    src: readText(v.src),
+    title: readText(v.title),
+    duration: readNumber(v.duration),
+    thumbnail: readText(v.thumbnail),
+  };
 }
 
 export interface DocEntry {

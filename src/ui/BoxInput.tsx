@@ -1,24 +1,31 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { colours } from './theme';
 
 // Everything but the styles goes to the field as it is.
-export interface BoxInputProps
-  extends Pick<
-    TextInputProps,
-    | 'value'
-    | 'onChangeText'
-    | 'placeholder'
-    | 'secureTextEntry'
-    | 'keyboardType'
-    | 'multiline'
-    | 'numberOfLines'
-    | 'maxLength'
-    | 'onFocus'
-    | 'onBlur'
-    | 'onSubmitEditing'
-    | 'testID'
-  > {
+export interface BoxInputProps extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'secureTextEntry'
+  | 'keyboardType'
+  | 'multiline'
+  | 'numberOfLines'
+  | 'maxLength'
+  | 'onFocus'
+  | 'onBlur'
+  | 'onSubmitEditing'
+  | 'testID'
+> {
   inputStyleParent?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
 }
@@ -27,7 +34,10 @@ export interface BoxInputHandle {
   focus(): void;
 }
 
-const BoxInput = forwardRef<BoxInputHandle, BoxInputProps>(function BoxInput({ inputStyleParent, style, ...input }, ref) {
+const BoxInput = forwardRef<BoxInputHandle, BoxInputProps>(function BoxInput(
+  { inputStyleParent, style, ...input },
+  ref,
+) {
   const field = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
   return (

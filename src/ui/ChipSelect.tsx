@@ -24,7 +24,15 @@ export function toggleSelection(selected: number[], position: number): number[] 
   return selected.includes(position) ? selected.filter((p) => p !== position) : [...selected, position];
 }
 
-export default function ChipSelect({ label, options, selected, onSelect, labelStyleParent, style, chipsContainerStyle }: ChipSelectProps) {
+export default function ChipSelect({
+  label,
+  options,
+  selected,
+  onSelect,
+  labelStyleParent,
+  style,
+  chipsContainerStyle,
+}: ChipSelectProps) {
   const chips = options ?? [];
   return (
     <View style={[styles.row, style]}>

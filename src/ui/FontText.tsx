@@ -13,7 +13,15 @@ export interface FontTextProps {
   testID?: string;
 }
 
-export default function FontText({ children, style, fontFamily, numberOfLines, ellipsizeMode, onPress, testID }: FontTextProps) {
+export default function FontText({
+  children,
+  style,
+  fontFamily,
+  numberOfLines,
+  ellipsizeMode,
+  onPress,
+  testID,
+}: FontTextProps) {
   const own = StyleSheet.flatten(style)?.fontFamily;
   const face = own ?? fontFamily;
   return (

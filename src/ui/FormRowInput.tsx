@@ -1,24 +1,50 @@
-import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import FontText from './FontText';
 import { colours } from './theme';
 
 // Everything but the label and the styles goes to the field as it is.
-export interface FormRowInputProps
-  extends Pick<
-    TextInputProps,
-    'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'keyboardType' | 'multiline' | 'numberOfLines' | 'maxLength' | 'testID'
-  > {
+export interface FormRowInputProps extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'secureTextEntry'
+  | 'keyboardType'
+  | 'multiline'
+  | 'numberOfLines'
+  | 'maxLength'
+  | 'testID'
+> {
   label?: string;
   labelStyleParent?: StyleProp<TextStyle>;
   inputStyleParent?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
 }
 
-export default function FormRowInput({ label, labelStyleParent, inputStyleParent, style, ...field }: FormRowInputProps) {
+export default function FormRowInput({
+  label,
+  labelStyleParent,
+  inputStyleParent,
+  style,
+  ...field
+}: FormRowInputProps) {
   return (
     <View style={[styles.row, style]}>
       <FontText style={[styles.label, labelStyleParent]}>{label}</FontText>
-      <TextInput style={[styles.field, inputStyleParent]} {...field} autoCorrect={false} underlineColorAndroid="transparent" />
+      <TextInput
+        style={[styles.field, inputStyleParent]}
+        {...field}
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+      />
     </View>
   );
 }

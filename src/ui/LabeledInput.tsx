@@ -3,11 +3,18 @@ import FontText from './FontText';
 import { colours } from './theme';
 
 // Everything but the label and the style goes to the field as it is.
-export interface LabeledInputProps
-  extends Pick<
-    TextInputProps,
-    'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'keyboardType' | 'onFocus' | 'onBlur' | 'onSubmitEditing' | 'testID'
-  > {
+export interface LabeledInputProps extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'secureTextEntry'
+  | 'keyboardType'
+  | 'onFocus'
+  | 'onBlur'
+  | 'onSubmitEditing'
+  | 'testID'
+> {
   /** Shown at the left, such as "+91" or "Rs.". */
   label?: string;
   style?: StyleProp<ViewStyle>;

@@ -17,7 +17,13 @@ export interface MultiPickerFieldProps extends PickerRowLookProps {
   selectedValue?: PickerValue;
 }
 
-export default function MultiPickerField({ selected = [], onValueChange, onValueRemove, selectedValue, ...row }: MultiPickerFieldProps) {
+export default function MultiPickerField({
+  selected = [],
+  onValueChange,
+  onValueRemove,
+  selectedValue,
+  ...row
+}: MultiPickerFieldProps) {
   const wheelValue = session.OS === 'android' ? selectedValue : selected[selected.length - 1];
   return (
     <View>
@@ -38,7 +44,14 @@ export default function MultiPickerField({ selected = [], onValueChange, onValue
           ))}
         </View>
       ) : null}
-      <PickerRow {...row} wheelValue={wheelValue} chosen={selected} onPick={(value) => onValueChange?.(value)} inlineHeight={40} keepListOpen />
+      <PickerRow
+        {...row}
+        wheelValue={wheelValue}
+        chosen={selected}
+        onPick={(value) => onValueChange?.(value)}
+        inlineHeight={40}
+        keepListOpen
+      />
     </View>
   );
 }

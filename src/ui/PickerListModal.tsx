@@ -26,7 +26,12 @@ export default function PickerListModal({ visible, title, choices, chosen, onPic
             <FontText style={styles.title} numberOfLines={1}>
               {title}
             </FontText>
-            <TouchableOpacity onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="picker-close">
+            <TouchableOpacity
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="picker-close"
+            >
               <AppIcon name="ios-close-circle" size={26} color={colours.grey} />
             </TouchableOpacity>
           </View>
@@ -57,7 +62,14 @@ export default function PickerListModal({ visible, title, choices, chosen, onPic
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colours.backdrop, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, maxHeight: '80%', backgroundColor: colours.white, borderRadius: 8, overflow: 'hidden' },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '80%',
+    backgroundColor: colours.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -66,7 +66,12 @@ export default function PickerRow(props: PickerRowProps) {
         <Picker style={styles.wheel} itemStyle={styles.wheelItem} selectedValue={props.wheelValue} onValueChange={pick}>
           {props.children}
         </Picker>
-        <TouchableOpacity onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close" testID="picker-close">
+        <TouchableOpacity
+          onPress={() => setOpen(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="picker-close"
+        >
           <AppIcon name="ios-close-circle" size={24} color={colours.grey} />
         </TouchableOpacity>
       </View>
@@ -128,7 +133,14 @@ const styles = StyleSheet.create({
   },
   label: { fontFamily: 'muli-regular', fontSize: 16, lineHeight: 40, minHeight: 40, color: colours.dark },
   grow: { flex: 1 },
-  shown: { flex: 1, marginHorizontal: 8, textAlign: 'right', fontFamily: 'muli-regular', fontSize: 16, color: colours.grey },
+  shown: {
+    flex: 1,
+    marginHorizontal: 8,
+    textAlign: 'right',
+    fontFamily: 'muli-regular',
+    fontSize: 16,
+    color: colours.grey,
+  },
   inline: { flex: 1 },
   wheel: { flex: 1 },
   wheelItem: { height: 120 },

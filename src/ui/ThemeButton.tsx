@@ -46,7 +46,15 @@ function box(kind: string | undefined): ViewStyle | null {
   }
 }
 
-export default function ThemeButton({ buttonType, style, textStyle, onPress, disabled, children, testID }: ThemeButtonProps) {
+export default function ThemeButton({
+  buttonType,
+  style,
+  textStyle,
+  onPress,
+  disabled,
+  children,
+  testID,
+}: ThemeButtonProps) {
   const label = StyleSheet.flatten([labelDefaults(buttonType, textStyle), textStyle]);
   return (
     <TouchableOpacity

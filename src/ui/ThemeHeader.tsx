@@ -16,10 +16,7 @@ export interface ThemeHeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const metrics =
-  Platform.OS === 'android'
-    ? { status: 24, bar: 60, back: 60 }
-    : { status: 20, bar: 52, back: 52 };
+const metrics = Platform.OS === 'android' ? { status: 24, bar: 60, back: 60 } : { status: 20, bar: 52, back: 52 };
 
 export default function ThemeHeader({ title, more, onMore, style }: ThemeHeaderProps) {
   // Read without the hook that throws, so a header drawn outside a navigator still renders.

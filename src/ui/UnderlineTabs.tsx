@@ -11,7 +11,13 @@ export interface UnderlineTabsProps {
   fontSize?: number;
 }
 
-export default function UnderlineTabs({ values, selectedIndex, onTabPress, height, fontSize = 16 }: UnderlineTabsProps) {
+export default function UnderlineTabs({
+  values,
+  selectedIndex,
+  onTabPress,
+  height,
+  fontSize = 16,
+}: UnderlineTabsProps) {
   const space = height === undefined ? 12 : (height - 16) / 2;
   return (
     <View style={styles.row}>
@@ -27,7 +33,9 @@ export default function UnderlineTabs({ values, selectedIndex, onTabPress, heigh
             accessibilityState={{ selected }}
             testID={`tab-${value}`}
           >
-            <FontText style={[styles.text, { fontSize }, selected ? styles.selectedText : styles.otherText]}>{value}</FontText>
+            <FontText style={[styles.text, { fontSize }, selected ? styles.selectedText : styles.otherText]}>
+              {value}
+            </FontText>
           </TouchableOpacity>
         );
       })}

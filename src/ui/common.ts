@@ -9,7 +9,17 @@ import ThemeHeader from './ThemeHeader';
 import ThemeNavigationRowItem from './ThemeNavigationRowItem';
 import ThemeRowItem from './ThemeRowItem';
 
-export { Button, Card, CardSection, Confirm, NotificationRow, Spinner, ThemeHeader, ThemeNavigationRowItem, ThemeRowItem };
+export {
+  Button,
+  Card,
+  CardSection,
+  Confirm,
+  NotificationRow,
+  Spinner,
+  ThemeHeader,
+  ThemeNavigationRowItem,
+  ThemeRowItem,
+};
 
 export const common = {
   ThemeHeader,

@@ -13,7 +13,11 @@ export { default as PickerField, type PickerFieldProps } from './PickerField';
 export { default as PillButton, type PillButtonProps } from './PillButton';
 export { default as ThemeButton, type ThemeButtonProps, type ThemeButtonType } from './ThemeButton';
 export { default as ThemeHeader, type ThemeHeaderProps } from './ThemeHeader';
-export { default as ThemeNavigationRowItem, type RowBadge, type ThemeNavigationRowItemProps } from './ThemeNavigationRowItem';
+export {
+  default as ThemeNavigationRowItem,
+  type RowBadge,
+  type ThemeNavigationRowItemProps,
+} from './ThemeNavigationRowItem';
 export { default as ThemeRowItem, type RowIcon, type ThemeRowItemProps } from './ThemeRowItem';
 export { default as ThemeSwitchRow, type ThemeSwitchRowProps } from './ThemeSwitchRow';
 export { default as UnderlineTabs, type UnderlineTabsProps } from './UnderlineTabs';

@@ -4,18 +4,27 @@ const password = 'Stage@2024';
 
 function withRohan(): Backend {
   const backend = makeBackend();
-  addMember(backend, { uid: 'rohan', username: 'rohan.das', email: 'rohan.das@example.com', mobile: '9876500007', password });
+  addMember(backend, {
+    uid: 'rohan',
+    username: 'rohan.das',
+    email: 'rohan.das@example.com',
+    mobile: '9876500007',
+    password,
+  });
   addMember(backend, { uid: 'meera', username: 'meera', mobile: '9876500006' });
   return backend;
 }
 
 describe('getTokenForCustomSignIn', () => {
-  it.each(['rohan.das@example.com', 'ROHAN.DAS@example.com', 'rohan.das', '9876500007'])('signs the member in by %s', (identifier) => {
-    const backend = withRohan();
-    const reply = backend.call('getTokenForCustomSignIn', { identifier, password });
-    expect(reply.success).toBe(true);
-    expect(backend.store.auth.verifyCustomToken(reply.token)).toBe('rohan');
-  });
+  it.each(['rohan.das@example.com', 'ROHAN.DAS@example.com', 'rohan.das', '9876500007'])(
+    'signs the member in by %s',
+    (identifier) => {
+      const backend = withRohan();
+      const reply = backend.call('getTokenForCustomSignIn', { identifier, password });
+      expect(reply.success).toBe(true);
+      expect(backend.store.auth.verifyCustomToken(reply.token)).toBe('rohan');
+    },
+  );
 
   it.each([
     ['an unknown address', 'nobody@example.com', password, { error: 'auth-error', error_code: 'auth/user-not-found' }],
@@ -27,12 +36,16 @@ describe('getTokenForCustomSignIn', () => {
     ['a member without a password', 'meera', password, { error: 'auth-error', error_code: 'auth/wrong-password' }],
   ])('refuses %s', (_, identifier, given, expected) => {
     const backend = withRohan();
-    expect(backend.call('getTokenForCustomSignIn', { identifier, password: given })).toEqual({ success: false, ...expected });
+    expect(backend.call('getTokenForCustomSignIn', { identifier, password: given })).toEqual({
+      success: false,
+      ...expected,
+    });
   });
 
   it('locks an account for a while after many wrong passwords, even against the right one', () => {
     const backend = withRohan();
-    for (let i = 0; i < 10; i += 1) backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password: 'nope' });
+    for (let i = 0; i < 10; i += 1)
+      backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password: 'nope' });
     expect(backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password })).toEqual({
       success: false,
       error: 'auth-error',
@@ -55,7 +68,14 @@ describe('e-mail sign-up', () => {
   it('completes the account made by the code, counts the referral, and the password then signs in', () => {
     const backend = withRohan();
     const uid = verifyNumber(backend);
-    expect(backend.call('createUser', { email: 'New.Member@example.com', mobile, password, referredByUsername: 'rohan.das' })).toEqual({ success: true });
+    expect(
+      backend.call('createUser', {
+        email: 'New.Member@example.com',
+        mobile,
+        password,
+        referredByUsername: 'rohan.das',
+      }),
+    ).toEqual({ success: true });
     expect(backend.store.tree.get(`users/auth/${uid}`)).toEqual({ mobile, email: 'new.member@example.com' });
     expect(backend.store.tree.get('users/other_data/rohan/referrals')).toEqual({ count: 1, uids: { [uid]: true } });
     const reply = backend.call('getTokenForCustomSignIn', { identifier: 'new.member@example.com', password });
@@ -79,22 +99,36 @@ describe('e-mail sign-up', () => {
     const backend = withRohan();
     const uid = verifyNumber(backend);
     backend.store.tree.set(`status/${uid}`, { state: 'online', last_changed: 1 });
-    expect(backend.call('createUser', { email: 'late@example.com', mobile, password })).toEqual({ success: false, error: 'user-already-exists' });
+    expect(backend.call('createUser', { email: 'late@example.com', mobile, password })).toEqual({
+      success: false,
+      error: 'user-already-exists',
+    });
     expect(backend.store.auth.getAccount(uid)!.email).toBeNull();
   });
 
   it('ignores a referrer who does not exist', () => {
     const backend = withRohan();
     verifyNumber(backend);
-    expect(backend.call('createUser', { email: 'b@example.com', mobile, password, referredByUsername: 'ghost' })).toEqual({ success: true });
+    expect(
+      backend.call('createUser', { email: 'b@example.com', mobile, password, referredByUsername: 'ghost' }),
+    ).toEqual({ success: true });
   });
 });
 
 describe('lookups before signing up', () => {
   it.each([
-    [{ email: 'rohan.das@example.com', mobile: '9000000000' }, { email_exists: true, mobile_exists: false }],
-    [{ email: 'x@example.com', mobile: '9876500006' }, { email_exists: false, mobile_exists: true }],
-    [{ email: 'x@example.com', mobile: '123' }, { email_exists: false, mobile_exists: false }],
+    [
+      { email: 'rohan.das@example.com', mobile: '9000000000' },
+      { email_exists: true, mobile_exists: false },
+    ],
+    [
+      { email: 'x@example.com', mobile: '9876500006' },
+      { email_exists: false, mobile_exists: true },
+    ],
+    [
+      { email: 'x@example.com', mobile: '123' },
+      { email_exists: false, mobile_exists: false },
+    ],
   ])('checkEmailMobile(%o)', (request, expected) => {
     expect(withRohan().call('checkEmailMobile', request)).toEqual({ success: true, ...expected });
   });
@@ -127,8 +161,13 @@ describe('sendPasswordResetEmail', () => {
 describe('getTokenForAuthenticatedUserForCustomSignIn', () => {
   it('answers a token of the caller, and nothing to a visitor', () => {
     const backend = withRohan();
-    expect(backend.store.auth.verifyCustomToken(backend.call('getTokenForAuthenticatedUserForCustomSignIn', null, 'meera'))).toBe('meera');
-    expect(backend.call('getTokenForAuthenticatedUserForCustomSignIn', null)).toEqual({ success: false, error: 'unauthenticated' });
+    expect(
+      backend.store.auth.verifyCustomToken(backend.call('getTokenForAuthenticatedUserForCustomSignIn', null, 'meera')),
+    ).toBe('meera');
+    expect(backend.call('getTokenForAuthenticatedUserForCustomSignIn', null)).toEqual({
+      success: false,
+      error: 'unauthenticated',
+    });
   });
 });
 

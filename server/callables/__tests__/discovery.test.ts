@@ -2,10 +2,47 @@ import { addMember, makeBackend, type Backend } from './harness';
 
 function members(): Backend {
   const backend = makeBackend();
-  addMember(backend, { uid: 'aarav', name: 'Aarav Mehta', username: 'aarav.mehta', category: 'c01', gender: 'Male', age: 26, city: 'Mumbai', languages: ['Hindi'] });
-  addMember(backend, { uid: 'ananya', name: 'Ananya Sharma', username: 'ananya.sharma', category: 'c01', gender: 'Female', age: 22, city: 'Pune', languages: ['Hindi', 'English'], subcategories: { c01s01: true } });
-  addMember(backend, { uid: 'anil', name: 'Anil Rao', username: 'anil.rao', category: 'c01', gender: 'Male', age: 41, city: 'Pune', languages: ['Telugu'], subcategories: { c01s02: true } });
-  addMember(backend, { uid: 'meera', name: 'Meera Iyer', username: 'meera.iyer', category: 'c03', gender: 'Female', age: 24, city: 'Chennai' });
+  addMember(backend, {
+    uid: 'aarav',
+    name: 'Aarav Mehta',
+    username: 'aarav.mehta',
+    category: 'c01',
+    gender: 'Male',
+    age: 26,
+    city: 'Mumbai',
+    languages: ['Hindi'],
+  });
+  addMember(backend, {
+    uid: 'ananya',
+    name: 'Ananya Sharma',
+    username: 'ananya.sharma',
+    category: 'c01',
+    gender: 'Female',
+    age: 22,
+    city: 'Pune',
+    languages: ['Hindi', 'English'],
+    subcategories: { c01s01: true },
+  });
+  addMember(backend, {
+    uid: 'anil',
+    name: 'Anil Rao',
+    username: 'anil.rao',
+    category: 'c01',
+    gender: 'Male',
+    age: 41,
+    city: 'Pune',
+    languages: ['Telugu'],
+    subcategories: { c01s02: true },
+  });
+  addMember(backend, {
+    uid: 'meera',
+    name: 'Meera Iyer',
+    username: 'meera.iyer',
+    category: 'c03',
+    gender: 'Female',
+    age: 24,
+    city: 'Chennai',
+  });
   return backend;
 }
 
@@ -26,7 +63,14 @@ describe('searchUser', () => {
 
 describe('filterSearch', () => {
   const filters = (overrides: Record<string, unknown>) => ({
-    category: 'c01', subcategories: {}, city: 'any', languages: [], gender: 'any', ageFrom: 18, ageTo: 30, ...overrides,
+    category: 'c01',
+    subcategories: {},
+    city: 'any',
+    languages: [],
+    gender: 'any',
+    ageFrom: 18,
+    ageTo: 30,
+    ...overrides,
   });
 
   it.each([
@@ -46,7 +90,12 @@ describe('filterSearch', () => {
     backend.call('follow', { follower_id: 'meera', following_id: 'ananya' }, 'meera');
     backend.store.tree.set('users/search_data/ananya/views', 7);
     expect(backend.call('filterSearch', filters({ city: 'Pune' }), 'aarav').ananya).toEqual({
-      name: 'Ananya Sharma', username: 'ananya.sharma', pp_storage_path: null, followers: 1, about: '', views: 7,
+      name: 'Ananya Sharma',
+      username: 'ananya.sharma',
+      pp_storage_path: null,
+      followers: 1,
+      about: '',
+      views: 7,
     });
   });
 
@@ -63,7 +112,9 @@ describe('getUserRecommendations', () => {
     backend.call('follow', { follower_id: 'aarav', following_id: 'anil' }, 'aarav');
     const suggested = backend.call('getUserRecommendations', null, 'aarav');
     expect(suggested.map((item: any) => item.uid)).toEqual(['ananya', 'meera']);
-    expect(suggested[0]).toEqual(expect.objectContaining({ recommendation_type: 'profile', username: 'ananya.sharma', followers: 0 }));
+    expect(suggested[0]).toEqual(
+      expect.objectContaining({ recommendation_type: 'profile', username: 'ananya.sharma', followers: 0 }),
+    );
   });
 });
 
@@ -72,14 +123,22 @@ describe('getPostRecommendations', () => {
     for (let i = 0; i < count; i += 1) {
       const id = `${author}-post-${String(i).padStart(2, '0')}`;
       const at = backend.store.docs.timestamp(Date.UTC(2025, 0, 1) + i * 60_000);
-      backend.store.docs.set(`newsfeed-posts/${id}`, { post_id: id, title: `Post ${i}`, creator_uid: author, timestamp_created: at, timestamp_updated: at, isDeleted: false });
+      backend.store.docs.set(`newsfeed-posts/${id}`, {
+        post_id: id,
+        title: `Post ${i}`,
+        creator_uid: author,
+        timestamp_created: at,
+        timestamp_updated: at,
+        isDeleted: false,
+      });
     }
   }
 
   it('pages newest first and answers an empty page after the last', () => {
     const backend = members();
     addPosts(backend, 7);
-    const page = (n: number) => backend.call('getPostRecommendations', { page: n, pageLength: 5 }, 'aarav').map((p: any) => p.post_id);
+    const page = (n: number) =>
+      backend.call('getPostRecommendations', { page: n, pageLength: 5 }, 'aarav').map((p: any) => p.post_id);
     expect(page(0)).toEqual(['ananya-post-06', 'ananya-post-05', 'ananya-post-04', 'ananya-post-03', 'ananya-post-02']);
     expect(page(1)).toEqual(['ananya-post-01', 'ananya-post-00']);
     expect(page(2)).toEqual([]);
@@ -89,7 +148,9 @@ describe('getPostRecommendations', () => {
     const backend = members();
     addPosts(backend, 1);
     const [post] = backend.call('getPostRecommendations', { page: 0, pageLength: 5 }, 'aarav');
-    expect(post).toEqual(expect.objectContaining({ timestamp_created: Date.UTC(2025, 0, 1), newsfeed_post_id: 'ananya-post-00' }));
+    expect(post).toEqual(
+      expect.objectContaining({ timestamp_created: Date.UTC(2025, 0, 1), newsfeed_post_id: 'ananya-post-00' }),
+    );
   });
 
   it('leaves out posts of blocked members', () => {
@@ -101,7 +162,13 @@ describe('getPostRecommendations', () => {
     expect(posts.map((p: any) => p.creator_uid)).toEqual(['ananya', 'ananya']);
   });
 
-  it.each([{ page: -1, pageLength: 5 }, { page: 0, pageLength: 0 }, { page: '0', pageLength: 5 }, { pageLength: 5 }])('refuses %o', (request) => {
-    expect(members().call('getPostRecommendations', request, 'aarav')).toEqual({ success: false, error: 'invalid-argument' });
-  });
+  it.each([{ page: -1, pageLength: 5 }, { page: 0, pageLength: 0 }, { page: '0', pageLength: 5 }, { pageLength: 5 }])(
+    'refuses %o',
+    (request) => {
+      expect(members().call('getPostRecommendations', request, 'aarav')).toEqual({
+        success: false,
+        error: 'invalid-argument',
+      });
+    },
+  );
 });

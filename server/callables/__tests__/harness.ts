@@ -51,7 +51,11 @@ export function addMember(backend: Backend, member: MemberFixture): void {
   const name = member.name ?? member.uid;
   store.auth.putAccount({ uid: member.uid, providers: [], email: member.email ?? null, passwordHash: null });
   if (member.password) store.auth.setPassword(member.uid, member.password);
-  store.tree.set(`users/auth/${member.uid}`, { mobile: member.mobile ?? null, email: member.email ?? null, username: member.username ?? member.uid });
+  store.tree.set(`users/auth/${member.uid}`, {
+    mobile: member.mobile ?? null,
+    email: member.email ?? null,
+    username: member.username ?? member.uid,
+  });
   store.tree.set(`users/basic_data/${member.uid}`, {
     first_name: name.split(' ')[0],
     last_name: name.split(' ')[1] ?? '',
@@ -64,11 +68,15 @@ export function addMember(backend: Backend, member: MemberFixture): void {
     age: member.age ?? 25,
     gender: member.gender ?? 'Female',
   });
-  store.tree.set(`users/profile_data/${member.uid}/contact_info`, { current_city: member.city ?? 'Mumbai', languages: member.languages ?? null });
+  store.tree.set(`users/profile_data/${member.uid}/contact_info`, {
+    current_city: member.city ?? 'Mumbai',
+    languages: member.languages ?? null,
+  });
 }
 
 export function addCategories(backend: Backend, ...ids: string[]): void {
-  for (const id of ids) backend.store.tree.set(`categories/${id}`, { category_name: `Category ${id}`, count: 0, img_storage_path: 'x' });
+  for (const id of ids)
+    backend.store.tree.set(`categories/${id}`, { category_name: `Category ${id}`, count: 0, img_storage_path: 'x' });
 }
 
 /** The whole tree and every document, to show that a refused request changed nothing. */

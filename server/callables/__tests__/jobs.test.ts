@@ -57,7 +57,8 @@ const application = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const applicants = (backend: Backend, jobId = 'j1') => Object.values((backend.store.tree.get(`jobs_db/${jobId}/applicants`) as any) ?? {}) as any[];
+const applicants = (backend: Backend, jobId = 'j1') =>
+  Object.values((backend.store.tree.get(`jobs_db/${jobId}/applicants`) as any) ?? {}) as any[];
 
 describe('applyForJob', () => {
   it.each([
@@ -68,16 +69,32 @@ describe('applyForJob', () => {
     addJob(backend, { id: 'j1', paid });
     expect(backend.call('applyForJob', application(), 'aarav')).toEqual({ success: true, index: expect.any(String) });
     const [record] = applicants(backend);
-    expect(record).toEqual(expect.objectContaining({ uid: 'aarav', status, pitch: 'I fit the brief.', index: expect.any(String) }));
+    expect(record).toEqual(
+      expect.objectContaining({ uid: 'aarav', status, pitch: 'I fit the brief.', index: expect.any(String) }),
+    );
     expect(backend.store.tree.get('jobs_db/j1/applicants_count')).toBe(1);
     const told = Object.values(backend.store.tree.get('notifications/spotlight/you') as any);
-    expect(told).toEqual([expect.objectContaining({ redirect_type: 'job-applicants', redirect_job_id: 'j1', notification: 'Aarav Mehta applied for "Job j1"' })]);
+    expect(told).toEqual([
+      expect.objectContaining({
+        redirect_type: 'job-applicants',
+        redirect_job_id: 'j1',
+        notification: 'Aarav Mehta applied for "Job j1"',
+      }),
+    ]);
   });
 
   it('turns the upload state into one response per category of the job', () => {
     const backend = market();
     addJob(backend, { id: 'j1', task: true, categories: ['c01', 'c02'] });
-    const taskSubmissions = { uploading: false, processing: null, photos: 'https://files/p', video: null, audio: '', pdf: 'https://files/d', uploadPercentage: 100 };
+    const taskSubmissions = {
+      uploading: false,
+      processing: null,
+      photos: 'https://files/p',
+      video: null,
+      audio: '',
+      pdf: 'https://files/d',
+      uploadPercentage: 100,
+    };
     backend.call('applyForJob', application({ taskSubmissions }), 'aarav');
     expect(applicants(backend)[0].taskSubmissions).toEqual({
       c01: { key: 'c01', value: 'Actors', photos: 'https://files/p', pdf: 'https://files/d' },
@@ -89,7 +106,11 @@ describe('applyForJob', () => {
     const backend = market();
     addJob(backend, { id: 'j1' });
     backend.call('follow', { follower_id: 'meera', following_id: 'aarav' }, 'meera');
-    backend.call('applyForJob', application({ isReferred: true, referredUsername: 'meera', referred_user_id: 'meera' }), 'aarav');
+    backend.call(
+      'applyForJob',
+      application({ isReferred: true, referredUsername: 'meera', referred_user_id: 'meera' }),
+      'aarav',
+    );
     expect(applicants(backend)[0].referred_user_id).toBe('meera');
   });
 
@@ -99,7 +120,12 @@ describe('applyForJob', () => {
     ['a second application', {}, (b: Backend) => (b.call('applyForJob', application(), 'aarav'), b), 'already-applied'],
     ['a job past its deadline', {}, (b: Backend) => (b.advance(11 * day), b), 'job-expired'],
     ['a task job without any response', { job_id: 'task' }, (b: Backend) => b, 'task-response-required'],
-    ['a referral by someone who does not follow', { isReferred: true, referred_user_id: 'meera' }, (b: Backend) => b, 'referral-not-follower'],
+    [
+      'a referral by someone who does not follow',
+      { isReferred: true, referred_user_id: 'meera' },
+      (b: Backend) => b,
+      'referral-not-follower',
+    ],
   ])('refuses %s', (_, overrides, prepare, error, caller = 'aarav') => {
     const backend = market();
     addJob(backend, { id: 'j1' });
@@ -131,7 +157,11 @@ describe('applyForJob', () => {
     const { index } = backend.call('applyForJob', application(), 'aarav');
     backend.store.tree.set(`jobs_db/j1/applicants/${index}/status`, 'shortlisted');
     expect(Object.values(backend.store.tree.get('notifications/aarav/you') as any)).toEqual([
-      expect.objectContaining({ redirect_type: 'job', redirect_job_id: 'j1', notification: 'Your application for "Job j1" is shortlisted' }),
+      expect.objectContaining({
+        redirect_type: 'job',
+        redirect_job_id: 'j1',
+        notification: 'Your application for "Job j1" is shortlisted',
+      }),
     ]);
     expect(backend.store.tree.get('users/interaction_data/aarav/unread_notifications')).toBe(1);
   });
@@ -144,7 +174,9 @@ describe('job lists for seekers', () => {
     addJob(backend, { id: 'j2' });
     backend.call('applyForJob', application(), 'aarav');
     const applied = backend.call('getAppliedJobs', null, 'aarav');
-    expect(applied).toEqual([expect.objectContaining({ job_id: 'j1', status: 'payment-pending', paid: true, transaction_id: null })]);
+    expect(applied).toEqual([
+      expect.objectContaining({ job_id: 'j1', status: 'payment-pending', paid: true, transaction_id: null }),
+    ]);
     expect(applied[0].applicants).toBeUndefined();
     expect(backend.call('getAppliedJobs', null, 'meera')).toEqual([]);
   });
@@ -157,18 +189,32 @@ describe('job lists for seekers', () => {
     addJob(backend, { id: 'd-applied' });
     addJob(backend, { id: 'e-own', provider: 'aarav' });
     backend.call('applyForJob', application({ job_id: 'd-applied' }), 'aarav');
-    expect(backend.call('getJobRecommendations', null, 'aarav').map((job: any) => job.job_id)).toEqual(['b-actors', 'a-models']);
+    expect(backend.call('getJobRecommendations', null, 'aarav').map((job: any) => job.job_id)).toEqual([
+      'b-actors',
+      'a-models',
+    ]);
   });
 
   const search = (overrides: Record<string, unknown>) => ({
-    category: 'c01', subcategories: {}, city: 'any', languages: [], gender: 'any', ageFrom: 18, ageTo: 60, ...overrides,
+    category: 'c01',
+    subcategories: {},
+    city: 'any',
+    languages: [],
+    gender: 'any',
+    ageFrom: 18,
+    ageTo: 60,
+    ...overrides,
   });
 
   it.each([
     ['by category', { category: 'c02' }, ['models']],
     ['by city, taking jobs open to any city', { city: 'Pune' }, ['any-city', 'pune', 'women', 'hindi', 'older']],
     ['by gender, taking jobs open to any gender', { gender: 'Male' }, ['any-city', 'pune', 'delhi', 'hindi', 'older']],
-    ['by language, taking jobs that name none', { languages: ['Tamil'] }, ['any-city', 'pune', 'delhi', 'women', 'older']],
+    [
+      'by language, taking jobs that name none',
+      { languages: ['Tamil'] },
+      ['any-city', 'pune', 'delhi', 'women', 'older'],
+    ],
     ['by an age range that must meet the job’s', { ageFrom: '61', ageTo: '' }, ['older']],
     ['by an age range below every job', { ageFrom: 10, ageTo: 17 }, []],
   ])('searches %s', (_, filters, expected) => {
@@ -195,7 +241,10 @@ describe('job lists for seekers', () => {
   ])('refuses a search with %s', (_, filters) => {
     const backend = market();
     expect(backend.call('searchJobs', search(filters), 'aarav')).toEqual({ success: false, error: 'invalid-argument' });
-    expect(backend.call('filterSearch', search(filters), 'aarav')).toEqual({ success: false, error: 'invalid-argument' });
+    expect(backend.call('filterSearch', search(filters), 'aarav')).toEqual({
+      success: false,
+      error: 'invalid-argument',
+    });
   });
 
   it('raises views by one per call', () => {
@@ -206,7 +255,10 @@ describe('job lists for seekers', () => {
     expect(backend.call('increaseViews', { job_id: 'nope' }, 'meera')).toEqual({ success: false, error: 'not-found' });
   });
 
-  it.each(['getAppliedJobs', 'getJobRecommendations', 'searchJobs', 'increaseViews', 'applyForJob'])('%s answers a visitor unauthenticated', (name) => {
-    expect(market().call(name, {}, null)).toEqual({ success: false, error: 'unauthenticated' });
-  });
+  it.each(['getAppliedJobs', 'getJobRecommendations', 'searchJobs', 'increaseViews', 'applyForJob'])(
+    '%s answers a visitor unauthenticated',
+    (name) => {
+      expect(market().call(name, {}, null)).toEqual({ success: false, error: 'unauthenticated' });
+    },
+  );
 });

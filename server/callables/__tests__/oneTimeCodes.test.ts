@@ -29,9 +29,15 @@ describe('sign-in codes', () => {
     const backend = withMember();
     backend.call('sendSignInOTP', { mobile: known, action: 'SEND' });
     const code = backend.lastCode(known);
-    expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: wrongCode(code) })).toEqual({ success: false, error: 'wrong-otp' });
+    expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: wrongCode(code) })).toEqual({
+      success: false,
+      error: 'wrong-otp',
+    });
     expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: code }).success).toBe(true);
-    expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: code })).toEqual({ success: false, error: 'otp-expired' });
+    expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: code })).toEqual({
+      success: false,
+      error: 'otp-expired',
+    });
   });
 
   it.each(['VERIFY', 'RESEND'])('answers otp-expired to %s once five minutes have passed', (action) => {
@@ -39,14 +45,19 @@ describe('sign-in codes', () => {
     backend.call('sendSignInOTP', { mobile: known, action: 'SEND' });
     const code = backend.lastCode(known);
     backend.advance(codeLifetimeMs + 1);
-    expect(backend.call('sendSignInOTP', { mobile: known, action, verify_otp: code })).toEqual({ success: false, error: 'otp-expired' });
+    expect(backend.call('sendSignInOTP', { mobile: known, action, verify_otp: code })).toEqual({
+      success: false,
+      error: 'otp-expired',
+    });
   });
 
   it('takes a code up to the last millisecond of its life', () => {
     const backend = withMember();
     backend.call('sendSignInOTP', { mobile: known, action: 'SEND' });
     backend.advance(codeLifetimeMs);
-    expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: backend.lastCode(known) }).success).toBe(true);
+    expect(
+      backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: backend.lastCode(known) }).success,
+    ).toBe(true);
   });
 
   it.each(['RESEND', 'SEND'])('replaces the pending code on %s', (action) => {
@@ -59,14 +70,19 @@ describe('sign-in codes', () => {
     const lines = backend.logs.filter((line) => line.startsWith(`One-time code for ${known}`));
     expect(lines).toHaveLength(2);
     if (first !== second) {
-      expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: first }).error).toBe('wrong-otp');
+      expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: first }).error).toBe(
+        'wrong-otp',
+      );
     }
     expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: second }).success).toBe(true);
   });
 
   it('answers otp-expired to RESEND when no code was sent', () => {
     const backend = withMember();
-    expect(backend.call('sendSignInOTP', { mobile: known, action: 'RESEND' })).toEqual({ success: false, error: 'otp-expired' });
+    expect(backend.call('sendSignInOTP', { mobile: known, action: 'RESEND' })).toEqual({
+      success: false,
+      error: 'otp-expired',
+    });
   });
 
   it('lets a code die after too many wrong tries, so it cannot be guessed', () => {
@@ -74,14 +90,22 @@ describe('sign-in codes', () => {
     backend.call('sendSignInOTP', { mobile: known, action: 'SEND' });
     const code = backend.lastCode(known);
     for (let i = 0; i < maxWrongAttempts; i += 1) {
-      expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: wrongCode(code) }).error).toBe('wrong-otp');
+      expect(
+        backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: wrongCode(code) }).error,
+      ).toBe('wrong-otp');
     }
-    expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: code })).toEqual({ success: false, error: 'otp-expired' });
+    expect(backend.call('sendSignInOTP', { mobile: known, action: 'VERIFY', verify_otp: code })).toEqual({
+      success: false,
+      error: 'otp-expired',
+    });
   });
 
   it.each(['SEND', 'RESEND', 'VERIFY'])('answers mobile-not-found to %s for a number without an account', (action) => {
     const backend = withMember();
-    expect(backend.call('sendSignInOTP', { mobile: fresh, action, verify_otp: '123456' })).toEqual({ success: false, error: 'mobile-not-found' });
+    expect(backend.call('sendSignInOTP', { mobile: fresh, action, verify_otp: '123456' })).toEqual({
+      success: false,
+      error: 'mobile-not-found',
+    });
     expect(backend.logs).toEqual([]);
   });
 
@@ -95,13 +119,20 @@ describe('sign-in codes', () => {
 describe('sign-up codes', () => {
   it('answers user-already-exists when the number belongs to an account', () => {
     const backend = withMember();
-    expect(backend.call('sendSignUpOTP', { mobile: known, action: 'SEND' })).toEqual({ success: false, error: 'user-already-exists' });
+    expect(backend.call('sendSignUpOTP', { mobile: known, action: 'SEND' })).toEqual({
+      success: false,
+      error: 'user-already-exists',
+    });
   });
 
   it('signs a visitor up with a new number: the account holds the number and can then sign in by code', () => {
     const backend = withMember();
     backend.call('sendSignUpOTP', { mobile: fresh, action: 'SEND' });
-    const reply = backend.call('sendSignUpOTP', { mobile: fresh, action: 'VERIFY', verify_otp: backend.lastCode(fresh) });
+    const reply = backend.call('sendSignUpOTP', {
+      mobile: fresh,
+      action: 'VERIFY',
+      verify_otp: backend.lastCode(fresh),
+    });
     expect(reply).toEqual({ success: true, token: expect.any(String) });
     const holders = backend.store.tree.query('users/auth', { orderBy: { child: 'mobile' }, equalTo: fresh });
     expect(holders).toHaveLength(1);
@@ -114,9 +145,14 @@ describe('sign-up codes', () => {
     const backend = withMember();
     addMember(backend, { uid: 'ishita' });
     backend.store.tree.remove('users/auth/ishita/mobile');
-    expect(backend.call('updateMobileThirdPartySignup', { mobile: fresh }, 'ishita')).toEqual({ success: false, error: 'mobile-not-verified' });
+    expect(backend.call('updateMobileThirdPartySignup', { mobile: fresh }, 'ishita')).toEqual({
+      success: false,
+      error: 'mobile-not-verified',
+    });
     backend.call('sendSignUpOTP', { mobile: fresh, action: 'SEND' }, 'ishita');
-    expect(backend.call('sendSignUpOTP', { mobile: fresh, action: 'VERIFY', verify_otp: backend.lastCode(fresh) }, 'ishita')).toEqual({ success: true });
+    expect(
+      backend.call('sendSignUpOTP', { mobile: fresh, action: 'VERIFY', verify_otp: backend.lastCode(fresh) }, 'ishita'),
+    ).toEqual({ success: true });
     // No second account was made for the number.
     expect(backend.store.tree.query('users/auth', { orderBy: { child: 'mobile' }, equalTo: fresh })).toHaveLength(0);
     expect(backend.call('updateMobileThirdPartySignup', { mobile: fresh }, 'ishita')).toEqual({ success: true });
@@ -126,7 +162,10 @@ describe('sign-up codes', () => {
   it('refuses to attach a number another account holds', () => {
     const backend = withMember();
     addMember(backend, { uid: 'ishita' });
-    expect(backend.call('updateMobileThirdPartySignup', { mobile: known }, 'ishita')).toEqual({ success: false, error: 'user-already-exists' });
+    expect(backend.call('updateMobileThirdPartySignup', { mobile: known }, 'ishita')).toEqual({
+      success: false,
+      error: 'user-already-exists',
+    });
   });
 
   it('refuses a proof made for another member', () => {
@@ -135,7 +174,10 @@ describe('sign-up codes', () => {
     addMember(backend, { uid: 'kabir' });
     backend.call('sendSignUpOTP', { mobile: fresh, action: 'SEND' }, 'ishita');
     backend.call('sendSignUpOTP', { mobile: fresh, action: 'VERIFY', verify_otp: backend.lastCode(fresh) }, 'ishita');
-    expect(backend.call('updateMobileThirdPartySignup', { mobile: fresh }, 'kabir')).toEqual({ success: false, error: 'mobile-not-verified' });
+    expect(backend.call('updateMobileThirdPartySignup', { mobile: fresh }, 'kabir')).toEqual({
+      success: false,
+      error: 'mobile-not-verified',
+    });
   });
 });
 

@@ -9,20 +9,31 @@ function threeMembers(): Backend {
 }
 
 const head = (backend: Backend, uid: string) => backend.store.tree.get(`users/basic_data/${uid}`) as any;
-const notifications = (backend: Backend, uid: string) => Object.values((backend.store.tree.get(`notifications/${uid}/you`) as any) ?? {});
+const notifications = (backend: Backend, uid: string) =>
+  Object.values((backend.store.tree.get(`notifications/${uid}/you`) as any) ?? {});
 
 describe('following', () => {
   it('counts the follow on both members, in the head and the summary, and tells the followed member', () => {
     const backend = threeMembers();
-    expect(backend.call('follow', { follower_id: 'aarav', following_id: 'meera' }, 'aarav')).toEqual({ success: 1, result: true });
+    expect(backend.call('follow', { follower_id: 'aarav', following_id: 'meera' }, 'aarav')).toEqual({
+      success: 1,
+      result: true,
+    });
     expect(head(backend, 'meera').followers).toBe(1);
     expect(head(backend, 'aarav').following).toBe(1);
     expect(backend.store.tree.get('users/search_data/meera/followers')).toBe(1);
     expect(notifications(backend, 'meera')).toEqual([
-      expect.objectContaining({ notification: 'Aarav Mehta started following you', redirect_type: 'user', user_id: 'aarav' }),
+      expect.objectContaining({
+        notification: 'Aarav Mehta started following you',
+        redirect_type: 'user',
+        user_id: 'aarav',
+      }),
     ]);
     expect(backend.store.tree.get('users/interaction_data/meera/unread_notifications')).toBe(1);
-    expect(backend.call('isFollowing', { follower_id: 'aarav', following_id: 'meera' }, 'aarav')).toEqual({ success: 1, result: true });
+    expect(backend.call('isFollowing', { follower_id: 'aarav', following_id: 'meera' }, 'aarav')).toEqual({
+      success: 1,
+      result: true,
+    });
   });
 
   it('does not count or notify twice when the member follows again', () => {
@@ -36,7 +47,10 @@ describe('following', () => {
   it('lowers both counters on unFollow, and answers done when there was nothing to undo', () => {
     const backend = threeMembers();
     backend.call('follow', { follower_id: 'aarav', following_id: 'meera' }, 'aarav');
-    expect(backend.call('unFollow', { follower_id: 'aarav', following_id: 'meera' }, 'aarav')).toEqual({ success: 1, result: true });
+    expect(backend.call('unFollow', { follower_id: 'aarav', following_id: 'meera' }, 'aarav')).toEqual({
+      success: 1,
+      result: true,
+    });
     expect([head(backend, 'meera').followers, head(backend, 'aarav').following]).toEqual([0, 0]);
     expect(backend.call('unFollow', { follower_id: 'aarav', following_id: 'meera' }, 'aarav').success).toBe(1);
     expect(backend.call('isFollowing', { follower_id: 'aarav', following_id: 'meera' }, 'aarav').result).toBe(false);
@@ -47,7 +61,10 @@ describe('following', () => {
     ['a member who does not exist', 'ghost', 'not-found'],
   ])('refuses to follow %s', (_, target, error) => {
     const backend = threeMembers();
-    expect(backend.call('follow', { follower_id: 'aarav', following_id: target }, 'aarav')).toEqual({ success: false, error });
+    expect(backend.call('follow', { follower_id: 'aarav', following_id: target }, 'aarav')).toEqual({
+      success: false,
+      error,
+    });
   });
 
   it('lists followers and following newest first, with the picture path', () => {
@@ -55,10 +72,16 @@ describe('following', () => {
     backend.call('follow', { follower_id: 'aarav', following_id: 'rohan' }, 'aarav');
     backend.advance(1000);
     backend.call('follow', { follower_id: 'meera', following_id: 'rohan' }, 'meera');
-    const followers = backend.call('basicDataFollowersOrFollowingOrBlocked', { user_id: 'rohan', query: 'followers' }, 'aarav');
+    const followers = backend.call(
+      'basicDataFollowersOrFollowingOrBlocked',
+      { user_id: 'rohan', query: 'followers' },
+      'aarav',
+    );
     expect(followers.map((p: any) => p.user_id)).toEqual(['meera', 'aarav']);
     expect(followers[0]).toEqual({ user_id: 'meera', name: 'Meera Iyer', username: 'meera.iyer', pp_uri: null });
-    expect(backend.call('basicDataFollowersOrFollowingOrBlocked', { user_id: 'aarav', query: 'following' }, 'meera')).toHaveLength(1);
+    expect(
+      backend.call('basicDataFollowersOrFollowingOrBlocked', { user_id: 'aarav', query: 'following' }, 'meera'),
+    ).toHaveLength(1);
   });
 });
 
@@ -67,24 +90,49 @@ describe('blocking and reporting', () => {
     const backend = threeMembers();
     backend.call('follow', { follower_id: 'aarav', following_id: 'rohan' }, 'aarav');
     backend.call('follow', { follower_id: 'rohan', following_id: 'aarav' }, 'rohan');
-    expect(backend.call('reportUser', { reporter_uid: 'aarav', reported_uid: 'rohan', reason: 'spam', reporterIsFollowing: true }, 'aarav')).toEqual({ success: true });
+    expect(
+      backend.call(
+        'reportUser',
+        { reporter_uid: 'aarav', reported_uid: 'rohan', reason: 'spam', reporterIsFollowing: true },
+        'aarav',
+      ),
+    ).toEqual({ success: true });
     const reports = Object.values(backend.store.tree.get('backend_private/reports') as any);
-    expect(reports).toEqual([expect.objectContaining({ reporter_uid: 'aarav', reported_uid: 'rohan', reason: 'spam' })]);
-    expect(backend.call('basicDataFollowersOrFollowingOrBlocked', { user_id: 'aarav', query: 'blocked' }, 'aarav').map((p: any) => p.user_id)).toEqual(['rohan']);
-    expect([head(backend, 'aarav').followers, head(backend, 'aarav').following, head(backend, 'rohan').followers]).toEqual([0, 0, 0]);
-    expect(backend.call('follow', { follower_id: 'rohan', following_id: 'aarav' }, 'rohan')).toEqual({ success: false, error: 'blocked' });
+    expect(reports).toEqual([
+      expect.objectContaining({ reporter_uid: 'aarav', reported_uid: 'rohan', reason: 'spam' }),
+    ]);
+    expect(
+      backend
+        .call('basicDataFollowersOrFollowingOrBlocked', { user_id: 'aarav', query: 'blocked' }, 'aarav')
+        .map((p: any) => p.user_id),
+    ).toEqual(['rohan']);
+    expect([
+      head(backend, 'aarav').followers,
+      head(backend, 'aarav').following,
+      head(backend, 'rohan').followers,
+    ]).toEqual([0, 0, 0]);
+    expect(backend.call('follow', { follower_id: 'rohan', following_id: 'aarav' }, 'rohan')).toEqual({
+      success: false,
+      error: 'blocked',
+    });
   });
 
   it('takes a report without a reason', () => {
     const backend = threeMembers();
-    expect(backend.call('reportUser', { reporter_uid: 'aarav', reported_uid: 'rohan', reporterIsFollowing: false }, 'aarav')).toEqual({ success: true });
+    expect(
+      backend.call('reportUser', { reporter_uid: 'aarav', reported_uid: 'rohan', reporterIsFollowing: false }, 'aarav'),
+    ).toEqual({ success: true });
   });
 
   it('unblocks through blockService', () => {
     const backend = threeMembers();
     backend.call('blockService', { blocker_uid: 'aarav', blocked_uid: 'rohan', service: 'block' }, 'aarav');
-    expect(backend.call('blockService', { blocker_uid: 'aarav', blocked_uid: 'rohan', service: 'unblock' }, 'aarav')).toEqual({ success: true });
-    expect(backend.call('basicDataFollowersOrFollowingOrBlocked', { user_id: 'aarav', query: 'blocked' }, 'aarav')).toEqual([]);
+    expect(
+      backend.call('blockService', { blocker_uid: 'aarav', blocked_uid: 'rohan', service: 'unblock' }, 'aarav'),
+    ).toEqual({ success: true });
+    expect(
+      backend.call('basicDataFollowersOrFollowingOrBlocked', { user_id: 'aarav', query: 'blocked' }, 'aarav'),
+    ).toEqual([]);
   });
 
   it('hides blocked members from user-name search', () => {
@@ -98,18 +146,35 @@ describe('blocking and reporting', () => {
 });
 
 describe('conversations', () => {
-  function startConversation(backend: Backend, key: string, initiator: string, receiver: string, identifier = `${initiator}-${receiver}`) {
+  function startConversation(
+    backend: Backend,
+    key: string,
+    initiator: string,
+    receiver: string,
+    identifier = `${initiator}-${receiver}`,
+  ) {
     backend.store.tree.set(`conversations/${key}`, {
-      identifier, initiator, receiver, latest_timestamp: 1, latest_message: ' ',
-      [initiator]: { active: false, unread: 0 }, [receiver]: { active: false, unread: 0 },
+      identifier,
+      initiator,
+      receiver,
+      latest_timestamp: 1,
+      latest_message: ' ',
+      [initiator]: { active: false, unread: 0 },
+      [receiver]: { active: false, unread: 0 },
     });
   }
 
   it('finds the conversation of two members from either side', () => {
     const backend = threeMembers();
     startConversation(backend, 'c1', 'aarav', 'meera');
-    for (const [caller, other] of [['aarav', 'meera'], ['meera', 'aarav']]) {
-      expect(backend.call('checkConvoExists', { uid1: caller, uid2: other }, caller)).toEqual({ success: true, result: { conv_id: 'c1' } });
+    for (const [caller, other] of [
+      ['aarav', 'meera'],
+      ['meera', 'aarav'],
+    ]) {
+      expect(backend.call('checkConvoExists', { uid1: caller, uid2: other }, caller)).toEqual({
+        success: true,
+        result: { conv_id: 'c1' },
+      });
     }
     expect(backend.call('checkConvoExists', { uid1: 'aarav', uid2: 'rohan' }, 'aarav').success).toBe(false);
   });
@@ -123,7 +188,9 @@ describe('conversations', () => {
   it('gives both members their entry: the starter accepted, the receiver a request', () => {
     const backend = threeMembers();
     startConversation(backend, 'c1', 'aarav', 'meera');
-    expect(backend.call('initiateConversations', { conversation_id: 'c1', uid: 'meera' }, 'aarav')).toEqual({ success: true });
+    expect(backend.call('initiateConversations', { conversation_id: 'c1', uid: 'meera' }, 'aarav')).toEqual({
+      success: true,
+    });
     expect(backend.store.tree.get('users/other_data/aarav/conversations/c1')).toBe(true);
     expect(backend.store.tree.get('users/other_data/meera/conversations/c1')).toBe(false);
   });
@@ -144,7 +211,10 @@ describe('conversations', () => {
     const backend = threeMembers();
     startConversation(backend, 'c1', 'aarav', 'meera');
     const before = snapshot(backend);
-    expect(backend.call('initiateConversations', { conversation_id: 'c1', uid }, caller)).toEqual({ success: false, error: 'permission-denied' });
+    expect(backend.call('initiateConversations', { conversation_id: 'c1', uid }, caller)).toEqual({
+      success: false,
+      error: 'permission-denied',
+    });
     expect(snapshot(backend)).toBe(before);
   });
 });
@@ -172,7 +242,7 @@ describe('ids that would shape a path', () => {
   it.each(['', 'a/b', 'a.b', 'a#b', 'a$b', 'a[b]', ' aarav', 42, null])('refuses %p and changes nothing', (bad) => {
     const backend = threeMembers();
     const before = snapshot(backend);
-    const requests: Array<[string, unknown]> = [
+    const requests: [string, unknown][] = [
       ['follow', { follower_id: 'aarav', following_id: bad }],
       ['unFollow', { follower_id: 'aarav', following_id: bad }],
       ['blockService', { blocker_uid: 'aarav', blocked_uid: bad, service: 'block' }],
@@ -182,7 +252,11 @@ describe('ids that would shape a path', () => {
       ['checkConvoExists', { uid1: 'aarav', uid2: bad }],
       ['increaseViews', { job_id: bad }],
     ];
-    for (const [name, request] of requests) expect([name, backend.call(name, request, 'aarav')]).toEqual([name, { success: false, error: 'invalid-argument' }]);
+    for (const [name, request] of requests)
+      expect([name, backend.call(name, request, 'aarav')]).toEqual([
+        name,
+        { success: false, error: 'invalid-argument' },
+      ]);
     expect(snapshot(backend)).toBe(before);
   });
 });

@@ -6,7 +6,7 @@ type Json = any;
 
 let backend: Backend;
 const tree = (path: string): Json => backend.store.tree.get(path);
-const entries = (path: string): Array<[string, Json]> => Object.entries(tree(path) ?? {});
+const entries = (path: string): [string, Json][] => Object.entries(tree(path) ?? {});
 
 beforeAll(() => {
   backend = makeBackend();
@@ -27,7 +27,11 @@ describe('demo members', () => {
   ] as const)('lets the %s sign in with a one-time code (profile complete: %s)', (key, complete) => {
     const member = demoMember(key);
     expect(backend.call('sendSignInOTP', { mobile: member.mobile, action: 'SEND' })).toEqual({ success: true });
-    const reply = backend.call('sendSignInOTP', { mobile: member.mobile, action: 'VERIFY', verify_otp: backend.lastCode(member.mobile!) });
+    const reply = backend.call('sendSignInOTP', {
+      mobile: member.mobile,
+      action: 'VERIFY',
+      verify_otp: backend.lastCode(member.mobile!),
+    });
     expect(backend.store.auth.verifyCustomToken(reply.token)).toBe(member.uid);
     expect(tree(`users/basic_data/${member.uid}/profile_complete`)).toBe(complete);
   });
@@ -56,9 +60,14 @@ describe('demo members', () => {
 
   it('leaves the new number without an account, so signing in with it walks the sign-up', () => {
     const { mobile } = demoMember('newNumber');
-    expect(backend.call('sendSignInOTP', { mobile, action: 'SEND' })).toEqual({ success: false, error: 'mobile-not-found' });
+    expect(backend.call('sendSignInOTP', { mobile, action: 'SEND' })).toEqual({
+      success: false,
+      error: 'mobile-not-found',
+    });
     expect(backend.call('sendSignUpOTP', { mobile, action: 'SEND' })).toEqual({ success: true });
-    expect(backend.call('sendSignUpOTP', { mobile, action: 'VERIFY', verify_otp: backend.lastCode(mobile!) }).token).toEqual(expect.any(String));
+    expect(
+      backend.call('sendSignUpOTP', { mobile, action: 'VERIFY', verify_otp: backend.lastCode(mobile!) }).token,
+    ).toEqual(expect.any(String));
   });
 });
 
@@ -70,7 +79,9 @@ describe('the network', () => {
     expect(categories.find(([, c]) => c.category_name.toLowerCase() === 'others')?.[1].img_storage_path).toBe('x');
     expect(categories.some(([, c]) => !c.subcategories)).toBe(true);
     for (const [id, category] of categories) {
-      const members = entries('users/basic_data').filter(([, head]) => head.category === id && head.profile_complete === true);
+      const members = entries('users/basic_data').filter(
+        ([, head]) => head.category === id && head.profile_complete === true,
+      );
       expect(category.count).toBe(members.length);
       if (category.img_storage_path !== 'x') expect(backend.store.files.get(`categories/${id}`)).not.toBeNull();
     }
@@ -82,7 +93,11 @@ describe('the network', () => {
     for (const [uid, head] of members) {
       const followers = Object.keys(tree(`backend_private/followers/${uid}`) ?? {}).length;
       const following = Object.keys(tree(`backend_private/following/${uid}`) ?? {}).length;
-      expect([head.followers, head.following, tree(`users/search_data/${uid}/followers`)]).toEqual([followers, following, followers]);
+      expect([head.followers, head.following, tree(`users/search_data/${uid}/followers`)]).toEqual([
+        followers,
+        following,
+        followers,
+      ]);
       expect(tree(`users/search_data/${uid}/username`)).toBe(head.username);
       expect(backend.store.files.get(head.pp_storage_path)).not.toBeNull();
     }
@@ -115,7 +130,8 @@ describe('the network', () => {
         statuses.add(applicant.status);
         if (applicant.status === 'payment-pending') expect(job.paid).toBe(true);
       }
-      for (const judge of Object.values(tree(`judges/${jobId}`) ?? {}) as Json[]) expect(judge.auth_secret).toMatch(/^[A-Z0-9]{16}$/);
+      for (const judge of Object.values(tree(`judges/${jobId}`) ?? {}) as Json[])
+        expect(judge.auth_secret).toMatch(/^[A-Z0-9]{16}$/);
     }
     expect([...statuses].sort()).toEqual(['applied', 'payment-pending', 'rejected', 'selected', 'shortlisted']);
     expect(jobs.some(([, job]) => Object.values(job.applicants ?? {}).some((a: Json) => a.judgeScore))).toBe(true);
@@ -127,11 +143,18 @@ describe('the network', () => {
   it('gives the seeker an application in every status, payments and verification', () => {
     const seeker = demoMember('seeker').uid;
     const applied = backend.call('getAppliedJobs', null, seeker);
-    expect(applied.map((entry: Json) => entry.status).sort()).toEqual(['applied', 'payment-pending', 'rejected', 'selected', 'shortlisted']);
+    expect(applied.map((entry: Json) => entry.status).sort()).toEqual([
+      'applied',
+      'payment-pending',
+      'rejected',
+      'selected',
+      'shortlisted',
+    ]);
     const payments = backend.store.tree.query('transactions', { orderBy: { child: 'uid' }, equalTo: seeker });
     expect(payments.length).toBeGreaterThan(0);
     const paidIds = applied.filter((entry: Json) => entry.transaction_id).map((entry: Json) => entry.transaction_id);
-    for (const id of paidIds) expect(payments.some(([, p]: Json) => p.payment_id === id && p.status === 'Credit')).toBe(true);
+    for (const id of paidIds)
+      expect(payments.some(([, p]: Json) => p.payment_id === id && p.status === 'Credit')).toBe(true);
     expect(tree(`verification_applications/${seeker}/status`)).toBe('verified');
   });
 
@@ -169,12 +192,16 @@ describe('the network', () => {
         expect(tree(`users/interaction_data/${uid}/unread_chats/${id}`) === true).toBe(conversation[uid].unread > 0);
       }
     }
-    const requests = entries(`users/other_data/${seeker}/conversations`).filter(([id, accepted]) => accepted === false && tree(`conversations/${id}/initiator`) !== seeker);
+    const requests = entries(`users/other_data/${seeker}/conversations`).filter(
+      ([id, accepted]) => accepted === false && tree(`conversations/${id}/initiator`) !== seeker,
+    );
     expect(requests.length).toBeGreaterThan(0);
   });
 
   it('tells the installed build that it is current', () => {
-    expect(tree('app_update')).toEqual(expect.objectContaining({ version: '1.4.2', nativeBuildVersion: '17', available: true }));
+    expect(tree('app_update')).toEqual(
+      expect.objectContaining({ version: '1.4.2', nativeBuildVersion: '17', available: true }),
+    );
   });
 });
 
@@ -182,7 +209,12 @@ describe('seeding', () => {
   it('is the same every time and runs only on an empty store', () => {
     const other = makeBackend();
     seed(other.store);
-    const shape = (store: Backend['store']) => JSON.stringify([store.tree.get('users/basic_data'), store.tree.get('conversations'), store.tree.get('backend_private/following')]);
+    const shape = (store: Backend['store']) =>
+      JSON.stringify([
+        store.tree.get('users/basic_data'),
+        store.tree.get('conversations'),
+        store.tree.get('backend_private/following'),
+      ]);
     expect(shape(other.store)).toBe(shape(backend.store));
     const before = JSON.stringify(other.store.tree.get(''));
     seed(other.store);

@@ -34,23 +34,44 @@ describe('document queries', () => {
     ['all in id order, sub-collections left out', {}, ['a', 'b', 'c', 'd', 'e']],
     ['equality', { where: [{ field: 'creator_uid', op: '==', value: 'u1' }] }, ['a', 'c', 'd']],
     ['equality does not mix types', { where: [{ field: 'likes', op: '==', value: 5 }] }, ['a', 'c']],
-    ['not-equal leaves out nulls and missing fields, ordered by the field', { where: [{ field: 'likes', op: '!=', value: 5 }] }, ['b', 'd']],
+    [
+      'not-equal leaves out nulls and missing fields, ordered by the field',
+      { where: [{ field: 'likes', op: '!=', value: 5 }] },
+      ['b', 'd'],
+    ],
     ['ranges match one type only', { where: [{ field: 'likes', op: '>=', value: 5 }] }, ['a', 'c', 'b']],
     ['in', { where: [{ field: 'creator_uid', op: 'in', value: ['u2', 'u3'] }] }, ['b', 'e']],
     ['array-contains', { where: [{ field: 'tags', op: 'array-contains', value: 'y' }] }, ['c']],
-    ['order leaves out documents without the field', { orderBy: [{ field: 'at', direction: 'desc' }] }, ['a', 'e', 'c', 'b']],
+    [
+      'order leaves out documents without the field',
+      { orderBy: [{ field: 'at', direction: 'desc' }] },
+      ['a', 'e', 'c', 'b'],
+    ],
     [
       'several order fields',
-      { orderBy: [{ field: 'likes', direction: 'desc' }, { field: 'at', direction: 'asc' }] },
+      {
+        orderBy: [
+          { field: 'likes', direction: 'desc' },
+          { field: 'at', direction: 'asc' },
+        ],
+      },
       ['b', 'c', 'a', 'e'],
     ],
     [
       'equality with an order and a limit',
-      { where: [{ field: 'creator_uid', op: '==', value: 'u1' }], orderBy: [{ field: 'at', direction: 'desc' }], limit: 1 },
+      {
+        where: [{ field: 'creator_uid', op: '==', value: 'u1' }],
+        orderBy: [{ field: 'at', direction: 'desc' }],
+        limit: 1,
+      },
       ['a'],
     ],
     ['a cursor of values', { orderBy: [{ field: 'at', direction: 'desc' }], startAfter: [ts(20)] }, ['b']],
-    ['a cursor of values and id, between equal values', { orderBy: [{ field: 'at', direction: 'desc' }], startAfter: [ts(20), 'e'] }, ['c', 'b']],
+    [
+      'a cursor of values and id, between equal values',
+      { orderBy: [{ field: 'at', direction: 'desc' }], startAfter: [ts(20), 'e'] },
+      ['c', 'b'],
+    ],
   ])('%s', (_name, options, expected) => {
     expect(ids(options)).toEqual(expected);
   });
@@ -76,15 +97,27 @@ describe('the equality index on posts by author', () => {
 
   // One history of writes, made to the indexed collection and to one without an index:
   // after every step both answer alike.
-  const history: Array<[string, (collection: string) => void]> = [
-    ['new posts', (c) => ['p1', 'p2', 'p3'].forEach((id, i) => store.docs.set(`${c}/${id}`, { creator_uid: i === 1 ? 'u2' : 'u1' }))],
+  const history: [string, (collection: string) => void][] = [
+    [
+      'new posts',
+      (c) =>
+        ['p1', 'p2', 'p3'].forEach((id, i) => store.docs.set(`${c}/${id}`, { creator_uid: i === 1 ? 'u2' : 'u1' })),
+    ],
     ['an author changed by an update', (c) => store.docs.update(`${c}/p1`, { creator_uid: 'u2' })],
     ['a post replaced without an author', (c) => store.docs.set(`${c}/p3`, { title: 'x' })],
     ['a post deleted', (c) => store.docs.delete(`${c}/p2`)],
     ['an author that is not text', (c) => store.docs.set(`${c}/p4`, { creator_uid: 7 })],
-    ['a batch that fails', (c) => {
-      expect(() => store.docs.batch([{ op: 'set', path: `${c}/p5`, data: { creator_uid: 'u1' } }, { op: 'update', path: `${c}/missing`, data: { a: 1 } }])).toThrow(StoreError);
-    }],
+    [
+      'a batch that fails',
+      (c) => {
+        expect(() =>
+          store.docs.batch([
+            { op: 'set', path: `${c}/p5`, data: { creator_uid: 'u1' } },
+            { op: 'update', path: `${c}/missing`, data: { a: 1 } },
+          ]),
+        ).toThrow(StoreError);
+      },
+    ],
     ['a post by u1 again', (c) => store.docs.set(`${c}/p6`, { creator_uid: 'u1', likes: 1 })],
   ];
 
@@ -92,7 +125,8 @@ describe('the equality index on posts by author', () => {
     for (const [step, write] of history) {
       write('newsfeed-posts');
       write('other-posts');
-      for (const uid of ['u1', 'u2']) expect([step, uid, byAuthor('newsfeed-posts', uid)]).toEqual([step, uid, byAuthor('other-posts', uid)]);
+      for (const uid of ['u1', 'u2'])
+        expect([step, uid, byAuthor('newsfeed-posts', uid)]).toEqual([step, uid, byAuthor('other-posts', uid)]);
     }
     expect([byAuthor('newsfeed-posts', 'u1'), byAuthor('newsfeed-posts', 'u2')]).toEqual([['p6'], ['p1']]);
   });
@@ -109,7 +143,11 @@ describe('the equality index on posts by author', () => {
       raw.exec('DROP TABLE doc_fields; DROP TABLE doc_field_indexes;');
       raw.close();
       const reopened = createStore({ dataDir, log: () => {} });
-      expect(reopened.docs.list('newsfeed-posts', { where: [{ field: 'creator_uid', op: '==', value: 'u1' }] }).map((d) => d.id)).toEqual(['p1']);
+      expect(
+        reopened.docs
+          .list('newsfeed-posts', { where: [{ field: 'creator_uid', op: '==', value: 'u1' }] })
+          .map((d) => d.id),
+      ).toEqual(['p1']);
       reopened.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
@@ -156,21 +194,25 @@ describe('document writes', () => {
     const read = store.internal.getDoc('p/1');
     store.docs.update('p/1', { n: 5 });
     const write = [{ op: 'update' as const, path: 'p/1', data: { n: 2 } }];
-    expect(() => store.internal.commitDocs(write, { actorUid: 'u1', preconditions: [{ path: 'p/1', version: read!.version }] })).toThrow(
-      expect.objectContaining({ code: 'aborted' }),
-    );
+    expect(() =>
+      store.internal.commitDocs(write, { actorUid: 'u1', preconditions: [{ path: 'p/1', version: read!.version }] }),
+    ).toThrow(expect.objectContaining({ code: 'aborted' }));
     const fresh = store.internal.getDoc('p/1');
     store.internal.commitDocs(write, { actorUid: 'u1', preconditions: [{ path: 'p/1', version: fresh!.version }] });
     expect(store.docs.get('p/1')).toEqual({ n: 2 });
     // A document that was absent when read must still be absent.
     store.docs.set('p/late', { n: 1 });
-    expect(() => store.internal.commitDocs(write, { actorUid: 'u1', preconditions: [{ path: 'p/late', version: 0 }] })).toThrow();
+    expect(() =>
+      store.internal.commitDocs(write, { actorUid: 'u1', preconditions: [{ path: 'p/late', version: 0 }] }),
+    ).toThrow();
   });
 
   it('runs document triggers for each document that changed, with params', () => {
     const seen: string[] = [];
     store.triggers.onDocWrite('newsfeed-posts/{postId}/likers/{uid}', (change) => {
-      seen.push(`${change.params.postId}/${change.params.uid}:${change.before ? 'was' : 'new'}>${change.after ? 'is' : 'gone'}`);
+      seen.push(
+        `${change.params.postId}/${change.params.uid}:${change.before ? 'was' : 'new'}>${change.after ? 'is' : 'gone'}`,
+      );
     });
     store.docs.batch([
       { op: 'set', path: 'newsfeed-posts/p1/likers/u1', data: { uid: 'u1' } },

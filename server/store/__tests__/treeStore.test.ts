@@ -21,7 +21,7 @@ describe('stored values follow the hosted tree', () => {
     ['a node replaces a leaf', 'text', [['x/y', 2]], { y: 2 }],
     ['a leaf replaces a node', { y: 2 }, [['x', false]], false],
     ['the last child removed takes its parent', { y: 2 }, [['x/y', null]], null],
-  ] as Array<[string, unknown, Array<[string, unknown]>, unknown]>)('%s', (_name, initial, writes, expected) => {
+  ] as [string, unknown, [string, unknown][], unknown][])('%s', (_name, initial, writes, expected) => {
     if (initial !== null) store.tree.set('x', initial);
     for (const [at, value] of writes) store.tree.set(at, value);
     expect(store.tree.get('x')).toEqual(expected);
@@ -69,7 +69,8 @@ describe('queries', () => {
 
   it('keeps the index in step with writes at every depth', () => {
     store.tree.set('jobs_db', jobs);
-    const u1 = () => store.tree.query('jobs_db', { orderBy: { child: 'job_provider_uid' }, equalTo: 'u1' }).map(([key]) => key);
+    const u1 = () =>
+      store.tree.query('jobs_db', { orderBy: { child: 'job_provider_uid' }, equalTo: 'u1' }).map(([key]) => key);
     store.tree.set('jobs_db/j1/job_provider_uid', 'u2');
     store.tree.remove('jobs_db/j3');
     store.tree.update('', { 'jobs_db/j7': { job_provider_uid: 'u1' }, 'jobs_db/j6/t': 4 });
@@ -83,7 +84,10 @@ describe('queries', () => {
   it('orders keys as the hosted tree: integer keys first, numerically', () => {
     store.tree.set('n', { b: 1, 10: 1, a: 1, 9: 1, '-3': 1, '007': 1 });
     expect(store.tree.query('n', { orderBy: 'key' }).map(([key]) => key)).toEqual(['-3', '9', '10', '007', 'a', 'b']);
-    expect(store.tree.query('n', { orderBy: 'key', startAt: '10', limitToFirst: 2 }).map(([key]) => key)).toEqual(['10', '007']);
+    expect(store.tree.query('n', { orderBy: 'key', startAt: '10', limitToFirst: 2 }).map(([key]) => key)).toEqual([
+      '10',
+      '007',
+    ]);
   });
 
   it('orders by value with ties by key', () => {
@@ -132,12 +136,23 @@ describe('writes', () => {
   it('shows the authorizer the state before and after, and the changed leaves', () => {
     store.tree.set('jobs/j1', { owner: 'u1', title: 'old', count: 3 });
     let seen: unknown;
-    store.internal.writeTree([{ path: 'jobs/j1/title', value: 'new' }, { path: 'jobs/j1/count', value: 3 }], {
-      actorUid: 'u1',
-      authorize: (view) => {
-        seen = { changed: view.changed, before: view.before('jobs/j1'), after: view.after('jobs/j1'), inner: view.before('jobs/j1/title') };
+    store.internal.writeTree(
+      [
+        { path: 'jobs/j1/title', value: 'new' },
+        { path: 'jobs/j1/count', value: 3 },
+      ],
+      {
+        actorUid: 'u1',
+        authorize: (view) => {
+          seen = {
+            changed: view.changed,
+            before: view.before('jobs/j1'),
+            after: view.after('jobs/j1'),
+            inner: view.before('jobs/j1/title'),
+          };
+        },
       },
-    });
+    );
     expect(seen).toEqual({
       changed: ['jobs/j1/title'],
       before: { owner: 'u1', title: 'old', count: 3 },
@@ -147,7 +162,10 @@ describe('writes', () => {
   });
 
   it('runs a transaction against the current value and aborts on undefined', () => {
-    expect(store.tree.transaction('c', (n) => (typeof n === 'number' ? n + 1 : 0))).toEqual({ committed: true, value: 0 });
+    expect(store.tree.transaction('c', (n) => (typeof n === 'number' ? n + 1 : 0))).toEqual({
+      committed: true,
+      value: 0,
+    });
     expect(store.tree.transaction('c', (n) => (n as number) + 1)).toEqual({ committed: true, value: 1 });
     expect(store.tree.transaction('c', () => undefined)).toEqual({ committed: false, value: 1 });
     expect(store.tree.get('c')).toBe(1);
@@ -159,7 +177,10 @@ describe('writes', () => {
     store.tree.set('views', 5);
     const first = store.internal.compareAndSetTree('views', seenByClient, 5, { actorUid: 'u1' });
     expect(first).toEqual({ committed: false, value: 5 });
-    expect(store.internal.compareAndSetTree('views', first.value, 6, { actorUid: 'u1' })).toEqual({ committed: true, value: 6 });
+    expect(store.internal.compareAndSetTree('views', first.value, 6, { actorUid: 'u1' })).toEqual({
+      committed: true,
+      value: 6,
+    });
   });
 });
 
@@ -167,7 +188,9 @@ describe('triggers', () => {
   it('fire once per matching node created, changed or removed, with its params', () => {
     const seen: string[] = [];
     store.triggers.onTreeWrite('messages/{conversationId}/{senderUid}/{key}', (change) => {
-      seen.push(`${change.params.conversationId}:${change.params.key}:${JSON.stringify(change.before)}>${JSON.stringify(change.after)}:${change.actorUid}`);
+      seen.push(
+        `${change.params.conversationId}:${change.params.key}:${JSON.stringify(change.before)}>${JSON.stringify(change.after)}:${change.actorUid}`,
+      );
     });
     store.tree.set('messages/c1/u1/m1', { message: 'hi' });
     store.internal.writeTree([{ path: 'messages/c1/u1/m1/message', value: 'hey' }], { actorUid: 'u1' });
@@ -242,7 +265,10 @@ describe('persistence', () => {
       const second = createStore({ dataDir: dir });
       expect(second.tree.get('jobs_db/j1')).toEqual({ job_provider_uid: 'u1', list: ['a', 'b'] });
       expect(second.tree.query('jobs_db', { orderBy: { child: 'job_provider_uid' }, equalTo: 'u1' })).toHaveLength(1);
-      expect(second.docs.get('newsfeed-posts/p1')).toEqual({ title: 'T', at: { seconds: 1, nanoseconds: 500_000_000 } });
+      expect(second.docs.get('newsfeed-posts/p1')).toEqual({
+        title: 'T',
+        at: { seconds: 1, nanoseconds: 500_000_000 },
+      });
       expect(Array.from(second.files.get('users/u1/pp')?.bytes ?? [])).toEqual([1, 2, 3]);
       expect(second.files.downloadURL('users/u1/pp')).toBe(address);
       expect(second.auth.checkPassword('u1', 'secret-pass')).toBe(true);

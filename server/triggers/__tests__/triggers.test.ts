@@ -5,8 +5,13 @@ function pair(): Backend {
   addMember(backend, { uid: 'aarav', name: 'Aarav Mehta', username: 'aarav.mehta' });
   addMember(backend, { uid: 'meera', name: 'Meera Iyer', username: 'meera.iyer' });
   backend.store.tree.set('conversations/c1', {
-    identifier: 'aarav-meera', initiator: 'aarav', receiver: 'meera', latest_timestamp: 1, latest_message: ' ',
-    aarav: { active: false, unread: 0 }, meera: { active: false, unread: 0 },
+    identifier: 'aarav-meera',
+    initiator: 'aarav',
+    receiver: 'meera',
+    latest_timestamp: 1,
+    latest_message: ' ',
+    aarav: { active: false, unread: 0 },
+    meera: { active: false, unread: 0 },
   });
   return backend;
 }
@@ -48,7 +53,11 @@ describe('profile heads', () => {
     backend.store.tree.set('users/search_data/meera/views', 12);
     backend.store.tree.update('users/basic_data/meera', { name: 'Meera R Iyer', pp_storage_path: 'users/meera/pp' });
     expect(read(backend, 'users/search_data/meera')).toEqual({
-      name: 'Meera R Iyer', username: 'meera.iyer', followers: 0, pp_storage_path: 'users/meera/pp', views: 12,
+      name: 'Meera R Iyer',
+      username: 'meera.iyer',
+      followers: 0,
+      pp_storage_path: 'users/meera/pp',
+      views: 12,
     });
   });
 
@@ -76,25 +85,45 @@ describe('profile heads', () => {
   it('never create a category from a stray id', () => {
     const backend = makeBackend();
     addCategories(backend, 'c01');
-    backend.store.tree.set('users/basic_data/kabir', { name: 'Kabir', username: 'kabir', category: 'c99', profile_complete: true });
+    backend.store.tree.set('users/basic_data/kabir', {
+      name: 'Kabir',
+      username: 'kabir',
+      category: 'c99',
+      profile_complete: true,
+    });
     expect(read(backend, 'categories/c99')).toBeNull();
   });
 });
 
 describe('post activity', () => {
   function withPost(backend: Backend) {
-    backend.store.docs.set('newsfeed-posts/p1', { post_id: 'p1', creator_uid: 'meera', likes_count: 0, comments_count: 0 });
+    backend.store.docs.set('newsfeed-posts/p1', {
+      post_id: 'p1',
+      creator_uid: 'meera',
+      likes_count: 0,
+      comments_count: 0,
+    });
   }
 
   it.each([
     ['a like', 'newsfeed-posts/p1/likers/aarav', { uid: 'aarav', name: 'Aarav' }, 'Aarav Mehta liked your post'],
-    ['a comment', 'newsfeed-posts/p1/commentors/x1', { uid: 'aarav', name: 'Aarav', comment: 'Lovely!' }, 'Aarav Mehta commented on your post: "Lovely!"'],
+    [
+      'a comment',
+      'newsfeed-posts/p1/commentors/x1',
+      { uid: 'aarav', name: 'Aarav', comment: 'Lovely!' },
+      'Aarav Mehta commented on your post: "Lovely!"',
+    ],
   ])('tells the author of %s', (_, path, data, text) => {
     const backend = pair();
     withPost(backend);
     backend.store.docs.set(path, data);
     expect(Object.values(read(backend, 'notifications/meera/you') as object)).toEqual([
-      expect.objectContaining({ notification: text, redirect_type: 'post', redirect_post_id: 'p1', pp_storage_path: 'users/aarav/pp' }),
+      expect.objectContaining({
+        notification: text,
+        redirect_type: 'post',
+        redirect_post_id: 'p1',
+        pp_storage_path: 'users/aarav/pp',
+      }),
     ]);
     expect(read(backend, 'users/interaction_data/meera/unread_notifications')).toBe(1);
   });
@@ -112,12 +141,39 @@ describe('post activity', () => {
 describe('job applications', () => {
   it('keep the job’s counters equal to its applications and the fees paid', () => {
     const backend = pair();
-    backend.store.tree.set('jobs_db/j1', { job_id: 'j1', title: 'Lead', job_provider_uid: 'meera', paid: true, applicants_count: 0 });
-    const counters = () => [read(backend, 'jobs_db/j1/applicants_count'), read(backend, 'jobs_db/j1/paid_applicants_count')];
-    const steps: Array<[string, () => void, [number, number]]> = [
-      ['an application waiting for its fee', () => backend.store.tree.set('jobs_db/j1/applicants/a1', { uid: 'aarav', status: 'payment-pending', pitch: 'Hi' }), [1, 0]],
-      ['the fee paid on the web site', () => backend.store.tree.update('jobs_db/j1/applicants/a1', { status: 'applied', transaction_id: 'pay_1' }), [1, 1]],
-      ['a second application', () => backend.store.tree.set('jobs_db/j1/applicants/a2', { uid: 'rohan', status: 'payment-pending', pitch: 'Hello' }), [2, 1]],
+    backend.store.tree.set('jobs_db/j1', {
+      job_id: 'j1',
+      title: 'Lead',
+      job_provider_uid: 'meera',
+      paid: true,
+      applicants_count: 0,
+    });
+    const counters = () => [
+      read(backend, 'jobs_db/j1/applicants_count'),
+      read(backend, 'jobs_db/j1/paid_applicants_count'),
+    ];
+    const steps: [string, () => void, [number, number]][] = [
+      [
+        'an application waiting for its fee',
+        () =>
+          backend.store.tree.set('jobs_db/j1/applicants/a1', { uid: 'aarav', status: 'payment-pending', pitch: 'Hi' }),
+        [1, 0],
+      ],
+      [
+        'the fee paid on the web site',
+        () => backend.store.tree.update('jobs_db/j1/applicants/a1', { status: 'applied', transaction_id: 'pay_1' }),
+        [1, 1],
+      ],
+      [
+        'a second application',
+        () =>
+          backend.store.tree.set('jobs_db/j1/applicants/a2', {
+            uid: 'rohan',
+            status: 'payment-pending',
+            pitch: 'Hello',
+          }),
+        [2, 1],
+      ],
       ['an application withdrawn by the backend', () => backend.store.tree.remove('jobs_db/j1/applicants/a1'), [1, 0]],
     ];
     for (const [step, write, expected] of steps) {

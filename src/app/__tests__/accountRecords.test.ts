@@ -13,15 +13,27 @@ describe('account and presence records', () => {
   it.each([undefined, null, 'x', [], { email: 5, mobile: null, online: 'yes', push_token_android: 0 }])(
     'reads a malformed account record %p with empty values',
     (stored) => {
-      expect(readUserAuthRecord(stored)).toEqual({ email: '', mobile: '', username: '', online: false, push_token_android: null });
+      expect(readUserAuthRecord(stored)).toEqual({
+        email: '',
+        mobile: '',
+        username: '',
+        online: false,
+        push_token_android: null,
+      });
     },
   );
 
   it.each([
     [null, null],
     ['online', null],
-    [{ state: 'online', last_changed: 5 }, { state: 'online', last_changed: 5 }],
-    [{ state: 'away', last_changed: '5' }, { state: 'offline', last_changed: 0 }],
+    [
+      { state: 'online', last_changed: 5 },
+      { state: 'online', last_changed: 5 },
+    ],
+    [
+      { state: 'away', last_changed: '5' },
+      { state: 'offline', last_changed: 0 },
+    ],
     [{}, { state: 'offline', last_changed: 0 }],
   ])('reads presence %p as %p', (stored, expected) => {
     expect(readPresenceStatus(stored)).toEqual(expected);
@@ -31,7 +43,11 @@ describe('account and presence records', () => {
 describe('category catalogue', () => {
   const stored = {
     c03: { category_name: 'Others', count: 2, img_storage_path: 'x' },
-    c01: { category_name: 'Musicians', count: '7', subcategories: { s2: { subcategory_title: 'Drums' }, s1: { subcategory_title: 'Guitar' } } },
+    c01: {
+      category_name: 'Musicians',
+      count: '7',
+      subcategories: { s2: { subcategory_title: 'Drums' }, s1: { subcategory_title: 'Guitar' } },
+    },
     c02: { category_name: 'Actors', img_storage_path: 'https://pics/actors.jpg', subcategories: null },
     c04: 'broken',
   };
@@ -48,15 +64,26 @@ describe('category catalogue', () => {
     expect(catalog).not.toHaveProperty('c04');
   });
 
-  it.each(['OTHERS', 'others', 'Others', 'oThErS'])('lists "%s" after every other category, the rest by name', (othersName) => {
-    const catalog = readCategoryCatalog({ ...stored, c03: { category_name: othersName }, c05: { category_name: 'Zebra trainers' } });
-    const names = listCategories(catalog).map((c) => c.category_name);
-    expect(names[names.length - 1]).toBe(othersName);
-    expect(names.slice(0, 3)).toEqual(['Actors', 'Musicians', 'Zebra trainers']);
-  });
+  it.each(['OTHERS', 'others', 'Others', 'oThErS'])(
+    'lists "%s" after every other category, the rest by name',
+    (othersName) => {
+      const catalog = readCategoryCatalog({
+        ...stored,
+        c03: { category_name: othersName },
+        c05: { category_name: 'Zebra trainers' },
+      });
+      const names = listCategories(catalog).map((c) => c.category_name);
+      expect(names[names.length - 1]).toBe(othersName);
+      expect(names.slice(0, 3)).toEqual(['Actors', 'Musicians', 'Zebra trainers']);
+    },
+  );
 
   it('keeps the copy key order where a screen asks for it, with each id attached', () => {
-    expect(categoriesInKeyOrder(readCategoryCatalog(stored)).map((c) => c.category_code)).toEqual(['c01', 'c02', 'c03']);
+    expect(categoriesInKeyOrder(readCategoryCatalog(stored)).map((c) => c.category_code)).toEqual([
+      'c01',
+      'c02',
+      'c03',
+    ]);
   });
 
   it('gives subcategory chips in key order', () => {
@@ -83,9 +110,12 @@ describe('category catalogue', () => {
 });
 
 describe('app update record', () => {
-  it.each([null, {}, { version: '' }, { available: true, what_is_new: 'x' }])('reads %p as no update record', (stored) => {
-    expect(readAppUpdateInfo(stored)).toBeNull();
-  });
+  it.each([null, {}, { version: '' }, { available: true, what_is_new: 'x' }])(
+    'reads %p as no update record',
+    (stored) => {
+      expect(readAppUpdateInfo(stored)).toBeNull();
+    },
+  );
 
   it('keeps a number or text build and reads the rest defensively', () => {
     expect(readAppUpdateInfo({ version: '1.4.2', nativeBuildVersion: 17, available: 'true' })).toEqual({

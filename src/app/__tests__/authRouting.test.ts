@@ -43,7 +43,12 @@ function member(uid: string, providers: string[] = ['password']): AuthUser {
   };
 }
 
-const basic = (uid: string) => ({ first_name: uid.toUpperCase(), last_name: 'Last', username: uid, profile_complete: true });
+const basic = (uid: string) => ({
+  first_name: uid.toUpperCase(),
+  last_name: 'Last',
+  username: uid,
+  profile_complete: true,
+});
 
 let tree: ReturnType<typeof createFakeTreeBackend>;
 
@@ -174,21 +179,24 @@ describe('signed-in road', () => {
         tree.answer('users/basic_data/g/profile_complete', true);
       },
     ],
-  ])('after opening %s follows the foreground state and registers for push; sign-out detaches', async (scene, providers, reads) => {
-    authStateHandler(member('g', providers));
-    await settle();
-    expect(onForegroundChange).not.toHaveBeenCalled();
-    await reads();
-    await settle();
-    expect(opened()).toEqual([scene]);
-    expect(onForegroundChange).toHaveBeenCalledTimes(1);
-    expect(registerForPushNotificationsAsync).toHaveBeenCalledTimes(1);
-    const openedAt = (openScene as jest.Mock).mock.invocationCallOrder[0];
-    expect((registerForPushNotificationsAsync as jest.Mock).mock.invocationCallOrder[0]).toBeGreaterThan(openedAt);
-    authStateHandler(null);
-    await settle();
-    expect(mockDetachForeground).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'after opening %s follows the foreground state and registers for push; sign-out detaches',
+    async (scene, providers, reads) => {
+      authStateHandler(member('g', providers));
+      await settle();
+      expect(onForegroundChange).not.toHaveBeenCalled();
+      await reads();
+      await settle();
+      expect(opened()).toEqual([scene]);
+      expect(onForegroundChange).toHaveBeenCalledTimes(1);
+      expect(registerForPushNotificationsAsync).toHaveBeenCalledTimes(1);
+      const openedAt = (openScene as jest.Mock).mock.invocationCallOrder[0];
+      expect((registerForPushNotificationsAsync as jest.Mock).mock.invocationCallOrder[0]).toBeGreaterThan(openedAt);
+      authStateHandler(null);
+      await settle();
+      expect(mockDetachForeground).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('waits for a tapped notification instead of leaving the member on the loading screen', async () => {
     raiseTapFlag();
@@ -310,7 +318,9 @@ describe('online marks', () => {
     tree.answer('status/a/state', null);
     await settle();
     const presence = () => ({
-      armed: tree.disconnectWrites.filter((w) => w.path === 'status/a').map((w) => (w.value as { state: string }).state),
+      armed: tree.disconnectWrites
+        .filter((w) => w.path === 'status/a')
+        .map((w) => (w.value as { state: string }).state),
       written: tree.writes.filter((w) => w.path === 'status/a').map((w) => (w.value as { state: string }).state),
     });
     expect(presence()).toEqual({ armed: ['offline'], written: ['online'] });
@@ -323,7 +333,6 @@ describe('online marks', () => {
     expect(presence()).toEqual({ armed: ['offline', 'offline'], written: ['online', 'online'] });
     expect(tree.disconnectWrites.filter((w) => w.path === 'users/auth/a/online')).toHaveLength(2);
   });
-
 
   it('arms the online flag again after the connection comes back', async () => {
     authStateHandler(member('a'));

@@ -25,9 +25,12 @@ describe('decideBack', () => {
     ['writePost', [0], false, true, 'closeScene'],
     ['loadingScreen', [0], false, true, 'closeScene'],
     [null, [0], false, false, 'closeScene'],
-  ])('on %s with history %j (emptied stack %s, signed in %s): %s', (scene, tabHistory, emptyStackWithLogin, signedIn, kind) => {
-    expect(decideBack({ scene, tabHistory, emptyStackWithLogin, signedIn }).kind).toBe(kind);
-  });
+  ])(
+    'on %s with history %j (emptied stack %s, signed in %s): %s',
+    (scene, tabHistory, emptyStackWithLogin, signedIn, kind) => {
+      expect(decideBack({ scene, tabHistory, emptyStackWithLogin, signedIn }).kind).toBe(kind);
+    },
+  );
 });
 
 describe('backAndroidHandler', () => {

@@ -51,8 +51,14 @@ describe('Back while a modal shows', () => {
   const onSelect = jest.fn();
   const onDismiss = jest.fn();
   const alert = (cancelable: boolean) => () =>
-    enqueueDialog({ kind: 'alert', title: 'Logout', buttons: [{ text: 'Cancel' }, { text: 'Yes' }], options: { cancelable, onDismiss } });
-  const sheet = () => enqueueDialog({ kind: 'sheet', request: { options: ['Ishita', 'Cancel'], cancelButtonIndex: 1 }, onSelect });
+    enqueueDialog({
+      kind: 'alert',
+      title: 'Logout',
+      buttons: [{ text: 'Cancel' }, { text: 'Yes' }],
+      options: { cancelable, onDismiss },
+    });
+  const sheet = () =>
+    enqueueDialog({ kind: 'sheet', request: { options: ['Ishita', 'Cancel'], cancelButtonIndex: 1 }, onSelect });
 
   beforeEach(() => {
     clearDialogsForTests();
@@ -87,13 +93,17 @@ describe('Back while a modal shows', () => {
 
   it('a picker list closes first; the next Back goes through the back rules', () => {
     const onClose = jest.fn();
-    const picker = renderWeb(<PickerListModal visible title="City" choices={[]} chosen={[]} onPick={jest.fn()} onClose={onClose} />);
+    const picker = renderWeb(
+      <PickerListModal visible title="City" choices={[]} chosen={[]} onPick={jest.fn()} onClose={onClose} />,
+    );
     shown();
     const detach = installBackButton();
     back();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(handler).not.toHaveBeenCalled();
-    picker.rerender(<PickerListModal visible={false} title="City" choices={[]} chosen={[]} onPick={jest.fn()} onClose={onClose} />);
+    picker.rerender(
+      <PickerListModal visible={false} title="City" choices={[]} chosen={[]} onPick={jest.fn()} onClose={onClose} />,
+    );
     back();
     expect(handler).toHaveBeenCalledTimes(1);
     detach();

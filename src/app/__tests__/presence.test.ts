@@ -10,7 +10,14 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   test = createTestBackend();
   resetSessionForTests();
-  setStartFields({ firebase: test.backend, DB: test.backend.tree, functions: test.backend.functions, OS: 'web', vw: 400, vh: 800 });
+  setStartFields({
+    firebase: test.backend,
+    DB: test.backend.tree,
+    functions: test.backend.functions,
+    OS: 'web',
+    vw: 400,
+    vh: 800,
+  });
   await test.signIn(test.backend, 'aarav');
   setCurrentUser('aarav');
 });

@@ -2,7 +2,12 @@ import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { currentSceneKey, openScene, whenRouterReady } from '../navigation';
 import { askPushPermission, devicePushToken, pushPermission } from '../../platform/push';
-import { notificationTapListener, registerForPushNotificationsAsync, TAP_FLAG_HOLD_MS, TAP_ROUTE_DELAY_MS } from '../push';
+import {
+  notificationTapListener,
+  registerForPushNotificationsAsync,
+  TAP_FLAG_HOLD_MS,
+  TAP_ROUTE_DELAY_MS,
+} from '../push';
 import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../session';
 import { resetTapFlagForTests } from '../tapFlag';
 import { snapshotOf } from './fixtures/fakeTree';
@@ -22,7 +27,7 @@ jest.mock('../../platform/push', () => ({
 
 type Stored = Record<string, unknown | Error>;
 
-const writes: Array<[string, unknown]> = [];
+const writes: [string, unknown][] = [];
 
 function backendWith(stored: Stored) {
   const read = async (path: string) => {
@@ -81,7 +86,12 @@ describe('notificationTapListener', () => {
       { 'newsfeed-posts/p1': post },
       [['newsFeedPost', { item: expect.objectContaining({ post_id: 'p1', title: 'Audition day' }) }]],
     ],
-    ['post whose read fails', { redirect_type: 'post', redirect_post_id: 'p1' }, { 'newsfeed-posts/p1': new Error('x') }, []],
+    [
+      'post whose read fails',
+      { redirect_type: 'post', redirect_post_id: 'p1' },
+      { 'newsfeed-posts/p1': new Error('x') },
+      [],
+    ],
     ['job', { redirect_type: 'job' }, {}, [['searchJobs', { tab: 'applied' }]]],
     [
       'job-apply',
@@ -89,9 +99,24 @@ describe('notificationTapListener', () => {
       { 'jobs_db/j1': job },
       [['applyJob', { job_data: expect.objectContaining({ job_id: 'j1', title: 'Lead role' }) }]],
     ],
-    ['job-apply for a deleted job', { redirect_type: 'job-apply', redirect_job_id: 'j1' }, {}, [['applyJob', { job_data: null }]]],
-    ['job-apply whose read fails', { redirect_type: 'job-apply', redirect_job_id: 'j1' }, { 'jobs_db/j1': new Error('x') }, []],
-    ['job-applicants', { redirect_type: 'job-applicants', redirect_job_id: 'j1' }, {}, [['checkApplicants', { job_id: 'j1' }]]],
+    [
+      'job-apply for a deleted job',
+      { redirect_type: 'job-apply', redirect_job_id: 'j1' },
+      {},
+      [['applyJob', { job_data: null }]],
+    ],
+    [
+      'job-apply whose read fails',
+      { redirect_type: 'job-apply', redirect_job_id: 'j1' },
+      { 'jobs_db/j1': new Error('x') },
+      [],
+    ],
+    [
+      'job-applicants',
+      { redirect_type: 'job-applicants', redirect_job_id: 'j1' },
+      {},
+      [['checkApplicants', { job_id: 'j1' }]],
+    ],
     ['conversations', { redirect_type: 'conversations' }, {}, [['showMessages']]],
   ])('routes a %s tap after the delay', async (_label, data, stored, expected) => {
     backendWith(stored);
@@ -114,11 +139,17 @@ describe('notificationTapListener', () => {
   });
 
   it.each([
-    ['a notification shown in the foreground', { origin: 'received' as const, remote: true, data: { redirect_type: 'job' } }],
+    [
+      'a notification shown in the foreground',
+      { origin: 'received' as const, remote: true, data: { redirect_type: 'job' } },
+    ],
     ['a local notification', { origin: 'selected' as const, remote: false, data: { redirect_type: 'job' } }],
     ['a tap without data', { origin: 'selected' as const, remote: true, data: null }],
     ['an unknown type', { origin: 'selected' as const, remote: true, data: { redirect_type: 'party' } }],
-    ['an unsafe id', { origin: 'selected' as const, remote: true, data: { redirect_type: 'user', redirect_user_id: 'a/b' } }],
+    [
+      'an unsafe id',
+      { origin: 'selected' as const, remote: true, data: { redirect_type: 'user', redirect_user_id: 'a/b' } },
+    ],
   ])('ignores %s and leaves the flag down', async (_label, report) => {
     backendWith({});
     notificationTapListener(report);
@@ -142,14 +173,17 @@ describe('notificationTapListener', () => {
     expect(session.handlingNotificationTap).toBe(false);
   });
 
-  it.each(['verifyPhone', 'completeProfile'])('leaves a member on %s there instead of opening the tapped screen', async (scene) => {
-    backendWith({});
-    (currentSceneKey as jest.Mock).mockReturnValueOnce(scene);
-    tap({ redirect_type: 'user', redirect_user_id: 'u2' });
-    await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS + TAP_FLAG_HOLD_MS);
-    expect(openedWith()).toEqual([]);
-    expect(session.handlingNotificationTap).toBe(false);
-  });
+  it.each(['verifyPhone', 'completeProfile'])(
+    'leaves a member on %s there instead of opening the tapped screen',
+    async (scene) => {
+      backendWith({});
+      (currentSceneKey as jest.Mock).mockReturnValueOnce(scene);
+      tap({ redirect_type: 'user', redirect_user_id: 'u2' });
+      await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS + TAP_FLAG_HOLD_MS);
+      expect(openedWith()).toEqual([]);
+      expect(session.handlingNotificationTap).toBe(false);
+    },
+  );
 
   it('routes nothing when the member changed before the delay ran out', async () => {
     backendWith({});

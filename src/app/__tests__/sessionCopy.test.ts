@@ -21,13 +21,29 @@ async function signedIn(uid: string): Promise<void> {
 beforeEach(() => {
   test = createTestBackend();
   resetSessionForTests();
-  setStartFields({ firebase: test.backend, DB: test.backend.tree, functions: test.backend.functions, OS: 'web', vw: 400, vh: 800 });
+  setStartFields({
+    firebase: test.backend,
+    DB: test.backend.tree,
+    functions: test.backend.functions,
+    OS: 'web',
+    vw: 400,
+    vh: 800,
+  });
   test.store.tree.set('newsfeed_templates', {
     t2: { template_id: 't2', template_name: 'Casting call' },
     t1: { template_id: 't1', template_name: 'New work' },
   });
-  test.store.tree.set('users/basic_data/aarav', { first_name: 'Aarav', last_name: 'Mehta', username: 'aarav.mehta', pp_storage_path: 'users/aarav/pp', category: 'c01' });
-  test.store.tree.set('users/interaction_data/aarav', { liked_posts: { p1: true, p2: false }, bookmarked_posts: { p3: true } });
+  test.store.tree.set('users/basic_data/aarav', {
+    first_name: 'Aarav',
+    last_name: 'Mehta',
+    username: 'aarav.mehta',
+    pp_storage_path: 'users/aarav/pp',
+    category: 'c01',
+  });
+  test.store.tree.set('users/interaction_data/aarav', {
+    liked_posts: { p1: true, p2: false },
+    bookmarked_posts: { p3: true },
+  });
 });
 
 afterEach(() => test.close());
@@ -76,8 +92,15 @@ describe('loadSessionCopy', () => {
   });
 
   it('keeps only boolean marks and well-formed templates from malformed records', async () => {
-    test.store.tree.set('users/interaction_data/aarav', { liked_posts: { p1: true, p2: 'yes', p3: 1 }, bookmarked_posts: 'p4' });
-    test.store.tree.set('newsfeed_templates', { t1: { template_id: 't1', template_name: 'New work' }, t2: 'broken', t3: 7 });
+    test.store.tree.set('users/interaction_data/aarav', {
+      liked_posts: { p1: true, p2: 'yes', p3: 1 },
+      bookmarked_posts: 'p4',
+    });
+    test.store.tree.set('newsfeed_templates', {
+      t1: { template_id: 't1', template_name: 'New work' },
+      t2: 'broken',
+      t3: 7,
+    });
     await signedIn('aarav');
     await loadSessionCopy('aarav');
     expect({ liked: session.liked_posts, bookmarked: session.bookmarked_posts, templates: copy().templates }).toEqual({
@@ -124,12 +147,19 @@ describe('loadSessionCopy', () => {
     setCurrentUser(null);
     clearSessionCopy();
     expect(session.userProfileNavStack).toEqual([0]);
-    expect([session.provider_displayName, session.provider_photoURL, session.recentlyAppliedJobs, session.liked_posts]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([
+      session.provider_displayName,
+      session.provider_photoURL,
+      session.recentlyAppliedJobs,
+      session.liked_posts,
+    ]).toEqual([undefined, undefined, undefined, undefined]);
     // What start-up set, and the reset flag, outlive the member.
     expect([session.firebase, session.vw, session.emptyStackWithLogin]).toEqual([test.backend, 400, true]);
 
     await signedIn('meera');
     await loadSessionCopy('meera');
-    expect(copy()).toEqual(expect.objectContaining({ user_basic_data: null, username: '', liked_posts: {}, bookmarked_posts: {} }));
+    expect(copy()).toEqual(
+      expect.objectContaining({ user_basic_data: null, username: '', liked_posts: {}, bookmarked_posts: {} }),
+    );
   });
 });

@@ -7,7 +7,7 @@ import { SIGN_OUT_FAILED, SIGN_OUT_WAIT_MS, signOutMember } from '../signOut';
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 function backendWith(answerWrites: boolean) {
-  const writes: Array<[string, unknown]> = [];
+  const writes: [string, unknown][] = [];
   const signOut = jest.fn(async () => undefined);
   const backend = {
     tree: {
@@ -37,7 +37,11 @@ describe('signOutMember', () => {
     const { writes, signOut } = backendWith(true);
     await writeLocal('dismissProfileCompletionNotification', 'true');
     await signOutMember();
-    expect(writes.map(([path]) => path)).toEqual(['users/auth/u1/online', 'users/auth/u1/push_token_android', 'status/u1']);
+    expect(writes.map(([path]) => path)).toEqual([
+      'users/auth/u1/online',
+      'users/auth/u1/push_token_android',
+      'status/u1',
+    ]);
     expect(writes[0][1]).toBe(false);
     expect(writes[1][1]).toBeNull();
     expect(writes[2][1]).toEqual({ state: 'offline', last_changed: expect.any(Number) });

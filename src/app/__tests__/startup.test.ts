@@ -9,7 +9,7 @@ import { snapshotOf } from './fixtures/fakeTree';
 type Reader = () => Promise<DataSnapshot>;
 
 function backendReading(categories: Reader) {
-  const authListeners: Array<(user: AuthUser | null) => void> = [];
+  const authListeners: ((user: AuthUser | null) => void)[] = [];
   const backend = {
     kind: 'local',
     tree: {
@@ -106,6 +106,10 @@ describe('runStartup', () => {
         throw new Error('Missing build setting EXPO_PUBLIC_FIREBASE_PROJECT_ID');
       }),
     );
-    expect(outcome).toEqual({ kind: 'failed', message: 'Missing build setting EXPO_PUBLIC_FIREBASE_PROJECT_ID', retry: null });
+    expect(outcome).toEqual({
+      kind: 'failed',
+      message: 'Missing build setting EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+      retry: null,
+    });
   });
 });

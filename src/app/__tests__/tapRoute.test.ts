@@ -2,11 +2,23 @@ import { routeForPayload } from '../tapRoute';
 
 describe('routeForPayload', () => {
   it.each([
-    [{ redirect_type: 'user', redirect_user_id: 'u1' }, { kind: 'profile', userId: 'u1' }],
-    [{ redirect_type: 'post', redirect_post_id: '-Nab12' }, { kind: 'post', postId: '-Nab12' }],
+    [
+      { redirect_type: 'user', redirect_user_id: 'u1' },
+      { kind: 'profile', userId: 'u1' },
+    ],
+    [
+      { redirect_type: 'post', redirect_post_id: '-Nab12' },
+      { kind: 'post', postId: '-Nab12' },
+    ],
     [{ redirect_type: 'job' }, { kind: 'appliedJobs' }],
-    [{ redirect_type: 'job-apply', redirect_job_id: 'j9' }, { kind: 'applyJob', jobId: 'j9' }],
-    [{ redirect_type: 'job-applicants', redirect_job_id: 'j9' }, { kind: 'applicants', jobId: 'j9' }],
+    [
+      { redirect_type: 'job-apply', redirect_job_id: 'j9' },
+      { kind: 'applyJob', jobId: 'j9' },
+    ],
+    [
+      { redirect_type: 'job-applicants', redirect_job_id: 'j9' },
+      { kind: 'applicants', jobId: 'j9' },
+    ],
     [{ redirect_type: 'conversations' }, { kind: 'messages' }],
   ])('routes %j', (payload, route) => {
     expect(routeForPayload(payload)).toEqual(route);

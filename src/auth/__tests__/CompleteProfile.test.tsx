@@ -24,7 +24,10 @@ jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jes
 jest.mock('../../app/sessionCopy', () => ({ loadSessionCopy: jest.fn(async () => undefined) }));
 
 const catalog = {
-  c01: { category_name: 'Actor', subcategories: { s01: { subcategory_title: 'Theatre' }, s02: { subcategory_title: 'Film' } } },
+  c01: {
+    category_name: 'Actor',
+    subcategories: { s01: { subcategory_title: 'Theatre' }, s02: { subcategory_title: 'Film' } },
+  },
   c02: { category_name: 'Model' },
   c03: { category_name: 'Others' },
   c04: { category_name: 'Dancer', subcategories: { s09: { subcategory_title: 'Classical' } } },
@@ -86,7 +89,9 @@ async function save() {
 it('lists categories by name with Others last, and shows the preselected category’s chips at once', async () => {
   await openForm();
   press(getByTestId('category-picker'));
-  const labels = Array.from(document.querySelectorAll('[data-testid^="picker-option-"]')).map((el) => el.textContent?.replace(/[^\w ]/g, ''));
+  const labels = Array.from(document.querySelectorAll('[data-testid^="picker-option-"]')).map((el) =>
+    el.textContent?.replace(/[^\w ]/g, ''),
+  );
   expect(labels).toEqual(['Actor', 'Dancer', 'Model', 'Others']);
   press(getByTestId('picker-option-Actor'));
   expect(getByTestId('chip-option-Theatre')).toBeTruthy();

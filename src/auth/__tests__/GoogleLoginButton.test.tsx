@@ -62,7 +62,12 @@ describe('answers of the Google step', () => {
       ['Oops!', 'Login failed 2!'],
       [{ path: 'errors/app/googleAuth/-Nerr42', value: { stage: 2 } }],
     ],
-    ['a build without Google', async () => ({ type: 'unavailable', message: NOT_SET_UP_MESSAGE }), ['Oops!', NOT_SET_UP_MESSAGE], []],
+    [
+      'a build without Google',
+      async () => ({ type: 'unavailable', message: NOT_SET_UP_MESSAGE }),
+      ['Oops!', NOT_SET_UP_MESSAGE],
+      [],
+    ],
   ])('%s: its alert, its log record, and the button idle again', async (_, answer, alert, records) => {
     google.mockImplementationOnce(answer as () => Promise<GoogleSignInResult>);
     renderWeb(<GoogleLoginButton />);

@@ -1,5 +1,15 @@
 import { showAlert } from '../../platform/alert';
-import { advance, changeText, flush, getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
+import {
+  advance,
+  changeText,
+  flush,
+  getByTestId,
+  getByText,
+  press,
+  queryByTestId,
+  queryByText,
+  renderWeb,
+} from '../../ui/testing/webRender';
 import LoginWithMobileNumber from '../LoginWithMobileNumber';
 import { TOKEN_SIGN_IN_FAILED } from '../signInTexts';
 import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';
@@ -18,7 +28,9 @@ function lastAlert(): string | undefined {
 }
 
 function otpCalls(action: string) {
-  return fake.call.mock.calls.filter(([name, data]) => name === 'sendSignInOTP' && (data as { action: string }).action === action);
+  return fake.call.mock.calls.filter(
+    ([name, data]) => name === 'sendSignInOTP' && (data as { action: string }).action === action,
+  );
 }
 
 async function sendCode(mobile = '9876500001') {

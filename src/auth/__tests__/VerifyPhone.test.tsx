@@ -1,7 +1,16 @@
 import { openScene } from '../../app/navigation';
 import { setProviderFields } from '../../app/session';
 import { showAlert } from '../../platform/alert';
-import { changeText, flush, getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
+import {
+  changeText,
+  flush,
+  getByTestId,
+  getByText,
+  press,
+  queryByTestId,
+  queryByText,
+  renderWeb,
+} from '../../ui/testing/webRender';
 import VerifyPhone from '../VerifyPhone';
 import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';
 
@@ -18,11 +27,13 @@ beforeEach(() => {
 });
 
 function callsOf(name: string, action?: string) {
-  return fake.call.mock.calls.filter(([n, data]) => n === name && (!action || (data as { action: string }).action === action));
+  return fake.call.mock.calls.filter(
+    ([n, data]) => n === name && (!action || (data as { action: string }).action === action),
+  );
 }
 
 /** Each call answers in turn from the list; the last answer repeats. */
-function answers(...replies: Array<() => Promise<unknown>>) {
+function answers(...replies: (() => Promise<unknown>)[]) {
   let i = 0;
   fake.call.mockImplementation(() => replies[Math.min(i++, replies.length - 1)]());
 }
@@ -52,7 +63,13 @@ describe('sending a code', () => {
   it.each([
     ['a short number', '98765', undefined, 'Enter 10 digit mobile number only!', 0],
     ['a number with its country code', '+919876512345', undefined, 'Enter 10 digit mobile number only!', 0],
-    ['a number in use', '9876512345', refused('user-already-exists'), 'This number is already in use with another account', 1],
+    [
+      'a number in use',
+      '9876512345',
+      refused('user-already-exists'),
+      'This number is already in use with another account',
+      1,
+    ],
     ['another refusal', '9876512345', refused('quota'), 'Could not send otp. Try again', 1],
     ['no answer', '9876512345', noAnswer, 'Could not send otp. Try again', 1],
   ])('%s: the red text under the field and no code section', async (_, mobile, reply, text, calls) => {
@@ -100,7 +117,12 @@ describe('verifying the code', () => {
 
   it.each([
     ['attached', ok, 'Mobile number verified!', true],
-    ['taken meanwhile', refused('user-already-exists'), 'the mobile number is already being used by some other account', false],
+    [
+      'taken meanwhile',
+      refused('user-already-exists'),
+      'the mobile number is already being used by some other account',
+      false,
+    ],
     ['refused otherwise', refused('x'), 'Something went wrong. Please try again after some time', false],
     [
       'unanswered',

@@ -1,10 +1,19 @@
 import { showActionSheet } from '../../platform/actionSheet';
-import { NOT_SET_UP_MESSAGE, readDemoAccounts, startGoogleSignIn, type GoogleSignInSettings } from '../../platform/googleSignIn';
+import {
+  NOT_SET_UP_MESSAGE,
+  readDemoAccounts,
+  startGoogleSignIn,
+  type GoogleSignInSettings,
+} from '../../platform/googleSignIn';
 
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 
 const sheet = showActionSheet as jest.Mock;
-const local: GoogleSignInSettings = { backendKind: 'local', localOrigin: 'http://127.0.0.1:9000/', scopes: ['profile', 'email'] };
+const local: GoogleSignInSettings = {
+  backendKind: 'local',
+  localOrigin: 'http://127.0.0.1:9000/',
+  scopes: ['profile', 'email'],
+};
 const accounts = [
   { name: 'Ishita Rao', email: 'ishita.rao@example.com' },
   { name: 'Kabir Malhotra', email: 'kabir.malhotra@example.com' },
@@ -23,8 +32,9 @@ beforeEach(() => {
 });
 
 function choose(index: number | 'cancel') {
-  sheet.mockImplementationOnce((request: { options: string[]; cancelButtonIndex: number }, onSelect: (i: number) => void) =>
-    onSelect(index === 'cancel' ? request.cancelButtonIndex : index),
+  sheet.mockImplementationOnce(
+    (request: { options: string[]; cancelButtonIndex: number }, onSelect: (i: number) => void) =>
+      onSelect(index === 'cancel' ? request.cancelButtonIndex : index),
   );
 }
 
@@ -67,7 +77,10 @@ describe('the local stand-in for Google', () => {
 });
 
 it.each<[string, GoogleSignInSettings]>([
-  ['the hosted backend with no client id for this platform', { backendKind: 'firebase', localOrigin: null, scopes: [], androidClientId: 'a' }],
+  [
+    'the hosted backend with no client id for this platform',
+    { backendKind: 'firebase', localOrigin: null, scopes: [], androidClientId: 'a' },
+  ],
   ['a local backend of unknown address', { backendKind: 'local', localOrigin: null, scopes: [] }],
 ])('%s: Google sign-in is not set up', async (_, settings) => {
   await expect(startGoogleSignIn(settings)).resolves.toEqual({ type: 'unavailable', message: NOT_SET_UP_MESSAGE });

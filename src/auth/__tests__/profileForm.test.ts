@@ -1,4 +1,11 @@
-import { FormMessages, buildBasicData, checkProfileForm, namesFromDisplayName, namesFromFields, type ProfileForm } from '../profileForm';
+import {
+  FormMessages,
+  buildBasicData,
+  checkProfileForm,
+  namesFromDisplayName,
+  namesFromFields,
+  type ProfileForm,
+} from '../profileForm';
 
 const filled: ProfileForm = {
   username: 'Stage.Name_1',
@@ -82,6 +89,9 @@ describe('the record built', () => {
   });
 
   it('maps chosen sub-categories to true', () => {
-    expect(buildBasicData({ ...filled, subcategories: ['s02', 's01'] }, names).subcategories).toEqual({ s02: true, s01: true });
+    expect(buildBasicData({ ...filled, subcategories: ['s02', 's01'] }, names).subcategories).toEqual({
+      s02: true,
+      s01: true,
+    });
   });
 });

@@ -14,20 +14,30 @@ describe('callFunction', () => {
 
   it('sends the request under the callable name and reads the reply', async () => {
     const call = withReply({ success: 1, result: 'yes' });
-    await expect(callFunction('isFollowing', { follower_id: 'a', following_id: 'b' })).resolves.toEqual({ success: 1, result: true });
+    await expect(callFunction('isFollowing', { follower_id: 'a', following_id: 'b' })).resolves.toEqual({
+      success: 1,
+      result: true,
+    });
     expect(call).toHaveBeenCalledWith('isFollowing', { follower_id: 'a', following_id: 'b' });
   });
 
   it('passes a call failure on as a rejection', async () => {
-    const fake = { functions: { call: jest.fn(async () => Promise.reject(new Error('offline'))) } } as unknown as Backend;
+    const fake = {
+      functions: { call: jest.fn(async () => Promise.reject(new Error('offline'))) },
+    } as unknown as Backend;
     setStartFields({ firebase: fake, DB: null, functions: fake.functions, OS: 'web', vw: 0, vh: 0 });
     await expect(callFunction('getAppliedJobs')).rejects.toThrow('offline');
   });
 
-  it.each([[''], [null], [{}], [{ token: 5 }]])('rejects a sign-in token reply of %p rather than building an address without one', async (raw) => {
-    withReply(raw);
-    await expect(callFunction('getTokenForAuthenticatedUserForCustomSignIn')).rejects.toMatchObject({ code: 'functions/internal' });
-  });
+  it.each([[''], [null], [{}], [{ token: 5 }]])(
+    'rejects a sign-in token reply of %p rather than building an address without one',
+    async (raw) => {
+      withReply(raw);
+      await expect(callFunction('getTokenForAuthenticatedUserForCustomSignIn')).rejects.toMatchObject({
+        code: 'functions/internal',
+      });
+    },
+  );
 
   it.each([['tok'], [{ token: 'tok' }]])('accepts the sign-in token sent as %p', async (raw) => {
     withReply(raw);
@@ -39,9 +49,15 @@ describe('reply readers', () => {
   it.each([
     [null, { success: false, error: '', error_code: '', error_trace: '' }],
     ['junk', { success: false, error: '', error_code: '', error_trace: '' }],
-    [{ success: false, error: 'auth-error', error_code: 'auth/wrong-password' }, { success: false, error: 'auth-error', error_code: 'auth/wrong-password', error_trace: '', token: '' }],
+    [
+      { success: false, error: 'auth-error', error_code: 'auth/wrong-password' },
+      { success: false, error: 'auth-error', error_code: 'auth/wrong-password', error_trace: '', token: '' },
+    ],
     [{ success: true }, { success: false, error: 'unknown', error_code: '', error_trace: '', token: '' }],
-    [{ success: true, token: 't1' }, { success: true, error: '', error_code: '', error_trace: '', token: 't1' }],
+    [
+      { success: true, token: 't1' },
+      { success: true, error: '', error_code: '', error_trace: '', token: 't1' },
+    ],
   ])('reads a sign-in reply %p', (raw, expected) => {
     expect(readCallableReply('getTokenForCustomSignIn', raw)).toEqual(expect.objectContaining(expected));
   });
@@ -56,16 +72,30 @@ describe('reply readers', () => {
   });
 
   it.each([
-    [{ success: true, result: { conv_id: '-Nc1' } }, { success: true, result: { conv_id: '-Nc1' } }],
-    [{ success: true, result: { conv_id: '../x' } }, { success: false, result: null }],
-    [{ success: true, result: {} }, { success: false, result: null }],
-    [{ success: false, result: { conv_id: '-Nc1' } }, { success: false, result: null }],
+    [
+      { success: true, result: { conv_id: '-Nc1' } },
+      { success: true, result: { conv_id: '-Nc1' } },
+    ],
+    [
+      { success: true, result: { conv_id: '../x' } },
+      { success: false, result: null },
+    ],
+    [
+      { success: true, result: {} },
+      { success: false, result: null },
+    ],
+    [
+      { success: false, result: { conv_id: '-Nc1' } },
+      { success: false, result: null },
+    ],
   ])('reads an existing-conversation reply %p', (raw, expected) => {
     expect(readCallableReply('checkConvoExists', raw)).toEqual(expected);
   });
 
   it('keeps user-name results in the order the reply holds them, keyed by uid', () => {
-    const reply = readCallableReply('searchUser', { list: { zed: { username: 'zed' }, amy: { username: 'amy', pp_storage_path: 3 }, bad: 'x' } });
+    const reply = readCallableReply('searchUser', {
+      list: { zed: { username: 'zed' }, amy: { username: 'amy', pp_storage_path: 3 }, bad: 'x' },
+    });
     expect(reply.list).toEqual([
       { key: 'zed', username: 'zed', name: '', pp_storage_path: null },
       { key: 'amy', username: 'amy', name: '', pp_storage_path: null },
@@ -74,8 +104,13 @@ describe('reply readers', () => {
   });
 
   it('reads member summaries keyed by uid and job maps in key order', () => {
-    expect(readCallableReply('filterSearch', { u2: { followers: 3 }, u1: null }).map((m) => [m.uid, m.followers])).toEqual([['u2', 3]]);
-    expect(readCallableReply('searchJobs', { b: { title: 'B' }, a: { title: 'A' } }).map((j) => j.job_id)).toEqual(['a', 'b']);
+    expect(
+      readCallableReply('filterSearch', { u2: { followers: 3 }, u1: null }).map((m) => [m.uid, m.followers]),
+    ).toEqual([['u2', 3]]);
+    expect(readCallableReply('searchJobs', { b: { title: 'B' }, a: { title: 'A' } }).map((j) => j.job_id)).toEqual([
+      'a',
+      'b',
+    ]);
     expect(readCallableReply('getJobRecommendations', 'oops')).toEqual([]);
   });
 

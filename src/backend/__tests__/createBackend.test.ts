@@ -7,12 +7,36 @@ function page(href: string): PageLocation {
 
 describe('resolveLocalOrigin', () => {
   it.each<[string, OriginInputs, string | null]>([
-    ['the setting wins', { url: 'http://10.0.0.5:9000/', page: page('http://localhost:8081/'), devHostUri: null }, 'http://10.0.0.5:9000'],
-    ['a page the server serves itself', { url: null, page: page('http://127.0.0.1:8787/feed'), devHostUri: null }, 'http://127.0.0.1:8787'],
-    ['a page on the default port', { url: null, page: page('https://kavro.example.com/'), devHostUri: null }, 'https://kavro.example.com'],
-    ['the Expo dev server', { url: null, page: page('http://192.168.1.4:8081/'), devHostUri: null }, 'http://192.168.1.4:8787'],
-    ['the Expo dev server over IPv6', { url: null, page: page('http://[::1]:8081/'), devHostUri: null }, 'http://[::1]:8787'],
-    ['a phone on the dev machine', { url: null, page: null, devHostUri: '192.168.1.4:8081' }, 'http://192.168.1.4:8787'],
+    [
+      'the setting wins',
+      { url: 'http://10.0.0.5:9000/', page: page('http://localhost:8081/'), devHostUri: null },
+      'http://10.0.0.5:9000',
+    ],
+    [
+      'a page the server serves itself',
+      { url: null, page: page('http://127.0.0.1:8787/feed'), devHostUri: null },
+      'http://127.0.0.1:8787',
+    ],
+    [
+      'a page on the default port',
+      { url: null, page: page('https://kavro.example.com/'), devHostUri: null },
+      'https://kavro.example.com',
+    ],
+    [
+      'the Expo dev server',
+      { url: null, page: page('http://192.168.1.4:8081/'), devHostUri: null },
+      'http://192.168.1.4:8787',
+    ],
+    [
+      'the Expo dev server over IPv6',
+      { url: null, page: page('http://[::1]:8081/'), devHostUri: null },
+      'http://[::1]:8787',
+    ],
+    [
+      'a phone on the dev machine',
+      { url: null, page: null, devHostUri: '192.168.1.4:8081' },
+      'http://192.168.1.4:8787',
+    ],
     ['a phone with nothing known', { url: null, page: null, devHostUri: null }, null],
   ])('%s', (_name, inputs, expected) => {
     expect(resolveLocalOrigin(inputs)).toBe(expected);
@@ -40,8 +64,16 @@ describe('createBackend', () => {
   };
 
   it.each<[string, Record<string, string>, RegExp]>([
-    ['a missing project id', { ...hosted, EXPO_PUBLIC_FIREBASE_PROJECT_ID: '' }, /^Missing build setting EXPO_PUBLIC_FIREBASE_PROJECT_ID$/],
-    ['a padded side name the bundler would not match', { ...hosted, EXPO_PUBLIC_BACKEND: 'firebase ' }, /exactly "firebase"/],
+    [
+      'a missing project id',
+      { ...hosted, EXPO_PUBLIC_FIREBASE_PROJECT_ID: '' },
+      /^Missing build setting EXPO_PUBLIC_FIREBASE_PROJECT_ID$/,
+    ],
+    [
+      'a padded side name the bundler would not match',
+      { ...hosted, EXPO_PUBLIC_BACKEND: 'firebase ' },
+      /exactly "firebase"/,
+    ],
     ['an unknown side', { EXPO_PUBLIC_BACKEND: 'cloud' }, /EXPO_PUBLIC_BACKEND is "cloud"/],
   ])('throws a ConfigError for %s', (_name, settings, message) => {
     Object.assign(process.env, settings);

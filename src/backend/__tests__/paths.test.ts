@@ -1,10 +1,26 @@
 import { docPath, filePath, isSafeId, safeId, treePath } from '../paths';
 import { BackendError } from '../types';
 
-const unsafeIds: unknown[] = ['', 'a/b', '../x', 'a.b', 'a#b', 'a$b', 'a[b', 'a]b', 'a\nb', 'a\u0000b', 'a\u007fb', null, undefined, 42, {}];
+const unsafeIds: unknown[] = [
+  '',
+  'a/b',
+  '../x',
+  'a.b',
+  'a#b',
+  'a$b',
+  'a[b',
+  'a]b',
+  'a\nb',
+  'a\u0000b',
+  'a\u007fb',
+  null,
+  undefined,
+  42,
+  {},
+];
 
 // One builder per kind of argument position, so a builder that forgets to check one of its ids shows here.
-const builders: Array<[string, (id: string) => string]> = [
+const builders: [string, (id: string) => string][] = [
   ['basic data', (id) => treePath.basicData(id)],
   ['auth field', (id) => treePath.userAuthField(id, 'online')],
   ['liked post (uid)', (id) => treePath.likedPost(id, 'p1')],

@@ -171,6 +171,12 @@ describe('times', () => {
   );
 
   it('survives a toMillis that throws', () => {
-    expect(toMillis({ toMillis: () => { throw new Error('boom'); } })).toBe(0);
+    expect(
+      toMillis({
+        toMillis: () => {
+          throw new Error('boom');
+        },
+      }),
+    ).toBe(0);
   });
 });

@@ -1,10 +1,22 @@
 import { toAuthUser, type UserFields } from '../users';
 
 describe('toAuthUser', () => {
-  const google = { providerId: 'google.com', uid: 'g-1', displayName: 'Asha K', photoURL: null, email: 'asha@example.com' };
+  const google = {
+    providerId: 'google.com',
+    uid: 'g-1',
+    displayName: 'Asha K',
+    photoURL: null,
+    email: 'asha@example.com',
+  };
 
   it('copies every field, so changing the source leaves the copy as it was', () => {
-    const source = { uid: 'u1', displayName: 'Asha K', email: 'asha@example.com', photoURL: 'https://photo', providerData: [{ ...google }] };
+    const source = {
+      uid: 'u1',
+      displayName: 'Asha K',
+      email: 'asha@example.com',
+      photoURL: 'https://photo',
+      providerData: [{ ...google }],
+    };
     const copy = toAuthUser(source);
     source.providerData[0].email = 'other@example.com';
     source.displayName = 'Other';

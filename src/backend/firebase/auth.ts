@@ -30,8 +30,7 @@ export function createFirebaseAuth(auth: SdkAuth): Auth {
     get currentUser(): AuthUser | null {
       return auth.currentUser ? toAuthUser(auth.currentUser) : null;
     },
-    signInWithCustomToken: (token) =>
-      attempt(async () => toAuthUser((await signInWithCustomToken(auth, token)).user)),
+    signInWithCustomToken: (token) => attempt(async () => toAuthUser((await signInWithCustomToken(auth, token)).user)),
     signInWithGoogleCredential: (credential) =>
       attempt(async () => {
         const google = GoogleAuthProvider.credential(credential.idToken ?? null, credential.accessToken ?? null);

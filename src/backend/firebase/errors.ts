@@ -44,7 +44,10 @@ function treeCode(code: string | undefined, message: string): string {
 // Firestore codes are bare ("permission-denied"); a path with the wrong number of
 // segments is reported as invalid-argument, which for us is a bad path.
 function docCode(code: string | undefined, message: string): string {
-  if (code === 'invalid-argument' && /(collection|document) reference|number of segments|empty path|field path/i.test(message)) {
+  if (
+    code === 'invalid-argument' &&
+    /(collection|document) reference|number of segments|empty path|field path/i.test(message)
+  ) {
     return ErrorCodes.badPath;
   }
   return code ?? 'unknown';

@@ -12,7 +12,12 @@ function attempt<T>(run: () => Promise<T>): Promise<T> {
   return attempted('storage', run);
 }
 
-function upload(storage: FirebaseStorage, path: string, data: Blob | Uint8Array | ArrayBuffer, contentType?: string): UploadTask {
+function upload(
+  storage: FirebaseStorage,
+  path: string,
+  data: Blob | Uint8Array | ArrayBuffer,
+  contentType?: string,
+): UploadTask {
   const task = uploadBytesResumable(sdkRef(storage, path), data, contentType ? { contentType } : undefined);
   const done = attempt(async () => {
     await task;

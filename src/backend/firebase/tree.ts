@@ -74,7 +74,10 @@ class FirebaseTreeQuery implements TreeQuery {
   ) {}
 
   private with(constraint: () => QueryConstraint): TreeQuery {
-    return new FirebaseTreeQuery(guard(() => query(this.sdkQuery, constraint())), this.path);
+    return new FirebaseTreeQuery(
+      guard(() => query(this.sdkQuery, constraint())),
+      this.path,
+    );
   }
 
   orderByChild(childKey: string): TreeQuery {

@@ -34,7 +34,8 @@ function readStored(text: string | null): Stored | null {
   if (!text) return null;
   try {
     const value = JSON.parse(text) as Partial<Stored>;
-    if (typeof value.session !== 'string' || !value.session || !value.user || typeof value.user.uid !== 'string') return null;
+    if (typeof value.session !== 'string' || !value.session || !value.user || typeof value.user.uid !== 'string')
+      return null;
     return { session: value.session, user: toAuthUser(value.user) };
   } catch {
     return null;
@@ -139,7 +140,8 @@ export function createLocalAuth(options: {
     const reply = await request(path, payload, false);
     const session = reply.body?.session;
     const wire = reply.body?.user as WireUser | undefined;
-    if (reply.status !== 200 || typeof session !== 'string' || !wire || typeof wire.uid !== 'string') throw failure(reply, fallback);
+    if (reply.status !== 200 || typeof session !== 'string' || !wire || typeof wire.uid !== 'string')
+      throw failure(reply, fallback);
     await ready;
     token = session;
     user = toAuthUser(wire);
@@ -168,7 +170,8 @@ export function createLocalAuth(options: {
     sessionEnded(ended) {
       if (ended === token) endLocally();
     },
-    signInWithCustomToken: (customToken) => signIn(HTTP_ROUTES.customToken, { token: customToken }, ErrorCodes.authInvalidToken),
+    signInWithCustomToken: (customToken) =>
+      signIn(HTTP_ROUTES.customToken, { token: customToken }, ErrorCodes.authInvalidToken),
     signInWithGoogleCredential: (credential) =>
       signIn(HTTP_ROUTES.google, { accessToken: credential.accessToken ?? '' }, ErrorCodes.authInvalidCredential),
     async signOut() {
@@ -178,7 +181,9 @@ export function createLocalAuth(options: {
       endLocally();
       if (!ended) return;
       // The server forgets the session too; a failure here leaves the member signed out all the same.
-      await startJson(transport, { method: 'POST', path: HTTP_ROUTES.signOut, headers: bearer(ended) }).done.catch(() => undefined);
+      await startJson(transport, { method: 'POST', path: HTTP_ROUTES.signOut, headers: bearer(ended) }).done.catch(
+        () => undefined,
+      );
     },
     onAuthStateChanged(callback): Unsubscribe {
       const watcher: Watcher = { callback, last: undefined };

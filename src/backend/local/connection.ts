@@ -68,7 +68,10 @@ export class Connection {
   private nextSub = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly authRequests = new Map<number, string | null>();
-  private readonly subs = new Map<number, { path: string; query: QuerySpec | undefined; handlers: SubscriptionHandlers }>();
+  private readonly subs = new Map<
+    number,
+    { path: string; query: QuerySpec | undefined; handlers: SubscriptionHandlers }
+  >();
   private readonly listeners = new Set<(connected: boolean) => void>();
   private token: string | null = null;
 
@@ -94,7 +97,15 @@ export class Connection {
   request(body: RequestBody): Promise<unknown> {
     if (this.shut) return Promise.reject(unavailable('The backend was closed'));
     return new Promise((resolve, reject) => {
-      const entry: Pending = { id: this.nextId++, body, resolve, reject, sent: false, offlineTimer: null, answerTimer: null };
+      const entry: Pending = {
+        id: this.nextId++,
+        body,
+        resolve,
+        reject,
+        sent: false,
+        offlineTimer: null,
+        answerTimer: null,
+      };
       this.pending.set(entry.id, entry);
       if (this.open) this.transmit(entry);
       else this.waitOffline(entry);
@@ -165,7 +176,8 @@ export class Connection {
     this.open = true;
     this.attempt = 0;
     if (this.token !== null) this.sendAuth();
-    for (const [sub, entry] of this.subs) this.send({ t: 'sub', sub, path: entry.path, ...(entry.query ? { query: entry.query } : {}) });
+    for (const [sub, entry] of this.subs)
+      this.send({ t: 'sub', sub, path: entry.path, ...(entry.query ? { query: entry.query } : {}) });
     for (const entry of this.pending.values()) this.transmit(entry);
     this.announce(true);
   }

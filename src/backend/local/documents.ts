@@ -46,19 +46,22 @@ function collectionSegments(path: string): string[] {
 
 function documentSegments(path: string): string[] {
   const segments = segmentsOf(path);
-  if (segments.length === 0 || segments.length % 2 !== 0) throw new BackendError(ErrorCodes.badPath, `Not a document path: "${path}"`);
+  if (segments.length === 0 || segments.length % 2 !== 0)
+    throw new BackendError(ErrorCodes.badPath, `Not a document path: "${path}"`);
   return segments;
 }
 
 // An id, unlike a path, is one segment: "a/b" would quietly address a nested document.
 function singleSegment(kind: 'document id' | 'collection name', value: string): string {
-  if (typeof value !== 'string' || !value || value.includes('/')) throw new BackendError(ErrorCodes.badPath, `Not a valid ${kind}: "${value}"`);
+  if (typeof value !== 'string' || !value || value.includes('/'))
+    throw new BackendError(ErrorCodes.badPath, `Not a valid ${kind}: "${value}"`);
   segmentsOf(value);
   return value;
 }
 
 function wireData(data: DocumentData): DocumentData {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new BackendError('invalid-argument', 'Document data must be an object');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new BackendError('invalid-argument', 'Document data must be an object');
   return toWire(data) as DocumentData;
 }
 
@@ -96,24 +99,27 @@ class LocalDocQuery implements DocQuery {
   }
 
   limit(count: number): DocQuery {
-    if (!Number.isInteger(count) || count < 0) throw new BackendError('invalid-argument', 'A limit must be a whole number');
+    if (!Number.isInteger(count) || count < 0)
+      throw new BackendError('invalid-argument', 'A limit must be a whole number');
     return this.with({ limit: count });
   }
 
   startAfter(cursor: DocSnapshot | unknown, ...more: unknown[]): DocQuery {
     const source = docSource(cursor);
     if (!source) return this.with({ startAfter: [cursor, ...more].map(toWire) });
-    if (source.data === null) throw new BackendError('invalid-argument', 'A query cannot start after a document that does not exist');
+    if (source.data === null)
+      throw new BackendError('invalid-argument', 'A query cannot start after a document that does not exist');
     // A snapshot stands for its order-by values, then its own path, as on the hosted store.
     const values = this.order().map(({ field }) => {
       const value = fieldOf(source.data!, field);
-      if (value === undefined) throw new BackendError('invalid-argument', `The cursor document has no field "${field}"`);
+      if (value === undefined)
+        throw new BackendError('invalid-argument', `The cursor document has no field "${field}"`);
       return value;
     });
     return this.with({ startAfter: [...values, source.path] });
   }
 
-  private order(): Array<{ field: string; direction: 'asc' | 'desc' }> {
+  private order(): { field: string; direction: 'asc' | 'desc' }[] {
     const order = [...(this.options.orderBy ?? [])];
     if (order.length === 0) {
       const inequality = this.options.where?.find((filter) => INEQUALITIES.has(filter.op));
@@ -123,13 +129,22 @@ class LocalDocQuery implements DocQuery {
   }
 
   async get(): Promise<DocQuerySnapshot> {
-    const reply = (await this.context.connection.request({ t: 'docQuery', collection: this.path, query: this.options })) as { docs: DocResult[] };
+    const reply = (await this.context.connection.request({
+      t: 'docQuery',
+      collection: this.path,
+      query: this.options,
+    })) as { docs: DocResult[] };
     const docs = reply.docs.map(docSnapshot);
     return { docs, empty: docs.length === 0, size: docs.length };
   }
 
   async count(): Promise<number> {
-    const reply = (await this.context.connection.request({ t: 'docQuery', collection: this.path, query: this.options, count: true })) as {
+    const reply = (await this.context.connection.request({
+      t: 'docQuery',
+      collection: this.path,
+      query: this.options,
+      count: true,
+    })) as {
       count: number;
     };
     return reply.count;
@@ -194,7 +209,11 @@ function ownRef(ref: DocRef): DocRef {
   throw new BackendError(ErrorCodes.badPath, `Not a document of this backend: ${ref?.path}`);
 }
 
-async function commit(context: Context, writes: DocWrite[], reads?: Array<{ path: string; version: number }>): Promise<void> {
+async function commit(
+  context: Context,
+  writes: DocWrite[],
+  reads?: { path: string; version: number }[],
+): Promise<void> {
   if (writes.length === 0 && !reads?.length) return;
   await context.connection.request({ t: 'docCommit', writes, ...(reads?.length ? { reads } : {}) });
 }
@@ -231,7 +250,8 @@ class LocalWriteBatch implements WriteBatch {
   }
 
   private open(): DocWrite[] {
-    if (this.committed) throw new BackendError('failed-precondition', 'A batch that was committed cannot be used again');
+    if (this.committed)
+      throw new BackendError('failed-precondition', 'A batch that was committed cannot be used again');
     return this.writes;
   }
 }
@@ -244,7 +264,8 @@ class LocalDocTransaction implements DocTransaction {
 
   async get(ref: DocRef): Promise<DocSnapshot> {
     const own = ownRef(ref);
-    if (this.writes.length > 0) throw new BackendError('invalid-argument', 'A transaction reads every document before it writes');
+    if (this.writes.length > 0)
+      throw new BackendError('invalid-argument', 'A transaction reads every document before it writes');
     const result = (await this.context.connection.request({ t: 'docGet', path: own.path })) as DocResult;
     if (!this.reads.has(result.path)) this.reads.set(result.path, result.version);
     return docSnapshot(result);
@@ -285,7 +306,8 @@ export function createLocalDocuments(connection: Connection): Documents {
           );
           return outcome;
         } catch (error) {
-          const retry = error instanceof BackendError && error.code === ErrorCodes.docAborted && attempt < MAX_TRANSACTION_ATTEMPTS;
+          const retry =
+            error instanceof BackendError && error.code === ErrorCodes.docAborted && attempt < MAX_TRANSACTION_ATTEMPTS;
           if (!retry) throw error;
         }
       }

@@ -19,7 +19,12 @@ export function createLocalFunctions(transport: Transport, session: () => Promis
       const token = await session();
       let reply: JsonReply;
       try {
-        reply = await postJson(transport, `${HTTP_ROUTES.functions}${encodeURIComponent(name)}`, { data: data ?? null }, token);
+        reply = await postJson(
+          transport,
+          `${HTTP_ROUTES.functions}${encodeURIComponent(name)}`,
+          { data: data ?? null },
+          token,
+        );
       } catch {
         // The hosted SDK reports an unreachable server as internal too.
         throw new BackendError(ErrorCodes.functionsInternal, 'The local backend cannot be reached');

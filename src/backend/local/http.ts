@@ -25,12 +25,25 @@ function parse(text: string): Record<string, unknown> | null {
 
 export function startJson(transport: Transport, call: HttpCall): { done: Promise<JsonReply>; abort(): void } {
   const pending: PendingHttp = transport.request(call);
-  return { done: pending.done.then((answer) => ({ status: answer.status, body: parse(answer.text) })), abort: () => pending.abort() };
+  return {
+    done: pending.done.then((answer) => ({ status: answer.status, body: parse(answer.text) })),
+    abort: () => pending.abort(),
+  };
 }
 
-export function postJson(transport: Transport, path: string, payload: unknown, token: string | null): Promise<JsonReply> {
+export function postJson(
+  transport: Transport,
+  path: string,
+  payload: unknown,
+  token: string | null,
+): Promise<JsonReply> {
   const body: HttpBody = JSON.stringify(payload ?? {});
-  return startJson(transport, { method: 'POST', path, headers: { 'Content-Type': 'application/json', ...bearer(token) }, body }).done;
+  return startJson(transport, {
+    method: 'POST',
+    path,
+    headers: { 'Content-Type': 'application/json', ...bearer(token) },
+    body,
+  }).done;
 }
 
 /** The server's {error: {code, message}}, when the reply carries one. */

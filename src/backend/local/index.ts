@@ -47,7 +47,10 @@ function watchBrowserStorage(key: string, onChange: (text: string | null) => voi
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
   const url = options.url?.replace(/\/+$/, '');
   if (!options.transport && !url) {
-    throw new ConfigError('EXPO_PUBLIC_LOCAL_BACKEND_URL', 'Build setting EXPO_PUBLIC_LOCAL_BACKEND_URL is needed to find the local backend');
+    throw new ConfigError(
+      'EXPO_PUBLIC_LOCAL_BACKEND_URL',
+      'Build setting EXPO_PUBLIC_LOCAL_BACKEND_URL is needed to find the local backend',
+    );
   }
   const transport = options.transport ?? createNetworkTransport(url!, SOCKET_PATH);
   let endSession: (token: string) => void = () => undefined;

@@ -62,7 +62,7 @@ export type ClientMessage =
   | { t: 'disconnectCancel'; id: number; path: string }
   | { t: 'docGet'; id: number; path: string }
   | { t: 'docQuery'; id: number; collection: string; query: DocQueryOptions; count?: boolean }
-  | { t: 'docCommit'; id: number; writes: DocWrite[]; reads?: Array<{ path: string; version: number }> };
+  | { t: 'docCommit'; id: number; writes: DocWrite[]; reads?: { path: string; version: number }[] };
 
 export type ClientRequest = Extract<ClientMessage, { id: number }>;
 

@@ -50,7 +50,7 @@ class LocalTreeSnapshot implements DataSnapshot {
     return childrenOf(this.value).length;
   }
 
-  private children(): Array<[string, unknown]> {
+  private children(): [string, unknown][] {
     const all = childrenOf(this.value);
     if (!this.order) return all;
     const byKey = new Map(all);
@@ -122,7 +122,13 @@ export function toWire(value: unknown): unknown {
   }
   if (value instanceof LocalTimestamp) return { seconds: value.seconds, nanoseconds: value.nanoseconds };
   if (Array.isArray(value)) return value.map((item) => (item === undefined ? null : toWire(item)));
-  if (typeof value === 'object' && value !== null && !isPlainObject(value) && 'seconds' in value && 'nanoseconds' in value) {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    !isPlainObject(value) &&
+    'seconds' in value &&
+    'nanoseconds' in value
+  ) {
     const stamp = value as { seconds: unknown; nanoseconds: unknown };
     return { seconds: stamp.seconds, nanoseconds: stamp.nanoseconds };
   }

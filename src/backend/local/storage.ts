@@ -13,9 +13,13 @@ function storageError(reply: JsonReply): BackendError {
 }
 
 function transportError(error: unknown): BackendError {
-  if (error instanceof TransportError && error.reason === 'aborted') return new BackendError(ErrorCodes.storageCanceled, 'The upload was cancelled');
-  if (isNetworkFailure(error)) return new BackendError(ErrorCodes.storageUnknown, 'The local backend cannot be reached');
-  return error instanceof BackendError ? error : new BackendError(ErrorCodes.storageUnknown, error instanceof Error ? error.message : String(error));
+  if (error instanceof TransportError && error.reason === 'aborted')
+    return new BackendError(ErrorCodes.storageCanceled, 'The upload was cancelled');
+  if (isNetworkFailure(error))
+    return new BackendError(ErrorCodes.storageUnknown, 'The local backend cannot be reached');
+  return error instanceof BackendError
+    ? error
+    : new BackendError(ErrorCodes.storageUnknown, error instanceof Error ? error.message : String(error));
 }
 
 function upload(

@@ -56,7 +56,9 @@ export class TransportError extends Error {
 
 export function queryText(query: Record<string, string> | undefined): string {
   if (!query) return '';
-  const parts = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  const parts = Object.entries(query).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+  );
   return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
@@ -150,7 +152,8 @@ export function createNetworkTransport(origin: string, socketPath: string): Tran
         };
         if (call.onUploadProgress && xhr.upload) {
           const report = call.onUploadProgress;
-          xhr.upload.onprogress = (event: ProgressEvent) => report(event.loaded, event.lengthComputable ? event.total : bodyLength(call.body));
+          xhr.upload.onprogress = (event: ProgressEvent) =>
+            report(event.loaded, event.lengthComputable ? event.total : bodyLength(call.body));
         }
         xhr.send((call.body ?? null) as XMLHttpRequestBodyInit | null);
       });

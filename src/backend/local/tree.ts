@@ -24,14 +24,15 @@ import { compareValues, isPlainSpec, sortValue, specKey, type QuerySpec } from '
 // The hosted SDK gives up after this many conflicting attempts.
 const MAX_TRANSACTION_ATTEMPTS = 25;
 
-// eslint-disable-next-line no-control-regex
+ 
 const BAD_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
 export function treeSegments(path: string): string[] {
   if (typeof path !== 'string') throw new BackendError(ErrorCodes.badPath, 'A tree path must be text');
   const segments = path.split('/').filter((segment) => segment.length > 0);
   for (const segment of segments) {
-    if (BAD_KEY.test(segment)) throw new BackendError(ErrorCodes.badPath, `Invalid path: a key holds a character the tree refuses (${segment})`);
+    if (BAD_KEY.test(segment))
+      throw new BackendError(ErrorCodes.badPath, `Invalid path: a key holds a character the tree refuses (${segment})`);
   }
   return segments;
 }
@@ -40,20 +41,29 @@ export function treeSegments(path: string): string[] {
 export function storableValue(value: unknown, where = ''): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new BackendError('invalid-argument', `A value at /${where} is ${String(value)}, which the tree cannot store`);
+    if (!Number.isFinite(value))
+      throw new BackendError(
+        'invalid-argument',
+        `A value at /${where} is ${String(value)}, which the tree cannot store`,
+      );
     return value;
   }
-  if (Array.isArray(value)) return value.map((item, i) => (item === undefined ? null : storableValue(item, `${where}/${i}`)));
+  if (Array.isArray(value))
+    return value.map((item, i) => (item === undefined ? null : storableValue(item, `${where}/${i}`)));
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       if (item === undefined) continue;
-      if (BAD_KEY.test(key) || key === '') throw new BackendError(ErrorCodes.badPath, `Invalid key "${key}" at /${where}`);
+      if (BAD_KEY.test(key) || key === '')
+        throw new BackendError(ErrorCodes.badPath, `Invalid key "${key}" at /${where}`);
       out[key] = storableValue(item, where ? `${where}/${key}` : key);
     }
     return out;
   }
-  throw new BackendError('invalid-argument', `A value at /${where} is of a kind the tree cannot store (${typeof value})`);
+  throw new BackendError(
+    'invalid-argument',
+    `A value at /${where} is of a kind the tree cannot store (${typeof value})`,
+  );
 }
 
 // ---------------------------------------------------------------- listeners
@@ -86,7 +96,7 @@ interface ChildChange {
   previousKey: string | null;
 }
 
-function entriesOf(result: TreeResult | null): Array<[string, unknown]> {
+function entriesOf(result: TreeResult | null): [string, unknown][] {
   if (!result || !result.order || result.value === null || typeof result.value !== 'object') return [];
   const node = result.value as Record<string, unknown>;
   return result.order.filter((key) => node[key] !== undefined && node[key] !== null).map((key) => [key, node[key]]);
@@ -97,7 +107,11 @@ function same(a: unknown, b: unknown): boolean {
 }
 
 /** The child events that turn one result into the next, in the hosted SDK's order. */
-export function childChanges(query: QuerySpec | undefined, before: TreeResult | null, after: TreeResult): ChildChange[] {
+export function childChanges(
+  query: QuerySpec | undefined,
+  before: TreeResult | null,
+  after: TreeResult,
+): ChildChange[] {
   const old = new Map(entriesOf(before));
   const next = entriesOf(after);
   const nextKeys = new Set(next.map(([key]) => key));
@@ -114,7 +128,11 @@ export function childChanges(query: QuerySpec | undefined, before: TreeResult | 
     const was = old.get(key);
     if (same(was, value)) return;
     const orderBy = query?.orderBy;
-    if (orderBy !== undefined && orderBy !== 'key' && compareValues(sortValue(orderBy, key, was), sortValue(orderBy, key, value)) !== 0) {
+    if (
+      orderBy !== undefined &&
+      orderBy !== 'key' &&
+      compareValues(sortValue(orderBy, key, was), sortValue(orderBy, key, value)) !== 0
+    ) {
       changes.push({ type: 'child_moved', key, value, previousKey });
     }
     changes.push({ type: 'child_changed', key, value, previousKey });
@@ -152,7 +170,8 @@ class Watches {
     if (target.result) {
       // A listener joining a live query starts from what it already holds.
       void Promise.resolve().then(() => {
-        if (target.listeners.has(listener) && !listener.primed && target.result) this.prime(target, listener, target.result);
+        if (target.listeners.has(listener) && !listener.primed && target.result)
+          this.prime(target, listener, target.result);
       });
     }
     return () => this.remove(target, listener);
@@ -217,7 +236,8 @@ class Watches {
     if (this.byKey.get(watch.key) === watch) this.byKey.delete(watch.key);
     const listeners = [...watch.listeners];
     watch.listeners.clear();
-    if (listeners.every((listener) => !listener.onError)) console.warn(`Listening at /${watch.path} failed: ${error.code}`);
+    if (listeners.every((listener) => !listener.onError))
+      console.warn(`Listening at /${watch.path} failed: ${error.code}`);
     for (const listener of listeners) if (listener.onError) safely(() => listener.onError!(error));
   }
 }
@@ -286,8 +306,10 @@ class LocalTreeQuery implements TreeQuery {
 
   private limited(change: Pick<QuerySpec, 'limitFirst' | 'limitLast'>): TreeQuery {
     const limit = change.limitFirst ?? change.limitLast;
-    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit <= 0) throw new BackendError('invalid-argument', 'A limit must be a positive whole number');
-    if (this.query.limitFirst !== undefined || this.query.limitLast !== undefined) throw new BackendError('invalid-argument', "A query can't be limited twice");
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit <= 0)
+      throw new BackendError('invalid-argument', 'A limit must be a positive whole number');
+    if (this.query.limitFirst !== undefined || this.query.limitLast !== undefined)
+      throw new BackendError('invalid-argument', "A query can't be limited twice");
     return this.with(change);
   }
 
@@ -302,7 +324,11 @@ class LocalTreeQuery implements TreeQuery {
 
   async get(): Promise<DataSnapshot> {
     const query = this.spec();
-    const result = (await this.context.connection.request({ t: 'get', path: this.path, ...(query ? { query } : {}) })) as TreeResult;
+    const result = (await this.context.connection.request({
+      t: 'get',
+      path: this.path,
+      ...(query ? { query } : {}),
+    })) as TreeResult;
     return treeSnapshot(this.keyOfPath(), result.value, result.order);
   }
 
@@ -394,7 +420,12 @@ class LocalTreeRef extends LocalTreeQuery implements TreeRef {
     for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
       const next = update(current === null ? null : JSON.parse(JSON.stringify(current)));
       if (next === undefined) return { committed: false, snapshot: treeSnapshot(this.key, current) };
-      const result = (await connection.request({ t: 'cas', path: this.path, expected: current, value: storableValue(next) })) as CasResult;
+      const result = (await connection.request({
+        t: 'cas',
+        path: this.path,
+        expected: current,
+        value: storableValue(next),
+      })) as CasResult;
       if (result.committed) return { committed: true, snapshot: treeSnapshot(this.key, result.value, result.order) };
       current = result.value;
     }

@@ -88,7 +88,13 @@ export function compareChildren(
   return byValue !== 0 ? byValue : compareKeys(a[0], b[0]);
 }
 
-function compareToBound(orderBy: TreeOrderBy | undefined, key: string, value: unknown, bound: QueryBound, side: 'start' | 'end'): number {
+function compareToBound(
+  orderBy: TreeOrderBy | undefined,
+  key: string,
+  value: unknown,
+  bound: QueryBound,
+  side: 'start' | 'end',
+): number {
   if (orderBy === undefined || orderBy === 'key') {
     // Ordered by key, a bound is itself a key.
     return compareKeys(key, String(bound.value));
@@ -107,11 +113,14 @@ export function withinBounds(spec: QuerySpec, key: string, value: unknown): bool
 
 /** True when the spec is the plain "whole node" read. */
 export function isPlainSpec(spec: QuerySpec | undefined): boolean {
-  return !spec || (!spec.orderBy && !spec.start && !spec.end && spec.limitFirst === undefined && spec.limitLast === undefined);
+  return (
+    !spec ||
+    (!spec.orderBy && !spec.start && !spec.end && spec.limitFirst === undefined && spec.limitLast === undefined)
+  );
 }
 
 /** Children of a node in query order, filtered and limited. */
-export function applyQuery(children: Array<[string, unknown]>, spec: QuerySpec): Array<[string, unknown]> {
+export function applyQuery(children: [string, unknown][], spec: QuerySpec): [string, unknown][] {
   const kept = children.filter(([key, value]) => withinBounds(spec, key, value));
   kept.sort((a, b) => compareChildren(spec.orderBy, a, b));
   if (spec.limitFirst !== undefined) return kept.slice(0, spec.limitFirst);
@@ -120,10 +129,12 @@ export function applyQuery(children: Array<[string, unknown]>, spec: QuerySpec):
 }
 
 /** The children of a stored value (arrays count as index-keyed nodes), in key order. */
-export function childrenOf(value: unknown): Array<[string, unknown]> {
+export function childrenOf(value: unknown): [string, unknown][] {
   if (value === null || typeof value !== 'object') return [];
-  const entries: Array<[string, unknown]> = Array.isArray(value)
-    ? value.map((item, index) => [String(index), item] as [string, unknown]).filter(([, item]) => item !== null && item !== undefined)
+  const entries: [string, unknown][] = Array.isArray(value)
+    ? value
+        .map((item, index) => [String(index), item] as [string, unknown])
+        .filter(([, item]) => item !== null && item !== undefined)
     : Object.entries(value as Record<string, unknown>);
   return entries.sort((a, b) => compareKeys(a[0], b[0]));
 }

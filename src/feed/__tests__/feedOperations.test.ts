@@ -22,7 +22,14 @@ async function signedInAs(uid: string, picture: string | null = `users/${uid}/pp
   test = createTestBackend();
   await test.signIn(test.backend, uid);
   resetSessionForTests();
-  setStartFields({ firebase: test.backend, DB: test.backend.tree, functions: test.backend.functions, OS: 'web', vw: 400, vh: 800 });
+  setStartFields({
+    firebase: test.backend,
+    DB: test.backend.tree,
+    functions: test.backend.functions,
+    OS: 'web',
+    vw: 400,
+    vh: 800,
+  });
   setCurrentUser(uid);
   setMemberCopy({
     user_basic_data: null,
@@ -35,7 +42,17 @@ async function signedInAs(uid: string, picture: string | null = `users/${uid}/pp
     newsfeed_templates: [],
   });
   const at = test.store.docs.timestamp(Date.UTC(2025, 0, 1));
-  test.store.docs.set('newsfeed-posts/p1', { post_id: 'p1', title: 'Hello', body: 'Body', creator_uid: 'meera', timestamp_created: at, timestamp_updated: at, isDeleted: false, likes_count: 3, comments_count: 2 });
+  test.store.docs.set('newsfeed-posts/p1', {
+    post_id: 'p1',
+    title: 'Hello',
+    body: 'Body',
+    creator_uid: 'meera',
+    timestamp_created: at,
+    timestamp_updated: at,
+    isDeleted: false,
+    likes_count: 3,
+    comments_count: 2,
+  });
 }
 
 afterEach(() => test?.close());
@@ -49,7 +66,13 @@ describe('like toggle', () => {
     await signedInAs('aarav');
     expect(await toggleLike('p1')).toEqual({ ok: true, liked: true, likes_count: 4 });
     expect(post()?.likes_count).toBe(4);
-    expect(liker('aarav')).toEqual({ uid: 'aarav', username: 'aarav.mehta', name: 'Aarav', pp_storage_path: 'users/aarav/pp', timestamp_created: expect.objectContaining({ seconds: expect.any(Number) }) });
+    expect(liker('aarav')).toEqual({
+      uid: 'aarav',
+      username: 'aarav.mehta',
+      name: 'Aarav',
+      pp_storage_path: 'users/aarav/pp',
+      timestamp_created: expect.objectContaining({ seconds: expect.any(Number) }),
+    });
     await test.settle();
     expect(stored('users/interaction_data/aarav/liked_posts/p1')).toBe(true);
     expect(session.liked_posts).toEqual({ p1: true });
@@ -117,7 +140,14 @@ describe('comment write', () => {
     expect(outcome).toEqual({
       ok: true,
       comments_count: 3,
-      comment: { uid: 'aarav', username: 'aarav.mehta', name: 'Aarav', pp_storage_path: 'users/aarav/pp', comment: 'Great shot!', timestamp_created: expect.any(Number) },
+      comment: {
+        uid: 'aarav',
+        username: 'aarav.mehta',
+        name: 'Aarav',
+        pp_storage_path: 'users/aarav/pp',
+        comment: 'Great shot!',
+        timestamp_created: expect.any(Number),
+      },
     });
     expect(post()?.comments_count).toBe(3);
     expect(test.store.docs.list('newsfeed-posts/p1/commentors').map((d) => d.data.comment)).toEqual(['Great shot!']);
@@ -169,17 +199,39 @@ describe('bookmark toggle', () => {
 
 describe('writing and deleting a post', () => {
   const media = (postId: string, ids: string[]) =>
-    ids.map((id) => ({ media_id: id, media_type: 'photo', media_storage_path: `users/aarav/newsfeed_posts/${postId}/media/${id}`, mediaDownloadURL: `https://files/${id}` }));
+    ids.map((id) => ({
+      media_id: id,
+      media_type: 'photo',
+      media_storage_path: `users/aarav/newsfeed_posts/${postId}/media/${id}`,
+      mediaDownloadURL: `https://files/${id}`,
+    }));
 
   it('writes the post and its pictures together, stamped from the session', async () => {
     await signedInAs('aarav');
     session.user_basic_data = readUserBasicData({ category: 'c03' });
-    const outcome = await createPostWithMedia({ post_id: 'p2', title: 'New', body: 'Text', template_id: 't1' }, media('p2', ['m1', 'm2']));
+    const outcome = await createPostWithMedia(
+      { post_id: 'p2', title: 'New', body: 'Text', template_id: 't1' },
+      media('p2', ['m1', 'm2']),
+    );
     expect(outcome.ok).toBe(true);
     expect(test.store.docs.get('newsfeed-posts/p2')).toEqual(
-      expect.objectContaining({ creator_uid: 'aarav', creator_name: 'Aarav Mehta', creator_username: 'aarav.mehta', creator_category_id: 'c03', creator_pp_storage_path: 'users/aarav/pp', likes_count: 0, comments_count: 0, shares_count: 0, isDeleted: false, template_id: 't1' }),
+      expect.objectContaining({
+        creator_uid: 'aarav',
+        creator_name: 'Aarav Mehta',
+        creator_username: 'aarav.mehta',
+        creator_category_id: 'c03',
+        creator_pp_storage_path: 'users/aarav/pp',
+        likes_count: 0,
+        comments_count: 0,
+        shares_count: 0,
+        isDeleted: false,
+        template_id: 't1',
+      }),
     );
-    expect((await readPostMedia('p2')).map((m) => m.mediaDownloadURL)).toEqual(['https://files/m1', 'https://files/m2']);
+    expect((await readPostMedia('p2')).map((m) => m.mediaDownloadURL)).toEqual([
+      'https://files/m1',
+      'https://files/m2',
+    ]);
   });
 
   it('leaves out template_id for a post written without a template', async () => {
@@ -200,13 +252,15 @@ describe('writing and deleting a post', () => {
   it('deletes the post with its likers, comments, pictures and their files', async () => {
     await signedInAs('aarav');
     await createPostWithMedia({ post_id: 'p2', title: 'Mine', body: '' }, media('p2', ['m1', 'm2']));
-    for (const id of ['m1', 'm2']) test.store.files.put(`users/aarav/newsfeed_posts/p2/media/${id}`, new Uint8Array([1]));
+    for (const id of ['m1', 'm2'])
+      test.store.files.put(`users/aarav/newsfeed_posts/p2/media/${id}`, new Uint8Array([1]));
     test.store.docs.set('newsfeed-posts/p2/likers/meera', { uid: 'meera' });
     test.store.docs.set('newsfeed-posts/p2/commentors/c1', { uid: 'meera', comment: 'Nice' });
     test.store.tree.set('users/interaction_data/meera/liked_posts/p2', true);
 
     expect(await deletePost('p2')).toEqual({ ok: true });
-    for (const collection of ['likers', 'commentors', 'media']) expect(test.store.docs.list(`newsfeed-posts/p2/${collection}`)).toEqual([]);
+    for (const collection of ['likers', 'commentors', 'media'])
+      expect(test.store.docs.list(`newsfeed-posts/p2/${collection}`)).toEqual([]);
     expect(test.store.docs.get('newsfeed-posts/p2')).toBeNull();
     expect(test.store.files.get('users/aarav/newsfeed_posts/p2/media/m1')).toBeNull();
     expect(test.store.files.get('users/aarav/newsfeed_posts/p2/media/m2')).toBeNull();

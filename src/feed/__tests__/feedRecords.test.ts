@@ -55,8 +55,14 @@ describe('PostRecord', () => {
   });
 
   it('keeps the pictures a card attached and drops non-posts from a page', () => {
-    const [post] = readPostList([{ post_id: 'p1', mediaArr: [{ media_id: 'm1', mediaDownloadURL: 'u' }] }, 'junk', null]);
-    expect(post.mediaArr).toEqual([{ media_id: 'm1', media_type: 'photo', media_storage_path: '', mediaDownloadURL: 'u' }]);
+    const [post] = readPostList([
+      { post_id: 'p1', mediaArr: [{ media_id: 'm1', mediaDownloadURL: 'u' }] },
+      'junk',
+      null,
+    ]);
+    expect(post.mediaArr).toEqual([
+      { media_id: 'm1', media_type: 'photo', media_storage_path: '', mediaDownloadURL: 'u' },
+    ]);
     expect(readPostList({ p1: {} })).toEqual([]);
   });
 });
@@ -91,7 +97,10 @@ describe('likers, comments and media', () => {
 describe('templates', () => {
   it('lists templates in key order with their media and keys as ids', () => {
     const templates = readNewsfeedTemplates({
-      t2: { template_name: 'Gig', template_media: { b: { media_id: 3, media_download_url: 'x' }, a: { media_id: -1, media_type: 'img' } } },
+      t2: {
+        template_name: 'Gig',
+        template_media: { b: { media_id: 3, media_download_url: 'x' }, a: { media_id: -1, media_type: 'img' } },
+      },
       t1: { template_id: 't1', template_name: 'Hello' },
       t3: 'broken',
     });
@@ -108,7 +117,13 @@ describe('templates', () => {
 
 describe('UserInteractionData', () => {
   it('reads maps stored with junk values and a missing counter', () => {
-    expect(readUserInteractionData({ liked_posts: { p1: true, p2: 'true' }, unread_notifications: '3', unread_chats: [true] })).toEqual({
+    expect(
+      readUserInteractionData({
+        liked_posts: { p1: true, p2: 'true' },
+        unread_notifications: '3',
+        unread_chats: [true],
+      }),
+    ).toEqual({
       liked_posts: { p1: true },
       bookmarked_posts: {},
       unread_notifications: 0,

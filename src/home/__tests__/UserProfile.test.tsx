@@ -29,7 +29,7 @@ function snapshot(value: unknown): DataSnapshot {
 function liveTree(postCount = 0) {
   const listeners = new Map<string, Set<Listener>>();
   const refusals = new Map<string, (error: Error) => void>();
-  const writes: Array<[string, unknown]> = [];
+  const writes: [string, unknown][] = [];
   const backend = {
     tree: {
       ref: (path: string) => ({

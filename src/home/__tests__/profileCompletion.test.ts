@@ -17,7 +17,14 @@ describe('calculateProfilePercentage', () => {
   it('scores a complete profile 100% with all six flags', () => {
     expect(calculateProfilePercentage(complete)).toEqual({
       percentage: '100%',
-      flags: { basicDetails: true, profilePicture: true, certAndExp: true, photosAndVid: true, socialLinks: true, posts: true },
+      flags: {
+        basicDetails: true,
+        profilePicture: true,
+        certAndExp: true,
+        photosAndVid: true,
+        socialLinks: true,
+        posts: true,
+      },
     });
   });
 

@@ -70,11 +70,15 @@ describe('JobRecord', () => {
   });
 
   it('keeps only allowed response kinds of a task', () => {
-    expect(readJobRecord({ task: { description: 'x', allowContentArr: [1, 9, 'x', 3] } })!.task!.allowContentArr).toEqual([1, 3]);
+    expect(
+      readJobRecord({ task: { description: 'x', allowContentArr: [1, 9, 'x', 3] } })!.task!.allowContentArr,
+    ).toEqual([1, 3]);
   });
 
   it('reads callable replies as a map in key order or as a list', () => {
-    expect(readJobCollection({ b: { title: 'B' }, a: { title: 'A' }, c: null }).map((j) => [j.job_id, j.title])).toEqual([
+    expect(
+      readJobCollection({ b: { title: 'B' }, a: { title: 'A' }, c: null }).map((j) => [j.job_id, j.title]),
+    ).toEqual([
       ['a', 'A'],
       ['b', 'B'],
     ]);
@@ -100,7 +104,9 @@ describe('ApplicantRecord', () => {
   });
 
   it('reads applicants handed back as an array keyed by index', () => {
-    const job = readJobRecord({ applicants: [{ uid: 'u0', status: 'applied' }, null, { uid: 'u2', status: 'selected' }] })!;
+    const job = readJobRecord({
+      applicants: [{ uid: 'u0', status: 'applied' }, null, { uid: 'u2', status: 'selected' }],
+    })!;
     expect(Object.values(job.applicants).map((a) => [a.index, a.uid, a.status])).toEqual([
       ['0', 'u0', 'applied'],
       ['2', 'u2', 'selected'],
@@ -114,7 +120,14 @@ describe('ApplicantRecord', () => {
       judgeScore: { j1: { c01: { score: '8', value: 'Models' }, c02: { score: 6 } } },
     });
     expect(record).not.toHaveProperty('categories_selected');
-    expect(record.taskSubmissions.c01).toEqual({ key: 'c01', value: 'Models', photos: 'p', video: null, audio: null, pdf: null });
+    expect(record.taskSubmissions.c01).toEqual({
+      key: 'c01',
+      value: 'Models',
+      photos: 'p',
+      video: null,
+      audio: null,
+      pdf: null,
+    });
     expect(record.judgeScore).toEqual({ j1: { c01: { score: 0, value: 'Models' }, c02: { score: 6, value: '' } } });
     expect(readApplicantRecord({}).judgeScore).toBeUndefined();
   });
@@ -122,14 +135,24 @@ describe('ApplicantRecord', () => {
 
 describe('judges, applied jobs and upload state', () => {
   it('lists judges in key order with their keys and drops broken entries', () => {
-    expect(readJudges({ k2: { name: 'B' }, k1: { name: 'A', auth_secret: 'S', categories_allowed: [{ key: 'c01' }] }, k3: 5 })).toEqual([
+    expect(
+      readJudges({
+        k2: { name: 'B' },
+        k1: { name: 'A', auth_secret: 'S', categories_allowed: [{ key: 'c01' }] },
+        k3: 5,
+      }),
+    ).toEqual([
       { name: 'A', auth_secret: 'S', categories_allowed: [{ key: 'c01', value: '' }], jid: 'k1' },
       { name: 'B', auth_secret: '', categories_allowed: [], jid: 'k2' },
     ]);
   });
 
   it('reads applied jobs with their application status', () => {
-    const entries = readAppliedJobs([{ job_id: 'j1', status: 'payment-pending', paid: true, transaction_id: 'T1' }, 'x', { status: 'odd' }]);
+    const entries = readAppliedJobs([
+      { job_id: 'j1', status: 'payment-pending', paid: true, transaction_id: 'T1' },
+      'x',
+      { status: 'odd' },
+    ]);
     expect(entries.map((e) => [e.job_id, e.status, e.paid, e.transaction_id])).toEqual([
       ['j1', 'payment-pending', true, 'T1'],
       ['', 'unknown', false, null],
@@ -138,8 +161,14 @@ describe('judges, applied jobs and upload state', () => {
 
   it.each([
     [null, emptyMediaUploadState()],
-    [{ processing: 'zip', uploadPercentage: 140.7, photos: 'p' }, { ...emptyMediaUploadState(), photos: 'p', uploadPercentage: 100 }],
-    [{ processing: 'video', uploading: 1, uploadPercentage: 42.9 }, { ...emptyMediaUploadState(), processing: 'video', uploadPercentage: 42 }],
+    [
+      { processing: 'zip', uploadPercentage: 140.7, photos: 'p' },
+      { ...emptyMediaUploadState(), photos: 'p', uploadPercentage: 100 },
+    ],
+    [
+      { processing: 'video', uploading: 1, uploadPercentage: 42.9 },
+      { ...emptyMediaUploadState(), processing: 'video', uploadPercentage: 42 },
+    ],
   ])('reads upload state %p', (stored, expected) => {
     expect(readMediaUploadState(stored)).toEqual(expected);
   });

@@ -25,7 +25,11 @@ describe('NotificationPayload', () => {
 describe('notification groups', () => {
   it('lists each group newest first with keys and drops broken entries', () => {
     const groups = readNotificationGroups({
-      you: { '-N1': { notification: 'first', timestamp: 1 }, '-N3': { notification: 'third', redirect_type: 'conversations' }, '-N2': 'x' },
+      you: {
+        '-N1': { notification: 'first', timestamp: 1 },
+        '-N3': { notification: 'third', redirect_type: 'conversations' },
+        '-N2': 'x',
+      },
       others: { '-N5': { notification: 'o', timestamp: 'soon' } },
     });
     expect(groups.you.map((n) => [n.key, n.notification, n.redirect_type])).toEqual([
@@ -40,7 +44,12 @@ describe('notification groups', () => {
 
 describe('NotificationItem', () => {
   it('reads a malformed entry with empty values and its key', () => {
-    expect(readNotificationItem({ notification: 5, pp_storage_path: null, timestamp: '1', user_id: ['u'], redirect_job_id: 'j1' }, '-N9')).toEqual({
+    expect(
+      readNotificationItem(
+        { notification: 5, pp_storage_path: null, timestamp: '1', user_id: ['u'], redirect_job_id: 'j1' },
+        '-N9',
+      ),
+    ).toEqual({
       key: '-N9',
       notification: '',
       pp_storage_path: '',

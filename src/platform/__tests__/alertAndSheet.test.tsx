@@ -16,7 +16,10 @@ describe('showAlert on the web', () => {
   it('shows alerts one after another in the order asked, each button closing its own first', () => {
     const yes = jest.fn();
     open(() => {
-      showAlert('Logout', 'Are you sure you want to logout?', [{ text: 'Cancel', style: 'cancel' }, { text: 'Yes', onPress: yes }]);
+      showAlert('Logout', 'Are you sure you want to logout?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes', onPress: yes },
+      ]);
       showAlert('Posted Successfully!');
     });
     expect(getByText('Are you sure you want to logout?')).toBeTruthy();
@@ -47,7 +50,14 @@ describe('showAlert on the web', () => {
   ])('tap outside: %s', (_, cancelable, dismissals) => {
     const onDismiss = jest.fn();
     const onPress = jest.fn();
-    open(() => showAlert('Are you sure?', undefined, [{ text: 'No, wait.', style: 'cancel', onPress }], cancelable === undefined ? undefined : { cancelable, onDismiss }));
+    open(() =>
+      showAlert(
+        'Are you sure?',
+        undefined,
+        [{ text: 'No, wait.', style: 'cancel', onPress }],
+        cancelable === undefined ? undefined : { cancelable, onDismiss },
+      ),
+    );
     press(getByTestId('dialog-backdrop'));
     expect(onDismiss).toHaveBeenCalledTimes(dismissals);
     expect(queryByText('Are you sure?') === null).toBe(dismissals === 1);
@@ -56,7 +66,12 @@ describe('showAlert on the web', () => {
 });
 
 describe('showActionSheet on the web', () => {
-  const request = { title: 'More Options', options: ['Edit Post', 'Delete', 'Cancel'], cancelButtonIndex: 2, destructiveButtonIndex: 1 };
+  const request = {
+    title: 'More Options',
+    options: ['Edit Post', 'Delete', 'Cancel'],
+    cancelButtonIndex: 2,
+    destructiveButtonIndex: 1,
+  };
 
   it('hands the chosen index over and closes', () => {
     const onSelect = jest.fn();

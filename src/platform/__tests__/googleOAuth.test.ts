@@ -19,7 +19,13 @@ jest.mock('expo-auth-session', () => ({
   },
 }));
 
-const settings = { androidClientId: 'android-id', iosClientId: 'ios-id', webClientId: 'web-id', scopes: ['profile', 'email'], redirectUrl: 'com.kavro:/oauth2redirect/google' };
+const settings = {
+  androidClientId: 'android-id',
+  iosClientId: 'ios-id',
+  webClientId: 'web-id',
+  scopes: ['profile', 'email'],
+  redirectUrl: 'com.kavro:/oauth2redirect/google',
+};
 
 function onPlatform(os: 'ios' | 'android' | 'web') {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
@@ -35,15 +41,26 @@ describe('Google OAuth', () => {
     onPlatform('ios');
     mockPrompt.mockResolvedValue({ type: 'success', params: { code: 'c-1' } });
     mockExchange.mockResolvedValue({ accessToken: 'tok-1' });
-    await expect(signInWithGoogleOAuth(settings, 'not set up')).resolves.toEqual({ type: 'success', accessToken: 'tok-1' });
-    expect(mockPrompt.mock.calls[0][0]).toMatchObject({ clientId: 'ios-id', responseType: 'code', usePKCE: true, redirectUri: settings.redirectUrl });
+    await expect(signInWithGoogleOAuth(settings, 'not set up')).resolves.toEqual({
+      type: 'success',
+      accessToken: 'tok-1',
+    });
+    expect(mockPrompt.mock.calls[0][0]).toMatchObject({
+      clientId: 'ios-id',
+      responseType: 'code',
+      usePKCE: true,
+      redirectUri: settings.redirectUrl,
+    });
     expect(mockExchange.mock.calls[0][0]).toMatchObject({ code: 'c-1', extraParams: { code_verifier: 'verifier-1' } });
   });
 
   it('on the web takes the token from the answer', async () => {
     onPlatform('web');
     mockPrompt.mockResolvedValue({ type: 'success', params: { access_token: 'tok-2' } });
-    await expect(signInWithGoogleOAuth(settings, 'not set up')).resolves.toEqual({ type: 'success', accessToken: 'tok-2' });
+    await expect(signInWithGoogleOAuth(settings, 'not set up')).resolves.toEqual({
+      type: 'success',
+      accessToken: 'tok-2',
+    });
     expect(mockPrompt.mock.calls[0][0]).toMatchObject({ clientId: 'web-id', responseType: 'token' });
     expect(mockExchange).not.toHaveBeenCalled();
   });
@@ -61,7 +78,10 @@ describe('Google OAuth', () => {
 
   it('without a client id for this platform it is not set up, and nothing opens', async () => {
     onPlatform('android');
-    await expect(signInWithGoogleOAuth({ scopes: [] }, 'not set up')).resolves.toEqual({ type: 'unavailable', message: 'not set up' });
+    await expect(signInWithGoogleOAuth({ scopes: [] }, 'not set up')).resolves.toEqual({
+      type: 'unavailable',
+      message: 'not set up',
+    });
     expect(mockPrompt).not.toHaveBeenCalled();
   });
 });

@@ -22,7 +22,11 @@ describe('PaymentTransaction', () => {
 
   it('reads amounts sent as text and drops other members\u2019 records', () => {
     const list = readMemberTransactions(
-      { t2: { uid: 'me', amount: '250', payment_id: 77 }, t1: { uid: 'me', amount: 'abc' }, t3: { uid: 'other', amount: 5 } },
+      {
+        t2: { uid: 'me', amount: '250', payment_id: 77 },
+        t1: { uid: 'me', amount: 'abc' },
+        t3: { uid: 'other', amount: 5 },
+      },
       'me',
     );
     expect(list.map((t) => [t.key, t.amount, t.payment_id])).toEqual([

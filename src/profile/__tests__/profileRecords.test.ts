@@ -22,7 +22,14 @@ describe('UserBasicData', () => {
 
   it('gives the empty value for every missing, null or wrong-typed field', () => {
     expect(
-      readUserBasicData({ first_name: 'Asha', last_name: null, age: '24', followers: '3', subcategories: { s1: true, s2: 'yes' }, pp_storage_path: '' }),
+      readUserBasicData({
+        first_name: 'Asha',
+        last_name: null,
+        age: '24',
+        followers: '3',
+        subcategories: { s1: true, s2: 'yes' },
+        pp_storage_path: '',
+      }),
     ).toEqual({
       first_name: 'Asha',
       last_name: '',
@@ -53,7 +60,15 @@ describe('UserBasicData', () => {
 describe('ProfileData', () => {
   it.each([null, 'x', [], {}])('reads %p as a profile with no sections', (stored) => {
     const data = readProfileData(stored);
-    expect(data).toEqual({ experience: [], photos: [], photos_resized: [], videos: [], audios: [], docs: [], links: [] });
+    expect(data).toEqual({
+      experience: [],
+      photos: [],
+      photos_resized: [],
+      videos: [],
+      audios: [],
+      docs: [],
+      links: [],
+    });
     expect(data.social).toBeUndefined();
     expect(data.certification).toBeUndefined();
   });
@@ -76,7 +91,9 @@ describe('ProfileData', () => {
   });
 
   it('shows old experience years as stored and fills missing details', () => {
-    const data = readProfileData({ experience: [{ key: 'Actor', value: { name: 'Studio', from: 2015, to: 'NA' } }, { key: 3 }] });
+    const data = readProfileData({
+      experience: [{ key: 'Actor', value: { name: 'Studio', from: 2015, to: 'NA' } }, { key: 3 }],
+    });
     expect(data.experience).toEqual([
       { key: 'Actor', value: { name: 'Studio', from: 2015, to: 'NA', description: '' } },
       { key: '', value: { name: '', from: '', to: '', description: '' } },
@@ -94,7 +111,15 @@ describe('ProfileData', () => {
   });
 
   it('never keeps an empty social link', () => {
-    expect(readSocialLinks({ fb: '', twitter: null, instagram: 'https://instagram.com/a', instagram_username: 'a', youtube: 3 })).toEqual({
+    expect(
+      readSocialLinks({
+        fb: '',
+        twitter: null,
+        instagram: 'https://instagram.com/a',
+        instagram_username: 'a',
+        youtube: 3,
+      }),
+    ).toEqual({
       instagram: 'https://instagram.com/a',
       instagram_username: 'a',
     });
@@ -103,15 +128,29 @@ describe('ProfileData', () => {
 
 describe('other profile records', () => {
   it('reads education entries, keeping only the two known score types', () => {
-    expect(readEducation({ '0': { display: true, value: { name: 'School', from: 2001, scoreValue: 'NA', scoreType: 'grade', scoreIndex: 3 } } })).toEqual([
-      { display: true, value: { name: 'School', from: 2001, to: '', scoreValue: 'NA' } },
-    ]);
+    expect(
+      readEducation({
+        '0': {
+          display: true,
+          value: { name: 'School', from: 2001, scoreValue: 'NA', scoreType: 'grade', scoreIndex: 3 },
+        },
+      }),
+    ).toEqual([{ display: true, value: { name: 'School', from: 2001, to: '', scoreValue: 'NA' } }]);
   });
 
   it('lists recommendations by recommender uid and fills uid from the key', () => {
-    const list = readRecommendations({ zed: { recommendation: 'Great' }, abe: { uid: 'abe', name: 'Abe', pp_storage_path: null } });
+    const list = readRecommendations({
+      zed: { recommendation: 'Great' },
+      abe: { uid: 'abe', name: 'Abe', pp_storage_path: null },
+    });
     expect(list.map((r) => r.uid)).toEqual(['abe', 'zed']);
-    expect(list[1]).toEqual({ pp_storage_path: null, name: '', timestamp_created: 0, uid: 'zed', recommendation: 'Great' });
+    expect(list[1]).toEqual({
+      pp_storage_path: null,
+      name: '',
+      timestamp_created: 0,
+      uid: 'zed',
+      recommendation: 'Great',
+    });
   });
 
   it('reads referral uids as the key set of the map', () => {
@@ -139,8 +178,19 @@ describe('other profile records', () => {
   });
 
   it('reads search data, person entries and member summaries with defaults', () => {
-    expect(readUserSearchData({ followers: '9' })).toEqual({ name: '', username: '', followers: 0, pp_storage_path: null, views: 0 });
-    expect(readPersonEntry({ user_id: 'u1', pp_uri: 4 })).toEqual({ user_id: 'u1', name: '', username: '', pp_uri: null });
+    expect(readUserSearchData({ followers: '9' })).toEqual({
+      name: '',
+      username: '',
+      followers: 0,
+      pp_storage_path: null,
+      views: 0,
+    });
+    expect(readPersonEntry({ user_id: 'u1', pp_uri: 4 })).toEqual({
+      user_id: 'u1',
+      name: '',
+      username: '',
+      pp_uri: null,
+    });
     expect(readMemberSummary({ followers: null, views: 'x' }, 'u9')).toEqual({
       key: 'u9',
       uid: 'u9',
@@ -155,18 +205,48 @@ describe('other profile records', () => {
 
 describe('records read from malformed data', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['a certification with wrong types', () => readProfileData({ certification: { self: 'yes', name: 4, from: 2019, to: null } }).certification, { self: false, name: '', course_name: '', from: 2019, to: '' }],
-    ['audio entries with missing fields', () => readProfileData({ audios: [{ src: 'a1' }, 'junk'] }).audios, [
-      { src: 'a1', title: '', duration: 0, thumbnail: '' },
-      { src: '', title: '', duration: 0, thumbnail: '' },
-    ]],
-    ['document entries with wrong types', () => readProfileData({ docs: { '0': { doc_uri: 7, title: 'CV' } } }).docs, [{ doc_uri: '', title: 'CV' }]],
+    [
+      'a certification with wrong types',
+      () => readProfileData({ certification: { self: 'yes', name: 4, from: 2019, to: null } }).certification,
+      { self: false, name: '', course_name: '', from: 2019, to: '' },
+    ],
+    [
+      'audio entries with missing fields',
+      () => readProfileData({ audios: [{ src: 'a1' }, 'junk'] }).audios,
+      [
+        { src: 'a1', title: '', duration: 0, thumbnail: '' },
+        { src: '', title: '', duration: 0, thumbnail: '' },
+      ],
+    ],
+    [
+      'document entries with wrong types',
+      () => readProfileData({ docs: { '0': { doc_uri: 7, title: 'CV' } } }).docs,
+      [{ doc_uri: '', title: 'CV' }],
+    ],
     ['a verification record that is not one', () => readVerificationApplication('verified'), { status: '' }],
-    ['a verification record with a status', () => readVerificationApplication({ status: 'pending', extra: 1 }), { status: 'pending' }],
-    ['a user-name result with an empty picture path', () => readUserNameResult({ username: 'asha', name: null, pp_storage_path: '' }, 'u1'), { key: 'u1', username: 'asha', name: '', pp_storage_path: null }],
-    ['a recommended profile without counts', () => readRecommendedProfile({ uid: 'u2', followers: '12', views: 'many' }), {
-      recommendation_type: 'profile', uid: 'u2', name: '', username: '', followers: 0, pp_storage_path: null, about: '',
-    }],
+    [
+      'a verification record with a status',
+      () => readVerificationApplication({ status: 'pending', extra: 1 }),
+      { status: 'pending' },
+    ],
+    [
+      'a user-name result with an empty picture path',
+      () => readUserNameResult({ username: 'asha', name: null, pp_storage_path: '' }, 'u1'),
+      { key: 'u1', username: 'asha', name: '', pp_storage_path: null },
+    ],
+    [
+      'a recommended profile without counts',
+      () => readRecommendedProfile({ uid: 'u2', followers: '12', views: 'many' }),
+      {
+        recommendation_type: 'profile',
+        uid: 'u2',
+        name: '',
+        username: '',
+        followers: 0,
+        pp_storage_path: null,
+        about: '',
+      },
+    ],
     ['a recommended profile with its views', () => readRecommendedProfile({ uid: 'u2', views: 3 }).views, 3],
   ])('%s', (_label, read, expected) => {
     expect(read()).toEqual(expected);

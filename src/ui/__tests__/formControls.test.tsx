@@ -3,15 +3,34 @@ import FormRowInput from '../FormRowInput';
 import ThemeSwitchRow from '../ThemeSwitchRow';
 import UnderlineTabs from '../UnderlineTabs';
 import { resetSessionForTests, session } from '../../app/session';
-import { changeText, getByTestId, getByText, hexColour, press, queryByText, renderWeb, styleOf } from '../testing/webRender';
+import {
+  changeText,
+  getByTestId,
+  getByText,
+  hexColour,
+  press,
+  queryByText,
+  renderWeb,
+  styleOf,
+} from '../testing/webRender';
 import { act } from 'react';
 
 beforeEach(resetSessionForTests);
 
 describe('LabeledInput and FormRowInput', () => {
   it.each([
-    ['LabeledInput', (onChangeText: (t: string) => void) => <LabeledInput label="+91" value="98" onChangeText={onChangeText} testID="f" />],
-    ['FormRowInput', (onChangeText: (t: string) => void) => <FormRowInput label="Name" value="98" onChangeText={onChangeText} testID="f" />],
+    [
+      'LabeledInput',
+      (onChangeText: (t: string) => void) => (
+        <LabeledInput label="+91" value="98" onChangeText={onChangeText} testID="f" />
+      ),
+    ],
+    [
+      'FormRowInput',
+      (onChangeText: (t: string) => void) => (
+        <FormRowInput label="Name" value="98" onChangeText={onChangeText} testID="f" />
+      ),
+    ],
   ])('%s shows its label and passes each change out', (_, make) => {
     const onChangeText = jest.fn();
     renderWeb(make(onChangeText));
@@ -30,7 +49,9 @@ describe('LabeledInput and FormRowInput', () => {
 describe('ThemeSwitchRow', () => {
   it('hands the flipped position out and stays on the value it was given', () => {
     const onValueChange = jest.fn();
-    renderWeb(<ThemeSwitchRow label="Available for work?" subLabel="" value={false} onValueChange={onValueChange} testID="s" />);
+    renderWeb(
+      <ThemeSwitchRow label="Available for work?" subLabel="" value={false} onValueChange={onValueChange} testID="s" />,
+    );
     const box = getByTestId('s').querySelector('input') as HTMLInputElement;
     act(() => box.click());
     expect(onValueChange).toHaveBeenCalledWith(true);

@@ -5,7 +5,17 @@ import { PickerItem } from '../pickerItems';
 import { cityList } from '../cityList';
 import { languageList } from '../languageList';
 import { resetSessionForTests, session, type Platform } from '../../app/session';
-import { changeValue, getByTestId, getByText, hexColour, press, queryByTestId, queryByText, renderWeb, styleOf } from '../testing/webRender';
+import {
+  changeValue,
+  getByTestId,
+  getByText,
+  hexColour,
+  press,
+  queryByTestId,
+  queryByText,
+  renderWeb,
+  styleOf,
+} from '../testing/webRender';
 
 beforeEach(resetSessionForTests);
 
@@ -47,7 +57,11 @@ describe('PickerField', () => {
 
   it('closes the list without a choice from its close button', () => {
     const onValueChange = jest.fn();
-    renderWeb(<PickerField label="City" onValueChange={onValueChange} testID="city">{cities}</PickerField>);
+    renderWeb(
+      <PickerField label="City" onValueChange={onValueChange} testID="city">
+        {cities}
+      </PickerField>,
+    );
     press(getByTestId('city'));
     press(getByTestId('picker-close'));
     expect(queryByTestId('picker-option-Pune')).toBeNull();
@@ -184,7 +198,12 @@ describe('fixed lists', () => {
   it('keeps the city list as given: major cities first, then the rest in order, Ahmedabad twice', () => {
     expect(cityList).toHaveLength(244);
     expect(new Set(cityList).size).toBe(243);
-    expect([cityList[0], cityList[14], cityList[15], cityList[243]]).toEqual(['New Delhi', 'Ghaziabad', 'Agartala', 'Yamunanagar']);
+    expect([cityList[0], cityList[14], cityList[15], cityList[243]]).toEqual([
+      'New Delhi',
+      'Ghaziabad',
+      'Agartala',
+      'Yamunanagar',
+    ]);
     const rest = cityList.slice(15);
     expect([...rest].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(rest);
   });
@@ -192,11 +211,16 @@ describe('fixed lists', () => {
   it('a filter city picker with "Any City" first offers 245 choices in the browser list', () => {
     renderWeb(
       <PickerField label="City" selectedValue="any" testID="city">
-        {[<PickerItem key="any" label="Any City" value="any" />, ...cityList.map((c, i) => <PickerItem key={`${i}`} label={c} value={c} />)]}
+        {[
+          <PickerItem key="any" label="Any City" value="any" />,
+          ...cityList.map((c, i) => <PickerItem key={`${i}`} label={c} value={c} />),
+        ]}
       </PickerField>,
     );
     press(getByTestId('city'));
-    const rows = Array.from(document.querySelectorAll('[data-testid^="picker-option-"]')).map((row) => row.firstElementChild?.textContent);
+    const rows = Array.from(document.querySelectorAll('[data-testid^="picker-option-"]')).map(
+      (row) => row.firstElementChild?.textContent,
+    );
     expect(rows).toHaveLength(245);
     expect([rows[0], rows[1], rows[244]]).toEqual(['Any City', 'New Delhi', 'Yamunanagar']);
     expect(rows.filter((row) => row === 'Ahmedabad')).toHaveLength(2);
@@ -204,8 +228,22 @@ describe('fixed lists', () => {
 
   it('offers the sixteen languages in their fixed order', () => {
     expect(languageList).toEqual([
-      'Assamese', 'Bhojpuri', 'Bengali', 'English', 'Gujarati', 'Hindi', 'Kannada', 'Malayalam',
-      'Marathi', 'Meitel', 'Odia', 'Punjabi', 'Tamil', 'Telugu', 'Tulu', 'Urdu',
+      'Assamese',
+      'Bhojpuri',
+      'Bengali',
+      'English',
+      'Gujarati',
+      'Hindi',
+      'Kannada',
+      'Malayalam',
+      'Marathi',
+      'Meitel',
+      'Odia',
+      'Punjabi',
+      'Tamil',
+      'Telugu',
+      'Tulu',
+      'Urdu',
     ]);
   });
 });

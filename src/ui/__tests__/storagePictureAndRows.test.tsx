@@ -127,9 +127,20 @@ describe('rows', () => {
   });
 
   it.each([
-    ['ThemeRowItem', (onPress: () => void) => <ThemeRowItem icon={{ uri: '' }} title="Asha Rao" subtitle="@asha" onPress={onPress} />],
-    ['ThemeNavigationRowItem', (onPress: () => void) => <ThemeNavigationRowItem title="Asha Rao" badge={badge} onPress={onPress} />],
-    ['NotificationRow', (onPress: () => void) => <NotificationRow icon={{ uri: '' }} title="Asha Rao" timestamp={Date.now()} onPress={onPress} />],
+    [
+      'ThemeRowItem',
+      (onPress: () => void) => <ThemeRowItem icon={{ uri: '' }} title="Asha Rao" subtitle="@asha" onPress={onPress} />,
+    ],
+    [
+      'ThemeNavigationRowItem',
+      (onPress: () => void) => <ThemeNavigationRowItem title="Asha Rao" badge={badge} onPress={onPress} />,
+    ],
+    [
+      'NotificationRow',
+      (onPress: () => void) => (
+        <NotificationRow icon={{ uri: '' }} title="Asha Rao" timestamp={Date.now()} onPress={onPress} />
+      ),
+    ],
   ])('%s is one touch target', (_, make) => {
     const onPress = jest.fn();
     renderWeb(make(onPress));

@@ -157,6 +157,11 @@ export function hexColour(css: string): string {
   const parts = css.match(/[\d.]+/g);
   if (!css.startsWith('rgb') || !parts) return css;
   const [r, g, b, a] = parts.map(Number);
-  const hex = '#' + [r, g, b].map((n) => Math.round(n).toString(16).padStart(2, '0')).join('').toUpperCase();
+  const hex =
+    '#' +
+    [r, g, b]
+      .map((n) => Math.round(n).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase();
   return a === undefined || a >= 1 ? hex : `${hex}@${a}`;
 }

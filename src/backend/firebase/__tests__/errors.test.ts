@@ -26,51 +26,104 @@ describe('toBackendError', () => {
     [
       'tree listener refused',
       'tree',
-      treeError("permission_denied at /users/auth/u2: Client doesn't have permission to access the desired data.", 'PERMISSION_DENIED'),
+      treeError(
+        "permission_denied at /users/auth/u2: Client doesn't have permission to access the desired data.",
+        'PERMISSION_DENIED',
+      ),
       ErrorCodes.treePermissionDenied,
     ],
-    ['tree write refused', 'tree', treeError('PERMISSION_DENIED: Permission denied', 'PERMISSION_DENIED'), 'PERMISSION_DENIED'],
+    [
+      'tree write refused',
+      'tree',
+      treeError('PERMISSION_DENIED: Permission denied', 'PERMISSION_DENIED'),
+      'PERMISSION_DENIED',
+    ],
     ['tree transaction refused (no code)', 'tree', treeError('permission_denied'), 'PERMISSION_DENIED'],
     ['tree transaction out of retries', 'tree', treeError('maxretry'), 'MAXRETRY'],
     ['tree transaction overridden by a set', 'tree', treeError('set'), 'SET'],
     [
       'tree path from an id holding a dot',
       'tree',
-      treeError('child failed: path argument was an invalid path = "a.b". Paths must be non-empty strings and can\'t contain ".", "#", "$", "[", or "]"'),
+      treeError(
+        'child failed: path argument was an invalid path = "a.b". Paths must be non-empty strings and can\'t contain ".", "#", "$", "[", or "]"',
+      ),
       ErrorCodes.badPath,
     ],
     [
       'tree value keyed by an e-mail address',
       'tree',
-      treeError('set failed: value argument  contains an invalid key (a@b.com) in property \'x\'.  Keys must be non-empty strings'),
+      treeError(
+        "set failed: value argument  contains an invalid key (a@b.com) in property 'x'.  Keys must be non-empty strings",
+      ),
       ErrorCodes.badPath,
     ],
-    ['tree value holding NaN', 'tree', treeError("set failed: value argument contains NaN in property 'score'"), 'invalid-argument'],
+    [
+      'tree value holding NaN',
+      'tree',
+      treeError("set failed: value argument contains NaN in property 'score'"),
+      'invalid-argument',
+    ],
     ['tree failure without any message', 'tree', {}, 'UNKNOWN'],
-    ['document refused', 'docs', firestoreError('permission-denied', 'Missing or insufficient permissions.'), ErrorCodes.docPermissionDenied],
-    ['document missing on update', 'docs', firestoreError('not-found', 'No document to update'), ErrorCodes.docNotFound],
+    [
+      'document refused',
+      'docs',
+      firestoreError('permission-denied', 'Missing or insufficient permissions.'),
+      ErrorCodes.docPermissionDenied,
+    ],
+    [
+      'document missing on update',
+      'docs',
+      firestoreError('not-found', 'No document to update'),
+      ErrorCodes.docNotFound,
+    ],
     [
       'document path with the wrong segment count',
       'docs',
-      firestoreError('invalid-argument', 'Invalid document reference. Document references must have an even number of segments, but newsfeed-posts has 1.'),
+      firestoreError(
+        'invalid-argument',
+        'Invalid document reference. Document references must have an even number of segments, but newsfeed-posts has 1.',
+      ),
       ErrorCodes.badPath,
     ],
     [
       'document data the SDK refuses',
       'docs',
-      firestoreError('invalid-argument', 'Function setDoc() called with invalid data. Unsupported field value: a function'),
+      firestoreError(
+        'invalid-argument',
+        'Function setDoc() called with invalid data. Unsupported field value: a function',
+      ),
       'invalid-argument',
     ],
     ['document failure that is not the SDK', 'docs', new TypeError('x is undefined'), 'unknown'],
-    ['upload refused', 'storage', new StorageError(StorageErrorCode.UNAUTHORIZED, 'no'), ErrorCodes.storageUnauthorized],
-    ['upload cancelled', 'storage', new StorageError(StorageErrorCode.CANCELED, 'cancelled'), ErrorCodes.storageCanceled],
+    [
+      'upload refused',
+      'storage',
+      new StorageError(StorageErrorCode.UNAUTHORIZED, 'no'),
+      ErrorCodes.storageUnauthorized,
+    ],
+    [
+      'upload cancelled',
+      'storage',
+      new StorageError(StorageErrorCode.CANCELED, 'cancelled'),
+      ErrorCodes.storageCanceled,
+    ],
     ['storage failure without a code', 'storage', new Error('boom'), ErrorCodes.storageUnknown],
     ['bad custom token', 'auth', firebaseError('auth/invalid-custom-token'), ErrorCodes.authInvalidToken],
     ['recent sign-in needed', 'auth', firebaseError('auth/requires-recent-login'), ErrorCodes.authRequiresRecentLogin],
     ['auth failure without a code', 'auth', new Error('boom'), 'auth/internal-error'],
-    ['callable argument refused', 'functions', new FunctionsError('invalid-argument', 'bad'), ErrorCodes.functionsInvalidArgument],
+    [
+      'callable argument refused',
+      'functions',
+      new FunctionsError('invalid-argument', 'bad'),
+      ErrorCodes.functionsInvalidArgument,
+    ],
     ['unknown callable', 'functions', new FunctionsError('not-found', 'NOT_FOUND'), ErrorCodes.functionsNotFound],
-    ['callable code without its prefix', 'functions', firebaseError('unauthenticated'), ErrorCodes.functionsUnauthenticated],
+    [
+      'callable code without its prefix',
+      'functions',
+      firebaseError('unauthenticated'),
+      ErrorCodes.functionsUnauthenticated,
+    ],
     ['callable failure without a code', 'functions', 'boom', ErrorCodes.functionsInternal],
   ])('%s', (_name, service, error, code) => {
     const mapped = toBackendError(service, error);
@@ -79,7 +132,9 @@ describe('toBackendError', () => {
   });
 
   it('keeps the SDK message and passes a BackendError through unchanged', () => {
-    expect(toBackendError('docs', firestoreError('aborted', 'Too much contention')).message).toBe('Too much contention');
+    expect(toBackendError('docs', firestoreError('aborted', 'Too much contention')).message).toBe(
+      'Too much contention',
+    );
     const original = new BackendError(ErrorCodes.badPath, 'An id is missing');
     expect(toBackendError('tree', original)).toBe(original);
   });

@@ -42,7 +42,7 @@ function fakeUploadTask() {
   const finished = new Promise((resolve, reject) => {
     settle = { resolve, reject };
   });
-  const observers: Array<(snapshot: { bytesTransferred: number; totalBytes: number }) => void> = [];
+  const observers: ((snapshot: { bytesTransferred: number; totalBytes: number }) => void)[] = [];
   const unsubscribe = jest.fn();
   const task = {
     then: finished.then.bind(finished),
@@ -55,7 +55,8 @@ function fakeUploadTask() {
   return {
     task,
     unsubscribe,
-    report: (bytesTransferred: number, totalBytes: number) => observers.forEach((next) => next({ bytesTransferred, totalBytes })),
+    report: (bytesTransferred: number, totalBytes: number) =>
+      observers.forEach((next) => next({ bytesTransferred, totalBytes })),
     ...settle,
   };
 }
@@ -94,7 +95,11 @@ describe('uploads', () => {
 
   it.each<[string, string, unknown]>([
     ['refused by the rules', ErrorCodes.storageUnauthorized, new StorageError(StorageErrorCode.UNAUTHORIZED, 'no')],
-    ['signed out meanwhile', ErrorCodes.storageUnauthenticated, new StorageError(StorageErrorCode.UNAUTHENTICATED, 'no')],
+    [
+      'signed out meanwhile',
+      ErrorCodes.storageUnauthenticated,
+      new StorageError(StorageErrorCode.UNAUTHENTICATED, 'no'),
+    ],
     ['cancelled', ErrorCodes.storageCanceled, new StorageError(StorageErrorCode.CANCELED, 'cancelled')],
     ['out of retries', ErrorCodes.storageRetryLimit, new StorageError(StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'slow')],
     ['a failure without a code', ErrorCodes.storageUnknown, new Error('boom')],
@@ -108,9 +113,15 @@ describe('uploads', () => {
 
   it('gives download addresses and maps a missing file', async () => {
     mocked(sdkStorage.getDownloadURL).mockResolvedValueOnce('https://files.example/p1?alt=media&token=t');
-    await expect(storage.getDownloadURL('users/u1/photos/p1')).resolves.toBe('https://files.example/p1?alt=media&token=t');
-    mocked(sdkStorage.getDownloadURL).mockRejectedValueOnce(new StorageError(StorageErrorCode.OBJECT_NOT_FOUND, 'gone'));
-    await expect(storage.getDownloadURL('users/u1/photos/p2')).rejects.toMatchObject({ code: ErrorCodes.storageNotFound });
+    await expect(storage.getDownloadURL('users/u1/photos/p1')).resolves.toBe(
+      'https://files.example/p1?alt=media&token=t',
+    );
+    mocked(sdkStorage.getDownloadURL).mockRejectedValueOnce(
+      new StorageError(StorageErrorCode.OBJECT_NOT_FOUND, 'gone'),
+    );
+    await expect(storage.getDownloadURL('users/u1/photos/p2')).rejects.toMatchObject({
+      code: ErrorCodes.storageNotFound,
+    });
     mocked(sdkStorage.deleteObject).mockRejectedValueOnce(new StorageError(StorageErrorCode.UNAUTHORIZED, 'no'));
     await expect(storage.delete('users/u2/pp')).rejects.toMatchObject({ code: ErrorCodes.storageUnauthorized });
   });
@@ -132,13 +143,26 @@ describe('callables', () => {
 
   // The last column is the status the local server answers for the same failure.
   it.each<[string, string, unknown, string]>([
-    ['refused input', ErrorCodes.functionsInvalidArgument, new FunctionsError('invalid-argument', 'bad'), 'INVALID_ARGUMENT'],
-    ['no signed-in member', ErrorCodes.functionsUnauthenticated, new FunctionsError('unauthenticated', 'who'), 'UNAUTHENTICATED'],
+    [
+      'refused input',
+      ErrorCodes.functionsInvalidArgument,
+      new FunctionsError('invalid-argument', 'bad'),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'no signed-in member',
+      ErrorCodes.functionsUnauthenticated,
+      new FunctionsError('unauthenticated', 'who'),
+      'UNAUTHENTICATED',
+    ],
     ['an unknown name', ErrorCodes.functionsNotFound, new FunctionsError('not-found', 'NOT_FOUND'), 'NOT_FOUND'],
     ['an unreachable backend', ErrorCodes.functionsInternal, new FunctionsError('internal', 'internal'), 'INTERNAL'],
   ])('rejects %s with %s, as the local side does', async (_name, code, error, localStatus) => {
     mocked(sdkFunctions.httpsCallable).mockReturnValue(jest.fn(async () => Promise.reject(error)));
-    await expect(functions.call('follow', { follower_id: 'u1', following_id: 'u2' })).rejects.toMatchObject({ name: 'BackendError', code });
+    await expect(functions.call('follow', { follower_id: 'u1', following_id: 'u2' })).rejects.toMatchObject({
+      name: 'BackendError',
+      code,
+    });
     expect(callableErrorCode(localStatus)).toBe(code);
   });
 });
@@ -150,7 +174,15 @@ describe('sign-in', () => {
     displayName: 'Asha K',
     email: null,
     photoURL: null,
-    providerData: [{ providerId: 'google.com', uid: 'g-1', displayName: 'Asha K', photoURL: 'https://photo', email: 'asha@example.com' }],
+    providerData: [
+      {
+        providerId: 'google.com',
+        uid: 'g-1',
+        displayName: 'Asha K',
+        photoURL: 'https://photo',
+        email: 'asha@example.com',
+      },
+    ],
     getIdToken: () => Promise.resolve('secret'),
   };
   const member: AuthUser = {
@@ -158,7 +190,15 @@ describe('sign-in', () => {
     displayName: 'Asha K',
     email: null,
     photoURL: null,
-    providerData: [{ providerId: 'google.com', uid: 'g-1', displayName: 'Asha K', photoURL: 'https://photo', email: 'asha@example.com' }],
+    providerData: [
+      {
+        providerId: 'google.com',
+        uid: 'g-1',
+        displayName: 'Asha K',
+        photoURL: 'https://photo',
+        email: 'asha@example.com',
+      },
+    ],
   };
 
   it('signs in with a custom token and answers with a plain copy of the member', async () => {
@@ -203,7 +243,7 @@ describe('sign-in', () => {
   });
 
   it('reports members to the auth-state listener as plain copies, and no member as null', () => {
-    const reports: Array<AuthUser | null> = [];
+    const reports: (AuthUser | null)[] = [];
     mocked(sdkAuth.onAuthStateChanged).mockImplementationOnce((_auth: unknown, next: (user: unknown) => void) => {
       next(null);
       next(sdkUser);

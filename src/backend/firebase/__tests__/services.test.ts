@@ -25,7 +25,9 @@ describe('auth', () => {
     });
     expect(first).toBeNull();
     expect(backend.auth.currentUser).toBeNull();
-    await expect(backend.auth.reauthenticateWithPassword('a@b.co', 'pw')).rejects.toMatchObject({ code: 'auth/null-user' });
+    await expect(backend.auth.reauthenticateWithPassword('a@b.co', 'pw')).rejects.toMatchObject({
+      code: 'auth/null-user',
+    });
     await expect(backend.auth.updatePassword('new-password')).rejects.toMatchObject({ code: 'auth/null-user' });
   });
 });

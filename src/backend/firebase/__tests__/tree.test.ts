@@ -73,7 +73,9 @@ describe('queries and snapshots over the SDK', () => {
   });
 
   it('stores records with undefined fields as if the fields were absent', () => {
-    write(() => tree.ref('users/basic_data/u9').set({ name: 'Ann', pp_storage_path: undefined, tags: ['a', undefined] }));
+    write(() =>
+      tree.ref('users/basic_data/u9').set({ name: 'Ann', pp_storage_path: undefined, tags: ['a', undefined] }),
+    );
     expect(current(tree.ref('users/basic_data/u9')).val()).toEqual({ name: 'Ann', tags: ['a'] });
     write(() => tree.ref('users/basic_data/u9').update({ name: 'Bea', city: undefined }));
     expect(current(tree.ref('users/basic_data/u9')).val()).toEqual({ name: 'Bea', tags: ['a'] });

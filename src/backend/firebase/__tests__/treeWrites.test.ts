@@ -46,7 +46,10 @@ describe('transactions', () => {
     mocked(sdk.runTransaction).mockImplementationOnce(async (_ref: unknown, update: (current: unknown) => unknown) => {
       const results = currents.map((current) => update(current));
       expect(results).toEqual(sent);
-      return { committed: results.at(-1) !== undefined, snapshot: sdkSnapshot('p1', results.at(-1) ?? currents.at(-1)) };
+      return {
+        committed: results.at(-1) !== undefined,
+        snapshot: sdkSnapshot('p1', results.at(-1) ?? currents.at(-1)),
+      };
     });
     const result = await tree.ref('users/interaction_data/u1/bookmarked_posts/p1').transaction(work);
     expect(result.committed).toBe(sent.at(-1) !== undefined);
@@ -60,13 +63,20 @@ describe('transactions', () => {
     ['out of retries', 'MAXRETRY', new Error('maxretry')],
   ])('rejects a transaction %s with %s', async (_name, code, error) => {
     mocked(sdk.runTransaction).mockRejectedValueOnce(error);
-    await expect(tree.ref('users/interaction_data/u2/bookmarked_posts/p1').transaction((n) => n)).rejects.toMatchObject({ name: 'BackendError', code });
+    await expect(tree.ref('users/interaction_data/u2/bookmarked_posts/p1').transaction((n) => n)).rejects.toMatchObject(
+      { name: 'BackendError', code },
+    );
   });
 });
 
 describe('disconnect writes', () => {
   it.each<[string, (ref: ReturnType<typeof tree.ref>) => Promise<void>, keyof typeof mockDisconnectOps, unknown[]]>([
-    ['set', (ref) => ref.onDisconnect().set({ state: 'offline', last_changed: 5, note: undefined }), 'set', [{ state: 'offline', last_changed: 5 }]],
+    [
+      'set',
+      (ref) => ref.onDisconnect().set({ state: 'offline', last_changed: 5, note: undefined }),
+      'set',
+      [{ state: 'offline', last_changed: 5 }],
+    ],
     ['update', (ref) => ref.onDisconnect().update({ online: false, extra: undefined }), 'update', [{ online: false }]],
     ['remove', (ref) => ref.onDisconnect().remove(), 'remove', []],
     ['cancel', (ref) => ref.onDisconnect().cancel(), 'cancel', []],

@@ -43,8 +43,18 @@ describe('tree reads', () => {
     ["another member's unread counts", 'aarav', (tree) => tree.ref('users/interaction_data/meera'), false],
     ["another member's notifications", 'aarav', (tree) => tree.ref('notifications/meera'), false],
     ['every payment record at once', 'aarav', (tree) => tree.ref('transactions'), false],
-    ['own payment records, by the history query', 'aarav', (tree) => tree.ref('transactions').orderByChild('uid').equalTo('aarav'), true],
-    ["another member's payment records, by the same query", 'aarav', (tree) => tree.ref('transactions').orderByChild('uid').equalTo('meera'), false],
+    [
+      'own payment records, by the history query',
+      'aarav',
+      (tree) => tree.ref('transactions').orderByChild('uid').equalTo('aarav'),
+      true,
+    ],
+    [
+      "another member's payment records, by the same query",
+      'aarav',
+      (tree) => tree.ref('transactions').orderByChild('uid').equalTo('meera'),
+      false,
+    ],
     ["the judges of one's own job", 'aarav', (tree) => tree.ref('judges/j1'), true],
   ])('%s (%s)', async (_name, who, build, allowed) => {
     const query = build(client(who).tree);

@@ -18,8 +18,8 @@ beforeEach(() => {
 });
 afterEach(() => server.close());
 
-function reports(client: Backend): Array<string | null> {
-  const seen: Array<string | null> = [];
+function reports(client: Backend): (string | null)[] {
+  const seen: (string | null)[] = [];
   client.auth.onAuthStateChanged((user: AuthUser | null) => seen.push(user?.uid ?? null));
   return seen;
 }
@@ -39,15 +39,21 @@ describe('the first report', () => {
 
   it.each<[string, (device: ReturnType<typeof memoryDevice>) => Promise<void>]>([
     ['a new device', async () => undefined],
-    ['a device whose member signed out', async (device) => {
-      const before = server.client({ device });
-      await server.signIn(before, 'rohan');
-      await before.auth.signOut();
-    }],
-    ['a device whose saved session is unreadable', async (device) => {
-      await server.signIn(server.client({ device }), 'rohan');
-      for (const key of device.items.keys()) device.items.set(key, '{not json');
-    }],
+    [
+      'a device whose member signed out',
+      async (device) => {
+        const before = server.client({ device });
+        await server.signIn(before, 'rohan');
+        await before.auth.signOut();
+      },
+    ],
+    [
+      'a device whose saved session is unreadable',
+      async (device) => {
+        await server.signIn(server.client({ device }), 'rohan');
+        for (const key of device.items.keys()) device.items.set(key, '{not json');
+      },
+    ],
   ])('is nobody on %s', async (_name, prepare) => {
     const device = memoryDevice();
     await prepare(device);
@@ -92,9 +98,21 @@ describe('signing in and out', () => {
   });
 
   it.each<[string, (client: Backend) => Promise<unknown>, string]>([
-    ['a forged custom token', (client) => client.auth.signInWithCustomToken('forged.token'), ErrorCodes.authInvalidToken],
-    ['an unknown Google credential', (client) => client.auth.signInWithGoogleCredential({ accessToken: 'nope' }), ErrorCodes.authInvalidCredential],
-    ['a Google credential without an access token', (client) => client.auth.signInWithGoogleCredential({ idToken: 'x' }), ErrorCodes.authInvalidCredential],
+    [
+      'a forged custom token',
+      (client) => client.auth.signInWithCustomToken('forged.token'),
+      ErrorCodes.authInvalidToken,
+    ],
+    [
+      'an unknown Google credential',
+      (client) => client.auth.signInWithGoogleCredential({ accessToken: 'nope' }),
+      ErrorCodes.authInvalidCredential,
+    ],
+    [
+      'a Google credential without an access token',
+      (client) => client.auth.signInWithGoogleCredential({ idToken: 'x' }),
+      ErrorCodes.authInvalidCredential,
+    ],
   ])('refuses %s and stays signed out', async (_name, run, code) => {
     expect(await codeOf(run(server.backend))).toBe(code);
     expect(server.backend.auth.currentUser).toBeNull();
@@ -115,7 +133,9 @@ describe('password changes', () => {
   });
 
   it('need the right password, then a recent sign-in', async () => {
-    expect(await codeOf(server.backend.auth.reauthenticateWithPassword('rohan@example.com', 'wrong'))).toBe(ErrorCodes.authWrongPassword);
+    expect(await codeOf(server.backend.auth.reauthenticateWithPassword('rohan@example.com', 'wrong'))).toBe(
+      ErrorCodes.authWrongPassword,
+    );
     clock += 10 * 60 * 1000;
     expect(await codeOf(server.backend.auth.updatePassword('New@pass2'))).toBe(ErrorCodes.authRequiresRecentLogin);
     await server.backend.auth.reauthenticateWithPassword('rohan@example.com', 'Old@pass1');

@@ -45,7 +45,7 @@ describe('a second tab of the same browser', () => {
     const newTab = browserTabs();
     const first = server.client(newTab());
     const second = server.client(newTab());
-    const reports: Array<string | null> = [];
+    const reports: (string | null)[] = [];
     second.auth.onAuthStateChanged((user: AuthUser | null) => reports.push(user?.uid ?? null));
     await server.settle();
 

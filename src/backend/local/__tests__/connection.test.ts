@@ -52,7 +52,9 @@ describe('disconnect writes', () => {
   });
 
   it('are refused when armed, with the permission code, where the member may not write', async () => {
-    expect(await codeOf(members.one.tree.ref('status/u2').onDisconnect().set({ state: 'offline' }))).toBe(ErrorCodes.treePermissionDenied);
+    expect(await codeOf(members.one.tree.ref('status/u2').onDisconnect().set({ state: 'offline' }))).toBe(
+      ErrorCodes.treePermissionDenied,
+    );
     members.server.dropConnection();
     await members.server.settle();
     expect(stored('status/u2')).toBeNull();

@@ -32,10 +32,22 @@ describe('batches', () => {
 
 describe('writes one by one', () => {
   it.each<[string, (client: Backend) => Promise<unknown>, string]>([
-    ['an update of a missing document', (client) => posts(client).doc('none').update({ title: 'x' }), ErrorCodes.docNotFound],
-    ['a post in another member’s name', (client) => posts(client).doc('p').set({ creator_uid: 'u2' }), ErrorCodes.docPermissionDenied],
+    [
+      'an update of a missing document',
+      (client) => posts(client).doc('none').update({ title: 'x' }),
+      ErrorCodes.docNotFound,
+    ],
+    [
+      'a post in another member’s name',
+      (client) => posts(client).doc('p').set({ creator_uid: 'u2' }),
+      ErrorCodes.docPermissionDenied,
+    ],
     ['an id holding a slash', async (client) => posts(client).doc('a/b'), ErrorCodes.badPath],
-    ['a path naming a collection as a document', async (client) => client.docs.doc('newsfeed-posts'), ErrorCodes.badPath],
+    [
+      'a path naming a collection as a document',
+      async (client) => client.docs.doc('newsfeed-posts'),
+      ErrorCodes.badPath,
+    ],
   ])('%s fails with its code', async (_name, run, code) => {
     expect(await codeOf(run(members.one))).toBe(code);
   });
@@ -69,8 +81,8 @@ describe('time values', () => {
     const data = (await posts(members.two).doc('p1').get()).data()!;
     expect((data.at as Timestamp).toMillis()).toBe(1_700_000_000_123);
     expect((data.when as Timestamp).toMillis()).toBe(86_400_000);
-    expect(((data.list as Timestamp[])[0]).toMillis()).toBe(1_700_000_000_123);
-    expect(((data.nested as { at: Timestamp }).at).toMillis()).toBe(1_700_000_000_123);
+    expect((data.list as Timestamp[])[0].toMillis()).toBe(1_700_000_000_123);
+    expect((data.nested as { at: Timestamp }).at.toMillis()).toBe(1_700_000_000_123);
   });
 });
 
@@ -80,7 +92,11 @@ describe('queries', () => {
 
   beforeEach(() => {
     for (const [id, t] of Object.entries(times)) {
-      members.server.store.docs.set(`newsfeed-posts/${id}`, { creator_uid: 'u2', t, timestamp: members.server.store.docs.timestamp(t * 1000) });
+      members.server.store.docs.set(`newsfeed-posts/${id}`, {
+        creator_uid: 'u2',
+        t,
+        timestamp: members.server.store.docs.timestamp(t * 1000),
+      });
     }
   });
 
@@ -98,7 +114,14 @@ describe('queries', () => {
   it.each<[string, (client: Backend) => DocQuery, string[][]]>([
     ['newest first by number', (client) => posts(client).orderBy('t', 'desc'), [['a', 'c'], ['b', 'd'], ['e']]],
     ['oldest first by timestamp', (client) => posts(client).orderBy('timestamp'), [['e', 'd'], ['b', 'c'], ['a']]],
-    ['filtered by an inequality', (client) => posts(client).where('t', '<', 5), [['e', 'd'], ['b', 'c']]],
+    [
+      'filtered by an inequality',
+      (client) => posts(client).where('t', '<', 5),
+      [
+        ['e', 'd'],
+        ['b', 'c'],
+      ],
+    ],
   ])('pages with startAfter a document, %s', async (_name, build, expected) => {
     expect(await pages(build(members.one), 2)).toEqual(expected);
   });
@@ -107,7 +130,9 @@ describe('queries', () => {
     const after = await posts(members.one).orderBy('t', 'desc').startAfter(4).get();
     expect(after.docs.map((doc) => doc.id)).toEqual(['d', 'e']);
     expect(await posts(members.one).where('t', '>=', 4).count()).toBe(3);
-    const timestamped = await posts(members.one).where('timestamp', '>', members.one.docs.timestampFromMillis(3000)).get();
+    const timestamped = await posts(members.one)
+      .where('timestamp', '>', members.one.docs.timestampFromMillis(3000))
+      .get();
     expect(timestamped.docs.map((doc) => doc.id)).toEqual(['b', 'c', 'a']);
   });
 });
@@ -132,7 +157,11 @@ describe('transactions', () => {
     const third = members.server.client();
     await members.server.signIn(third, 'u3');
     const runs = { count: 0 };
-    const seen = await Promise.all([like(members.one, 'u1', runs), like(members.two, 'u2', runs), like(third, 'u3', runs)]);
+    const seen = await Promise.all([
+      like(members.one, 'u1', runs),
+      like(members.two, 'u2', runs),
+      like(third, 'u3', runs),
+    ]);
     expect(members.server.store.docs.get('newsfeed-posts/p1')?.likes_count).toBe(3);
     expect([...seen].sort()).toEqual([0, 1, 2]);
     expect(runs.count).toBeGreaterThan(3);
@@ -160,7 +189,11 @@ describe('transactions', () => {
     });
     expect(await codeOf(attempt)).toBe(ErrorCodes.docAborted);
     expect(runs.count).toBe(5);
-    expect(members.server.store.docs.get('newsfeed-posts/p1')).toEqual({ creator_uid: 'u9', likes_count: 0, title: 'edit 5' });
+    expect(members.server.store.docs.get('newsfeed-posts/p1')).toEqual({
+      creator_uid: 'u9',
+      likes_count: 0,
+      title: 'edit 5',
+    });
     expect(members.server.store.docs.get('newsfeed-posts/p1/likers/u1')).toBeNull();
   });
 });

@@ -9,7 +9,13 @@ afterEach(() => server.close());
 
 async function fetchFile(url: string): Promise<{ status: number; bytes: number[] }> {
   const address = new URL(url);
-  const reply = await server.core.http({ method: 'GET', path: address.pathname, query: address.searchParams, headers: {}, body: new Uint8Array() });
+  const reply = await server.core.http({
+    method: 'GET',
+    path: address.pathname,
+    query: address.searchParams,
+    headers: {},
+    body: new Uint8Array(),
+  });
   const body = reply?.body ?? '';
   return { status: reply?.status ?? 404, bytes: typeof body === 'string' ? [] : Array.from(body) };
 }

@@ -42,7 +42,11 @@ describe("a member's write reaches another member's listeners in the hosted orde
       (items) => items.child('a/rank').set(5),
       ['child_moved a after b', 'child_changed a after b', 'value b,a'],
     ],
-    ['a change elsewhere leaves it in place', (items) => items.child('a/label').set('lead'), ['child_changed a after null', 'value a,b']],
+    [
+      'a change elsewhere leaves it in place',
+      (items) => items.child('a/label').set('lead'),
+      ['child_changed a after null', 'value a,b'],
+    ],
     ['a removal', (items) => items.child('b').remove(), ['child_removed b', 'value a']],
     [
       'one multi-path update gives removals before additions, then one value',
@@ -135,7 +139,9 @@ describe('listeners on the same query', () => {
     await until(() => first.length === 1);
 
     const added: string[] = [];
-    const stopAdded = theirs.onChild('child_added', (snapshot, previous) => added.push(`${snapshot.key} after ${previous}`));
+    const stopAdded = theirs.onChild('child_added', (snapshot, previous) =>
+      added.push(`${snapshot.key} after ${previous}`),
+    );
     await until(() => added.length === 2);
     expect(added).toEqual(['a after null', 'b after a']);
 

@@ -12,7 +12,9 @@ const stored = (path: string) => members.server.store.tree.get(path);
 describe('writes apply whole or not at all', () => {
   it('refuses a multi-path update when one path is not the member’s, and stores none of it', async () => {
     members.server.store.tree.set('status/u2/state', 'online');
-    const code = await codeOf(members.one.tree.ref().update({ 'status/u1/state': 'online', 'status/u2/state': 'hacked' }));
+    const code = await codeOf(
+      members.one.tree.ref().update({ 'status/u1/state': 'online', 'status/u2/state': 'hacked' }),
+    );
     expect(code).toBe(ErrorCodes.treePermissionDenied);
     expect(stored('status/u1')).toBeNull();
     expect(stored('status/u2/state')).toBe('online');
@@ -37,7 +39,9 @@ describe('writes apply whole or not at all', () => {
 
   it.each(['a.b', 'a#b', 'a$b', 'a[0]'])('refuses the path key %s before anything is sent', (key) => {
     expect(() => members.one.tree.ref(`status/u1/${key}`)).toThrow(BackendError);
-    expect(() => members.one.tree.ref('status/u1').child(key)).toThrow(expect.objectContaining({ code: ErrorCodes.badPath }));
+    expect(() => members.one.tree.ref('status/u1').child(key)).toThrow(
+      expect.objectContaining({ code: ErrorCodes.badPath }),
+    );
   });
 });
 
@@ -46,8 +50,12 @@ describe('transactions', () => {
     const second = members.server.client();
     await members.server.signIn(second, 'u1');
     const counter = (client: typeof second) => client.tree.ref('status/u1/count');
-    const bump = (client: typeof second) => counter(client).transaction((current) => (typeof current === 'number' ? current : 0) + 1);
-    const results = await Promise.all([...Array.from({ length: 10 }, () => bump(members.one)), ...Array.from({ length: 10 }, () => bump(second))]);
+    const bump = (client: typeof second) =>
+      counter(client).transaction((current) => (typeof current === 'number' ? current : 0) + 1);
+    const results = await Promise.all([
+      ...Array.from({ length: 10 }, () => bump(members.one)),
+      ...Array.from({ length: 10 }, () => bump(second)),
+    ]);
     expect(results.every((result) => result.committed)).toBe(true);
     expect(stored('status/u1/count')).toBe(20);
     expect(results.map((result) => result.snapshot.val()).sort((a, b) => Number(a) - Number(b))).toEqual(
@@ -68,7 +76,9 @@ describe('transactions', () => {
   });
 
   it('fails with the permission code where the member may not write', async () => {
-    expect(await codeOf(members.one.tree.ref('status/u2/count').transaction(() => 1))).toBe(ErrorCodes.treePermissionDenied);
+    expect(await codeOf(members.one.tree.ref('status/u2/count').transaction(() => 1))).toBe(
+      ErrorCodes.treePermissionDenied,
+    );
     expect(stored('status/u2/count')).toBeNull();
   });
 });
