@@ -1,14 +1,13 @@
 import type { ComponentType } from 'react';
-import CompleteProfile from '../auth/CompleteProfile';
-import LoginWithMobileNumber from '../auth/LoginWithMobileNumber';
 import Splash from '../auth/Splash';
-import VerifyPhone from '../auth/VerifyPhone';
 import { UserProfile } from '../home/UserProfile';
+import { lazyScene } from './lazyScene';
 import { LoadingScreen } from './LoadingScreen';
 import { placeholderFor } from './placeholders/PlaceholderScreen';
 import type { SceneKey, SceneProps } from './sceneParams';
 
 // The one place that says which screen draws each scene. A screen takes its scene's record as props.
+// Scenes past the first screens load lazily: `key: lazyScene(() => import('../feature/Screen'))`.
 
 export type SceneComponents = { [K in SceneKey]: ComponentType<SceneProps<K>> };
 
@@ -17,12 +16,12 @@ export const sceneTable: SceneComponents = {
   splash: Splash,
   login: placeholderFor('login'),
   forgot: placeholderFor('forgot'),
-  loginWithMobileNumber: LoginWithMobileNumber,
+  loginWithMobileNumber: lazyScene(() => import('../auth/LoginWithMobileNumber')),
   signup: placeholderFor('signup'),
   signupIntermediate: placeholderFor('signupIntermediate'),
-  verifyPhone: VerifyPhone,
+  verifyPhone: lazyScene(() => import('../auth/VerifyPhone')),
   otpForm: placeholderFor('otpForm'),
-  completeProfile: CompleteProfile,
+  completeProfile: lazyScene(() => import('../auth/CompleteProfile')),
 
   userProfile: UserProfile,
   viewProfile: placeholderFor('viewProfile'),

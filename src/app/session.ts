@@ -1,10 +1,12 @@
+import { useSyncExternalStore } from 'react';
 import type { Backend, Functions, RealtimeTree, Unsubscribe } from '../backend/types';
 import type { UserBasicData } from '../profile/profileRecords';
 import type { NewsfeedTemplate } from '../feed/feedRecords';
 import type { ProfileCompletion } from '../home/profileCompletion';
 
 // The process-wide session record. Every field has one writer; everyone else reads.
-// Readers import `session` and read fields directly; writers call the named functions below.
+// Code outside React reads `session` directly; screens read through `useSession`, so they redraw
+// when a writer changes what they show. Writers replace a field's value, never mutate it in place.
 
 export type Platform = 'ios' | 'android' | 'web';
 
@@ -45,6 +47,27 @@ export interface AppSession {
   onProfileCompleteChanged?: (percentage: string, flags: ProfileCompletion['flags']) => void;
 }
 
+/** The fields bound to the signed-in member: the session copy sets the first group, sign-out clears all. */
+const memberCopyKeys = [
+  'user_basic_data',
+  'user_name',
+  'user_fullname',
+  'username',
+  'pp_storage_path',
+  'liked_posts',
+  'bookmarked_posts',
+  'newsfeed_templates',
+] as const;
+const memberKeys = [
+  ...memberCopyKeys,
+  'provider_displayName',
+  'provider_photoURL',
+  'recentlyAppliedJobs',
+  'profileCompletionObj',
+] as const;
+
+export type MemberCopy = Pick<AppSession, (typeof memberCopyKeys)[number]>;
+
 function freshSession(): AppSession {
   return {
     firebase: null,
@@ -64,6 +87,31 @@ function freshSession(): AppSession {
 
 export const session: AppSession = freshSession();
 
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeSession(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Reads a slice of the session and redraws when it changes. The selector must return a stored
+ * value (a field, or a primitive made from fields), not a new object on every call.
+ */
+export function useSession<T>(select: (current: AppSession) => T): T {
+  return useSyncExternalStore(
+    subscribeSession,
+    () => select(session),
+    () => select(session),
+  );
+}
+
 /** The backend handle; start-up has run before any screen can ask. */
 export function backend(): Backend {
   if (!session.firebase) throw new Error('The backend is not configured yet');
@@ -74,101 +122,94 @@ export function backend(): Backend {
 
 export function setStartFields(fields: Pick<AppSession, 'firebase' | 'DB' | 'functions' | 'OS' | 'vw' | 'vh'>): void {
   Object.assign(session, fields);
+  changed();
 }
 
 export function setWebviewDomain(origin: string): void {
   session.webviewDomain = origin.replace(/\/+$/, '');
+  changed();
 }
 
 export function resetTabHistory(): void {
   session.userProfileNavStack = [0];
+  changed();
 }
 
 // ---- writers of SIGN-IN fields (auth routing)
 
 export function setCurrentUser(uid: string | null): void {
   session.current_user_id = uid;
+  changed();
 }
 
 export function setNotificationsHandler(handler: Unsubscribe | null): void {
   session.notificationsHandler = handler;
+  changed();
 }
 
 export function setProviderFields(displayName: string | undefined, photoURL: string | undefined): void {
   session.provider_displayName = displayName;
   session.provider_photoURL = photoURL;
+  changed();
 }
 
 /** Fields filled by loadSessionCopy; it alone calls this. */
-export function setMemberCopy(
-  copy: Pick<
-    AppSession,
-    | 'user_basic_data'
-    | 'user_name'
-    | 'user_fullname'
-    | 'username'
-    | 'pp_storage_path'
-    | 'liked_posts'
-    | 'bookmarked_posts'
-    | 'newsfeed_templates'
-  >,
-): void {
-  Object.assign(session, copy);
+export function setMemberCopy(copy: MemberCopy): void {
+  for (const key of memberCopyKeys) (session as unknown as Record<string, unknown>)[key] = copy[key];
+  changed();
 }
 
 /** The like and bookmark toggles keep the session's marks in step with what they stored. */
 export function setLikedMark(postId: string, liked: boolean): void {
   session.liked_posts = { ...(session.liked_posts ?? {}), [postId]: liked };
+  changed();
 }
 
 export function setBookmarkedMark(postId: string, bookmarked: boolean): void {
   session.bookmarked_posts = { ...(session.bookmarked_posts ?? {}), [postId]: bookmarked };
+  changed();
 }
 
 /** Everything bound to the member goes; START fields and emptyStackWithLogin stay. */
 export function clearMemberFields(): void {
-  session.provider_displayName = undefined;
-  session.provider_photoURL = undefined;
-  session.user_basic_data = undefined;
-  session.user_name = undefined;
-  session.user_fullname = undefined;
-  session.username = undefined;
-  session.pp_storage_path = undefined;
-  session.liked_posts = undefined;
-  session.bookmarked_posts = undefined;
-  session.newsfeed_templates = undefined;
-  session.recentlyAppliedJobs = undefined;
-  session.profileCompletionObj = undefined;
+  for (const key of memberKeys) session[key] = undefined;
   session.userProfileNavStack = [0];
+  changed();
 }
 
 // ---- routing flags
 
 export function setHandlingNotificationTap(on: boolean): void {
   session.handlingNotificationTap = on;
+  changed();
 }
 
 export function markEmptyStackWithLogin(): void {
   session.emptyStackWithLogin = true;
+  changed();
 }
 
 export function pushTab(slot: number): void {
   session.userProfileNavStack = [...session.userProfileNavStack, slot];
+  changed();
 }
 
 /** Removes the last tab entry and returns the one now last. */
 export function popTab(): number {
   const stack = session.userProfileNavStack.slice(0, -1);
   session.userProfileNavStack = stack.length ? stack : [0];
+  changed();
   return session.userProfileNavStack[session.userProfileNavStack.length - 1];
 }
 
 export function addRecentlyAppliedJob(jobId: string): void {
   session.recentlyAppliedJobs = [...(session.recentlyAppliedJobs ?? []), jobId];
+  changed();
 }
 
 export function setProfileCompletion(result: ProfileCompletion): void {
   session.profileCompletionObj = result;
+  changed();
 }
 
 // ---- hooks: a screen publishes, and removes only its own when it closes
@@ -177,8 +218,11 @@ type HookName = 'selectTab' | 'dismissProfileCompletionNotification' | 'onProfil
 
 export function publishHook<K extends HookName>(name: K, fn: NonNullable<AppSession[K]>): () => void {
   session[name] = fn as AppSession[K];
+  changed();
   return () => {
-    if (session[name] === fn) session[name] = undefined;
+    if (session[name] !== fn) return;
+    session[name] = undefined;
+    changed();
   };
 }
 
@@ -186,4 +230,5 @@ export function publishHook<K extends HookName>(name: K, fn: NonNullable<AppSess
 export function resetSessionForTests(): void {
   for (const key of Object.keys(session)) delete (session as unknown as Record<string, unknown>)[key];
   Object.assign(session, freshSession());
+  changed();
 }

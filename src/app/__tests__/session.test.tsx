@@ -1,3 +1,6 @@
+import { act } from 'react';
+import { Text } from 'react-native';
+import { cleanupWeb, getByText, renderWeb } from '../../ui/testing/webRender';
 import type { ProfileCompletion } from '../../home/profileCompletion';
 import { clearSessionCopy } from '../sessionCopy';
 import {
@@ -13,7 +16,9 @@ import {
   setProfileCompletion,
   setProviderFields,
   setStartFields,
+  setLikedMark,
   setWebviewDomain,
+  useSession,
   type AppSession,
 } from '../session';
 
@@ -120,5 +125,38 @@ describe('hooks', () => {
     expect(session.onProfileCompleteChanged).toBeUndefined();
     remove();
     expect(session.dismissProfileCompletionNotification).toBeUndefined();
+  });
+});
+
+describe('useSession', () => {
+  afterEach(cleanupWeb);
+
+  function LikedMark({ postId }: { postId: string }) {
+    const liked = useSession((s) => s.liked_posts?.[postId] ?? false);
+    return <Text>{liked ? 'liked' : 'not liked'}</Text>;
+  }
+
+  it.each([
+    ['a like stored by another screen', () => setLikedMark('p1', true), 'liked'],
+    ['a sign-out', () => (setLikedMark('p1', true), clearSessionCopy()), 'not liked'],
+    ['a session copy', () => setMemberCopy({ liked_posts: { p1: true } }), 'liked'],
+  ])('redraws after %s', (_, change, shown) => {
+    renderWeb(<LikedMark postId="p1" />);
+    expect(getByText('not liked')).toBeTruthy();
+    act(change);
+    expect(getByText(shown)).toBeTruthy();
+  });
+
+  it('stops listening when the screen closes', () => {
+    let draws = 0;
+    function Counter() {
+      draws += 1;
+      return <Text>{useSession((s) => s.recentlyAppliedJobs?.length ?? 0)}</Text>;
+    }
+    renderWeb(<Counter />);
+    cleanupWeb();
+    const before = draws;
+    addRecentlyAppliedJob('j1');
+    expect(draws).toBe(before);
   });
 });
