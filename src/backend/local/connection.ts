@@ -295,6 +295,9 @@ export class Connection {
       case 'sessionEnded':
         if (this.token !== null) this.onSessionEnded(this.token);
         return;
+      case 'refused':
+        console.warn(`The local backend refused a message: ${message.message}`);
+        return;
     }
   }
 }

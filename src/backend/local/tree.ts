@@ -24,7 +24,6 @@ import { compareValues, isPlainSpec, sortValue, specKey, type QuerySpec } from '
 // The hosted SDK gives up after this many conflicting attempts.
 const MAX_TRANSACTION_ATTEMPTS = 25;
 
- 
 const BAD_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
 export function treeSegments(path: string): string[] {
