@@ -57,7 +57,7 @@ export const sceneTable: SceneComponents = {
   userNewsFeedPosts: placeholderFor('userNewsFeedPosts'),
   myTransactions: placeholderFor('myTransactions'),
   recommendations: placeholderFor('recommendations'),
-  showNotifications: placeholderFor('showNotifications'),
+  showNotifications: lazyScene(() => import('../notifications/UserProfileNotifications')),
   showMessages: placeholderFor('showMessages'),
 
   writePost: placeholderFor('writePost'),

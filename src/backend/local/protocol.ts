@@ -89,7 +89,9 @@ export type ServerMessage =
   | { t: 'error'; id: number; code: string; message: string }
   | ({ t: 'data'; sub: number } & TreeResult)
   | { t: 'cancelled'; sub: number; code: string; message: string }
-  | { t: 'sessionEnded' };
+  | { t: 'sessionEnded' }
+  /** A frame the server could not tie to a request or a listener (not JSON, no id). */
+  | { t: 'refused'; code: string; message: string };
 
 export interface WireProvider {
   providerId: string;
