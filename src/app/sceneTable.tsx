@@ -14,13 +14,13 @@ export type SceneComponents = { [K in SceneKey]: ComponentType<SceneProps<K>> };
 export const sceneTable: SceneComponents = {
   loadingScreen: LoadingScreen,
   splash: Splash,
-  login: placeholderFor('login'),
-  forgot: placeholderFor('forgot'),
+  login: lazyScene(() => import('../auth/Login')),
+  forgot: lazyScene(() => import('../auth/Forgot')),
   loginWithMobileNumber: lazyScene(() => import('../auth/LoginWithMobileNumber')),
-  signup: placeholderFor('signup'),
+  signup: lazyScene(() => import('../auth/Signup')),
   signupIntermediate: placeholderFor('signupIntermediate'),
   verifyPhone: lazyScene(() => import('../auth/VerifyPhone')),
-  otpForm: placeholderFor('otpForm'),
+  otpForm: lazyScene(() => import('../auth/OtpForm')),
   completeProfile: lazyScene(() => import('../auth/CompleteProfile')),
 
   userProfile: UserProfile,
