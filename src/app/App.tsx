@@ -1,9 +1,8 @@
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createBackend } from '../backend';
 import DialogHost from '../ui/DialogHost';
-import { fontMap } from '../ui/fonts';
+import { registerFonts } from '../ui/fonts';
 import { AppRouter } from './AppRouter';
 import { AppUpdateOverlay } from './AppUpdateOverlay';
 import { authStateHandler } from './authRouting';
@@ -17,7 +16,7 @@ const FONT_WAIT_MS = 10000;
 
 /** Fonts that fail or hang leave the system faces; the app still starts. */
 function loadFonts(): Promise<void> {
-  const loading = Font.loadAsync(fontMap).catch((error) => console.warn('Registering the fonts failed', error));
+  const loading = registerFonts().catch((error) => console.warn('Registering the fonts failed', error));
   const deadline = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
   return Promise.race([loading, deadline]);
 }
