@@ -8,6 +8,7 @@ import { StoreError, type Store } from './store';
 import { isAncestorOrSelf, normalizePath } from './store/paths';
 import { sniffContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
+import { notePasswordFailure, passwordLocked } from './callables/accounts';
 import {
   allowsDocWrite,
   allowsTreeWrite,
@@ -513,6 +514,37 @@ export function createCore(options: CoreOptions): Core {
       case `POST ${HTTP_ROUTES.google}`: {
         const uid = store.auth.consumeGoogleToken(String(body(request).accessToken ?? ''));
         return uid ? signIn(uid) : failure(400, 'auth/invalid-credential', 'The Google credential is not valid');
+      }
+      case `POST ${HTTP_ROUTES.passwordSignIn}`: {
+        const { email, password } = body(request);
+        const account = typeof email === 'string' ? store.auth.findAccountByEmail(email) : null;
+        if (!account || !account.passwordHash)
+          return failure(400, 'auth/user-not-found', 'No account holds this e-mail address and a password');
+        if (passwordLocked(store, account.uid))
+          return failure(400, 'auth/too-many-requests', 'Too many wrong passwords; try again later');
+        if (typeof password !== 'string' || !store.auth.checkPassword(account.uid, password)) {
+          notePasswordFailure(store, account.uid);
+          return failure(400, 'auth/wrong-password', 'The password is wrong');
+        }
+        return signIn(account.uid);
+      }
+      case `POST ${HTTP_ROUTES.linkPassword}`: {
+        if (!session) return failure(401, 'auth/invalid-session', 'The session has ended');
+        const { email, password } = body(request);
+        const account = store.auth.getAccount(session.uid);
+        if (!account) return failure(401, 'auth/invalid-session', 'The session has ended');
+        if (account.passwordHash) return failure(400, 'auth/provider-already-linked', 'A password is already set');
+        if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(email.trim()))
+          return failure(400, 'auth/invalid-email', 'The e-mail address is not valid');
+        const holder = store.auth.findAccountByEmail(email);
+        if (holder && holder.uid !== account.uid)
+          return failure(400, 'auth/email-already-in-use', 'The e-mail address belongs to another account');
+        if (typeof password !== 'string' || password.length < 6)
+          return failure(400, 'auth/weak-password', 'The password needs at least 6 characters');
+        // As on the hosted side, the linked address becomes the account's; the provider entry keeps its own.
+        store.auth.putAccount({ ...account, email: email.trim().toLowerCase() });
+        store.auth.setPassword(account.uid, password);
+        return json(200, { user: toWireUser(store.auth.getAccount(account.uid)!) });
       }
       case `GET ${HTTP_ROUTES.user}`: {
         const account = session ? store.auth.getAccount(session.uid) : null;
