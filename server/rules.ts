@@ -149,6 +149,8 @@ export const TREE_RULES: TreeRule[] = [
   { path: 'users/interaction_data/{uid}', read: ownUid, write: ownUid },
   { path: 'users/other_data/{uid}/conversations', write: ownUid },
   { path: 'users/{uid}/education', write: ownUid },
+  // The name a provider member chose for the password sign-in.
+  { path: 'users/{uid}/username', write: ownUid },
   { path: 'status/{uid}', write: ownUid },
   { path: 'notifications/{uid}', read: ownUid },
 

@@ -18,7 +18,7 @@ export const sceneTable: SceneComponents = {
   forgot: lazyScene(() => import('../auth/Forgot')),
   loginWithMobileNumber: lazyScene(() => import('../auth/LoginWithMobileNumber')),
   signup: lazyScene(() => import('../auth/Signup')),
-  signupIntermediate: placeholderFor('signupIntermediate'),
+  signupIntermediate: lazyScene(() => import('../auth/SignupIntermediate')),
   verifyPhone: lazyScene(() => import('../auth/VerifyPhone')),
   otpForm: lazyScene(() => import('../auth/OtpForm')),
   completeProfile: lazyScene(() => import('../auth/CompleteProfile')),
