@@ -29,7 +29,7 @@ export const sceneTable: SceneComponents = {
   video: placeholderFor('video'),
   audio: placeholderFor('audio'),
   doc: placeholderFor('doc'),
-  editProfile: placeholderFor('editProfile'),
+  editProfile: lazyScene(() => import('../profile/edit/EditProfile')),
   chatComponent: placeholderFor('chatComponent'),
   setBasicInfo: placeholderFor('setBasicInfo'),
   setEducation: placeholderFor('setEducation'),
