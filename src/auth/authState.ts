@@ -1,5 +1,6 @@
 import { openScene } from '../app/navigation';
 import { backend, session } from '../app/session';
+import { treePath } from '../backend/paths';
 import type { AuthUser } from '../backend/types';
 import { createContainer, type Action, type Deferred } from '../platform/stateContainer';
 
@@ -142,7 +143,7 @@ export function linkUserWithProvider(username: string, password: string): Deferr
       return { linked: false, code: typeof code === 'string' ? code : 'unknown' };
     }
     try {
-      await backend().tree.ref(`users/${user.uid}`).update({ username });
+      await backend().tree.ref(treePath.legacyUsername(user.uid)).set(username);
     } catch (error) {
       // The password sign-in works without it, and nothing reads the name back.
       console.warn('Keeping the chosen user name failed', error);

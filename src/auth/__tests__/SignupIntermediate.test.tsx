@@ -32,7 +32,7 @@ beforeEach(() => {
     tree: {
       ref: (path: string) => {
         refs.push(path);
-        return { update };
+        return { set: update };
       },
     },
   } as unknown as Backend;
@@ -60,8 +60,8 @@ it('greets by the provider name and suggests it with the drawn number until the 
   press(getByTestId('intermediate-submit'));
   await flush();
   expect(link).toHaveBeenCalledWith(signInAddressOf('Stage_Name42'), 'Stage@2024');
-  expect(refs).toEqual(['users/u1']);
-  expect(update).toHaveBeenCalledWith({ username: 'Stage_Name42' });
+  expect(refs).toEqual(['users/u1/username']);
+  expect(update).toHaveBeenCalledWith('Stage_Name42');
   expect(mockOpenScene).toHaveBeenCalledWith('userProfile');
 });
 
