@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { lazyScene } from '../app/lazyScene';
 import { tabPlaceholder } from '../app/placeholders/TabPlaceholder';
 
 // The main screen's tab contents in one index; each later screen replaces its own line.
@@ -17,5 +18,5 @@ export const UserProfileTabs: {
   Home: tabPlaceholder('HOME'),
   Discover: tabPlaceholder('DISCOVER'),
   Auditions: tabPlaceholder('AUDITIONS'),
-  Profile: tabPlaceholder('ME'),
+  Profile: lazyScene(() => import('../profile/MeTab')),
 };
