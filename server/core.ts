@@ -2,21 +2,15 @@
 // HTTP requests are plain records. The HTTP/WebSocket server and the in-process test
 // transport both drive this one object.
 
-import type { CallableHandler, DocWrite, JsonValue , AuthAccount } from './store/types';
+import type { CallableHandler, JsonValue, AuthAccount } from './store/types';
 import { CallableError } from './store/types';
 import { StoreError, type Store } from './store';
 import { isAncestorOrSelf, normalizePath } from './store/paths';
 import { sniffContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
-import {
-  allowsDocWrite,
-  allowsTreeWrite,
-  canReadCollection,
-  canReadDoc,
-  canReadFile,
-  canReadTree,
-  canWriteFile,
-} from './rules';
+import { notePasswordFailure, passwordLocked } from './callables/accounts';
+import { allowsDocWrite, allowsTreeWrite, canWriteFile } from './rules';
+import { canReadCollection, canReadDoc, canReadFile, canReadTree, visibleTree, type StoredTree } from './readRules';
 import {
   CALLABLE_STATUS,
   HTTP_ROUTES,
@@ -27,6 +21,7 @@ import {
   type WireUser,
 } from '../src/backend/local/protocol';
 import { specKey, type QuerySpec } from '../src/backend/local/treeOrder';
+import { checkFrame, replyTarget } from './frames';
 
 export interface CoreRequest {
   method: string;
@@ -44,7 +39,10 @@ export interface CoreResponse {
 }
 
 export interface CoreConnection {
+  /** A parsed frame; whatever it holds gets an answer and nothing it holds ends the process. */
   receive(message: unknown): void;
+  /** A frame as the socket gave it. */
+  receiveText(data: string): void;
   /** The connection dropped: its disconnect writes run now. */
   close(): void;
 }
@@ -119,12 +117,6 @@ export function toWireUser(account: AuthAccount): WireUser {
   };
 }
 
-function isTreeOps(value: unknown): value is TreeOp[] {
-  return (
-    Array.isArray(value) && value.every((op) => op && typeof op === 'object' && typeof (op as TreeOp).path === 'string')
-  );
-}
-
 export function createCore(options: CoreOptions): Core {
   const { store } = options;
   const callables = options.callables ?? {};
@@ -132,6 +124,16 @@ export function createCore(options: CoreOptions): Core {
   const connections = new Set<Connection>();
   const dirty = new Set<Subscription>();
   let flushScheduled = false;
+  const storedTree: StoredTree = { get: store.tree.get, query: store.tree.query };
+
+  /** What a reader sees of a read their rule allows. */
+  function readFor(uid: string | null, path: string, query: QuerySpec | undefined) {
+    const result = store.internal.readTree(path, query);
+    const value = visibleTree(uid, path, result.value as JsonValue, storedTree);
+    if (value === result.value) return result;
+    const shown = value !== null && typeof value === 'object' ? value : null;
+    return { value, order: shown && result.order ? result.order.filter((key) => key in shown) : null };
+  }
 
   // ---------------------------------------------------------------- listeners
 
@@ -156,10 +158,25 @@ export function createCore(options: CoreOptions): Core {
     const results = new Map<string, string>();
     for (const sub of batch) {
       if (!sub.conn.open || sub.conn.subs.get(sub.id) !== sub) continue;
-      let text = results.get(sub.key);
+      // What a reader sees depends on who reads.
+      const cacheKey = `${sub.conn.uid ?? ''}|${sub.key}`;
+      let text = results.get(cacheKey);
       if (text === undefined) {
-        text = JSON.stringify(store.internal.readTree(sub.path, sub.query));
-        results.set(sub.key, text);
+        try {
+          // A change can take the right away (a conversation rewritten, a job handed over).
+          if (!canReadTree(sub.conn.uid, sub.path, sub.query, storedTree)) {
+            cancel(sub);
+            continue;
+          }
+          text = JSON.stringify(readFor(sub.conn.uid, sub.path, sub.query));
+        } catch (error) {
+          // One listener's failed read ends that listener, never the delivery to the others.
+          sub.conn.subs.delete(sub.id);
+          const { code, message } = failureOf('sub', error);
+          sub.conn.send({ t: 'cancelled', sub: sub.id, code, message });
+          continue;
+        }
+        results.set(cacheKey, text);
       }
       if (text === sub.last) continue;
       sub.last = text;
@@ -168,16 +185,26 @@ export function createCore(options: CoreOptions): Core {
   }
 
   function sendInitial(conn: Connection, sub: Subscription): void {
-    const result = store.internal.readTree(sub.path, sub.query);
-    sub.last = JSON.stringify(result);
+    const result = readFor(conn.uid, sub.path, sub.query);
+    const text = JSON.stringify(result);
+    if (text === sub.last) return;
+    sub.last = text;
     conn.send({ t: 'data', sub: sub.id, value: result.value, order: result.order });
+  }
+
+  function cancel(sub: Subscription): void {
+    sub.conn.subs.delete(sub.id);
+    sub.conn.send({ t: 'cancelled', sub: sub.id, code: 'PERMISSION_DENIED', message: 'Permission denied' });
   }
 
   function recheckSubscriptions(conn: Connection): void {
     for (const sub of [...conn.subs.values()]) {
-      if (canReadTree(conn.uid, sub.path, sub.query, store.tree.get)) continue;
-      conn.subs.delete(sub.id);
-      conn.send({ t: 'cancelled', sub: sub.id, code: 'PERMISSION_DENIED', message: 'Permission denied' });
+      if (canReadTree(conn.uid, sub.path, sub.query, storedTree)) {
+        // The same path may show more or less to the new reader.
+        sendInitial(conn, sub);
+        continue;
+      }
+      cancel(sub);
     }
   }
 
@@ -223,22 +250,19 @@ export function createCore(options: CoreOptions): Core {
       }
       case 'get': {
         const path = normalizePath(message.path);
-        if (!canReadTree(conn.uid, path, message.query, store.tree.get)) throw denied('tree');
-        return store.internal.readTree(path, message.query);
+        if (!canReadTree(conn.uid, path, message.query, storedTree)) throw denied('tree');
+        return readFor(conn.uid, path, message.query);
       }
       case 'write':
-        if (!isTreeOps(message.ops)) throw new StoreError('invalid-argument', 'A write needs a list of paths');
         store.internal.writeTree(message.ops, treeWriteOptions(conn));
         return {};
       case 'cas': {
         const path = normalizePath(message.path);
-        if (!canReadTree(conn.uid, path, undefined, store.tree.get)) throw denied('tree');
+        if (!canReadTree(conn.uid, path, undefined, storedTree)) throw denied('tree');
         const outcome = store.internal.compareAndSetTree(path, message.expected, message.value, treeWriteOptions(conn));
-        return { committed: outcome.committed, ...store.internal.readTree(path) };
+        return { committed: outcome.committed, ...readFor(conn.uid, path, undefined) };
       }
       case 'disconnectArm':
-        if (!isTreeOps(message.ops))
-          throw new StoreError('invalid-argument', 'A disconnect write needs a list of paths');
         // Checked now, as the hosted backend checks when the write is armed.
         store.internal.writeTree(message.ops, treeWriteOptions(conn, true));
         conn.armed.push({
@@ -254,18 +278,17 @@ export function createCore(options: CoreOptions): Core {
         return {};
       }
       case 'docGet':
-        if (!canReadDoc(conn.uid, message.path)) throw denied('docs');
+        if (!canReadDoc(conn.uid, message.path, storedTree)) throw denied('docs');
         return docResult(message.path);
       case 'docQuery': {
-        if (!canReadCollection(conn.uid, message.collection)) throw denied('docs');
+        if (!canReadCollection(conn.uid, message.collection, storedTree)) throw denied('docs');
         const docs = store.internal.queryDocs(message.collection, message.query ?? {});
         if (message.count) return { count: docs.length };
         return { docs: docs.map((doc) => ({ path: doc.path, id: doc.id, data: doc.data, version: doc.version })) };
       }
       case 'docCommit': {
         const uid = conn.uid;
-        if (!Array.isArray(message.writes)) throw new StoreError('invalid-argument', 'A commit needs a list of writes');
-        store.internal.commitDocs(message.writes as DocWrite[], {
+        store.internal.commitDocs(message.writes, {
           actorUid: uid,
           preconditions: message.reads,
           authorize: (view) => {
@@ -279,44 +302,77 @@ export function createCore(options: CoreOptions): Core {
     }
   }
 
-  function receive(conn: Connection, raw: unknown): void {
-    if (!conn.open || !raw || typeof raw !== 'object') return;
-    const message = raw as ClientMessage;
-    if (message.t === 'sub') {
-      const path = normalizePathSafe(message.path);
-      if (path === null || !canReadTree(conn.uid, path, message.query, store.tree.get)) {
-        conn.send({ t: 'cancelled', sub: message.sub, code: 'PERMISSION_DENIED', message: 'Permission denied' });
-        return;
-      }
-      const sub: Subscription = {
-        conn,
-        id: message.sub,
-        path,
-        query: message.query,
-        key: specKey(path, message.query),
-        last: null,
-      };
-      conn.subs.set(message.sub, sub);
-      sendInitial(conn, sub);
+  /** The reply to a request that failed: a refusal as it stands, anything else as "internal". */
+  function failureOf(kind: string, error: unknown): { code: string; message: string } {
+    if (error instanceof StoreError) return { code: error.code, message: error.message };
+    log(`Local backend: a ${kind} request failed: ${error instanceof Error ? error.message : String(error)}`);
+    return { code: 'internal', message: 'Internal error' };
+  }
+
+  function refuse(conn: Connection, raw: unknown, error: unknown): void {
+    const target = replyTarget(raw);
+    const kind = raw && typeof raw === 'object' ? String((raw as { t?: unknown }).t).slice(0, 40) : 'frame';
+    const { code, message } = failureOf(kind, error);
+    if (target && 'id' in target) conn.send({ t: 'error', id: target.id, code, message });
+    else if (target) conn.send({ t: 'cancelled', sub: target.sub, code, message });
+    else conn.send({ t: 'refused', code, message });
+  }
+
+  function subscribe(conn: Connection, message: Extract<ClientMessage, { t: 'sub' }>): void {
+    const path = normalizePath(message.path);
+    if (!canReadTree(conn.uid, path, message.query, storedTree)) {
+      conn.send({ t: 'cancelled', sub: message.sub, code: 'PERMISSION_DENIED', message: 'Permission denied' });
       return;
     }
-    if (message.t === 'unsub') {
-      conn.subs.delete(message.sub);
-      return;
-    }
-    if (typeof (message as { id?: unknown }).id !== 'number') return;
-    const request = message as Extract<ClientMessage, { id: number }>;
+    const sub: Subscription = {
+      conn,
+      id: message.sub,
+      path,
+      query: message.query,
+      key: specKey(path, message.query),
+      last: null,
+    };
+    conn.subs.set(message.sub, sub);
     try {
-      const result = answer(conn, request);
-      flush();
-      conn.send({ t: 'ok', id: request.id, result });
+      sendInitial(conn, sub);
     } catch (error) {
-      flush();
-      const code = error instanceof StoreError ? error.code : 'internal';
-      if (!(error instanceof StoreError))
-        log(`Local backend: a request failed: ${error instanceof Error ? error.message : String(error)}`);
-      conn.send({ t: 'error', id: request.id, code, message: error instanceof Error ? error.message : String(error) });
+      conn.subs.delete(message.sub);
+      throw error;
     }
+  }
+
+  function receive(conn: Connection, raw: unknown): void {
+    if (!conn.open) return;
+    let message: ClientMessage;
+    try {
+      message = checkFrame(raw);
+    } catch (error) {
+      refuse(conn, raw, error);
+      return;
+    }
+    try {
+      if (message.t === 'sub') subscribe(conn, message);
+      else if (message.t === 'unsub') conn.subs.delete(message.sub);
+      else {
+        const result = answer(conn, message);
+        flush();
+        conn.send({ t: 'ok', id: message.id, result });
+      }
+    } catch (error) {
+      refuse(conn, raw, error);
+      flush();
+    }
+  }
+
+  function receiveText(conn: Connection, data: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch {
+      conn.send({ t: 'refused', code: 'invalid-argument', message: 'frame: is not JSON' });
+      return;
+    }
+    receive(conn, message);
   }
 
   function close(conn: Connection): void {
@@ -345,7 +401,11 @@ export function createCore(options: CoreOptions): Core {
       subs: new Map(),
       armed: [],
       open: true,
-      api: { receive: (message) => receive(conn, message), close: () => close(conn) },
+      api: {
+        receive: (message) => receive(conn, message),
+        receiveText: (data) => receiveText(conn, data),
+        close: () => close(conn),
+      },
     };
     connections.add(conn);
     return conn.api;
@@ -475,6 +535,37 @@ export function createCore(options: CoreOptions): Core {
         const uid = store.auth.consumeGoogleToken(String(body(request).accessToken ?? ''));
         return uid ? signIn(uid) : failure(400, 'auth/invalid-credential', 'The Google credential is not valid');
       }
+      case `POST ${HTTP_ROUTES.passwordSignIn}`: {
+        const { email, password } = body(request);
+        const account = typeof email === 'string' ? store.auth.findAccountByEmail(email) : null;
+        if (!account || !account.passwordHash)
+          return failure(400, 'auth/user-not-found', 'No account holds this e-mail address and a password');
+        if (passwordLocked(store, account.uid))
+          return failure(400, 'auth/too-many-requests', 'Too many wrong passwords; try again later');
+        if (typeof password !== 'string' || !store.auth.checkPassword(account.uid, password)) {
+          notePasswordFailure(store, account.uid);
+          return failure(400, 'auth/wrong-password', 'The password is wrong');
+        }
+        return signIn(account.uid);
+      }
+      case `POST ${HTTP_ROUTES.linkPassword}`: {
+        if (!session) return failure(401, 'auth/invalid-session', 'The session has ended');
+        const { email, password } = body(request);
+        const account = store.auth.getAccount(session.uid);
+        if (!account) return failure(401, 'auth/invalid-session', 'The session has ended');
+        if (account.passwordHash) return failure(400, 'auth/provider-already-linked', 'A password is already set');
+        if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(email.trim()))
+          return failure(400, 'auth/invalid-email', 'The e-mail address is not valid');
+        const holder = store.auth.findAccountByEmail(email);
+        if (holder && holder.uid !== account.uid)
+          return failure(400, 'auth/email-already-in-use', 'The e-mail address belongs to another account');
+        if (typeof password !== 'string' || password.length < 6)
+          return failure(400, 'auth/weak-password', 'The password needs at least 6 characters');
+        // As on the hosted side, the linked address becomes the account's; the provider entry keeps its own.
+        store.auth.putAccount({ ...account, email: email.trim().toLowerCase() });
+        store.auth.setPassword(account.uid, password);
+        return json(200, { user: toWireUser(store.auth.getAccount(account.uid)!) });
+      }
       case `GET ${HTTP_ROUTES.user}`: {
         const account = session ? store.auth.getAccount(session.uid) : null;
         return account
@@ -546,7 +637,7 @@ export function createCore(options: CoreOptions): Core {
       case `POST ${HTTP_ROUTES.storageUrl}`: {
         if (!session) return failure(401, 'storage/unauthenticated', 'Sign in first');
         const filePath = normalizeFilePath(String(body(request).path ?? ''));
-        if (!canReadFile(session.uid, filePath))
+        if (!canReadFile(session.uid, filePath, storedTree))
           return failure(403, 'storage/unauthorized', 'Not allowed to read this');
         const url = store.files.downloadURL(filePath);
         return url ? json(200, { url }) : failure(404, 'storage/object-not-found', 'No file at this path');
@@ -578,12 +669,4 @@ export function createCore(options: CoreOptions): Core {
     },
     connectionCount: () => connections.size,
   };
-}
-
-function normalizePathSafe(path: unknown): string | null {
-  try {
-    return typeof path === 'string' ? normalizePath(path) : null;
-  } catch {
-    return null;
-  }
 }

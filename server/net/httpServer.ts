@@ -103,7 +103,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const reply = await core.http(coreRequest);
       if (reply) return send(reply.status, reply.headers, reply.body);
       if (options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
-        const file = await serveStatic(options.staticDir, url.pathname);
+        const file = await serveStatic(options.staticDir, url.pathname, {
+          acceptEncoding: request.headers['accept-encoding'],
+          ifNoneMatch: request.headers['if-none-match'],
+        });
         if (file) return send(file.status, file.headers, file.body);
       }
       send(404, { 'Content-Type': 'text/plain' }, 'Not found');
@@ -139,13 +142,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (data) => {
-      let message: unknown;
-      try {
-        message = JSON.parse(data.toString());
-      } catch {
-        return;
-      }
-      connection.receive(message);
+      connection.receiveText(data.toString());
     });
     ws.on('close', () => connection.close());
     ws.on('error', () => connection.close());

@@ -1,17 +1,32 @@
 import { StoreError } from './errors';
 
 // Keys the hosted tree refuses; refusing them here keeps the local side as strict.
- 
+
 const BAD_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
+// A half of a surrogate pair without its other half has no UTF-8 form.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export const MAX_KEY_BYTES = 768;
+export const MAX_PATH_DEPTH = 32;
+
+/** Why the tree refuses a key, or null when it takes it. */
+export function keyProblem(key: string): string | null {
+  if (BAD_KEY.test(key)) return `A key holds a character the tree refuses: ${JSON.stringify(key.slice(0, 80))}`;
+  if (LONE_SURROGATE.test(key)) return 'A key holds half of a surrogate pair';
+  if (key.length * 3 > MAX_KEY_BYTES && Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES)
+    return `A key is longer than ${MAX_KEY_BYTES} bytes`;
+  return null;
+}
 
 /** Path segments of a tree path; "" and "/" are the root. Throws on a key the tree refuses. */
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string') throw new StoreError('invalid-argument', 'A path must be text');
   const segments = path.split('/').filter((segment) => segment.length > 0);
+  if (segments.length > MAX_PATH_DEPTH)
+    throw new StoreError('invalid-argument', `A path is deeper than ${MAX_PATH_DEPTH} levels`);
   for (const segment of segments) {
-    if (BAD_KEY.test(segment))
-      throw new StoreError('invalid-argument', `A key holds a character the tree refuses: ${segment}`);
-    if (segment.length > 768) throw new StoreError('invalid-argument', 'A key is longer than 768 characters');
+    const problem = keyProblem(segment);
+    if (problem) throw new StoreError('invalid-argument', problem);
   }
   return segments;
 }

@@ -16,7 +16,7 @@ export const UserProfileTabs: {
   Profile: ComponentType<MeTabProps>;
 } = {
   Home: tabPlaceholder('HOME'),
-  Discover: tabPlaceholder('DISCOVER'),
+  Discover: lazyScene(() => import('../discover/UserProfileDiscover')),
   Auditions: tabPlaceholder('AUDITIONS'),
   Profile: lazyScene(() => import('../profile/MeTab')),
 };
