@@ -32,7 +32,8 @@ import {
 } from './memberRecords';
 import ProfileCompletionBanner from './ProfileCompletionBanner';
 import ProfileHeaderCard from './ProfileHeaderCard';
-import type { ProfileData, UserBasicData } from './profileRecords';
+import { profileDetailsFrom } from './edit/profileDetails';
+import { readProfileData, type ProfileData, type UserBasicData } from './profileRecords';
 import { ViewProfile_Recommendations } from './Recommendations';
 import ReportDialog from './ReportDialog';
 import SectionPanel from './SectionPanel';
@@ -193,30 +194,7 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
     : undefined;
 
   const editProfile = () =>
-    openScene('editProfile', {
-      profile_details: {
-        category: basic?.category,
-        subcategoriesAlready: basic?.subcategories,
-        available: basic?.available,
-        name: basic?.name,
-        first_name: basic?.first_name,
-        last_name: basic?.last_name,
-        tagline: basic?.tagline,
-        about: basic?.about,
-        pp: { uri: ppUri },
-        social: profile?.social ?? {},
-        certification: profile?.certification ?? {},
-        about_obj: aboutOf(basic),
-        contact_info: contactShown ?? {},
-        experience: profile?.experience ?? [],
-        photos: profile?.photos ?? [],
-        photos_resized: profile?.photos_resized ?? [],
-        videos: profile?.videos ?? [],
-        audios: profile?.audios ?? [],
-        links: profile?.links ?? [],
-        other_docs: profile?.docs ?? [],
-      },
-    });
+    openScene('editProfile', { profile_details: profileDetailsFrom(basic, profile ?? readProfileData(null), ppUri) });
 
   const onButton = () => {
     switch (buttonState) {
