@@ -88,7 +88,7 @@ function providerMovesStatus(c: TreeWriteContext): boolean {
 /** One visit: a count becomes one more, a missing (or broken) count becomes 0. */
 function countsOneVisit(c: TreeWriteContext): boolean {
   const before = c.before();
-  return c.uid !== null && c.after() === (typeof before === 'number' ? before + 1 : 0);
+  return c.uid !== null && c.after() === (typeof before === 'number' ? before + 1 : 1);
 }
 
 const USERNAME = /^[a-z][a-z0-9_.]{1,31}$/;
@@ -128,6 +128,8 @@ export const TREE_RULES: TreeRule[] = [
   { path: 'users/interaction_data/{uid}', write: ownUid },
   { path: 'users/other_data/{uid}/conversations', write: ownUid },
   { path: 'users/{uid}/education', write: ownUid },
+  // The name a provider member chose for the password sign-in.
+  { path: 'users/{uid}/username', write: ownUid },
   { path: 'status/{uid}', write: ownUid },
 
   // Written about another member.
