@@ -87,7 +87,7 @@ function providerMovesStatus(c: TreeWriteContext): boolean {
 /** One visit: a count becomes one more, a missing (or broken) count becomes 0. */
 function countsOneVisit(c: TreeWriteContext): boolean {
   const before = c.before();
-  return c.uid !== null && c.after() === (typeof before === 'number' ? before + 1 : 0);
+  return c.uid !== null && c.after() === (typeof before === 'number' ? before + 1 : 1);
 }
 
 /** A recommendation is written by the member it names, on someone else's profile. */
