@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createAppContainer } from '../auth/authState';
 import { createBackend } from '../backend';
+import { ContainerProvider } from '../platform/stateContainer';
 import DialogHost from '../ui/DialogHost';
 import { registerFonts } from '../ui/fonts';
 import { AppRouter } from './AppRouter';
@@ -13,6 +15,9 @@ import { runStartup, type StartupOutcome } from './startup';
 import { resolveWebviewDomain } from './webviewDomain';
 
 const FONT_WAIT_MS = 10000;
+
+// The one state container every screen may reach, made once at start.
+const appContainer = createAppContainer();
 
 /** Fonts that fail or hang leave the system faces; the app still starts. */
 function loadFonts(): Promise<void> {
@@ -84,7 +89,9 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
+      <ContainerProvider container={appContainer}>
+        {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
+      </ContainerProvider>
       <AppUpdateOverlay show={update.resolved && update.available} appUpdateWhatIsNew={update.whatIsNew} />
       <DialogHost />
     </SafeAreaProvider>
