@@ -148,6 +148,13 @@ export const TREE_RULES: TreeRule[] = [
   { path: 'users/profile_data/{uid}', write: ownUid },
   { path: 'users/interaction_data/{uid}', read: ownUid, write: ownUid },
   { path: 'users/other_data/{uid}/conversations', write: ownUid },
+  // Message requests the member turned down, with the latest message time at the refusal.
+  {
+    path: 'users/other_data/{uid}/rejected_requests/{conversationId}',
+    read: ownUid,
+    write: (c) => ownUid(c) && (c.after() === null || typeof c.after() === 'number'),
+  },
+  { path: 'users/other_data/{uid}/rejected_requests', read: ownUid },
   { path: 'users/{uid}/education', write: ownUid },
   { path: 'status/{uid}', write: ownUid },
   { path: 'notifications/{uid}', read: ownUid },

@@ -30,7 +30,7 @@ export const sceneTable: SceneComponents = {
   audio: placeholderFor('audio'),
   doc: placeholderFor('doc'),
   editProfile: placeholderFor('editProfile'),
-  chatComponent: placeholderFor('chatComponent'),
+  chatComponent: lazyScene(() => import('../messages/ChatComponent')),
   setBasicInfo: placeholderFor('setBasicInfo'),
   setEducation: placeholderFor('setEducation'),
   setCertification: placeholderFor('setCertification'),
@@ -58,7 +58,7 @@ export const sceneTable: SceneComponents = {
   myTransactions: placeholderFor('myTransactions'),
   recommendations: placeholderFor('recommendations'),
   showNotifications: lazyScene(() => import('../notifications/UserProfileNotifications')),
-  showMessages: placeholderFor('showMessages'),
+  showMessages: lazyScene(() => import('../messages/UserProfileMessages')),
 
   writePost: placeholderFor('writePost'),
   showNewsFeedPostLikers: placeholderFor('showNewsFeedPostLikers'),
