@@ -99,11 +99,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         query: url.searchParams,
         headers: headersOf(request),
         body,
+        client: request.socket.remoteAddress,
       };
       const reply = await core.http(coreRequest);
       if (reply) return send(reply.status, reply.headers, reply.body);
       if (options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
-        const file = await serveStatic(options.staticDir, url.pathname);
+        const file = await serveStatic(options.staticDir, url.pathname, {
+          acceptEncoding: request.headers['accept-encoding'],
+          ifNoneMatch: request.headers['if-none-match'],
+        });
         if (file) return send(file.status, file.headers, file.body);
       }
       send(404, { 'Content-Type': 'text/plain' }, 'Not found');
