@@ -15,7 +15,9 @@ export default [
 
     // A picture drawn from a download address has decoded, so the browser showed it.
     const handle = await page.waitForFunction(
-      () => [...document.images].find((image) => image.src.includes('/files/') && image.naturalWidth > 0)?.src ?? null,
+      () =>
+        Array.from(document.images).find((image) => image.src.includes('/files/') && image.naturalWidth > 0)?.src ??
+        null,
       null,
       { timeout: 15_000 },
     );
