@@ -35,12 +35,17 @@ export default function FileSectionEditor<E>({
 }: {
   kind: FileSectionKind<E>;
   texts: FileSectionTexts;
-  initial: readonly E[];
+  /** The opener's list; it is kept in step, so the opener hands the changed list over next time. */
+  initial: E[];
   grid: (list: E[], onLongPressFire: (index: number) => void) => ReactElement;
   openPreview: (picked: PickedMedia, title: string) => void;
 }) {
   const { width } = useWindowDimensions();
-  const [list, setList] = useState<E[]>(() => [...initial]);
+  const [list, setStoredList] = useState<E[]>(() => [...initial]);
+  const setList = (next: E[]) => {
+    initial.splice(0, initial.length, ...next);
+    setStoredList(next);
+  };
   const [picked, setPicked] = useState<PickedMedia | null>(null);
   const [title, setTitle] = useState('');
   const [uploading, setUploading] = useState(false);

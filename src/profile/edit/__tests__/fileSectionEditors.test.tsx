@@ -84,10 +84,13 @@ async function pickAndUpload(picked: PickedMedia, title?: string) {
 describe('the audio editor', () => {
   it('uploads under the videos folder with its content type and appends the entry', async () => {
     const earlier: AudioEntry = { src: 'https://x/old', title: 'Old take', thumbnail: '', duration: 0 };
-    renderWeb(<AddAudios audios={[earlier]} />);
+    const handed = [earlier];
+    renderWeb(<AddAudios audios={handed} />);
     await pickAndUpload(file('demo-reel.mp3', 'audio/mpeg'), 'Demo reel');
     const list = db.stored('users/profile_data/u1/audios') as AudioEntry[];
     expect(list).toHaveLength(2);
+    // The opener's list follows, so it hands the new entry over next time.
+    expect(handed).toEqual(list);
     expect(list[1]).toMatchObject({ title: 'Demo reel', duration: 0 });
     const { path, file: stored } = storedFile(list[1].src);
     expect(path).toMatch(/^users\/u1\/videos\/[^/]+$/);
