@@ -140,7 +140,7 @@ describe('the document editor', () => {
 
   it('deleting the first of two documents stores the second alone', async () => {
     (showActionSheet as jest.Mock).mockImplementation((_request, onSelect: (i: number) => void) => onSelect(0));
-    renderWeb(<AddOtherDocs other_docs={docs} />);
+    renderWeb(<AddOtherDocs other_docs={[...docs]} />);
     await flush();
     press(getByTestId('tile-0'));
     await db.until(() => Array.isArray(db.stored('users/profile_data/u1/docs')));
