@@ -28,6 +28,7 @@ import {
   touches,
   type QueuedWrite,
 } from './localWrites';
+import { isServerTimestamp, SERVER_TIMESTAMP_VALUE } from './serverValues';
 import { createPushKeyGenerator } from './pushKey';
 import { treeSnapshot } from './snapshots';
 import { compareValues, isPlainSpec, sortValue, specKey, type QuerySpec } from './treeOrder';
@@ -61,6 +62,7 @@ export function storableValue(value: unknown, where = ''): unknown {
   if (Array.isArray(value))
     return value.map((item, i) => (item === undefined ? null : storableValue(item, `${where}/${i}`)));
   if (isPlainObject(value)) {
+    if (isServerTimestamp(value)) return SERVER_TIMESTAMP_VALUE;
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       if (item === undefined) continue;
@@ -550,6 +552,7 @@ export function createLocalTree(connection: Connection): RealtimeTree {
   return {
     ref: (path?: string) => new LocalTreeRef(context, treeSegments(path ?? '').join('/')),
     pushKey: () => context.pushKey(),
+    serverTimestamp: () => SERVER_TIMESTAMP_VALUE,
     onConnectionChange(callback) {
       let live = true;
       let reported: boolean | null = null;
