@@ -315,7 +315,12 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
 
   const header = (
     <View>
-      <ImageBackground source={pictures.themeGradient} style={styles.banner}>
+      <ImageBackground
+        source={pictures.themeGradient}
+        style={styles.banner}
+        imageStyle={styles.fill}
+        resizeMode="stretch"
+      >
         <View style={styles.bannerText}>
           <FontText style={styles.bannerTitle}>{bannerName(chosen.category)}</FontText>
           <FontText style={styles.bannerCount}>{`Search results: ${filteredList.length}`}</FontText>
@@ -469,6 +474,8 @@ function FilterForm({ chips, selected, onSelect, filters, setFilters, filtering,
 }
 
 const styles = StyleSheet.create({
+  // Without a size the web draws the picture at its own size instead of stretching it.
+  fill: { width: '100%', height: '100%' },
   tab: { flex: 1, backgroundColor: colours.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   searchBar: {
