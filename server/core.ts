@@ -2,7 +2,7 @@
 // HTTP requests are plain records. The HTTP/WebSocket server and the in-process test
 // transport both drive this one object.
 
-import type { CallableHandler, DocWrite, JsonValue , AuthAccount } from './store/types';
+import type { CallableHandler, DocWrite, JsonValue, AuthAccount } from './store/types';
 import { CallableError } from './store/types';
 import { StoreError, type Store } from './store';
 import { isAncestorOrSelf, normalizePath } from './store/paths';
@@ -25,8 +25,8 @@ import {
   type ServerMessage,
   type TreeOp,
   type WireUser,
-} from '../src/backend/local/protocol';
-import { specKey, type QuerySpec } from '../src/backend/local/treeOrder';
+} from '../wire/protocol';
+import { specKey, type QuerySpec } from '../wire/treeOrder';
 
 export interface CoreRequest {
   method: string;

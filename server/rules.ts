@@ -10,7 +10,7 @@
 import type { DocData, JsonValue } from './store/types';
 import type { DocWriteView, TreeWriteView } from './store';
 import { compilePattern, matchExact, matchPrefix, type Pattern } from './store/paths';
-import type { QuerySpec } from '../src/backend/local/treeOrder';
+import type { QuerySpec } from '../wire/treeOrder';
 
 export interface TreeWriteContext {
   uid: string | null;

@@ -1,15 +1,12 @@
+import { isTreeKey } from '../../wire/keys';
 import { StoreError } from './errors';
-
-// Keys the hosted tree refuses; refusing them here keeps the local side as strict.
- 
-const BAD_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
 /** Path segments of a tree path; "" and "/" are the root. Throws on a key the tree refuses. */
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string') throw new StoreError('invalid-argument', 'A path must be text');
   const segments = path.split('/').filter((segment) => segment.length > 0);
   for (const segment of segments) {
-    if (BAD_KEY.test(segment))
+    if (!isTreeKey(segment))
       throw new StoreError('invalid-argument', `A key holds a character the tree refuses: ${segment}`);
     if (segment.length > 768) throw new StoreError('invalid-argument', 'A key is longer than 768 characters');
   }

@@ -1,8 +1,8 @@
 import type { JsonValue } from './types';
 import { StoreError } from './errors';
 import { splitPath } from './paths';
-import { compareKeys, integerKey } from '../../src/backend/local/treeOrder';
-import { isPlainObject } from '../../src/backend/read';
+import { compareKeys, integerKey } from '../../wire/treeOrder';
+import { isPlainObject } from '../../wire/records';
 
 // The hosted tree's value rules: nulls and empty nodes are not stored, arrays are
 // nodes keyed "0", "1", … and come back as arrays when those keys are dense.
@@ -49,11 +49,7 @@ export function normalize(value: unknown, where = ''): Node | null {
 }
 
 /** Leaves of a node as [path, primitive] pairs, paths joined under `base`. */
-export function flatten(
-  node: Node | null,
-  base: string,
-  out: [string, Primitive][] = [],
-): [string, Primitive][] {
+export function flatten(node: Node | null, base: string, out: [string, Primitive][] = []): [string, Primitive][] {
   if (node === null) return out;
   if (typeof node !== 'object') {
     out.push([base, node]);

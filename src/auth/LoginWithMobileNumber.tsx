@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { backend } from '../app/session';
+import { callFunction } from '../backend/callables';
+import { backend } from '../backend/handle';
 import { showAlert } from '../platform/alert';
 import BoxInput from '../ui/BoxInput';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { mobile as isMobile } from '../ui/validators';
+import { authCallables } from './authCallables';
 import LogoHeader from './LogoHeader';
 import { OtpAction, isWholeCode } from './OtpAction';
 import ResendRow from './ResendRow';
 import { CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles, resendCode } from './codeSignInParts';
-import { callSignInCode } from './signInCodeCall';
 import { NO_ANSWER, TOKEN_SIGN_IN_FAILED } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
 import { useCodeSectionScroll } from './useCodeSectionScroll';
@@ -36,7 +37,7 @@ export default function LoginWithMobileNumber() {
       }
       let reply;
       try {
-        reply = await callSignInCode({ mobile, action: OtpAction.SEND });
+        reply = await callFunction(authCallables.sendSignInOTP, { mobile, action: OtpAction.SEND });
       } catch {
         showAlert(NO_ANSWER);
         return;
@@ -52,7 +53,7 @@ export default function LoginWithMobileNumber() {
     runResend(() =>
       resendCode(
         mobile,
-        () => callSignInCode({ mobile, action: OtpAction.RESEND }),
+        () => callFunction(authCallables.sendSignInOTP, { mobile, action: OtpAction.RESEND }),
         () => setTimerRunning(true),
       ),
     );
@@ -65,7 +66,11 @@ export default function LoginWithMobileNumber() {
       }
       let reply;
       try {
-        reply = await callSignInCode({ mobile, action: OtpAction.VERIFY, verify_otp: verifyOtp });
+        reply = await callFunction(authCallables.sendSignInOTP, {
+          mobile,
+          action: OtpAction.VERIFY,
+          verify_otp: verifyOtp,
+        });
       } catch {
         showAlert(NO_ANSWER);
         return;

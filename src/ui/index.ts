@@ -32,4 +32,3 @@ export { iconName } from './iconName';
 export { useStoragePicture } from './useStoragePicture';
 export { relativeTime } from './relativeTime';
 export { conversationTime } from './conversationTime';
-export { useWindowWidth } from './windowWidth';

@@ -4,8 +4,8 @@
 // request that stays without a connection for `offlineTimeoutMs` fails `unavailable`.
 
 import { BackendError, ErrorCodes } from '../types';
-import type { ClientMessage, ClientRequest, ServerMessage, TreeResult } from './protocol';
-import type { QuerySpec } from './treeOrder';
+import type { ClientMessage, ClientRequest, ServerMessage, TreeResult } from '../../../wire/protocol';
+import type { QuerySpec } from '../../../wire/treeOrder';
 import type { SocketLink, Transport } from './transport';
 
 type Body<M> = M extends { id: number } ? Omit<M, 'id'> : never;
