@@ -2,12 +2,13 @@
 // HTTP requests are plain records. The HTTP/WebSocket server and the in-process test
 // transport both drive this one object.
 
-import type { CallableHandler, DocWrite, JsonValue, AuthAccount } from './store/types';
+import type { CallableHandler, JsonValue, AuthAccount } from './store/types';
 import { CallableError } from './store/types';
 import { StoreError, type Store } from './store';
 import { isAncestorOrSelf, normalizePath } from './store/paths';
 import { sniffContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
+import { notePasswordFailure, passwordLocked } from './callables/accounts';
 import {
   allowsDocWrite,
   allowsTreeWrite,
@@ -27,6 +28,7 @@ import {
   type WireUser,
 } from '../wire/protocol';
 import { specKey, type QuerySpec } from '../wire/treeOrder';
+import { checkFrame, replyTarget } from './frames';
 
 export interface CoreRequest {
   method: string;
@@ -44,7 +46,10 @@ export interface CoreResponse {
 }
 
 export interface CoreConnection {
+  /** A parsed frame; whatever it holds gets an answer and nothing it holds ends the process. */
   receive(message: unknown): void;
+  /** A frame as the socket gave it. */
+  receiveText(data: string): void;
   /** The connection dropped: its disconnect writes run now. */
   close(): void;
 }
@@ -119,12 +124,6 @@ export function toWireUser(account: AuthAccount): WireUser {
   };
 }
 
-function isTreeOps(value: unknown): value is TreeOp[] {
-  return (
-    Array.isArray(value) && value.every((op) => op && typeof op === 'object' && typeof (op as TreeOp).path === 'string')
-  );
-}
-
 export function createCore(options: CoreOptions): Core {
   const { store } = options;
   const callables = options.callables ?? {};
@@ -158,7 +157,15 @@ export function createCore(options: CoreOptions): Core {
       if (!sub.conn.open || sub.conn.subs.get(sub.id) !== sub) continue;
       let text = results.get(sub.key);
       if (text === undefined) {
-        text = JSON.stringify(store.internal.readTree(sub.path, sub.query));
+        try {
+          text = JSON.stringify(store.internal.readTree(sub.path, sub.query));
+        } catch (error) {
+          // One listener's failed read ends that listener, never the delivery to the others.
+          sub.conn.subs.delete(sub.id);
+          const { code, message } = failureOf('sub', error);
+          sub.conn.send({ t: 'cancelled', sub: sub.id, code, message });
+          continue;
+        }
         results.set(sub.key, text);
       }
       if (text === sub.last) continue;
@@ -227,7 +234,6 @@ export function createCore(options: CoreOptions): Core {
         return store.internal.readTree(path, message.query);
       }
       case 'write':
-        if (!isTreeOps(message.ops)) throw new StoreError('invalid-argument', 'A write needs a list of paths');
         store.internal.writeTree(message.ops, treeWriteOptions(conn));
         return {};
       case 'cas': {
@@ -237,8 +243,6 @@ export function createCore(options: CoreOptions): Core {
         return { committed: outcome.committed, ...store.internal.readTree(path) };
       }
       case 'disconnectArm':
-        if (!isTreeOps(message.ops))
-          throw new StoreError('invalid-argument', 'A disconnect write needs a list of paths');
         // Checked now, as the hosted backend checks when the write is armed.
         store.internal.writeTree(message.ops, treeWriteOptions(conn, true));
         conn.armed.push({
@@ -264,8 +268,7 @@ export function createCore(options: CoreOptions): Core {
       }
       case 'docCommit': {
         const uid = conn.uid;
-        if (!Array.isArray(message.writes)) throw new StoreError('invalid-argument', 'A commit needs a list of writes');
-        store.internal.commitDocs(message.writes as DocWrite[], {
+        store.internal.commitDocs(message.writes, {
           actorUid: uid,
           preconditions: message.reads,
           authorize: (view) => {
@@ -279,44 +282,77 @@ export function createCore(options: CoreOptions): Core {
     }
   }
 
-  function receive(conn: Connection, raw: unknown): void {
-    if (!conn.open || !raw || typeof raw !== 'object') return;
-    const message = raw as ClientMessage;
-    if (message.t === 'sub') {
-      const path = normalizePathSafe(message.path);
-      if (path === null || !canReadTree(conn.uid, path, message.query, store.tree.get)) {
-        conn.send({ t: 'cancelled', sub: message.sub, code: 'PERMISSION_DENIED', message: 'Permission denied' });
-        return;
-      }
-      const sub: Subscription = {
-        conn,
-        id: message.sub,
-        path,
-        query: message.query,
-        key: specKey(path, message.query),
-        last: null,
-      };
-      conn.subs.set(message.sub, sub);
-      sendInitial(conn, sub);
+  /** The reply to a request that failed: a refusal as it stands, anything else as "internal". */
+  function failureOf(kind: string, error: unknown): { code: string; message: string } {
+    if (error instanceof StoreError) return { code: error.code, message: error.message };
+    log(`Local backend: a ${kind} request failed: ${error instanceof Error ? error.message : String(error)}`);
+    return { code: 'internal', message: 'Internal error' };
+  }
+
+  function refuse(conn: Connection, raw: unknown, error: unknown): void {
+    const target = replyTarget(raw);
+    const kind = raw && typeof raw === 'object' ? String((raw as { t?: unknown }).t).slice(0, 40) : 'frame';
+    const { code, message } = failureOf(kind, error);
+    if (target && 'id' in target) conn.send({ t: 'error', id: target.id, code, message });
+    else if (target) conn.send({ t: 'cancelled', sub: target.sub, code, message });
+    else conn.send({ t: 'refused', code, message });
+  }
+
+  function subscribe(conn: Connection, message: Extract<ClientMessage, { t: 'sub' }>): void {
+    const path = normalizePath(message.path);
+    if (!canReadTree(conn.uid, path, message.query, store.tree.get)) {
+      conn.send({ t: 'cancelled', sub: message.sub, code: 'PERMISSION_DENIED', message: 'Permission denied' });
       return;
     }
-    if (message.t === 'unsub') {
-      conn.subs.delete(message.sub);
-      return;
-    }
-    if (typeof (message as { id?: unknown }).id !== 'number') return;
-    const request = message as Extract<ClientMessage, { id: number }>;
+    const sub: Subscription = {
+      conn,
+      id: message.sub,
+      path,
+      query: message.query,
+      key: specKey(path, message.query),
+      last: null,
+    };
+    conn.subs.set(message.sub, sub);
     try {
-      const result = answer(conn, request);
-      flush();
-      conn.send({ t: 'ok', id: request.id, result });
+      sendInitial(conn, sub);
     } catch (error) {
-      flush();
-      const code = error instanceof StoreError ? error.code : 'internal';
-      if (!(error instanceof StoreError))
-        log(`Local backend: a request failed: ${error instanceof Error ? error.message : String(error)}`);
-      conn.send({ t: 'error', id: request.id, code, message: error instanceof Error ? error.message : String(error) });
+      conn.subs.delete(message.sub);
+      throw error;
     }
+  }
+
+  function receive(conn: Connection, raw: unknown): void {
+    if (!conn.open) return;
+    let message: ClientMessage;
+    try {
+      message = checkFrame(raw);
+    } catch (error) {
+      refuse(conn, raw, error);
+      return;
+    }
+    try {
+      if (message.t === 'sub') subscribe(conn, message);
+      else if (message.t === 'unsub') conn.subs.delete(message.sub);
+      else {
+        const result = answer(conn, message);
+        flush();
+        conn.send({ t: 'ok', id: message.id, result });
+      }
+    } catch (error) {
+      refuse(conn, raw, error);
+      flush();
+    }
+  }
+
+  function receiveText(conn: Connection, data: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch {
+      conn.send({ t: 'refused', code: 'invalid-argument', message: 'frame: is not JSON' });
+      return;
+    }
+    receive(conn, message);
   }
 
   function close(conn: Connection): void {
@@ -345,7 +381,11 @@ export function createCore(options: CoreOptions): Core {
       subs: new Map(),
       armed: [],
       open: true,
-      api: { receive: (message) => receive(conn, message), close: () => close(conn) },
+      api: {
+        receive: (message) => receive(conn, message),
+        receiveText: (data) => receiveText(conn, data),
+        close: () => close(conn),
+      },
     };
     connections.add(conn);
     return conn.api;
@@ -475,6 +515,37 @@ export function createCore(options: CoreOptions): Core {
         const uid = store.auth.consumeGoogleToken(String(body(request).accessToken ?? ''));
         return uid ? signIn(uid) : failure(400, 'auth/invalid-credential', 'The Google credential is not valid');
       }
+      case `POST ${HTTP_ROUTES.passwordSignIn}`: {
+        const { email, password } = body(request);
+        const account = typeof email === 'string' ? store.auth.findAccountByEmail(email) : null;
+        if (!account || !account.passwordHash)
+          return failure(400, 'auth/user-not-found', 'No account holds this e-mail address and a password');
+        if (passwordLocked(store, account.uid))
+          return failure(400, 'auth/too-many-requests', 'Too many wrong passwords; try again later');
+        if (typeof password !== 'string' || !store.auth.checkPassword(account.uid, password)) {
+          notePasswordFailure(store, account.uid);
+          return failure(400, 'auth/wrong-password', 'The password is wrong');
+        }
+        return signIn(account.uid);
+      }
+      case `POST ${HTTP_ROUTES.linkPassword}`: {
+        if (!session) return failure(401, 'auth/invalid-session', 'The session has ended');
+        const { email, password } = body(request);
+        const account = store.auth.getAccount(session.uid);
+        if (!account) return failure(401, 'auth/invalid-session', 'The session has ended');
+        if (account.passwordHash) return failure(400, 'auth/provider-already-linked', 'A password is already set');
+        if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(email.trim()))
+          return failure(400, 'auth/invalid-email', 'The e-mail address is not valid');
+        const holder = store.auth.findAccountByEmail(email);
+        if (holder && holder.uid !== account.uid)
+          return failure(400, 'auth/email-already-in-use', 'The e-mail address belongs to another account');
+        if (typeof password !== 'string' || password.length < 6)
+          return failure(400, 'auth/weak-password', 'The password needs at least 6 characters');
+        // As on the hosted side, the linked address becomes the account's; the provider entry keeps its own.
+        store.auth.putAccount({ ...account, email: email.trim().toLowerCase() });
+        store.auth.setPassword(account.uid, password);
+        return json(200, { user: toWireUser(store.auth.getAccount(account.uid)!) });
+      }
       case `GET ${HTTP_ROUTES.user}`: {
         const account = session ? store.auth.getAccount(session.uid) : null;
         return account
@@ -578,12 +649,4 @@ export function createCore(options: CoreOptions): Core {
     },
     connectionCount: () => connections.size,
   };
-}
-
-function normalizePathSafe(path: unknown): string | null {
-  try {
-    return typeof path === 'string' ? normalizePath(path) : null;
-  } catch {
-    return null;
-  }
 }

@@ -86,10 +86,10 @@ function isConversationMember(c: TreeWriteContext, conversationId: string, uid: 
 }
 
 // The provider's moves of an applicant (the card offers no others); every other status is the backend's.
-const STATUS_MOVES: Record<string, readonly string[]> = {
-  applied: ['shortlisted', 'rejected'],
-  shortlisted: ['selected', 'rejected'],
-};
+const STATUS_MOVES = new Map<string, readonly string[]>([
+  ['applied', ['shortlisted', 'rejected']],
+  ['shortlisted', ['selected', 'rejected']],
+]);
 
 function providerMovesStatus(c: TreeWriteContext): boolean {
   const before = c.before();
@@ -98,7 +98,7 @@ function providerMovesStatus(c: TreeWriteContext): boolean {
     jobOwner(c) &&
     typeof before === 'string' &&
     typeof after === 'string' &&
-    (STATUS_MOVES[before] ?? []).includes(after)
+    (STATUS_MOVES.get(before) ?? []).includes(after)
   );
 }
 

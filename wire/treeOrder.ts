@@ -64,7 +64,7 @@ export function childAt(value: unknown, path: string): unknown {
   let node: unknown = value;
   for (const segment of path.split('/')) {
     if (!segment) continue;
-    if (node === null || typeof node !== 'object') return null;
+    if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, segment)) return null;
     node = (node as Record<string, unknown>)[segment];
     if (node === undefined) return null;
   }

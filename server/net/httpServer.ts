@@ -139,13 +139,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (data) => {
-      let message: unknown;
-      try {
-        message = JSON.parse(data.toString());
-      } catch {
-        return;
-      }
-      connection.receive(message);
+      connection.receiveText(data.toString());
     });
     ws.on('close', () => connection.close());
     ws.on('error', () => connection.close());

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { DocData, DocQueryOptions } from './types';
 import { StoreError } from './errors';
-import { MISSING, compareDocValues, docValuesEqual, fieldValue, sameTypeOrder } from './docValues';
+import { MISSING, compareDocValues, docValuesEqual, fieldNameProblem, fieldValue, sameTypeOrder } from './docValues';
 
 export const DOC_SCHEMA = `
 CREATE TABLE IF NOT EXISTS docs (
@@ -50,8 +50,10 @@ function splitSegments(path: string): string[] {
   if (typeof path !== 'string') throw new StoreError('invalid-argument', 'A path must be text');
   const segments = path.split('/').filter((segment) => segment.length > 0);
   if (segments.some((segment) => segment === '.' || segment === '..' || /^__.*__$/.test(segment))) {
-    throw new StoreError('invalid-argument', `A path segment is not allowed: ${path}`);
+    throw new StoreError('invalid-argument', `A path segment is not allowed: ${path.slice(0, 200)}`);
   }
+  if (segments.some((segment) => fieldNameProblem(segment) !== null))
+    throw new StoreError('invalid-argument', 'A path segment holds half of a surrogate pair');
   return segments;
 }
 

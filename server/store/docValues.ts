@@ -17,13 +17,41 @@ export function isServerTimestamp(value: unknown): boolean {
   return isPlainObject(value) && value.__serverTimestamp === true && Object.keys(value).length === 1;
 }
 
+// The hosted store's documented nesting limit for maps and arrays.
+export const MAX_DOC_DEPTH = 20;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Field names the hosted store reserves (`__name__` and the like), or that have no UTF-8 form. */
+export function fieldNameProblem(name: string): string | null {
+  if (name.length === 0) return 'A field name is empty';
+  if (/^__.*__$/.test(name)) return `A field name is reserved: ${name.slice(0, 80)}`;
+  if (LONE_SURROGATE.test(name)) return 'A field name holds half of a surrogate pair';
+  return null;
+}
+
+function checkFieldName(name: string, where: string): void {
+  const problem = fieldNameProblem(name);
+  if (problem) throw new StoreError('invalid-argument', where ? `${problem} (at ${where})` : problem);
+}
+
+function has(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+/** A map without the shared prototype, so no field name reaches it. */
+export function emptyMap(): Record<string, unknown> {
+  return Object.create(null) as Record<string, unknown>;
+}
+
 export function timestampFromMillis(ms: number): StoredTimestamp {
   const seconds = Math.floor(ms / 1000);
   return { seconds, nanoseconds: Math.round((ms - seconds * 1000) * 1e6) };
 }
 
 /** A stored copy: undefined fields dropped, sentinels filled, only storable kinds. */
-export function cleanValue(value: unknown, commitTime: StoredTimestamp, where: string): unknown {
+export function cleanValue(value: unknown, commitTime: StoredTimestamp, where: string, depth = 0): unknown {
+  if (depth > MAX_DOC_DEPTH)
+    throw new StoreError('invalid-argument', `A value is nested deeper than ${MAX_DOC_DEPTH} levels at ${where}`);
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
   if (isServerTimestamp(value)) return { ...commitTime };
@@ -32,7 +60,7 @@ export function cleanValue(value: unknown, commitTime: StoredTimestamp, where: s
     return value.map((item, i) => {
       if (Array.isArray(item))
         throw new StoreError('invalid-argument', `Nested arrays are not allowed at ${where}.${i}`);
-      return item === undefined ? null : cleanValue(item, commitTime, `${where}.${i}`);
+      return item === undefined ? null : cleanValue(item, commitTime, `${where}.${i}`, depth + 1);
     });
   }
   if (value instanceof Date) return timestampFromMillis(value.getTime());
@@ -44,10 +72,11 @@ export function cleanValue(value: unknown, commitTime: StoredTimestamp, where: s
       const record = value as { seconds: unknown; nanoseconds: unknown };
       return cleanValue({ seconds: record.seconds, nanoseconds: record.nanoseconds }, commitTime, where);
     }
-    const out: Record<string, unknown> = {};
+    const out = emptyMap();
     for (const [key, item] of Object.entries(value)) {
       if (item === undefined) continue;
-      out[key] = cleanValue(item, commitTime, where ? `${where}.${key}` : key);
+      checkFieldName(key, where);
+      out[key] = cleanValue(item, commitTime, where ? `${where}.${key}` : key, depth + 1);
     }
     return out;
   }
@@ -65,25 +94,36 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 /** Merge as `set(…, {merge: true})` does: maps merge field by field, every other value replaces. */
 export function deepMerge(base: DocData, patch: DocData): DocData {
-  const out: DocData = { ...base };
+  const out: DocData = Object.assign(emptyMap(), base);
   for (const [key, value] of Object.entries(patch)) {
-    out[key] = isMap(value) && isMap(out[key]) ? deepMerge(out[key] as DocData, value) : value;
+    const current = has(out, key) ? out[key] : undefined;
+    out[key] = isMap(value) && isMap(current) ? deepMerge(current, value) : value;
   }
   return out;
 }
 
 /** Applies `update` data, whose keys may be dotted field paths. */
 export function applyFieldPaths(base: DocData, patch: DocData): DocData {
-  const out = JSON.parse(JSON.stringify(base)) as DocData;
+  const out = copyMaps(base) as DocData;
   for (const [fieldPath, value] of Object.entries(patch)) {
     const parts = fieldPath.split('.');
+    for (const part of parts) checkFieldName(part, fieldPath);
     let node: Record<string, unknown> = out;
     for (const part of parts.slice(0, -1)) {
-      if (!isMap(node[part])) node[part] = {};
+      const next = has(node, part) ? node[part] : undefined;
+      if (!isMap(next)) node[part] = emptyMap();
       node = node[part] as Record<string, unknown>;
     }
     node[parts[parts.length - 1]] = value;
   }
+  return out;
+}
+
+function copyMaps(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyMaps);
+  if (value === null || typeof value !== 'object') return value;
+  const out = emptyMap();
+  for (const [key, item] of Object.entries(value)) out[key] = copyMaps(item);
   return out;
 }
 
@@ -92,7 +132,7 @@ export const MISSING = Symbol('missing');
 export function fieldValue(data: DocData, fieldPath: string): unknown {
   let node: unknown = data;
   for (const part of fieldPath.split('.')) {
-    if (!isMap(node) || !(part in node)) return MISSING;
+    if (!isMap(node) || !has(node, part)) return MISSING;
     node = node[part];
   }
   return node;

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type {
@@ -13,7 +14,17 @@ import type {
 } from './types';
 import { StoreError } from './errors';
 import { TreeData, TREE_SCHEMA } from './treeData';
-import { changedLeaves, nodeAt, nodesEqual, normalize, readForm, replaceAt, type Node } from './treeValues';
+import {
+  changedLeaves,
+  childOf,
+  emptyNode,
+  nodeAt,
+  nodesEqual,
+  normalize,
+  readForm,
+  replaceAt,
+  type Node,
+} from './treeValues';
 import {
   compilePattern,
   couldLeadTo,
@@ -100,6 +111,8 @@ export interface StoreInternals {
   commitDocs(writes: DocWrite[], options: DocCommitOptions): void;
   onChange(listener: (event: ChangeEvent) => void): () => void;
   isEmpty(): boolean;
+  /** A digest of every stored tree leaf, document, account and file: equal digests, equal data. */
+  checksum(): string;
 }
 
 export interface Store extends ServerStore {
@@ -363,7 +376,7 @@ export function createStore(options: StoreOptions = {}): Store {
     }
     const children = tree.query(normalized, spec);
     if (children.length === 0) return { value: null, order: null };
-    const node: { [key: string]: Node } = {};
+    const node = emptyNode();
     for (const [key, child] of children) node[key] = child;
     return { value: readForm(node), order: children.map(([key]) => key) };
   }
@@ -516,6 +529,19 @@ export function createStore(options: StoreOptions = {}): Store {
         return () => changeListeners.delete(listener);
       },
       isEmpty: () => tree.isEmpty() && db.prepare('SELECT 1 FROM docs LIMIT 1').get() === undefined,
+      checksum() {
+        const hash = createHash('sha256');
+        for (const sql of [
+          'SELECT path, value FROM tree ORDER BY path',
+          'SELECT path, data FROM docs ORDER BY path',
+          'SELECT uid, email, password_hash, providers FROM accounts ORDER BY uid',
+          'SELECT path, hex(bytes), content_type FROM files ORDER BY path',
+        ]) {
+          hash.update(sql);
+          for (const row of db.prepare(sql).raw().iterate()) hash.update(JSON.stringify(row));
+        }
+        return hash.digest('hex');
+      },
     },
     close: () => db.close(),
   };
@@ -549,7 +575,10 @@ function walkPattern(pattern: Pattern, segments: string[], node: Node | null): [
     for (const [at, value] of level) {
       if (value === null || typeof value !== 'object') continue;
       if (part.wildcard) for (const [key, child] of Object.entries(value)) next.push([[...at, key], child]);
-      else if (value[part.name] !== undefined) next.push([[...at, part.name], value[part.name]]);
+      else {
+        const child = childOf(value, part.name);
+        if (child !== undefined) next.push([[...at, part.name], child]);
+      }
     }
     level = next;
   }

@@ -1,14 +1,31 @@
 import { isTreeKey } from '../../wire/keys';
 import { StoreError } from './errors';
 
+// A half of a surrogate pair without its other half has no UTF-8 form.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export const MAX_KEY_BYTES = 768;
+export const MAX_PATH_DEPTH = 32;
+
+/** Why the tree refuses a key, or null when it takes it. */
+export function keyProblem(key: string): string | null {
+  const shown = JSON.stringify(key.slice(0, 80));
+  if (!isTreeKey(key)) return `A key holds a character the tree refuses: ${shown}`;
+  if (LONE_SURROGATE.test(key)) return 'A key holds half of a surrogate pair';
+  if (key.length * 3 > MAX_KEY_BYTES && Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES)
+    return `A key is longer than ${MAX_KEY_BYTES} bytes`;
+  return null;
+}
+
 /** Path segments of a tree path; "" and "/" are the root. Throws on a key the tree refuses. */
 export function splitPath(path: string): string[] {
   if (typeof path !== 'string') throw new StoreError('invalid-argument', 'A path must be text');
   const segments = path.split('/').filter((segment) => segment.length > 0);
+  if (segments.length > MAX_PATH_DEPTH)
+    throw new StoreError('invalid-argument', `A path is deeper than ${MAX_PATH_DEPTH} levels`);
   for (const segment of segments) {
-    if (!isTreeKey(segment))
-      throw new StoreError('invalid-argument', `A key holds a character the tree refuses: ${segment}`);
-    if (segment.length > 768) throw new StoreError('invalid-argument', 'A key is longer than 768 characters');
+    const problem = keyProblem(segment);
+    if (problem) throw new StoreError('invalid-argument', problem);
   }
   return segments;
 }

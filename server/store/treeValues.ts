@@ -11,8 +11,21 @@ export type Primitive = string | number | boolean;
 /** A stored node: a primitive, or an object of non-empty children (never arrays, never null inside). */
 export type Node = Primitive | { [key: string]: Node };
 
+/** Children objects never have the shared prototype, so `__proto__` and friends are plain keys. */
+export function emptyNode(): { [key: string]: Node } {
+  return Object.create(null) as { [key: string]: Node };
+}
+
+/** A child only when the node holds it itself. */
+export function childOf(node: { [key: string]: Node }, key: string): Node | undefined {
+  return Object.prototype.hasOwnProperty.call(node, key) ? node[key] : undefined;
+}
+
+// The hosted tree's documented depth limit, counted from the root.
+export const MAX_TREE_DEPTH = 32;
+
 /** The stored form of a written value, or null when nothing would be stored. */
-export function normalize(value: unknown, where = ''): Node | null {
+export function normalize(value: unknown, where = '', depth = where.split('/').filter(Boolean).length): Node | null {
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case 'string':
@@ -34,13 +47,18 @@ export function normalize(value: unknown, where = ''): Node | null {
       : (() => {
           throw new StoreError('invalid-argument', `Only plain objects and arrays can be stored at ${where || '/'}`);
         })();
-  const out: { [key: string]: Node } = {};
+  if (depth >= MAX_TREE_DEPTH && entries.length > 0)
+    throw new StoreError(
+      'invalid-argument',
+      `A value is nested deeper than ${MAX_TREE_DEPTH} levels at ${where || '/'}`,
+    );
+  const out = emptyNode();
   let any = false;
   for (const [key, item] of entries) {
-    splitPath(key);
     if (key.includes('/') || key.length === 0)
       throw new StoreError('invalid-argument', `A key holds "/" or is empty at ${where || '/'}`);
-    const child = normalize(item, `${where}/${key}`);
+    splitPath(key);
+    const child = normalize(item, `${where}/${key}`, depth + 1);
     if (child === null) continue;
     out[key] = child;
     any = true;
@@ -64,12 +82,12 @@ export function buildNode(rows: Iterable<[string, Primitive]>): Node | null {
   let root: Node | null = null;
   for (const [relative, value] of rows) {
     if (relative === '') return value;
-    if (root === null || typeof root !== 'object') root = {};
+    if (root === null || typeof root !== 'object') root = emptyNode();
     let node = root as { [key: string]: Node };
     const segments = relative.split('/');
     for (let i = 0; i < segments.length - 1; i++) {
-      const next = node[segments[i]];
-      if (next === undefined || typeof next !== 'object') node[segments[i]] = {};
+      const next = childOf(node, segments[i]);
+      if (next === undefined || typeof next !== 'object') node[segments[i]] = emptyNode();
       node = node[segments[i]] as { [key: string]: Node };
     }
     node[segments[segments.length - 1]] = value;
@@ -97,7 +115,7 @@ export function readForm(node: Node | null): JsonValue {
     for (const key of keys) list[Number(key)] = readForm(node[key]);
     return list;
   }
-  const out: { [key: string]: JsonValue } = {};
+  const out = Object.create(null) as { [key: string]: JsonValue };
   for (const key of keys) out[key] = readForm(node[key]);
   return out;
 }
@@ -108,7 +126,7 @@ export function nodeAt(node: Node | null, relative: string): Node | null {
   let current: Node | null = node;
   for (const segment of relative.split('/')) {
     if (current === null || typeof current !== 'object') return null;
-    current = current[segment] ?? null;
+    current = childOf(current, segment) ?? null;
   }
   return current;
 }
@@ -117,8 +135,9 @@ export function nodeAt(node: Node | null, relative: string): Node | null {
 export function replaceAt(node: Node | null, relative: string, value: Node | null): Node | null {
   if (relative === '') return value;
   const [head, ...rest] = relative.split('/');
-  const base: { [key: string]: Node } = node !== null && typeof node === 'object' ? { ...node } : {};
-  const child = replaceAt(base[head] ?? null, rest.join('/'), value);
+  const base: { [key: string]: Node } =
+    node !== null && typeof node === 'object' ? Object.assign(emptyNode(), node) : emptyNode();
+  const child = replaceAt(childOf(base, head) ?? null, rest.join('/'), value);
   if (child === null) delete base[head];
   else base[head] = child;
   return Object.keys(base).length > 0 ? base : null;
@@ -129,7 +148,10 @@ export function nodesEqual(a: Node | null, b: Node | null): boolean {
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => key in b && nodesEqual(a[key], b[key]));
+  return keys.every((key) => {
+    const other = childOf(b, key);
+    return other !== undefined && nodesEqual(a[key], other);
+  });
 }
 
 /** Relative paths of every leaf that differs between two nodes (added, removed or changed). */
@@ -143,11 +165,16 @@ export function changedLeaves(before: Node | null, after: Node | null, base = ''
   }
   if (!beforeIsNode && before !== null) out.push(base);
   if (!afterIsNode && after !== null) out.push(base);
-  const beforeChildren = beforeIsNode ? (before as { [key: string]: Node }) : {};
-  const afterChildren = afterIsNode ? (after as { [key: string]: Node }) : {};
+  const beforeChildren = beforeIsNode ? (before as { [key: string]: Node }) : emptyNode();
+  const afterChildren = afterIsNode ? (after as { [key: string]: Node }) : emptyNode();
   const keys = new Set([...Object.keys(beforeChildren), ...Object.keys(afterChildren)]);
   for (const key of keys) {
-    changedLeaves(beforeChildren[key] ?? null, afterChildren[key] ?? null, base === '' ? key : `${base}/${key}`, out);
+    changedLeaves(
+      childOf(beforeChildren, key) ?? null,
+      childOf(afterChildren, key) ?? null,
+      base === '' ? key : `${base}/${key}`,
+      out,
+    );
   }
   return out;
 }

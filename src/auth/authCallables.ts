@@ -15,8 +15,15 @@ export interface OtpRequest {
 const signInCodeErrors = ['mobile-not-found', 'otp-expired', 'wrong-otp'] as const;
 const signUpCodeErrors = ['user-already-exists', 'otp-expired', 'wrong-otp'] as const;
 const attachMobileErrors = ['user-already-exists', 'mobile-not-verified'] as const;
-const passwordSignInErrors = ['auth-error', 'wrong-id', 'mobile-not-found', 'username-not-found'] as const;
+const passwordSignInErrors = [
+  'auth-error',
+  'integrity-error',
+  'wrong-id',
+  'mobile-not-found',
+  'username-not-found',
+] as const;
 const passwordResetErrors = [
+  'integrity-error',
   'email-not-found',
   'wrong-id',
   'mobile-not-found',
@@ -34,6 +41,7 @@ const createUserErrors = [
 export type SignInCodeReply = Outcome<(typeof signInCodeErrors)[number], { token: string }>;
 export type SignUpCodeReply = Outcome<(typeof signUpCodeErrors)[number], { token: string }>;
 export type PasswordSignInReply = Outcome<(typeof passwordSignInErrors)[number], { token: string }>;
+export type PasswordResetReply = Outcome<(typeof passwordResetErrors)[number]>;
 
 /** The token of a success; null when it has none, so the reply reads as a refusal. */
 function withToken(fields: Record<string, unknown>): { token: string } | null {
@@ -74,9 +82,8 @@ export const authCallables = {
     'getTokenForCustomSignIn',
     (raw) => readOutcome(raw, passwordSignInErrors, withToken),
   ),
-  sendPasswordResetEmail: defineCallable<{ identifier: string }, Outcome<(typeof passwordResetErrors)[number]>>(
-    'sendPasswordResetEmail',
-    (raw) => readOutcome(raw, passwordResetErrors),
+  sendPasswordResetEmail: defineCallable<{ identifier: string }, PasswordResetReply>('sendPasswordResetEmail', (raw) =>
+    readOutcome(raw, passwordResetErrors),
   ),
   checkEmailMobile: defineCallable<
     { email: string; mobile: string },

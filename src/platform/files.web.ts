@@ -18,3 +18,10 @@ export async function documentFolderExists(name: string): Promise<boolean> {
 export async function makeDocumentFolder(name: string): Promise<void> {
   made.add(normal(name));
 }
+
+/** A browser hands over the picked file itself; there is nothing to copy it to. */
+export const canCopyFiles = false;
+
+export async function copyIntoDocumentFolder(): Promise<string> {
+  throw new Error('A browser has no document folder to copy files into');
+}

@@ -32,3 +32,4 @@ export { iconName } from './iconName';
 export { useStoragePicture } from './useStoragePicture';
 export { relativeTime } from './relativeTime';
 export { conversationTime } from './conversationTime';
+export { useWindowWidth } from './windowWidth';

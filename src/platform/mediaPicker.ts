@@ -1,0 +1,68 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+// The system's picture library and document picker. Both libraries have a browser side (a file
+// input), whose answers also carry the picked File, so uploads there read it directly.
+
+export interface PickedMedia {
+  uri: string;
+  /** The browser's File; absent on phones. */
+  file?: Blob | null;
+  mimeType?: string | null;
+  name?: string | null;
+  /** Bytes, when the system says. */
+  size?: number | null;
+}
+
+/** Asks for the photo library; the answer does not stop a picker, which shows what it may. */
+export async function requestLibraryPermission(): Promise<void> {
+  try {
+    await ImagePicker.requestMediaLibraryPermissionsAsync();
+  } catch {
+    // Nothing to do: the picker itself tells the member when the library is closed to it.
+  }
+}
+
+export interface PicturePickOptions {
+  /** Several pictures at once, at most `limit` (at least 1). */
+  multiple?: boolean;
+  limit?: number;
+  /** The system's crop step (single pictures only). */
+  edit?: boolean;
+}
+
+/** The chosen pictures in the order chosen; null when the member closed the picker. */
+export async function pickPictures(options: PicturePickOptions = {}): Promise<PickedMedia[] | null> {
+  const multiple = !!options.multiple;
+  const limit = Math.max(1, options.limit ?? 1);
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: multiple,
+    selectionLimit: multiple ? limit : 1,
+    allowsEditing: !multiple && !!options.edit,
+    quality: 1,
+  });
+  if (result.canceled || !result.assets) return null;
+  // A browser's file input has no limit of its own.
+  return result.assets.slice(0, multiple ? limit : 1).map((asset) => ({
+    uri: asset.uri,
+    file: asset.file ?? null,
+    mimeType: asset.mimeType ?? null,
+    name: asset.fileName ?? null,
+    size: asset.fileSize ?? null,
+  }));
+}
+
+/** One file of the given type ("video/*", "application/pdf"); null when the member cancelled. */
+export async function pickDocument(type: string): Promise<PickedMedia | null> {
+  const result = await DocumentPicker.getDocumentAsync({ type, copyToCacheDirectory: true, multiple: false });
+  const asset = !result.canceled ? result.assets?.[0] : undefined;
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    file: asset.file ?? null,
+    mimeType: asset.mimeType ?? null,
+    name: asset.name ?? null,
+    size: asset.size ?? null,
+  };
+}
