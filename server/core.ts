@@ -9,15 +9,8 @@ import { isAncestorOrSelf, normalizePath } from './store/paths';
 import { sniffContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
 import { notePasswordFailure, passwordLocked } from './callables/accounts';
-import {
-  allowsDocWrite,
-  allowsTreeWrite,
-  canReadCollection,
-  canReadDoc,
-  canReadFile,
-  canReadTree,
-  canWriteFile,
-} from './rules';
+import { allowsDocWrite, allowsTreeWrite, canWriteFile } from './rules';
+import { canReadCollection, canReadDoc, canReadFile, canReadTree, visibleTree, type StoredTree } from './readRules';
 import {
   CALLABLE_STATUS,
   HTTP_ROUTES,
@@ -131,6 +124,16 @@ export function createCore(options: CoreOptions): Core {
   const connections = new Set<Connection>();
   const dirty = new Set<Subscription>();
   let flushScheduled = false;
+  const storedTree: StoredTree = { get: store.tree.get, query: store.tree.query };
+
+  /** What a reader sees of a read their rule allows. */
+  function readFor(uid: string | null, path: string, query: QuerySpec | undefined) {
+    const result = store.internal.readTree(path, query);
+    const value = visibleTree(uid, path, result.value as JsonValue, storedTree);
+    if (value === result.value) return result;
+    const shown = value !== null && typeof value === 'object' ? value : null;
+    return { value, order: shown && result.order ? result.order.filter((key) => key in shown) : null };
+  }
 
   // ---------------------------------------------------------------- listeners
 
@@ -155,10 +158,17 @@ export function createCore(options: CoreOptions): Core {
     const results = new Map<string, string>();
     for (const sub of batch) {
       if (!sub.conn.open || sub.conn.subs.get(sub.id) !== sub) continue;
-      let text = results.get(sub.key);
+      // What a reader sees depends on who reads.
+      const cacheKey = `${sub.conn.uid ?? ''}|${sub.key}`;
+      let text = results.get(cacheKey);
       if (text === undefined) {
         try {
-          text = JSON.stringify(store.internal.readTree(sub.path, sub.query));
+          // A change can take the right away (a conversation rewritten, a job handed over).
+          if (!canReadTree(sub.conn.uid, sub.path, sub.query, storedTree)) {
+            cancel(sub);
+            continue;
+          }
+          text = JSON.stringify(readFor(sub.conn.uid, sub.path, sub.query));
         } catch (error) {
           // One listener's failed read ends that listener, never the delivery to the others.
           sub.conn.subs.delete(sub.id);
@@ -166,7 +176,7 @@ export function createCore(options: CoreOptions): Core {
           sub.conn.send({ t: 'cancelled', sub: sub.id, code, message });
           continue;
         }
-        results.set(sub.key, text);
+        results.set(cacheKey, text);
       }
       if (text === sub.last) continue;
       sub.last = text;
@@ -175,16 +185,26 @@ export function createCore(options: CoreOptions): Core {
   }
 
   function sendInitial(conn: Connection, sub: Subscription): void {
-    const result = store.internal.readTree(sub.path, sub.query);
-    sub.last = JSON.stringify(result);
+    const result = readFor(conn.uid, sub.path, sub.query);
+    const text = JSON.stringify(result);
+    if (text === sub.last) return;
+    sub.last = text;
     conn.send({ t: 'data', sub: sub.id, value: result.value, order: result.order });
+  }
+
+  function cancel(sub: Subscription): void {
+    sub.conn.subs.delete(sub.id);
+    sub.conn.send({ t: 'cancelled', sub: sub.id, code: 'PERMISSION_DENIED', message: 'Permission denied' });
   }
 
   function recheckSubscriptions(conn: Connection): void {
     for (const sub of [...conn.subs.values()]) {
-      if (canReadTree(conn.uid, sub.path, sub.query, store.tree.get)) continue;
-      conn.subs.delete(sub.id);
-      conn.send({ t: 'cancelled', sub: sub.id, code: 'PERMISSION_DENIED', message: 'Permission denied' });
+      if (canReadTree(conn.uid, sub.path, sub.query, storedTree)) {
+        // The same path may show more or less to the new reader.
+        sendInitial(conn, sub);
+        continue;
+      }
+      cancel(sub);
     }
   }
 
@@ -230,17 +250,17 @@ export function createCore(options: CoreOptions): Core {
       }
       case 'get': {
         const path = normalizePath(message.path);
-        if (!canReadTree(conn.uid, path, message.query, store.tree.get)) throw denied('tree');
-        return store.internal.readTree(path, message.query);
+        if (!canReadTree(conn.uid, path, message.query, storedTree)) throw denied('tree');
+        return readFor(conn.uid, path, message.query);
       }
       case 'write':
         store.internal.writeTree(message.ops, treeWriteOptions(conn));
         return {};
       case 'cas': {
         const path = normalizePath(message.path);
-        if (!canReadTree(conn.uid, path, undefined, store.tree.get)) throw denied('tree');
+        if (!canReadTree(conn.uid, path, undefined, storedTree)) throw denied('tree');
         const outcome = store.internal.compareAndSetTree(path, message.expected, message.value, treeWriteOptions(conn));
-        return { committed: outcome.committed, ...store.internal.readTree(path) };
+        return { committed: outcome.committed, ...readFor(conn.uid, path, undefined) };
       }
       case 'disconnectArm':
         // Checked now, as the hosted backend checks when the write is armed.
@@ -258,10 +278,10 @@ export function createCore(options: CoreOptions): Core {
         return {};
       }
       case 'docGet':
-        if (!canReadDoc(conn.uid, message.path)) throw denied('docs');
+        if (!canReadDoc(conn.uid, message.path, storedTree)) throw denied('docs');
         return docResult(message.path);
       case 'docQuery': {
-        if (!canReadCollection(conn.uid, message.collection)) throw denied('docs');
+        if (!canReadCollection(conn.uid, message.collection, storedTree)) throw denied('docs');
         const docs = store.internal.queryDocs(message.collection, message.query ?? {});
         if (message.count) return { count: docs.length };
         return { docs: docs.map((doc) => ({ path: doc.path, id: doc.id, data: doc.data, version: doc.version })) };
@@ -300,7 +320,7 @@ export function createCore(options: CoreOptions): Core {
 
   function subscribe(conn: Connection, message: Extract<ClientMessage, { t: 'sub' }>): void {
     const path = normalizePath(message.path);
-    if (!canReadTree(conn.uid, path, message.query, store.tree.get)) {
+    if (!canReadTree(conn.uid, path, message.query, storedTree)) {
       conn.send({ t: 'cancelled', sub: message.sub, code: 'PERMISSION_DENIED', message: 'Permission denied' });
       return;
     }
@@ -617,7 +637,7 @@ export function createCore(options: CoreOptions): Core {
       case `POST ${HTTP_ROUTES.storageUrl}`: {
         if (!session) return failure(401, 'storage/unauthenticated', 'Sign in first');
         const filePath = normalizeFilePath(String(body(request).path ?? ''));
-        if (!canReadFile(session.uid, filePath))
+        if (!canReadFile(session.uid, filePath, storedTree))
           return failure(403, 'storage/unauthorized', 'Not allowed to read this');
         const url = store.files.downloadURL(filePath);
         return url ? json(200, { url }) : failure(404, 'storage/object-not-found', 'No file at this path');

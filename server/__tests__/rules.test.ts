@@ -140,7 +140,8 @@ describe('tree writes', () => {
     ],
     ['one more profile view', 'meera', set('users/search_data/aarav/views', 5), true],
     ['a profile view count that jumps', 'meera', set('users/search_data/aarav/views', 500), false],
-    ['a first profile view on a missing count', 'aarav', set('users/search_data/meera/views', 0), true],
+    ['a first profile view on a missing count', 'aarav', set('users/search_data/meera/views', 1), true],
+    ['a first profile view stored as 0', 'aarav', set('users/search_data/meera/views', 0), false],
     ['the follower count of the summary', 'meera', set('users/search_data/aarav/followers', 99), false],
     // Jobs.
     [

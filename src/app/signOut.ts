@@ -43,12 +43,12 @@ async function signOutNow(): Promise<void> {
 export const SIGN_OUT_FAILED = 'You could not be logged out. Please check your connection and try again.';
 
 /** The one sign-out of the app; the auth routing then returns to the splash. Never rejects. */
-export function signOutMember(): Promise<void> {
+export function signOutMember(failureText: string = SIGN_OUT_FAILED): Promise<void> {
   if (!running) {
     running = signOutNow()
       .catch((error) => {
         console.warn('Signing out failed', error);
-        showAlert(SIGN_OUT_FAILED);
+        showAlert(failureText);
       })
       .finally(() => {
         running = null;

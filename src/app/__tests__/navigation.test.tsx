@@ -19,6 +19,8 @@ jest.mock('../../auth/Splash', () => () => null);
 jest.mock('../../auth/LoginWithMobileNumber', () => () => null);
 jest.mock('../../auth/VerifyPhone', () => () => null);
 jest.mock('../../auth/CompleteProfile', () => () => null);
+// The router's own behaviour is under test, not what the scenes draw.
+jest.mock('../../profile/ViewProfile', () => () => null);
 
 function stackNames(): string[][] {
   const names: string[][] = [];

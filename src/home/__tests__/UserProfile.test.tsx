@@ -20,6 +20,8 @@ function renderMain(params: UserProfileParams = {}) {
 }
 
 jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
+// The ME tab's profile has its own tests; here it stands empty.
+jest.mock('../../profile/MeTab', () => () => null);
 
 type Listener = (snapshot: DataSnapshot) => void;
 
