@@ -30,6 +30,8 @@ export interface CoreRequest {
   query: URLSearchParams;
   headers: Record<string, string | undefined>;
   body: Uint8Array;
+  /** The address the request came from. */
+  client?: string;
 }
 
 export interface CoreResponse {
@@ -465,7 +467,12 @@ export function createCore(options: CoreOptions): Core {
     if (token && !session) return fail('unauthenticated', 'The session has ended');
     const data = body(request).data ?? null;
     try {
-      const result = await callables[name](data, { uid: session?.uid ?? null, store, log });
+      const result = await callables[name](data, {
+        uid: session?.uid ?? null,
+        store,
+        log,
+        client: request.client ?? null,
+      });
       flush();
       return json(200, { result: result === undefined ? null : result });
     } catch (error) {

@@ -99,6 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         query: url.searchParams,
         headers: headersOf(request),
         body,
+        client: request.socket.remoteAddress,
       };
       const reply = await core.http(coreRequest);
       if (reply) return send(reply.status, reply.headers, reply.body);

@@ -96,6 +96,7 @@ export const treePath = {
   referralUids: (uid: string) => join('users/other_data', safeId(uid), 'referrals', 'uids'),
 
   education: (uid: string) => join('users', safeId(uid), 'education'),
+  legacyUsername: (uid: string) => join('users', safeId(uid), 'username'),
 
   status: (uid: string) => join('status', safeId(uid)),
   statusState: (uid: string) => join('status', safeId(uid), 'state'),
