@@ -90,7 +90,11 @@ export default [
     const chooser = page.waitForEvent('filechooser');
     await tap(page, { testId: 'post-add-photos' });
     await (await chooser).setFiles([picture('user-1.jpg'), picture('user-2.jpg')]);
-    await page.locator('[data-testid="media-carousel"] img').nth(1).waitFor();
+    // The web draws a picture as a background; its <img> stays hidden, so wait for it to exist.
+    await page
+      .locator('[data-testid="post-composer"] [data-testid="media-carousel"] img')
+      .nth(1)
+      .waitFor({ state: 'attached' });
     await step(page, 'the composer with two photos');
     await tap(page, { testId: 'post-submit' });
     await answerAlert(page, 'Success!', 'OK');
@@ -99,7 +103,10 @@ export default [
     await waitForText(page, mainScreen);
     await waitForText(page, 'Behind the scenes of my first short film');
     const postId = await firstCardId(page);
-    await page.locator(`[data-testid="post-card-${postId}"] [data-testid="media-carousel"] img`).nth(1).waitFor();
+    await page
+      .locator(`[data-testid="post-card-${postId}"] [data-testid="media-carousel"] img`)
+      .nth(1)
+      .waitFor({ state: 'attached' });
     await step(page, 'the new post on HOME with its photos');
 
     await tap(page, { testId: `post-read-more-${postId}` });

@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
     backgroundColor: colours.white,
   },
   note: { textAlign: 'center', color: colours.grey, fontFamily: 'muli-regular', marginTop: 8 },
-  button: { alignSelf: 'stretch', marginTop: 16, marginHorizontal: 15 },
+  button: { alignSelf: 'stretch', width: 'auto', marginTop: 16, marginHorizontal: 15 },
   more: { marginVertical: 16 },
 });

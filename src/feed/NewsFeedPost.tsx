@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colours.white, paddingVertical: 12, marginBottom: 10 },
   authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   author: { flex: 1 },
-  authorButton: { minWidth: 96, height: 34, paddingHorizontal: 12 },
+  authorButton: { width: 'auto', minWidth: 96, height: 34, paddingHorizontal: 12, paddingVertical: 0 },
   facts: {
     fontFamily: 'muli-regular',
     fontSize: 12,

@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colours.faint },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colours.white, padding: 24 },
   note: { color: colours.grey, fontFamily: 'muli-regular', marginTop: 8, textAlign: 'center' },
-  button: { alignSelf: 'stretch', marginTop: 16 },
+  button: { alignSelf: 'stretch', width: 'auto', marginTop: 16 },
 });

@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   mediaButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   mediaIcon: { width: 22, height: 22, resizeMode: 'contain', marginRight: 6 },
   mediaLabel: { fontFamily: 'muli-bold', fontSize: 13, color: colours.darkGrey },
-  post: { borderRadius: 0, height: 55 },
+  post: { borderRadius: 0, height: 55, width: '100%' },
   hideKeyboard: { position: 'absolute', right: 15, bottom: 120 },
   hideKeyboardIcon: { width: 36, height: 36 },
   overlay: { flex: 1, backgroundColor: colours.backdrop, justifyContent: 'center', alignItems: 'center' },
