@@ -4,6 +4,7 @@
 
 import * as Clipboard from 'expo-clipboard';
 import { callFunction } from '../backend/callables';
+import { profileCallables } from './profileCallables';
 import { openScene } from '../app/navigation';
 import { session } from '../app/session';
 import { signOutMember } from '../app/signOut';
@@ -73,7 +74,7 @@ export async function changeFollow(
   show({ followers: Math.max(0, count + step), buttonState: kind === 'follow' ? 'following' : 'follow' });
   let done = false;
   try {
-    const reply = await callFunction(kind, { follower_id: me, following_id: targetUid });
+    const reply = await callFunction(profileCallables[kind], { follower_id: me, following_id: targetUid });
     done = reply.success === 1;
   } catch (error) {
     console.log(`${kind} failed`, String(error));
@@ -119,12 +120,13 @@ export async function reportMember(
   if (!me) return false;
   let taken = false;
   try {
-    taken = await callFunction('reportUser', {
+    const reply = await callFunction(profileCallables.reportUser, {
       ...(reason === undefined ? {} : { reason }),
       reporter_uid: me,
       reported_uid: targetUid,
       reporterIsFollowing: following,
     });
+    taken = reply.success;
   } catch (error) {
     console.log('report failed', String(error));
   }
@@ -138,7 +140,12 @@ export async function changeBlock(targetUid: string, service: 'block' | 'unblock
   if (!me) return false;
   let done = false;
   try {
-    done = await callFunction('blockService', { blocker_uid: me, blocked_uid: targetUid, service });
+    const reply = await callFunction(profileCallables.blockService, {
+      blocker_uid: me,
+      blocked_uid: targetUid,
+      service,
+    });
+    done = reply.success;
   } catch (error) {
     console.log(`${service} failed`, String(error));
   }

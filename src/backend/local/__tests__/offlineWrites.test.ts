@@ -127,6 +127,22 @@ describe('tree writes made offline', () => {
     await write;
   });
 
+  it("a server time is shown as this device's time until the server stamps its own", async () => {
+    const seen = values(members.one.tree.ref('status/u1'));
+    await until(() => seen.length === 1);
+    await goOffline();
+    const before = Date.now();
+    const write = members.one.tree.ref('status/u1/last_changed').set(members.one.tree.serverTimestamp());
+    await members.server.settle();
+    const shown = (seen[seen.length - 1] as { last_changed: unknown }).last_changed;
+    expect(shown).toBeGreaterThanOrEqual(before);
+    expect(shown).toBeLessThanOrEqual(Date.now());
+
+    await backOnline();
+    await write;
+    expect(typeof stored('status/u1/last_changed')).toBe('number');
+  });
+
   it('a listener opened offline starts from a write that covers its path', async () => {
     await goOffline();
     void codeOf(members.one.tree.ref('status/u1').set({ state: 'offline', last_changed: 5 }));
