@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { openScene } from '../app/navigation';
 import { callFunction } from '../backend/callables';
+import { feedCallables } from './feedCallables';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
@@ -21,7 +22,7 @@ export default function NewsFeedHome() {
   useEffect(() => {
     if (!request) return;
     const { generation, page } = request;
-    callFunction('getPostRecommendations', { page, pageLength: PAGE_LENGTH })
+    callFunction(feedCallables.getPostRecommendations, { page, pageLength: PAGE_LENGTH })
       .then((posts) => dispatch({ type: 'answer', generation, page, posts }))
       .catch((error: unknown) => {
         console.warn('A feed page failed', error);

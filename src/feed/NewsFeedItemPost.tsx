@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { openScene } from '../app/navigation';
-import { backend, session } from '../app/session';
+import { session } from '../app/session';
+import { backend } from '../backend/handle';
 import { treePath } from '../backend/paths';
 import { pictures } from '../icons/pictures';
 import { shareMessage } from '../platform/share';

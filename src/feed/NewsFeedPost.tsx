@@ -13,8 +13,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeScene, openScene } from '../app/navigation';
 import type { NewsFeedPostParams } from '../app/sceneParams';
-import { backend, useSession } from '../app/session';
+import { useSession } from '../app/session';
+import { backend } from '../backend/handle';
 import { callFunction } from '../backend/callables';
+import { profileCallables } from '../profile/profileCallables';
 import { treePath } from '../backend/paths';
 import { readNumber, readText } from '../backend/read';
 import { pictures } from '../icons/pictures';
@@ -103,7 +105,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
   useEffect(() => {
     if (!me || isAuthor) return undefined;
     let open = true;
-    callFunction('isFollowing', { follower_id: me, following_id: item.creator_uid })
+    callFunction(profileCallables.isFollowing, { follower_id: me, following_id: item.creator_uid })
       .then((reply) => {
         if (open && reply.success) setButton(reply.result ? 'following' : 'follow');
       })

@@ -1,4 +1,4 @@
-import { backend } from '../app/session';
+import { backend } from '../backend/handle';
 import { docPath, treePath } from '../backend/paths';
 import type { UserPostListKind } from '../app/sceneParams';
 import { readPost } from './feedOperations';

@@ -3,7 +3,8 @@
 // pictures. A draft remembers its post id, its media ids and what it uploaded, so pressing POST
 // again after a failure finishes the same post instead of making a second one.
 
-import { backend, session } from '../app/session';
+import { session } from '../app/session';
+import { backend } from '../backend/handle';
 import { docPath, filePath } from '../backend/paths';
 import type { DocumentData } from '../backend/types';
 import { copyAndUploadPhoto } from '../profile/fileUpload';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import AppIcon from '../ui/AppIcon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { backend } from '../backend/handle';
@@ -78,7 +78,7 @@ export default function UserProfileMessages() {
     <View style={styles.screen} testID="messages-screen">
       <View style={styles.searchRow}>
         <View style={styles.searchBar}>
-          <Ionicons name="search" size={18} color={colours.grey} />
+          <AppIcon name="search" size={18} color={colours.grey} />
           <TextInput
             ref={input}
             style={styles.searchInput}

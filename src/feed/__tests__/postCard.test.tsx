@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { act } from 'react';
 import { resetSessionForTests, setCurrentUser, setMemberCopy, setStartFields } from '../../app/session';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
@@ -19,6 +20,7 @@ beforeEach(async () => {
   resetStoredCountsForTests();
   test = createTestBackend();
   resetSessionForTests();
+  configureBackend(test.backend);
   setStartFields({
     firebase: test.backend,
     DB: test.backend.tree,

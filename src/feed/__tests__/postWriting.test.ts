@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { configureBackend } from '../../backend/handle';
 // Node has the Blob of a browser with its arrayBuffer, which the uploads read.
 import { resetSessionForTests, setCurrentUser, setMemberCopy, setStartFields } from '../../app/session';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
@@ -20,6 +21,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   test = createTestBackend();
   resetSessionForTests();
+  configureBackend(test.backend);
   setStartFields({
     firebase: test.backend,
     DB: test.backend.tree,
