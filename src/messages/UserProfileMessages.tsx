@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   centre: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   note: { color: colours.grey, textAlign: 'center' },
-  retry: { marginTop: 16, alignSelf: 'stretch' },
+  retry: { marginTop: 16, alignSelf: 'stretch', width: 'auto' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   searchBar: {
     flex: 1,
