@@ -4,7 +4,7 @@
 
 import type { CallableHandler, JsonValue, AuthAccount } from './store/types';
 import { CallableError } from './store/types';
-import { StoreError, type Store } from './store';
+import { StoreError, storageFailure, type Store } from './store';
 import { isAncestorOrSelf, normalizePath } from './store/paths';
 import { sniffContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
@@ -84,8 +84,11 @@ interface Subscription {
 interface Connection {
   uid: string | null;
   token: string | null;
-  send: (message: ServerMessage) => void;
+  /** `stores`: an answer that says a write is stored, which a failed commit turns into its error. */
+  send: (message: ServerMessage, stores?: boolean) => void;
   subs: Map<number, Subscription>;
+  /** Sends at once, past the commit gate. */
+  deliver: (message: ServerMessage) => void;
   armed: { uid: string | null; ops: TreeOp[] }[];
   open: boolean;
   onDropped?: () => void;
@@ -93,6 +96,14 @@ interface Connection {
 }
 
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
+// Requests whose answer promises something was stored.
+const STORING = new Set<ClientMessage['t']>(['write', 'cas', 'docCommit']);
+
+interface Held {
+  conn: Connection;
+  message: ServerMessage;
+  stores: boolean;
+}
 
 function denied(area: 'tree' | 'docs'): StoreError {
   return area === 'tree'
@@ -130,6 +141,41 @@ export function createCore(options: CoreOptions): Core {
   const connections = new Set<Connection>();
   const dirty = new Set<Subscription>();
   let flushScheduled = false;
+
+  // ---------------------------------------------------------------- the commit gate
+
+  // While a group of writes waits for its commit, every answer and listener update waits
+  // with it, in order: nobody hears of a write that a crash could still take back.
+  let held: Held[] | null = null;
+
+  function hold(entry: Held): void {
+    if (held === null) {
+      held = [];
+      store.internal.afterCommit(release);
+    }
+    held.push(entry);
+  }
+
+  function release(failure: StoreError | null): void {
+    const batch = held ?? [];
+    held = null;
+    for (const { conn, message, stores } of batch) {
+      if (!conn.open) continue;
+      if (failure === null) conn.deliver(message);
+      // What listeners saw of the lost group is sent again below from what is stored.
+      else if (message.t === 'data') continue;
+      else if (stores && message.t === 'ok')
+        conn.deliver({ t: 'error', id: message.id, code: failure.code, message: failure.message });
+      else conn.deliver(message);
+    }
+    if (failure === null) return;
+    for (const conn of connections)
+      for (const sub of conn.subs.values()) {
+        sub.last = null;
+        dirty.add(sub);
+      }
+    flush();
+  }
 
   // ---------------------------------------------------------------- listeners
 
@@ -283,7 +329,8 @@ export function createCore(options: CoreOptions): Core {
 
   /** The reply to a request that failed: a refusal as it stands, anything else as "internal". */
   function failureOf(kind: string, error: unknown): { code: string; message: string } {
-    if (error instanceof StoreError) return { code: error.code, message: error.message };
+    const refusal = storageFailure(error);
+    if (refusal) return { code: refusal.code, message: refusal.message };
     log(`Local backend: a ${kind} request failed: ${error instanceof Error ? error.message : String(error)}`);
     return { code: 'internal', message: 'Internal error' };
   }
@@ -335,7 +382,7 @@ export function createCore(options: CoreOptions): Core {
       else {
         const result = answer(conn, message);
         flush();
-        conn.send({ t: 'ok', id: message.id, result });
+        conn.send({ t: 'ok', id: message.id, result }, STORING.has(message.t));
       }
     } catch (error) {
       refuse(conn, raw, error);
@@ -374,9 +421,12 @@ export function createCore(options: CoreOptions): Core {
       onDropped,
       uid: null,
       token: null,
-      send: (message) => {
-        if (conn.open) send(message);
+      send: (message, stores = false) => {
+        if (!conn.open) return;
+        if (store.internal.committing()) hold({ conn, message, stores });
+        else send(message);
       },
+      deliver: send,
       subs: new Map(),
       armed: [],
       open: true,
@@ -450,6 +500,7 @@ export function createCore(options: CoreOptions): Core {
     } catch (error) {
       flush();
       if (error instanceof CallableError && error.code in CALLABLE_STATUS) return fail(error.code, error.message);
+      if (storageFailure(error)?.code === 'resource-exhausted') throw error;
       log(`Local backend: callable ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
       return fail('internal', 'INTERNAL');
     }
@@ -486,7 +537,36 @@ export function createCore(options: CoreOptions): Core {
     return { status: 200, headers, body: file.bytes };
   }
 
+  const diskFull = (callable: boolean): CoreResponse =>
+    json(
+      507,
+      callable
+        ? { error: { status: 'RESOURCE_EXHAUSTED', message: 'The server has no room to store this' } }
+        : { error: { code: 'resource-exhausted', message: 'The server has no room to store this' } },
+    );
+
+  /** Answers only once what the request wrote is committed; a full disk answers 507. */
   async function http(request: CoreRequest): Promise<CoreResponse | null> {
+    const callable = request.path.startsWith(HTTP_ROUTES.functions);
+    let reply: CoreResponse | null;
+    try {
+      reply = await route(request);
+    } catch (error) {
+      if (storageFailure(error)?.code === 'resource-exhausted') return diskFull(callable);
+      throw error;
+    }
+    const failure = await new Promise<StoreError | null>((resolve) => store.internal.afterCommit(resolve));
+    if (failure?.code === 'resource-exhausted') return diskFull(callable);
+    if (failure) return failure500(callable);
+    return reply;
+  }
+
+  const failure500 = (callable: boolean): CoreResponse =>
+    callable
+      ? json(500, { error: { status: 'INTERNAL', message: 'INTERNAL' } })
+      : failure(500, 'internal', 'Internal error');
+
+  async function route(request: CoreRequest): Promise<CoreResponse | null> {
     const { method, path } = request;
     const route = `${method} ${path}`;
     const token = bearer(request);
