@@ -117,6 +117,8 @@ async function openIn(ctx: TestContext, context: BrowserContext, label: string, 
 
 async function newContext(ctx: TestContext): Promise<BrowserContext> {
   const context = await ctx.browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1 });
+  // Marks the page as a test's, so the app offers its opener of scenes by key (see openSceneByKey).
+  await context.addInitScript(() => window.localStorage.setItem('kavro.e2e', '1'));
   stateOf(ctx).contexts.push(context);
   return context;
 }

@@ -2,12 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneViewport } from '../e2e/browser';
 import { locate } from '../e2e/harness';
 import { startLocalServer, type LocalServer } from '../e2e/localServer';
 import { chooseGoogleAccount } from '../e2e/signInSteps';
-import { scriptSizes } from './bundleSize';
+import { buildScriptSizes, scriptSizes, type ScriptSize } from './bundleSize';
 
 const root = path.resolve(__dirname, '..');
 // `--dist <dir>` measures another exported build than the repository's own.
@@ -18,7 +18,7 @@ function distDir(argv: string[]): string {
 
 const dist = distDir(process.argv.slice(2));
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
-const runs = 3;
+const runs = 5;
 const drawTimeoutMs = 30_000;
 
 function kb(bytes: number): string {
@@ -41,13 +41,21 @@ function ensureExport(): boolean {
   return result.status === 0;
 }
 
-function benchBundle(): void {
-  console.log('\n== initial JavaScript of the web build');
-  const sizes = scriptSizes(dist);
-  for (const size of sizes) console.log(`${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzipped`);
+function total(sizes: ScriptSize[]): string {
   const raw = sizes.reduce((sum, s) => sum + s.raw, 0);
   const gzip = sizes.reduce((sum, s) => sum + s.gzip, 0);
-  console.log(`total (${sizes.length} script${sizes.length === 1 ? '' : 's'}): ${kb(raw)} raw, ${kb(gzip)} gzipped`);
+  return `${kb(raw)} raw, ${kb(gzip)} gzipped`;
+}
+
+function benchBundle(): void {
+  console.log('\n== JavaScript of the web build');
+  const initial = scriptSizes(dist);
+  for (const size of initial) console.log(`${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzipped`);
+  const whole = buildScriptSizes(dist);
+  console.log(
+    `initial (${initial.length} script${initial.length === 1 ? '' : 's'}, loaded with the page): ${total(initial)}`,
+  );
+  console.log(`whole build (${whole.length} scripts, the rest fetched when first needed): ${total(whole)}`);
 }
 
 function benchStore(): void {
@@ -66,25 +74,69 @@ type SavedState = Awaited<ReturnType<BrowserContext['storageState']>>;
 // A Google demo member with a complete profile: signing in needs no one-time code.
 const restoredMember = { name: 'Meera Iyer', email: 'meera.iyer@example.com' };
 const mainScreen = { testId: 'user-profile' };
+const splash = { testId: 'splash' };
 
-function splashOf(page: Page) {
-  return page.getByTestId('splash').or(page.getByText('Login With Mobile Number')).first();
+// A mid-range phone on a slow mobile network, as the browser's own throttling models it.
+const phone = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: 1_600_000 / 8,
+  uploadBytesPerSecond: 750_000 / 8,
+};
+
+type DrawWatch = { testId: string };
+
+// Runs in the page before its own scripts: notes the page's clock at the first frame after
+// the element is laid out with a size, so the figure leaves out the driver's polling.
+function watchForDrawn({ testId }: DrawWatch): void {
+  const w = window as unknown as { __drawnAt?: number };
+  const observer = new MutationObserver(() => {
+    if (w.__drawnAt !== undefined) return;
+    const element = document.querySelector(`[data-testid="${testId}"]`);
+    if (!element) return;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return;
+    w.__drawnAt = 0;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__drawnAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
 }
 
-// Milliseconds from asking for the page to `drawn` being visible, in a fresh context each time.
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: phone.latencyMs,
+    downloadThroughput: phone.downloadBytesPerSecond,
+    uploadThroughput: phone.uploadBytesPerSecond,
+  });
+}
+
+// Page-clock milliseconds from navigation start to `drawn`, throttled, in a fresh context
+// (an empty cache) each time.
 async function timeTo(
   browser: Browser,
   origin: string,
-  drawn: (page: Page) => Locator,
+  drawn: DrawWatch,
   storageState?: SavedState,
 ): Promise<number | null> {
   const context = await browser.newContext({ viewport: phoneViewport, storageState });
   try {
+    await context.addInitScript(watchForDrawn, drawn);
     const page: Page = await context.newPage();
-    const started = Date.now();
+    await throttle(page);
     await page.goto(origin, { waitUntil: 'commit' });
-    await drawn(page).waitFor({ state: 'visible', timeout: drawTimeoutMs });
-    return Date.now() - started;
+    const at = await page.waitForFunction(
+      () => (window as unknown as { __drawnAt?: number }).__drawnAt || null,
+      undefined,
+      { timeout: drawTimeoutMs, polling: 100 },
+    );
+    return Math.round(Number(await at.jsonValue()));
   } catch {
     return null;
   } finally {
@@ -98,7 +150,7 @@ async function signedInState(browser: Browser, origin: string): Promise<SavedSta
   try {
     const page = await context.newPage();
     await page.goto(origin, { waitUntil: 'load' });
-    await splashOf(page).waitFor({ state: 'visible', timeout: drawTimeoutMs });
+    await locate(page, splash).waitFor({ state: 'visible', timeout: drawTimeoutMs });
     await chooseGoogleAccount(page, restoredMember);
     await locate(page, mainScreen).waitFor({ state: 'visible', timeout: drawTimeoutMs });
     return await context.storageState({ indexedDB: true });
@@ -124,7 +176,10 @@ async function timeRuns(what: string, measure: () => Promise<number | null>): Pr
 }
 
 async function benchStartup(): Promise<void> {
-  console.log('\n== start-up in chromium (exported build, local backend)');
+  console.log(
+    `\n== start-up in chromium (exported build, local backend; ${phone.cpuSlowdown}x CPU slowdown, ` +
+      `${(phone.downloadBytesPerSecond * 8) / 1e6} Mbps, ${phone.latencyMs} ms round trip; cold cache each run)`,
+  );
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-bench-'));
   let server: LocalServer | null = null;
   let browser: Browser | null = null;
@@ -134,14 +189,11 @@ async function benchStartup(): Promise<void> {
     const origin = server.origin;
     const open = browser;
     await timeRuns('splash (no member; includes the 1 s the auth routing waits before it)', () =>
-      timeTo(open, origin, splashOf),
+      timeTo(open, origin, splash),
     );
     const state = await signedInState(open, origin);
     if (!state) console.log('main screen for a restored member: skipped, the member could not be signed in');
-    else
-      await timeRuns('main screen for a restored member', () =>
-        timeTo(open, origin, (page) => locate(page, mainScreen), state),
-      );
+    else await timeRuns('main screen for a member with a kept sign-in', () => timeTo(open, origin, mainScreen, state));
   } finally {
     await browser?.close();
     await server?.stop();

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -22,4 +22,17 @@ export function scriptSizes(distDir: string): ScriptSize[] {
     const bytes = readFileSync(path.join(distDir, src.replace(/^\//, '')));
     return { file: src, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
+}
+
+/** Every script the export wrote, loaded at once or later, as the whole build's figure. */
+export function buildScriptSizes(distDir: string): ScriptSize[] {
+  const dir = path.join(distDir, '_expo', 'static', 'js');
+  const files = existsSync(dir) ? readdirSync(dir, { recursive: true, encoding: 'utf8' }) : [];
+  return files
+    .filter((file) => file.endsWith('.js'))
+    .sort()
+    .map((file) => {
+      const bytes = readFileSync(path.join(dir, file));
+      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
 }

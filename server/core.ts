@@ -8,15 +8,9 @@ import { StoreError, storageFailure, type Store } from './store';
 import { isAncestorOrSelf, normalizePath } from './store/paths';
 import { sniffContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
-import {
-  allowsDocWrite,
-  allowsTreeWrite,
-  canReadCollection,
-  canReadDoc,
-  canReadFile,
-  canReadTree,
-  canWriteFile,
-} from './rules';
+import { notePasswordFailure, passwordLocked } from './callables/accounts';
+import { allowsDocWrite, allowsTreeWrite, canWriteFile } from './rules';
+import { canReadCollection, canReadDoc, canReadFile, canReadTree, visibleTree, type StoredTree } from './readRules';
 import {
   CALLABLE_STATUS,
   HTTP_ROUTES,
@@ -141,6 +135,16 @@ export function createCore(options: CoreOptions): Core {
   const connections = new Set<Connection>();
   const dirty = new Set<Subscription>();
   let flushScheduled = false;
+  const storedTree: StoredTree = { get: store.tree.get, query: store.tree.query };
+
+  /** What a reader sees of a read their rule allows. */
+  function readFor(uid: string | null, path: string, query: QuerySpec | undefined) {
+    const result = store.internal.readTree(path, query);
+    const value = visibleTree(uid, path, result.value as JsonValue, storedTree);
+    if (value === result.value) return result;
+    const shown = value !== null && typeof value === 'object' ? value : null;
+    return { value, order: shown && result.order ? result.order.filter((key) => key in shown) : null };
+  }
 
   // ---------------------------------------------------------------- the commit gate
 
@@ -200,10 +204,17 @@ export function createCore(options: CoreOptions): Core {
     const results = new Map<string, string>();
     for (const sub of batch) {
       if (!sub.conn.open || sub.conn.subs.get(sub.id) !== sub) continue;
-      let text = results.get(sub.key);
+      // What a reader sees depends on who reads.
+      const cacheKey = `${sub.conn.uid ?? ''}|${sub.key}`;
+      let text = results.get(cacheKey);
       if (text === undefined) {
         try {
-          text = JSON.stringify(store.internal.readTree(sub.path, sub.query));
+          // A change can take the right away (a conversation rewritten, a job handed over).
+          if (!canReadTree(sub.conn.uid, sub.path, sub.query, storedTree)) {
+            cancel(sub);
+            continue;
+          }
+          text = JSON.stringify(readFor(sub.conn.uid, sub.path, sub.query));
         } catch (error) {
           // One listener's failed read ends that listener, never the delivery to the others.
           sub.conn.subs.delete(sub.id);
@@ -211,7 +222,7 @@ export function createCore(options: CoreOptions): Core {
           sub.conn.send({ t: 'cancelled', sub: sub.id, code, message });
           continue;
         }
-        results.set(sub.key, text);
+        results.set(cacheKey, text);
       }
       if (text === sub.last) continue;
       sub.last = text;
@@ -220,16 +231,26 @@ export function createCore(options: CoreOptions): Core {
   }
 
   function sendInitial(conn: Connection, sub: Subscription): void {
-    const result = store.internal.readTree(sub.path, sub.query);
-    sub.last = JSON.stringify(result);
+    const result = readFor(conn.uid, sub.path, sub.query);
+    const text = JSON.stringify(result);
+    if (text === sub.last) return;
+    sub.last = text;
     conn.send({ t: 'data', sub: sub.id, value: result.value, order: result.order });
+  }
+
+  function cancel(sub: Subscription): void {
+    sub.conn.subs.delete(sub.id);
+    sub.conn.send({ t: 'cancelled', sub: sub.id, code: 'PERMISSION_DENIED', message: 'Permission denied' });
   }
 
   function recheckSubscriptions(conn: Connection): void {
     for (const sub of [...conn.subs.values()]) {
-      if (canReadTree(conn.uid, sub.path, sub.query, store.tree.get)) continue;
-      conn.subs.delete(sub.id);
-      conn.send({ t: 'cancelled', sub: sub.id, code: 'PERMISSION_DENIED', message: 'Permission denied' });
+      if (canReadTree(conn.uid, sub.path, sub.query, storedTree)) {
+        // The same path may show more or less to the new reader.
+        sendInitial(conn, sub);
+        continue;
+      }
+      cancel(sub);
     }
   }
 
@@ -275,17 +296,17 @@ export function createCore(options: CoreOptions): Core {
       }
       case 'get': {
         const path = normalizePath(message.path);
-        if (!canReadTree(conn.uid, path, message.query, store.tree.get)) throw denied('tree');
-        return store.internal.readTree(path, message.query);
+        if (!canReadTree(conn.uid, path, message.query, storedTree)) throw denied('tree');
+        return readFor(conn.uid, path, message.query);
       }
       case 'write':
         store.internal.writeTree(message.ops, treeWriteOptions(conn));
         return {};
       case 'cas': {
         const path = normalizePath(message.path);
-        if (!canReadTree(conn.uid, path, undefined, store.tree.get)) throw denied('tree');
+        if (!canReadTree(conn.uid, path, undefined, storedTree)) throw denied('tree');
         const outcome = store.internal.compareAndSetTree(path, message.expected, message.value, treeWriteOptions(conn));
-        return { committed: outcome.committed, ...store.internal.readTree(path) };
+        return { committed: outcome.committed, ...readFor(conn.uid, path, undefined) };
       }
       case 'disconnectArm':
         // Checked now, as the hosted backend checks when the write is armed.
@@ -303,10 +324,10 @@ export function createCore(options: CoreOptions): Core {
         return {};
       }
       case 'docGet':
-        if (!canReadDoc(conn.uid, message.path)) throw denied('docs');
+        if (!canReadDoc(conn.uid, message.path, storedTree)) throw denied('docs');
         return docResult(message.path);
       case 'docQuery': {
-        if (!canReadCollection(conn.uid, message.collection)) throw denied('docs');
+        if (!canReadCollection(conn.uid, message.collection, storedTree)) throw denied('docs');
         const docs = store.internal.queryDocs(message.collection, message.query ?? {});
         if (message.count) return { count: docs.length };
         return { docs: docs.map((doc) => ({ path: doc.path, id: doc.id, data: doc.data, version: doc.version })) };
@@ -346,7 +367,7 @@ export function createCore(options: CoreOptions): Core {
 
   function subscribe(conn: Connection, message: Extract<ClientMessage, { t: 'sub' }>): void {
     const path = normalizePath(message.path);
-    if (!canReadTree(conn.uid, path, message.query, store.tree.get)) {
+    if (!canReadTree(conn.uid, path, message.query, storedTree)) {
       conn.send({ t: 'cancelled', sub: message.sub, code: 'PERMISSION_DENIED', message: 'Permission denied' });
       return;
     }
@@ -594,6 +615,37 @@ export function createCore(options: CoreOptions): Core {
         const uid = store.auth.consumeGoogleToken(String(body(request).accessToken ?? ''));
         return uid ? signIn(uid) : failure(400, 'auth/invalid-credential', 'The Google credential is not valid');
       }
+      case `POST ${HTTP_ROUTES.passwordSignIn}`: {
+        const { email, password } = body(request);
+        const account = typeof email === 'string' ? store.auth.findAccountByEmail(email) : null;
+        if (!account || !account.passwordHash)
+          return failure(400, 'auth/user-not-found', 'No account holds this e-mail address and a password');
+        if (passwordLocked(store, account.uid))
+          return failure(400, 'auth/too-many-requests', 'Too many wrong passwords; try again later');
+        if (typeof password !== 'string' || !store.auth.checkPassword(account.uid, password)) {
+          notePasswordFailure(store, account.uid);
+          return failure(400, 'auth/wrong-password', 'The password is wrong');
+        }
+        return signIn(account.uid);
+      }
+      case `POST ${HTTP_ROUTES.linkPassword}`: {
+        if (!session) return failure(401, 'auth/invalid-session', 'The session has ended');
+        const { email, password } = body(request);
+        const account = store.auth.getAccount(session.uid);
+        if (!account) return failure(401, 'auth/invalid-session', 'The session has ended');
+        if (account.passwordHash) return failure(400, 'auth/provider-already-linked', 'A password is already set');
+        if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(email.trim()))
+          return failure(400, 'auth/invalid-email', 'The e-mail address is not valid');
+        const holder = store.auth.findAccountByEmail(email);
+        if (holder && holder.uid !== account.uid)
+          return failure(400, 'auth/email-already-in-use', 'The e-mail address belongs to another account');
+        if (typeof password !== 'string' || password.length < 6)
+          return failure(400, 'auth/weak-password', 'The password needs at least 6 characters');
+        // As on the hosted side, the linked address becomes the account's; the provider entry keeps its own.
+        store.auth.putAccount({ ...account, email: email.trim().toLowerCase() });
+        store.auth.setPassword(account.uid, password);
+        return json(200, { user: toWireUser(store.auth.getAccount(account.uid)!) });
+      }
       case `GET ${HTTP_ROUTES.user}`: {
         const account = session ? store.auth.getAccount(session.uid) : null;
         return account
@@ -665,7 +717,7 @@ export function createCore(options: CoreOptions): Core {
       case `POST ${HTTP_ROUTES.storageUrl}`: {
         if (!session) return failure(401, 'storage/unauthenticated', 'Sign in first');
         const filePath = normalizeFilePath(String(body(request).path ?? ''));
-        if (!canReadFile(session.uid, filePath))
+        if (!canReadFile(session.uid, filePath, storedTree))
           return failure(403, 'storage/unauthorized', 'Not allowed to read this');
         const url = store.files.downloadURL(filePath);
         return url ? json(200, { url }) : failure(404, 'storage/object-not-found', 'No file at this path');

@@ -1,16 +1,14 @@
-// Who may read and write what, for connections and requests from the app. Server-side
-// writes (callables, triggers, seed) are not checked. This file is the one place that
-// says it: tree, documents and files each have one table below.
+// Who may write what, for connections and requests from the app; who may read it is in
+// readRules.ts. Server-side writes (callables, triggers, seed) are not checked. Tree,
+// documents and files each have one table below.
 //
 // Tree writes: every leaf a write adds, changes or removes is governed by the most
 // specific rule above it (deepest, then most fixed segments) that has `write`; no rule
 // means read-only. The whole write is refused when any leaf is refused.
-// Tree reads: a read of a node is allowed when a rule at that node or above it allows it.
 
 import type { DocData, JsonValue } from './store/types';
 import type { DocWriteView, TreeWriteView } from './store';
 import { compilePattern, matchExact, matchPrefix, type Pattern } from './store/paths';
-import type { QuerySpec } from '../src/backend/local/treeOrder';
 
 export interface TreeWriteContext {
   uid: string | null;
@@ -22,38 +20,22 @@ export interface TreeWriteContext {
   afterAt(path: string): JsonValue;
 }
 
-export interface TreeReadContext {
-  uid: string | null;
-  params: Record<string, string>;
-  query: QuerySpec | undefined;
-  get(path: string): JsonValue;
-}
-
 interface TreeRule {
   path: string;
-  read?: (c: TreeReadContext) => boolean;
   write?: (c: TreeWriteContext) => boolean;
 }
 
 type Field = Record<string, JsonValue> | null;
 
-const everyone = () => true;
-const signedIn = (c: { uid: string | null }) => c.uid !== null;
 const ownUid = (c: { uid: string | null; params: Record<string, string> }) => c.uid !== null && c.uid === c.params.uid;
 const asRecord = (value: JsonValue): Field =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null;
 
-// Nodes whose children differ in who may read them; each child is ruled below.
-const SPLIT_TOP = new Set(['users', 'notifications', 'judges', 'transactions', 'backend_private']);
-const PRIVATE_USER_SECTIONS = new Set(['auth', 'interaction_data']);
-
-function jobOf(c: TreeWriteContext | TreeReadContext, jobId: string): Field {
-  if ('beforeAt' in c) return asRecord(c.beforeAt(`jobs_db/${jobId}`)) ?? asRecord(c.afterAt(`jobs_db/${jobId}`));
-  return asRecord(c.get(`jobs_db/${jobId}`));
+function jobOf(c: TreeWriteContext, jobId: string): Field {
+  return asRecord(c.beforeAt(`jobs_db/${jobId}`)) ?? asRecord(c.afterAt(`jobs_db/${jobId}`));
 }
 
-const jobOwner = (c: TreeWriteContext | TreeReadContext) =>
-  c.uid !== null && jobOf(c, c.params.jobId)?.job_provider_uid === c.uid;
+const jobOwner = (c: TreeWriteContext) => c.uid !== null && jobOf(c, c.params.jobId)?.job_provider_uid === c.uid;
 
 /** Created by its poster, who is named in it; changed only by that poster. */
 function jobPoster(c: TreeWriteContext): boolean {
@@ -114,30 +96,9 @@ function writesOwnRecommendation(c: TreeWriteContext): boolean {
   return c.uid !== null && c.uid === c.params.writerUid && c.uid !== c.params.uid && after?.uid === c.uid;
 }
 
-function isOwnEqualityQuery(query: QuerySpec | undefined, child: string, uid: string | null): boolean {
-  if (!query || uid === null) return false;
-  const orderBy = query.orderBy;
-  return (
-    typeof orderBy === 'object' &&
-    orderBy.child === child &&
-    query.start?.value === uid &&
-    query.end?.value === uid &&
-    query.start.key === undefined &&
-    query.end.key === undefined
-  );
-}
-
 export const TREE_RULES: TreeRule[] = [
-  // Reads open to visitors: start-up runs before anyone signs in.
-  { path: 'categories', read: everyone },
-  { path: 'app_update', read: everyone },
-  { path: 'newsfeed_templates', read: everyone },
-  // Every other top node is readable by members, except those split per child.
-  { path: '{node}', read: (c) => signedIn(c) && !SPLIT_TOP.has(c.params.node) },
-  { path: 'users/{section}', read: (c) => signedIn(c) && !PRIVATE_USER_SECTIONS.has(c.params.section) },
-
   // Each member's own records.
-  { path: 'users/auth/{uid}', read: ownUid, write: ownUid },
+  { path: 'users/auth/{uid}', write: ownUid },
   // Proven by the backend (codes, sign-up): a member who could write them could take another's number.
   { path: 'users/auth/{uid}/mobile' },
   { path: 'users/auth/{uid}/email' },
@@ -146,11 +107,10 @@ export const TREE_RULES: TreeRule[] = [
   { path: 'users/basic_data/{uid}/username', write: (c) => ownUid(c) && c.before() === null },
   { path: 'users/basic_data/{uid}', write: ownUid },
   { path: 'users/profile_data/{uid}', write: ownUid },
-  { path: 'users/interaction_data/{uid}', read: ownUid, write: ownUid },
+  { path: 'users/interaction_data/{uid}', write: ownUid },
   { path: 'users/other_data/{uid}/conversations', write: ownUid },
   { path: 'users/{uid}/education', write: ownUid },
   { path: 'status/{uid}', write: ownUid },
-  { path: 'notifications/{uid}', read: ownUid },
 
   // Written about another member.
   { path: 'users/search_data/{uid}/views', write: countsOneVisit },
@@ -160,12 +120,8 @@ export const TREE_RULES: TreeRule[] = [
   { path: 'jobs_db/{jobId}', write: jobPoster },
   { path: 'jobs_db/{jobId}/applicants' },
   { path: 'jobs_db/{jobId}/applicants/{key}/status', write: providerMovesStatus },
-  // Judges hold their one-time-code secrets: only the job's owner sees or adds them.
-  { path: 'judges/{jobId}', read: jobOwner, write: jobOwner },
-
-  // Payment records: a member reads their own, by the query the history screen makes.
-  { path: 'transactions', read: (c) => isOwnEqualityQuery(c.query, 'uid', c.uid) },
-  { path: 'transactions/{id}', read: (c) => c.uid !== null && c.get(`transactions/${c.params.id}/uid`) === c.uid },
+  // Judges hold their one-time-code secrets: only the job's owner adds them.
+  { path: 'judges/{jobId}', write: jobOwner },
 
   // Conversations: created by their initiator, then each member writes their own entry.
   { path: 'conversations/{conversationId}', write: startsConversation },
@@ -207,7 +163,6 @@ export interface DocWriteContext {
 
 interface DocRule {
   path: string;
-  read?: (c: { uid: string | null; params: Record<string, string> }) => boolean;
   write?: (c: DocWriteContext) => boolean;
 }
 
@@ -270,27 +225,24 @@ function postWrite(c: DocWriteContext): boolean {
 const authorDeleting = (c: DocWriteContext) => c.uid !== null && c.after === null && postAuthorOf(c) === c.uid;
 
 export const DOC_RULES: DocRule[] = [
-  { path: 'newsfeed-posts/{postId}', read: signedIn, write: postWrite },
+  { path: 'newsfeed-posts/{postId}', write: postWrite },
   {
     path: 'newsfeed-posts/{postId}/likers/{uid}',
-    read: signedIn,
     write: (c) => ownUid(c) || authorDeleting(c),
   },
   {
     path: 'newsfeed-posts/{postId}/commentors/{commentId}',
-    read: signedIn,
     write: (c) => (c.uid !== null && c.before === null && c.after?.uid === c.uid) || authorDeleting(c),
   },
   {
     path: 'newsfeed-posts/{postId}/media/{mediaId}',
-    read: signedIn,
     write: (c) => c.uid !== null && postAuthorOf(c) === c.uid,
   },
 ];
 
 // ---------------------------------------------------------------- files
 
-/** Members write only under their own folder; any member may ask for an address. */
+/** Members write only under their own folder. */
 export const FILE_RULES = [{ path: 'users/{uid}', write: ownUid }];
 
 // ---------------------------------------------------------------- evaluation
@@ -305,23 +257,6 @@ function specificity(pattern: Pattern): number {
 
 function segmentsOf(path: string): string[] {
   return path.split('/').filter((segment) => segment.length > 0);
-}
-
-export function canReadTree(
-  uid: string | null,
-  path: string,
-  query: QuerySpec | undefined,
-  get: (path: string) => JsonValue,
-): boolean {
-  const segments = segmentsOf(path);
-  return compiledTree.some((rule) => {
-    if (!rule.read) return false;
-    const params = matchPrefix(rule.pattern, segments);
-    return (
-      params !== null &&
-      rule.read({ uid, params, query: rule.pattern.segments.length === segments.length ? query : undefined, get })
-    );
-  });
 }
 
 /** True when every changed leaf of the write is allowed to this member. */
@@ -364,18 +299,6 @@ export function allowsTreeWrite(uid: string | null, view: TreeWriteView): boolea
   return true;
 }
 
-export function canReadDoc(uid: string | null, docPath: string): boolean {
-  const segments = segmentsOf(docPath);
-  const rule = compiledDocs.find((entry) => matchExact(entry.pattern, segments));
-  if (!rule) return uid !== null;
-  return rule.read ? rule.read({ uid, params: matchExact(rule.pattern, segments) ?? {} }) : false;
-}
-
-/** Reads of a collection are ruled by its documents' rule, with the id left open. */
-export function canReadCollection(uid: string | null, collectionPath: string): boolean {
-  return canReadDoc(uid, `${collectionPath}/_`);
-}
-
 export function allowsDocWrite(uid: string | null, view: DocWriteView): boolean {
   return view.writes.every((write) => {
     const segments = segmentsOf(write.path);
@@ -401,8 +324,4 @@ export function canWriteFile(uid: string | null, path: string): boolean {
     const params = matchPrefix(rule.pattern, segments);
     return params !== null && segments.length > rule.pattern.segments.length && rule.write({ uid, params });
   });
-}
-
-export function canReadFile(uid: string | null, _path: string): boolean {
-  return uid !== null;
 }

@@ -5,7 +5,7 @@ import { createStore, type Store } from '../store';
 import { createCore, type Core, type CoreRequest, type CoreResponse } from '../core';
 import { callables } from '../callables';
 import { registerTriggers } from '../triggers';
-import type { ServerMessage, TreeOp } from '../../src/backend/local/protocol';
+import type { QuerySpec, ServerMessage, TreeOp } from '../../src/backend/local/protocol';
 import type { DocWrite } from '../store/types';
 
 export interface Reply {
@@ -16,6 +16,10 @@ export interface Reply {
 
 export interface Member {
   uid: string | null;
+  get(path: string, query?: QuerySpec): Reply;
+  /** Listens to a path; `latest` is the last value or cancellation the listener got. */
+  listen(path: string, query?: QuerySpec): { latest(): { value: unknown } | { cancelled: string } | null };
+  docGet(path: string): Reply;
   write(ops: TreeOp[]): Reply;
   set(path: string, value: unknown): Reply;
   cas(path: string, expected: unknown, value: unknown): Reply;
@@ -23,6 +27,7 @@ export interface Member {
   commit(writes: DocWrite[]): Reply;
   call(name: string, data: unknown): Promise<{ status: number; body: any }>;
   upload(path: string, bytes?: Uint8Array): Promise<{ status: number; body: any }>;
+  downloadURL(path: string): Promise<{ status: number; body: any }>;
   close(): void;
 }
 
@@ -45,6 +50,7 @@ export function localBackend(): LocalBackend {
     const connection = core.connect((message) => inbox.push(message));
     const token = uid === null ? null : store.auth.createSession(uid);
     let nextId = 1;
+    let nextSub = 1;
 
     // The core answers every request before `receive` returns.
     function request(message: Record<string, unknown>): Reply {
@@ -80,6 +86,21 @@ export function localBackend(): LocalBackend {
 
     return {
       uid,
+      get: (path, query) => request({ t: 'get', path, ...(query ? { query } : {}) }),
+      listen(path, query) {
+        const sub = nextSub++;
+        connection.receive({ t: 'sub', sub, path, ...(query ? { query } : {}) });
+        return {
+          latest() {
+            const last = [...inbox]
+              .reverse()
+              .find((entry) => (entry.t === 'data' || entry.t === 'cancelled') && entry.sub === sub);
+            if (!last) return null;
+            return last.t === 'data' ? { value: last.value } : { cancelled: (last as { code: string }).code };
+          },
+        };
+      },
+      docGet: (path) => request({ t: 'docGet', path }),
       write: (ops) => request({ t: 'write', ops }),
       set: (path, value) => request({ t: 'write', ops: [{ path, value }] }),
       cas: (path, expected, value) => request({ t: 'cas', path, expected, value }),
@@ -90,6 +111,9 @@ export function localBackend(): LocalBackend {
       },
       async upload(path, bytes = new Uint8Array([1, 2, 3])) {
         return parsed(await http('/upload', bytes, new URLSearchParams({ path })));
+      },
+      async downloadURL(path) {
+        return parsed(await http('/storage/url', new TextEncoder().encode(JSON.stringify({ path }))));
       },
       close: () => connection.close(),
     };

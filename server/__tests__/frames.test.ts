@@ -146,7 +146,7 @@ describe('malformed frames are answered and change nothing', () => {
     ['a zero limit', { limitLast: 0 }],
   ])('cancels a listener with %s, naming the field, and keeps the others', (_what, query) => {
     const sender = client('ann');
-    sender.send({ t: 'sub', sub: 1, path: 'jobs_db' });
+    sender.send({ t: 'sub', sub: 1, path: 'jobs_db/j1' });
     expect(sender.send({ t: 'sub', sub: 2, path: 'jobs_db', query })).toEqual([
       { t: 'cancelled', sub: 2, code: 'invalid-argument', message: expect.stringContaining('query') },
     ]);
@@ -164,9 +164,9 @@ describe('unexpected failures', () => {
       throw new TypeError('secret detail of the process');
     };
     try {
-      const [reply] = sender.send({ t: 'get', id: 3, path: 'jobs_db' });
+      const [reply] = sender.send({ t: 'get', id: 3, path: 'jobs_db/j1' });
       expect(reply).toEqual({ t: 'error', id: 3, code: 'internal', message: 'Internal error' });
-      const [cancelled] = sender.send({ t: 'sub', sub: 4, path: 'jobs_db' });
+      const [cancelled] = sender.send({ t: 'sub', sub: 4, path: 'jobs_db/j1' });
       expect(cancelled).toEqual({ t: 'cancelled', sub: 4, code: 'internal', message: 'Internal error' });
     } finally {
       store.internal.readTree = original;

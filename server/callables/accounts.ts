@@ -58,14 +58,14 @@ export function checkUsername(data: unknown, context: CallableContext): unknown 
   return { success: true, username_exists: owner !== null && owner !== context.uid };
 }
 
-function passwordLocked(store: ServerStore, uid: string): boolean {
+export function passwordLocked(store: ServerStore, uid: string): boolean {
   const record = readObject(store, privatePaths.passwordFailures(uid));
   if (!record) return false;
   if (store.now() - numberOf(record.first_at) > passwordFailureWindowMs) return false;
   return numberOf(record.count) >= maxPasswordFailures;
 }
 
-function notePasswordFailure(store: ServerStore, uid: string): void {
+export function notePasswordFailure(store: ServerStore, uid: string): void {
   store.tree.transaction(privatePaths.passwordFailures(uid), (current) => {
     const record = asObject(current);
     const now = store.now();

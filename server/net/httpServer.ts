@@ -146,7 +146,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const reply = await core.http(coreRequest);
       if (reply) return send(reply.status, reply.headers, reply.body);
       if (options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
-        const file = await serveStatic(options.staticDir, url.pathname);
+        const file = await serveStatic(options.staticDir, url.pathname, {
+          acceptEncoding: request.headers['accept-encoding'],
+          ifNoneMatch: request.headers['if-none-match'],
+        });
         if (file) return send(file.status, file.headers, file.body);
       }
       send(404, { 'Content-Type': 'text/plain' }, 'Not found');

@@ -79,3 +79,15 @@ export function createFileData(db: Database.Database, initialOrigin: string, now
     origin: () => origin,
   };
 }
+
+/** The stored path a download address of this server names, or null for any other address. */
+export function fileOfAddress(address: string): string | null {
+  const marker = address.indexOf('/files/');
+  if (marker < 0 || !/^https?:\/\/[^/]+\/files\//.test(address)) return null;
+  const rest = address.slice(marker + '/files/'.length).split(/[?#]/)[0];
+  try {
+    return normalizeFilePath(decodeURIComponent(rest));
+  } catch {
+    return null;
+  }
+}

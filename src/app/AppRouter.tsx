@@ -11,6 +11,7 @@ import { markRouterReady, navigationRef } from './navigation';
 import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from './sceneList';
 import type { SceneKey } from './sceneParams';
 import { sceneTable } from './sceneTable';
+import { installTestSceneOpener } from './testSceneOpener';
 
 // Three levels: the modal container (root stack first, modals above), the root stack, the main stack.
 // No linking config: navigation state never reaches the address bar, as some records carry secrets.
@@ -72,9 +73,14 @@ function RootStackScreens() {
   );
 }
 
+function onRouterReady(): void {
+  markRouterReady();
+  installTestSceneOpener();
+}
+
 export function AppRouter() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={markRouterReady} documentTitle={{ enabled: false }}>
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={onRouterReady} documentTitle={{ enabled: false }}>
       <ModalLayer.Navigator initialRouteName={ROOT_STACK} screenOptions={{ headerShown: false }}>
         <ModalLayer.Screen name={ROOT_STACK} component={RootStackScreens} />
         {screensOf('modal', ModalLayer)}

@@ -1,5 +1,6 @@
 import type { PostMediaRecord, PostRecord } from '../feed/feedRecords';
 import type { JobRecord } from '../jobs/jobRecords';
+import type { AboutFields, ProfileDetails } from '../profile/edit/profileDetails';
 import type {
   AudioEntry,
   Certification,
@@ -54,7 +55,7 @@ export interface ImageLightboxParams {
 }
 
 export interface EditProfileParams {
-  profile_details: unknown;
+  profile_details: ProfileDetails;
 }
 
 export interface ChatParams {
@@ -66,12 +67,7 @@ export interface ChatParams {
   state?: unknown;
 }
 
-export interface AboutFields {
-  about: string;
-  age: number | string;
-  gender: string;
-  tagline: string;
-}
+export type { AboutFields, ProfileDetails };
 
 export interface SetBasicInfoParams {
   about: AboutFields;

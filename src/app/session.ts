@@ -30,6 +30,8 @@ export interface AppSession {
   user_fullname?: string;
   username?: string;
   pp_storage_path?: string | null;
+  /** Time of the member's last picture upload in this run: the same path then holds a new picture. */
+  pp_upload_key?: number;
   liked_posts?: Record<string, boolean>;
   bookmarked_posts?: Record<string, boolean>;
   newsfeed_templates?: NewsfeedTemplate[];
@@ -62,6 +64,7 @@ const memberKeys = [
   ...memberCopyKeys,
   'provider_displayName',
   'provider_photoURL',
+  'pp_upload_key',
   'recentlyAppliedJobs',
   'profileCompletionObj',
 ] as const;
@@ -156,6 +159,16 @@ export function setProviderFields(displayName: string | undefined, photoURL: str
 /** Fields filled by loadSessionCopy; it alone calls this. */
 export function setMemberCopy(copy: MemberCopy): void {
   for (const key of memberCopyKeys) (session as unknown as Record<string, unknown>)[key] = copy[key];
+  changed();
+}
+
+/** After the member's own picture upload, so every header and tab shows the new picture at once. */
+export function setOwnPicture(path: string, uploadKey: number): void {
+  session.pp_storage_path = path;
+  session.pp_upload_key = uploadKey;
+  if (session.user_basic_data) {
+    session.user_basic_data = { ...session.user_basic_data, pp_storage_path: path, pp_upload_key: uploadKey };
+  }
   changed();
 }
 

@@ -1,100 +1,37 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { backend } from '../app/session';
-import { showAlert } from '../platform/alert';
 import BoxInput from '../ui/BoxInput';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { mobile as isMobile } from '../ui/validators';
 import LogoHeader from './LogoHeader';
-import { OtpAction, isWholeCode } from './OtpAction';
 import ResendRow from './ResendRow';
-import { CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles, resendCode } from './codeSignInParts';
-import { callSignInCode } from './signInCodeCall';
-import { NO_ANSWER, TOKEN_SIGN_IN_FAILED } from './signInTexts';
-import { useBusyAction } from './useBusyAction';
+import { CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles } from './codeSignInParts';
 import { useCodeSectionScroll } from './useCodeSectionScroll';
+import { useSignInCode } from './useSignInCode';
 
 /** Sign-in of a registered member by a code sent to their mobile number; the auth-state routing takes over after. */
 export default function LoginWithMobileNumber() {
   const { height } = useWindowDimensions();
-  const codeScroll = useCodeSectionScroll();
+  const { scroll, reveal, onCodeSectionLayout } = useCodeSectionScroll();
   const [mobile, setMobile] = useState('');
   const [verifyOtp, setVerifyOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
-  const [timerRunning, setTimerRunning] = useState(true);
-  const [sending, runSend] = useBusyAction();
-  const [, runResend] = useBusyAction();
-  const [verifying, runVerify] = useBusyAction();
-
-  const requestOTP = () =>
-    runSend(async () => {
-      if (!isMobile(mobile)) {
-        showAlert('Kindly enter proper mobile number 10 digits long.');
-        return;
-      }
-      let reply;
-      try {
-        reply = await callSignInCode({ mobile, action: OtpAction.SEND });
-      } catch {
-        showAlert(NO_ANSWER);
-        return;
-      }
-      if (reply.success) {
-        setOtpSent(true);
-        codeScroll.reveal();
-      } else if (reply.error === 'mobile-not-found') showAlert('mobile number not found');
-      else showAlert('could not send otp due to unknown error');
-    });
-
-  const resend = () =>
-    runResend(() =>
-      resendCode(
-        mobile,
-        () => callSignInCode({ mobile, action: OtpAction.RESEND }),
-        () => setTimerRunning(true),
-      ),
-    );
-
-  const verifyOTP = () =>
-    runVerify(async () => {
-      if (!isWholeCode(verifyOtp)) {
-        showAlert('OTP must be 6 digit long');
-        return;
-      }
-      let reply;
-      try {
-        reply = await callSignInCode({ mobile, action: OtpAction.VERIFY, verify_otp: verifyOtp });
-      } catch {
-        showAlert(NO_ANSWER);
-        return;
-      }
-      if (!reply.success) {
-        if (reply.error === 'wrong-otp') showAlert('You entered a wrong otp');
-        else if (reply.error === 'otp-expired')
-          showAlert('The otp you entered is expired(due to using it once or time exceeded since it was sent)');
-        else showAlert('could not send otp due to unknown error');
-        return;
-      }
-      showAlert('OTP Verified. You will be automatically logged in.');
-      try {
-        await backend().auth.signInWithCustomToken(reply.token);
-      } catch {
-        showAlert(TOKEN_SIGN_IN_FAILED);
-      }
-    });
+  const code = useSignInCode(mobile, verifyOtp, () => {
+    setOtpSent(true);
+    reveal();
+  });
 
   return (
     <View style={styles.screen}>
       <LogoHeader backOption />
-      <ScrollView ref={codeScroll.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FontText style={codeStyles.title}>Login with Mobile Number</FontText>
         <FontText style={codeStyles.note}>Enter your mobile number registered with Kavro Profiles below</FontText>
         <MobileNumberField value={mobile} onChangeText={setMobile} />
-        <SubmitMobileButton busy={sending} onPress={() => void requestOTP()} />
+        <SubmitMobileButton busy={code.sending} onPress={() => void code.requestOTP()} />
         {otpSent ? (
-          <View style={codeStyles.codeSection} testID="code-section" onLayout={codeScroll.onCodeSectionLayout}>
+          <View style={codeStyles.codeSection} testID="code-section" onLayout={onCodeSectionLayout}>
             <CodeSentHeading mobile={mobile} />
             <View style={styles.codeRow}>
               <BoxInput
@@ -105,14 +42,14 @@ export default function LoginWithMobileNumber() {
                 style={styles.codeField}
                 testID="code-field"
               />
-              <ThemeButton style={styles.verify} onPress={() => void verifyOTP()} testID="verify-code">
-                {verifying ? 'Verifying...' : 'Verify'}
+              <ThemeButton style={styles.verify} onPress={() => void code.verifyOTP()} testID="verify-code">
+                {code.verifying ? 'Verifying...' : 'Verify'}
               </ThemeButton>
             </View>
             <ResendRow
-              timerRunning={timerRunning}
-              onTimerDone={() => setTimerRunning(false)}
-              onResend={() => void resend()}
+              timerRunning={code.timerRunning}
+              onTimerDone={code.timerDone}
+              onResend={() => void code.resend()}
             />
           </View>
         ) : null}

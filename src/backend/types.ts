@@ -247,6 +247,9 @@ export interface Auth {
   readonly currentUser: AuthUser | null;
   signInWithCustomToken(token: string): Promise<AuthUser>;
   signInWithGoogleCredential(credential: GoogleCredential): Promise<AuthUser>;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  /** Adds an e-mail and password sign-in to the signed-in member. */
+  linkWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   signOut(): Promise<void>;
   /** First report: the member restored from the device, or null. */
   onAuthStateChanged(callback: (user: AuthUser | null) => void): Unsubscribe;

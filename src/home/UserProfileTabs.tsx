@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { lazyScene } from '../app/lazyScene';
 import { tabPlaceholder } from '../app/placeholders/TabPlaceholder';
 
 // The main screen's tab contents in one index; each later screen replaces its own line.
@@ -15,7 +16,7 @@ export const UserProfileTabs: {
   Profile: ComponentType<MeTabProps>;
 } = {
   Home: tabPlaceholder('HOME'),
-  Discover: tabPlaceholder('DISCOVER'),
+  Discover: lazyScene(() => import('../discover/UserProfileDiscover')),
   Auditions: tabPlaceholder('AUDITIONS'),
   Profile: tabPlaceholder('ME'),
 };

@@ -1,10 +1,12 @@
 import {
   EmailAuthProvider,
   GoogleAuthProvider,
+  linkWithCredential,
   onAuthStateChanged,
   reauthenticateWithCredential,
   signInWithCredential,
   signInWithCustomToken,
+  signInWithEmailAndPassword,
   signOut,
   updatePassword,
   type Auth as SdkAuth,
@@ -36,6 +38,12 @@ export function createFirebaseAuth(auth: SdkAuth): Auth {
         const google = GoogleAuthProvider.credential(credential.idToken ?? null, credential.accessToken ?? null);
         return toAuthUser((await signInWithCredential(auth, google)).user);
       }),
+    signInWithEmailAndPassword: (email, password) =>
+      attempt(async () => toAuthUser((await signInWithEmailAndPassword(auth, email, password)).user)),
+    linkWithEmailAndPassword: (email, password) =>
+      attempt(async () =>
+        toAuthUser((await linkWithCredential(signedInUser(auth), EmailAuthProvider.credential(email, password))).user),
+      ),
     signOut: () => attempt(() => signOut(auth)),
     onAuthStateChanged: (callback) => onAuthStateChanged(auth, (user) => callback(user ? toAuthUser(user) : null)),
     reauthenticateWithPassword: (email, password) =>

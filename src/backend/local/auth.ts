@@ -151,12 +151,12 @@ export function createLocalAuth(options: {
     return copyUser(user);
   }
 
-  async function withMember(path: string, payload: unknown): Promise<void> {
+  async function withMember(path: string, payload: unknown): Promise<JsonReply> {
     await ready;
     if (!token) throw new BackendError('auth/null-user', 'No member is signed in');
     const sent = token;
     const reply = await request(path, payload, true);
-    if (reply.status === 200) return;
+    if (reply.status === 200) return reply;
     const error = failure(reply, 'auth/internal-error');
     if (error.code === 'auth/invalid-session' && token === sent) endLocally();
     throw error;
@@ -174,6 +174,17 @@ export function createLocalAuth(options: {
       signIn(HTTP_ROUTES.customToken, { token: customToken }, ErrorCodes.authInvalidToken),
     signInWithGoogleCredential: (credential) =>
       signIn(HTTP_ROUTES.google, { accessToken: credential.accessToken ?? '' }, ErrorCodes.authInvalidCredential),
+    signInWithEmailAndPassword: (email, password) =>
+      signIn(HTTP_ROUTES.passwordSignIn, { email, password }, ErrorCodes.authInvalidCredential),
+    async linkWithEmailAndPassword(email, password) {
+      const reply = await withMember(HTTP_ROUTES.linkPassword, { email, password });
+      const wire = reply.body?.user as WireUser | undefined;
+      if (wire && typeof wire.uid === 'string' && user?.uid === wire.uid) {
+        user = toAuthUser(wire);
+        await save();
+      }
+      return copyUser(user ?? toAuthUser(wire!));
+    },
     async signOut() {
       await ready;
       const ended = token;
@@ -201,7 +212,11 @@ export function createLocalAuth(options: {
         watchers.delete(watcher);
       };
     },
-    reauthenticateWithPassword: (email, password) => withMember(HTTP_ROUTES.reauthenticate, { email, password }),
-    updatePassword: (newPassword) => withMember(HTTP_ROUTES.password, { password: newPassword }),
+    reauthenticateWithPassword: async (email, password) => {
+      await withMember(HTTP_ROUTES.reauthenticate, { email, password });
+    },
+    updatePassword: async (newPassword) => {
+      await withMember(HTTP_ROUTES.password, { password: newPassword });
+    },
   };
 }

@@ -1,7 +1,9 @@
 // The one socket to the local server. Requests are answered in the order sent; while
 // the socket is down they wait (as the hosted SDK lets them) and go out once it is
-// back, after the session and every live subscription. Nothing waits forever: a
-// request that stays without a connection for `offlineTimeoutMs` fails `unavailable`.
+// back, after the session and every live subscription. Tree writes wait as long as it
+// takes, as the hosted client keeps them; any other request that stays without a
+// connection for `offlineTimeoutMs` fails `unavailable`. A write is sent only under the
+// session it was made in: one made before a sign-out is never sent as the next member.
 
 import { BackendError, ErrorCodes } from '../types';
 import type { ClientMessage, ClientRequest, ServerMessage, TreeResult } from './protocol';
@@ -17,6 +19,8 @@ interface Pending {
   resolve(result: unknown): void;
   reject(error: BackendError): void;
   sent: boolean;
+  /** The session the request was made under. */
+  token: string | null;
   offlineTimer: ReturnType<typeof setTimeout> | null;
   answerTimer: ReturnType<typeof setTimeout> | null;
 }
@@ -43,13 +47,19 @@ const DEFAULT_ANSWER_TIMEOUT_MS = 45_000;
 
 // Sending these again after a drop could apply them twice: they fail instead.
 function isResendable(body: RequestBody): boolean {
-  if (body.t === 'cas') return false;
-  if (body.t === 'docCommit') return !body.reads || body.reads.length === 0;
-  return true;
+  return body.t !== 'cas' && body.t !== 'docCommit';
+}
+
+function waitsForever(body: RequestBody): boolean {
+  return body.t === 'write';
 }
 
 export function unavailable(message = 'The local backend cannot be reached'): BackendError {
   return new BackendError(ErrorCodes.unavailable, message);
+}
+
+function signedOut(): BackendError {
+  return unavailable('The member changed before the write could be sent');
 }
 
 export class Connection {
@@ -90,6 +100,13 @@ export class Connection {
 
   /** The session the server should know this connection by; sent now and after every reconnect. */
   setSession(token: string | null): void {
+    if (token !== this.token) {
+      for (const entry of [...this.pending.values()]) {
+        // One already on the open socket is answered under the session it went with.
+        if (waitsForever(entry.body) && entry.token !== token && !(entry.sent && this.open))
+          this.fail(entry, signedOut());
+      }
+    }
     this.token = token;
     if (this.open) this.sendAuth();
   }
@@ -103,6 +120,7 @@ export class Connection {
         resolve,
         reject,
         sent: false,
+        token: this.token,
         offlineTimer: null,
         answerTimer: null,
       };
@@ -178,7 +196,7 @@ export class Connection {
     if (this.token !== null) this.sendAuth();
     for (const [sub, entry] of this.subs)
       this.send({ t: 'sub', sub, path: entry.path, ...(entry.query ? { query: entry.query } : {}) });
-    for (const entry of this.pending.values()) this.transmit(entry);
+    for (const entry of [...this.pending.values()]) this.transmit(entry);
     this.announce(true);
   }
 
@@ -233,6 +251,10 @@ export class Connection {
   }
 
   private transmit(entry: Pending): void {
+    if (waitsForever(entry.body) && entry.token !== this.token) {
+      this.fail(entry, signedOut());
+      return;
+    }
     if (entry.offlineTimer) clearTimeout(entry.offlineTimer);
     entry.offlineTimer = null;
     entry.sent = true;
@@ -245,7 +267,7 @@ export class Connection {
   }
 
   private waitOffline(entry: Pending): void {
-    if (entry.offlineTimer) return;
+    if (entry.offlineTimer || waitsForever(entry.body)) return;
     entry.offlineTimer = setTimeout(() => {
       entry.offlineTimer = null;
       if (!entry.sent) this.fail(entry, unavailable());

@@ -8,6 +8,8 @@
 // HTTP on the same port carries what is not a stream (see HTTP_ROUTES):
 //   POST /auth/custom-token {token}         → {session, user}      (error auth/invalid-custom-token)
 //   POST /auth/google {accessToken}         → {session, user}      (error auth/invalid-credential)
+//   POST /auth/password-sign-in {email, password} → {session, user} (error auth/wrong-password …)
+//   POST /auth/link-password {email, password}    → {user}         (Bearer session)
 //   GET  /auth/user                         → {user}               (Bearer session)
 //   POST /auth/sign-out                     → {}                   (Bearer session)
 //   POST /auth/reauthenticate {email, password} → {}              (Bearer session)
@@ -32,6 +34,8 @@ export const SOCKET_PATH = '/ws';
 export const HTTP_ROUTES = {
   customToken: '/auth/custom-token',
   google: '/auth/google',
+  passwordSignIn: '/auth/password-sign-in',
+  linkPassword: '/auth/link-password',
   user: '/auth/user',
   signOut: '/auth/sign-out',
   reauthenticate: '/auth/reauthenticate',

@@ -17,6 +17,17 @@ import type {
 import { isPlainObject } from '../read';
 import type { Connection } from './connection';
 import type { CasResult, TreeOp, TreeResult } from './protocol';
+import {
+  knownValue,
+  layeredResult,
+  nodeAt,
+  orderOfValue,
+  pathSegments,
+  queryResult,
+  toNode,
+  touches,
+  type QueuedWrite,
+} from './localWrites';
 import { createPushKeyGenerator } from './pushKey';
 import { treeSnapshot } from './snapshots';
 import { compareValues, isPlainSpec, sortValue, specKey, type QuerySpec } from './treeOrder';
@@ -82,6 +93,9 @@ interface Watch {
   path: string;
   query: QuerySpec | undefined;
   sub: number;
+  /** What the server last sent. */
+  server: TreeResult | null;
+  /** What the listeners were last shown: the server's result with the unanswered writes over it. */
   result: TreeResult | null;
   listeners: Set<Listener>;
 }
@@ -149,20 +163,74 @@ function safely(run: () => void): void {
 
 class Watches {
   private readonly byKey = new Map<string, Watch>();
+  /** Tree writes sent or waiting to be sent, oldest first. */
+  private readonly writes: QueuedWrite[] = [];
+  private nextWrite = 1;
 
   constructor(private readonly connection: Connection) {}
+
+  /** Shows a write to every listener it touches at once; `done` takes it back out. */
+  write(ops: TreeOp[]): { done(): void } {
+    const write: QueuedWrite = { id: this.nextWrite++, ops };
+    this.writes.push(write);
+    this.refreshTouched(write);
+    return {
+      done: () => {
+        const index = this.writes.indexOf(write);
+        if (index < 0) return;
+        this.writes.splice(index, 1);
+        // After an acknowledgement the server's result already holds the write: nothing moves.
+        // After a refusal the listeners go back to what the server holds.
+        this.refreshTouched(write);
+      },
+    };
+  }
+
+  private refreshTouched(write: QueuedWrite): void {
+    for (const watch of [...this.byKey.values()]) {
+      if (touches(write, pathSegments(watch.path))) this.refresh(watch);
+    }
+  }
+
+  /** The whole value at `path` (or a query's result) as this client knows it, or null. */
+  known(path: string, query: QuerySpec | undefined): TreeResult | null {
+    if (query) {
+      const same = this.byKey.get(specKey(path, query));
+      if (same?.result) return same.result;
+      const whole = this.known(path, undefined);
+      return whole ? queryResult(toNode(whole.value), query) : null;
+    }
+    const segments = pathSegments(path);
+    let base: { node: unknown; complete: boolean } = { node: null, complete: false };
+    for (const watch of this.byKey.values()) {
+      if (!watch.server) continue;
+      const at = pathSegments(watch.path);
+      if (at.length > segments.length || !at.every((segment, i) => segment === segments[i])) continue;
+      const relative = segments.slice(at.length);
+      if (watch.query && (relative.length === 0 || !watch.server.order?.includes(relative[0]))) continue;
+      base = { node: nodeAt(toNode(watch.server.value), relative), complete: true };
+      break;
+    }
+    const found = knownValue(path, base, this.writes);
+    return found ? { value: found.value, order: orderOfValue(found.value) } : null;
+  }
 
   add(path: string, query: QuerySpec | undefined, listener: Listener): Unsubscribe {
     const key = specKey(path, query);
     let watch = this.byKey.get(key);
     if (!watch) {
-      const created: Watch = { key, path, query, sub: 0, result: null, listeners: new Set() };
+      const created: Watch = { key, path, query, sub: 0, server: null, result: null, listeners: new Set() };
       created.sub = this.connection.subscribe(path, query, {
-        data: (result) => this.receive(created, result),
+        data: (result) => {
+          created.server = result;
+          this.refresh(created);
+        },
         cancelled: (error) => this.cancel(created, error),
       });
       this.byKey.set(key, created);
       watch = created;
+      // Offline, a write that covers the path already tells its value.
+      this.refresh(created);
     }
     const target = watch;
     target.listeners.add(listener);
@@ -206,7 +274,9 @@ class Watches {
     }
   }
 
-  private receive(watch: Watch, result: TreeResult): void {
+  private refresh(watch: Watch): void {
+    const result = layeredResult(watch.path, watch.query, watch.server, this.writes);
+    if (result === null || result === watch.result) return;
     const before = watch.result;
     watch.result = result;
     const listeners = [...watch.listeners];
@@ -323,6 +393,11 @@ class LocalTreeQuery implements TreeQuery {
 
   async get(): Promise<DataSnapshot> {
     const query = this.spec();
+    // Offline, what this client already knows answers, queued writes included.
+    if (!this.context.connection.connected) {
+      const known = this.context.watches.known(this.path, query);
+      if (known) return treeSnapshot(this.keyOfPath(), known.value, known.order);
+    }
     const result = (await this.context.connection.request({
       t: 'get',
       path: this.path,
@@ -400,17 +475,27 @@ class LocalTreeRef extends LocalTreeQuery implements TreeRef {
   }
 
   async set(value: unknown): Promise<void> {
-    await this.context.connection.request({ t: 'write', ops: [{ path: this.path, value: storableValue(value) }] });
+    await this.write([{ path: this.path, value: storableValue(value) }]);
   }
 
   async update(values: Record<string, unknown>): Promise<void> {
     const ops = updateOps(this.path, values);
     if (ops.length === 0) return;
-    await this.context.connection.request({ t: 'write', ops });
+    await this.write(ops);
   }
 
   async remove(): Promise<void> {
-    await this.context.connection.request({ t: 'write', ops: [{ path: this.path, value: null }] });
+    await this.write([{ path: this.path, value: null }]);
+  }
+
+  // Shown at once and kept through a lost connection; settles when the server answers.
+  private async write(ops: TreeOp[]): Promise<void> {
+    const shown = this.context.watches.write(ops);
+    try {
+      await this.context.connection.request({ t: 'write', ops });
+    } finally {
+      shown.done();
+    }
   }
 
   async transaction(update: (current: unknown) => unknown): Promise<TransactionResult> {

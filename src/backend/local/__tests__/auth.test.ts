@@ -149,3 +149,55 @@ describe('password changes', () => {
     expect(server.store.auth.checkPassword('rohan', 'Old@pass1')).toBe(true);
   });
 });
+
+describe('e-mail and password sign-in', () => {
+  it('signs in whatever the case of the address, and the session works', async () => {
+    const user = await server.backend.auth.signInWithEmailAndPassword('Rohan@Example.com', 'Old@pass1');
+    expect(user.uid).toBe('rohan');
+    await server.backend.tree.ref('status/rohan').set({ state: 'online' });
+    expect(server.store.tree.get('status/rohan/state')).toBe('online');
+  });
+
+  it.each([
+    ['an unknown address', 'nobody@example.com', 'Old@pass1', 'auth/user-not-found'],
+    ['a wrong password', 'rohan@example.com', 'old@pass1', 'auth/wrong-password'],
+  ])('refuses %s and stays signed out', async (_name, email, password, code) => {
+    expect(await codeOf(server.backend.auth.signInWithEmailAndPassword(email, password))).toBe(code);
+    expect(server.backend.auth.currentUser).toBeNull();
+  });
+
+  it('locks the account after repeated wrong passwords, even for the right one', async () => {
+    for (let i = 0; i < 10; i++) await codeOf(server.backend.auth.signInWithEmailAndPassword('rohan@example.com', 'x'));
+    expect(await codeOf(server.backend.auth.signInWithEmailAndPassword('rohan@example.com', 'Old@pass1'))).toBe(
+      'auth/too-many-requests',
+    );
+  });
+});
+
+describe('linking a password to a provider account', () => {
+  beforeEach(() => {
+    server.store.auth.putAccount({
+      uid: 'meera',
+      email: 'meera@example.com',
+      passwordHash: null,
+      providers: [{ providerId: 'google.com', email: 'meera@example.com', displayName: 'Meera', photoURL: null }],
+    });
+  });
+
+  it('lets the member sign in later with the linked address and password', async () => {
+    await server.signIn(server.backend, 'meera');
+    const user = await server.backend.auth.linkWithEmailAndPassword('meera_7@kavro.app', 'Stage@2024');
+    expect(user.email).toBe('meera_7@kavro.app');
+    await server.backend.auth.signOut();
+    expect((await server.backend.auth.signInWithEmailAndPassword('meera_7@kavro.app', 'Stage@2024')).uid).toBe('meera');
+  });
+
+  it.each([
+    ['an address another account holds', 'meera', 'rohan@example.com', 'auth/email-already-in-use'],
+    ['an account that has a password already', 'rohan', 'rohan2@example.com', 'auth/provider-already-linked'],
+  ])('refuses %s and changes nothing', async (_name, uid, email, code) => {
+    await server.signIn(server.backend, uid);
+    expect(await codeOf(server.backend.auth.linkWithEmailAndPassword(email, 'Stage@2024'))).toBe(code);
+    expect(server.store.auth.checkPassword(uid, 'Stage@2024')).toBe(false);
+  });
+});

@@ -86,30 +86,48 @@ describe('while the connection is down', () => {
     await until(() => seen.includes('sent while offline'));
   });
 
-  it('a request fails unavailable when the connection stays away, and is not sent later', async () => {
+  it('a request other than a tree write fails unavailable when the connection stays away, and is not sent later', async () => {
     const patient = members.server.client({ offlineTimeoutMs: 30 });
     await members.server.signIn(patient, 'u1');
     members.server.setOffline(true);
-    const code = await codeOf(patient.tree.ref('status/u1/late').set('too late'));
+    const code = await codeOf(patient.docs.doc('newsfeed-posts/late').set({ creator_uid: 'u1' }));
     expect(code).toBe(ErrorCodes.unavailable);
     members.server.setOffline(false);
     await until(() => members.server.core.connectionCount() === 3);
-    await patient.tree.ref('status/u1/after').set('after');
-    expect(stored('status/u1')).toEqual({ after: 'after' });
+    await patient.docs.doc('newsfeed-posts/after').set({ creator_uid: 'u1' });
+    expect(members.server.store.docs.get('newsfeed-posts/late')).toBeNull();
+    expect(members.server.store.docs.get('newsfeed-posts/after')).toEqual({ creator_uid: 'u1' });
   });
 
-  it('a compare-and-set cut off by a drop fails instead of going out again', async () => {
+  // The drop comes before the request reaches the server; sent again later it could apply twice.
+  const dropSoon = () => void Promise.resolve().then(() => members.server.setOffline(true));
+  it.each<[string, () => Promise<unknown>, () => unknown, unknown]>([
+    [
+      'a transaction step',
+      () =>
+        members.one.tree.ref('status/u1/count').transaction((current) => {
+          dropSoon();
+          return Number(current) + 1;
+        }),
+      () => stored('status/u1/count'),
+      1,
+    ],
+    [
+      'a document commit',
+      () => {
+        dropSoon();
+        return members.one.docs.doc('newsfeed-posts/p1').set({ creator_uid: 'u1', title: 'once' });
+      },
+      () => members.server.store.docs.get('newsfeed-posts/p1'),
+      null,
+    ],
+  ])('%s cut off by a drop fails instead of going out again', async (_name, start, read, unchanged) => {
     await members.one.tree.ref('status/u1/count').set(1);
-    const attempt = members.one.tree.ref('status/u1/count').transaction((current) => {
-      // The drop comes before the step reaches the server; sent again later it could count twice.
-      void Promise.resolve().then(() => members.server.setOffline(true));
-      return Number(current) + 1;
-    });
-    expect(await codeOf(attempt)).toBe(ErrorCodes.unavailable);
+    expect(await codeOf(start())).toBe(ErrorCodes.unavailable);
     members.server.setOffline(false);
     await until(() => members.server.core.connectionCount() === 2);
     await members.server.settle();
-    expect(stored('status/u1/count')).toBe(1);
+    expect(read()).toEqual(unchanged);
   });
 });
 

@@ -1,0 +1,2 @@
+/** Browser tests only; a phone build has no page to mark. */
+export function installTestSceneOpener(): void {}

@@ -1,0 +1,193 @@
+import type { TreeRef } from '../../types';
+import { ErrorCodes } from '../../types';
+import { codeOf, twoMembers, until, type TwoMembers } from './fixtures/members';
+
+let members: TwoMembers;
+beforeEach(async () => {
+  members = await twoMembers();
+});
+afterEach(() => members.server.close());
+
+const stored = (path: string) => members.server.store.tree.get(path);
+
+function values(ref: TreeRef): unknown[] {
+  const seen: unknown[] = [];
+  ref.onValue((snapshot) => seen.push(snapshot.val()));
+  return seen;
+}
+
+/** Starts each step now and records the order in which their promises settle. */
+function run(steps: (() => Promise<void>)[]) {
+  const settled: number[] = [];
+  const all = Promise.all(steps.map((step, i) => step().finally(() => settled.push(i))));
+  return { settled, all };
+}
+
+async function goOffline(): Promise<void> {
+  members.server.setOffline(true);
+  // The client learns of the drop a moment later, as from a real socket.
+  await members.server.settle();
+}
+
+async function backOnline(): Promise<void> {
+  members.server.setOffline(false);
+  await until(() => members.server.core.connectionCount() === 2);
+}
+
+describe('tree writes made offline', () => {
+  it.each<[string, { initial: unknown; steps: (ref: TreeRef) => (() => Promise<void>)[]; expected: unknown }]>([
+    [
+      'an update inside a set, then a remove of what the set wrote',
+      {
+        initial: null,
+        steps: (ref) => [
+          () => ref.set({ a: 1, b: { c: 2 } }),
+          () => ref.update({ 'b/d': 3, a: null }),
+          () => ref.child('b/c').remove(),
+        ],
+        expected: { b: { d: 3 } },
+      },
+    ],
+    [
+      'a child written, then its parent replaced',
+      {
+        initial: { kept: 'no' },
+        steps: (ref) => [() => ref.child('x').set(1), () => ref.set({ y: 2 })],
+        expected: { y: 2 },
+      },
+    ],
+    [
+      'a removal, then numbered children written one by one',
+      {
+        initial: { old: true },
+        steps: (ref) => [
+          () => ref.remove(),
+          () => ref.child('list/0').set('first'),
+          () => ref.child('list/1').set('second'),
+        ],
+        expected: { list: ['first', 'second'] },
+      },
+    ],
+  ])('%s: shown at once, sent in order on reconnect', async (_name, { initial, steps, expected }) => {
+    members.server.store.tree.set('status/u1', initial);
+    const mine = values(members.one.tree.ref('status/u1'));
+    const theirs = values(members.two.tree.ref('status/u1'));
+    await until(() => mine.length === 1 && theirs.length === 1);
+
+    members.server.setOffline(true);
+    const { settled, all } = run(steps(members.one.tree.ref('status/u1')));
+    await members.server.settle();
+    expect(mine[mine.length - 1]).toEqual(expected);
+    expect((await members.one.tree.ref('status/u1').get()).val()).toEqual(expected);
+    expect(settled).toEqual([]);
+    expect(stored('status/u1')).toEqual(initial);
+    const shownOffline = mine.length;
+
+    await backOnline();
+    await all;
+    expect(settled).toEqual(steps(members.one.tree.ref('status/u1')).map((_, i) => i));
+    expect(stored('status/u1')).toEqual(expected);
+    await until(() => JSON.stringify(theirs[theirs.length - 1]) === JSON.stringify(expected));
+    // The fresh results after re-subscribing and the acknowledgements change nothing shown.
+    await members.server.settle();
+    expect(mine.length).toBe(shownOffline);
+  });
+
+  it('a one-time read offline answers from a write that covers it, and waits for the server otherwise', async () => {
+    members.server.store.tree.set('status/u1/elsewhere', 'stored');
+    await goOffline();
+    const write = members.one.tree.ref('status/u1/note').set({ text: 'on the train' });
+    expect((await members.one.tree.ref('status/u1/note/text').get()).val()).toBe('on the train');
+
+    let answered = false;
+    const unknown = members.one.tree
+      .ref('status/u1/elsewhere')
+      .get()
+      .then((snapshot) => {
+        answered = true;
+        return snapshot.val();
+      });
+    await members.server.settle();
+    expect(answered).toBe(false);
+    await backOnline();
+    expect(await unknown).toBe('stored');
+    await write;
+  });
+
+  it('a listener opened offline starts from a write that covers its path', async () => {
+    await goOffline();
+    void codeOf(members.one.tree.ref('status/u1').set({ state: 'offline', last_changed: 5 }));
+    const seen = values(members.one.tree.ref('status/u1/state'));
+    await until(() => seen.length === 1);
+    expect(seen).toEqual(['offline']);
+  });
+
+  it('query listeners see a queued child in their order and window', async () => {
+    members.server.store.tree.set('status/u1/items', { a: { at: 1 }, b: { at: 3 } });
+    const keys: string[][] = [];
+    members.one.tree
+      .ref('status/u1/items')
+      .orderByChild('at')
+      .limitToLast(2)
+      .onValue((snapshot) => {
+        const order: string[] = [];
+        snapshot.forEach((child) => void order.push(child.key!));
+        keys.push(order);
+      });
+    await until(() => keys.length === 1);
+
+    members.server.setOffline(true);
+    const write = members.one.tree.ref('status/u1/items/c').set({ at: 2 });
+    // Part of a child the query does not hold: not enough to place it.
+    const partial = members.one.tree.ref('status/u1/items/d/at').set(9);
+    await members.server.settle();
+    expect(keys).toEqual([
+      ['a', 'b'],
+      ['c', 'b'],
+    ]);
+
+    await backOnline();
+    await Promise.all([write, partial]);
+    await until(() => keys.length === 3);
+    expect(keys[2]).toEqual(['b', 'd']);
+  });
+});
+
+describe('a queued write the server refuses', () => {
+  it('rejects with the server code and the shown value goes back, keeping later writes', async () => {
+    members.server.store.tree.set('users/auth/u1', { mobile: '9876500001', online: false });
+    const seen = values(members.one.tree.ref('users/auth/u1'));
+    await until(() => seen.length === 1);
+
+    members.server.setOffline(true);
+    const refused = codeOf(members.one.tree.ref('users/auth/u1').update({ mobile: '9999999999', online: true }));
+    const accepted = members.one.tree.ref('users/auth/u1/push_token_android').set('token-1');
+    await members.server.settle();
+    expect(seen[seen.length - 1]).toEqual({ mobile: '9999999999', online: true, push_token_android: 'token-1' });
+
+    await backOnline();
+    expect(await refused).toBe(ErrorCodes.treePermissionDenied);
+    await accepted;
+    const back = { mobile: '9876500001', online: false, push_token_android: 'token-1' };
+    expect(seen[seen.length - 1]).toEqual(back);
+    expect(stored('users/auth/u1')).toEqual(back);
+  });
+
+  it('a sign-out takes back what its member queued: nothing is sent as the next member', async () => {
+    const seen = values(members.one.tree.ref('status/u1'));
+    await until(() => seen.length === 1);
+    members.server.setOffline(true);
+    const queued = codeOf(members.one.tree.ref('status/u1/note').set('before sign-out'));
+    await members.server.settle();
+    expect(seen).toEqual([null, { note: 'before sign-out' }]);
+
+    await members.one.auth.signOut();
+    expect(await queued).toBe(ErrorCodes.unavailable);
+    expect(seen[seen.length - 1]).toBeNull();
+
+    await backOnline();
+    await members.server.signIn(members.one, 'u1');
+    await members.one.tree.ref('status/u1/after').set('after');
+    expect(stored('status/u1')).toEqual({ after: 'after' });
+  });
+});

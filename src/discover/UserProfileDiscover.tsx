@@ -1,0 +1,517 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import {
+  LocalKeys,
+  listCategories,
+  parseCategoryCopy,
+  subcategoryChips,
+  type CategoryCatalog,
+  type CategoryEntry,
+  type SubcategoryChip,
+} from '../app/accountRecords';
+import { openScene } from '../app/navigation';
+import { callFunction } from '../backend/callables';
+import { pictures } from '../icons/pictures';
+import { showAlert } from '../platform/alert';
+import { readLocal } from '../platform/localStore';
+import FilteredItem from '../profile/people/FilteredItem';
+import type { MemberSummary, UserNameResult } from '../profile/profileRecords';
+import BoxInput from '../ui/BoxInput';
+import ChipSelect from '../ui/ChipSelect';
+import { cityList } from '../ui/cityList';
+import FontText from '../ui/FontText';
+import { languageList } from '../ui/languageList';
+import MultiPickerField from '../ui/MultiPickerField';
+import PickerField from '../ui/PickerField';
+import { PickerItem } from '../ui/pickerItems';
+import ThemeButton from '../ui/ThemeButton';
+import ThemeRowItem from '../ui/ThemeRowItem';
+import { colours } from '../ui/theme';
+import CategoryBox from './CategoryBox';
+import {
+  DEFAULT_AGE_FROM,
+  DEFAULT_AGE_TO,
+  ageProblem,
+  bannerName,
+  byFollowers,
+  latestOnly,
+  nextAges,
+  subcategoryMap,
+} from './discoverSearch';
+
+const GENDERS = ['Male', 'Female', 'Other'];
+
+interface ChosenCategory {
+  category: string;
+  category_code: string;
+}
+
+/** The DISCOVER tab: members found by user name, or by category with filters. */
+export default function UserProfileDiscover() {
+  const [catalog, setCatalog] = useState<CategoryCatalog | null>(null);
+  const [searchFocus, setSearchFocus] = useState(false);
+  const [chosen, setChosen] = useState<ChosenCategory | null>(null);
+  const searchInput = useRef<TextInput>(null);
+  const lastFilters = useRef<Filters>(DEFAULT_FILTERS);
+
+  useEffect(() => {
+    let open = true;
+    readLocal(LocalKeys.categories)
+      .catch(() => null)
+      .then((text) => {
+        if (open) setCatalog(parseCategoryCopy(text));
+      });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const categoryList = useMemo(() => (catalog ? listCategories(catalog) : []), [catalog]);
+
+  return (
+    <View style={styles.tab} testID="discover-tab">
+      <UsernameSearch
+        inputRef={searchInput}
+        focused={searchFocus}
+        onFocus={() => setSearchFocus(true)}
+        onCancel={() => {
+          setSearchFocus(false);
+          searchInput.current?.blur();
+        }}
+      />
+      {searchFocus ? null : chosen && catalog ? (
+        <CategorySearch chosen={chosen} catalog={catalog} lastFilters={lastFilters} onClose={() => setChosen(null)} />
+      ) : (
+        <CategoryGrid
+          loading={catalog === null}
+          categories={categoryList}
+          onChoose={(entry) => setChosen({ category: entry.category_name, category_code: entry.category_code })}
+        />
+      )}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------- user-name search
+
+interface UsernameSearchProps {
+  inputRef: RefObject<TextInput | null>;
+  focused: boolean;
+  onFocus: () => void;
+  onCancel: () => void;
+}
+
+function UsernameSearch({ inputRef, focused, onFocus, onCancel }: UsernameSearchProps) {
+  const [username, setUsername] = useState('');
+  const [results, setResults] = useState<UserNameResult[]>([]);
+  const [fetching, setFetching] = useState(true);
+  const answers = useRef(latestOnly()).current;
+
+  useEffect(() => {
+    const timer = setTimeout(() => setFetching(false), 100);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const onUsernameChanged = (typed: string) => {
+    const text = typed.toLowerCase();
+    const ticket = answers.next();
+    setUsername(text);
+    if (!text) {
+      setFetching(false);
+      return;
+    }
+    setFetching(true);
+    callFunction('searchUser', { username: text, limit: 10 })
+      .then((reply) => {
+        if (answers.isCurrent(ticket)) setResults(reply.list);
+      })
+      .catch((error: unknown) => console.warn('The user-name search failed', error))
+      .finally(() => {
+        if (answers.isCurrent(ticket)) setFetching(false);
+      });
+  };
+
+  const cancel = () => {
+    answers.next();
+    setUsername('');
+    setFetching(false);
+    onCancel();
+  };
+
+  return (
+    <>
+      <View style={styles.searchRow}>
+        <View style={styles.searchBar}>
+          <Ionicons name="search" size={18} color={colours.grey} />
+          <TextInput
+            ref={inputRef}
+            style={styles.searchInput}
+            placeholder="Search Username"
+            placeholderTextColor={colours.grey}
+            autoCorrect={false}
+            autoComplete="off"
+            autoCapitalize="none"
+            value={username}
+            onChangeText={onUsernameChanged}
+            onFocus={onFocus}
+            testID="discover-search"
+          />
+          {fetching ? <ActivityIndicator size="small" testID="discover-search-busy" /> : null}
+        </View>
+        {focused ? (
+          <FontText style={styles.cancel} onPress={cancel} testID="discover-search-cancel">
+            Cancel
+          </FontText>
+        ) : null}
+      </View>
+      {focused ? <UsernameResults username={username} results={results} /> : null}
+    </>
+  );
+}
+
+function UsernameResults({ username, results }: { username: string; results: UserNameResult[] }) {
+  if (!results.length) {
+    const text = username
+      ? `Sorry, there is no kavro profile by username ${username}`
+      : 'Search for a Kavro Profile user by their username ';
+    return <FontText style={styles.centredNote}>{text}</FontText>;
+  }
+  return (
+    <FlatList
+      data={results}
+      keyExtractor={(item) => item.key}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => (
+        <ThemeRowItem
+          icon={{ uri: item.pp_storage_path ?? '' }}
+          title={`@${item.username}`}
+          subtitle={item.name}
+          onPress={() => openScene('viewProfile', { user_id: item.key })}
+          testID={`username-result-${item.username}`}
+        />
+      )}
+    />
+  );
+}
+
+// ---------------------------------------------------------------- category grid
+
+interface CategoryGridProps {
+  loading: boolean;
+  categories: CategoryEntry[];
+  onChoose: (entry: CategoryEntry) => void;
+}
+
+function CategoryGrid({ loading, categories, onChoose }: CategoryGridProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.gridPage}>
+      <FontText style={styles.heading}>
+        <FontText style={styles.headingStrong}>Discover</FontText> - Network, People and Interest
+      </FontText>
+      {loading ? (
+        <FontText style={styles.note}>Loading Categories...</FontText>
+      ) : (
+        <View style={styles.grid}>
+          {categories.map((entry, index) => (
+            <CategoryBox
+              key={entry.category_code}
+              category={entry.category_name}
+              num_profiles={entry.count || 0}
+              left={index % 2 === 0}
+              image={entry.img_storage_path}
+              style={index === categories.length - 1 ? styles.lastTile : styles.tileGap}
+              onPress={() => onChoose(entry)}
+              testID={`category-${entry.category_code}`}
+            />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+// ---------------------------------------------------------------- category search
+
+interface Filters {
+  city: string;
+  languages: string[];
+  gender: string;
+  ageFrom: string;
+  ageTo: string;
+}
+
+const DEFAULT_FILTERS: Filters = {
+  city: 'any',
+  languages: [],
+  gender: 'any',
+  ageFrom: String(DEFAULT_AGE_FROM),
+  ageTo: String(DEFAULT_AGE_TO),
+};
+
+interface CategorySearchProps {
+  chosen: ChosenCategory;
+  catalog: CategoryCatalog;
+  /** The tab's filters: city, languages, gender and ages keep their last values across categories. */
+  lastFilters: { current: Filters };
+  onClose: () => void;
+}
+
+function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearchProps) {
+  const chips = useMemo(() => subcategoryChips(catalog[chosen.category_code]), [catalog, chosen.category_code]);
+  const [selected, setSelected] = useState<number[]>([]);
+  const [filters, setFiltersState] = useState<Filters>(lastFilters.current);
+  const [filterOpen, setFilterOpen] = useState(true);
+  const [filtering, setFiltering] = useState(false);
+  const [filteredList, setFilteredList] = useState<MemberSummary[]>([]);
+  const filteringNow = useRef(false);
+
+  const setFilters = (change: Partial<Filters>) => {
+    setFiltersState((current) => {
+      const next = { ...current, ...change };
+      lastFilters.current = next;
+      return next;
+    });
+  };
+
+  const apply = async () => {
+    if (filteringNow.current) return;
+    const problem = ageProblem(filters.ageFrom, filters.ageTo);
+    if (problem) {
+      showAlert('Please check the filters', problem);
+      return;
+    }
+    filteringNow.current = true;
+    setFiltering(true);
+    try {
+      const members = await callFunction('filterSearch', {
+        category: chosen.category_code,
+        subcategories: subcategoryMap(chips, selected),
+        city: filters.city,
+        languages: filters.languages,
+        gender: filters.gender,
+        ageFrom: Number(filters.ageFrom),
+        ageTo: Number(filters.ageTo),
+      });
+      setFilteredList(byFollowers(members));
+      setFilterOpen(false);
+    } catch (error) {
+      console.warn('The member search failed', error);
+      showAlert('Search failed', 'Could not search right now. Please check your connection and try again.');
+    } finally {
+      filteringNow.current = false;
+      setFiltering(false);
+    }
+  };
+
+  const header = (
+    <View>
+      <ImageBackground source={pictures.themeGradient} style={styles.banner}>
+        <View style={styles.bannerText}>
+          <FontText style={styles.bannerTitle}>{bannerName(chosen.category)}</FontText>
+          <FontText style={styles.bannerCount}>{`Search results: ${filteredList.length}`}</FontText>
+        </View>
+        <TouchableOpacity onPress={onClose} accessibilityLabel="Close category" testID="category-close">
+          <Ionicons name="close" size={26} color={colours.white} />
+        </TouchableOpacity>
+      </ImageBackground>
+
+      <View style={styles.sectionHead}>
+        <FontText style={styles.sectionTitle}>Filter Options</FontText>
+        <TouchableOpacity
+          onPress={() => setFilterOpen(!filterOpen)}
+          accessibilityLabel={filterOpen ? 'Close filters' : 'Open filters'}
+          testID="filter-toggle"
+        >
+          <Ionicons name={filterOpen ? 'close' : 'chevron-down'} size={22} color={colours.dark} />
+        </TouchableOpacity>
+      </View>
+
+      {filterOpen ? (
+        <FilterForm
+          chips={chips}
+          selected={selected}
+          onSelect={setSelected}
+          filters={filters}
+          setFilters={setFilters}
+          filtering={filtering}
+          onApply={() => void apply()}
+        />
+      ) : (
+        <FontText style={styles.summary}>
+          {`City: ${filters.city}   Languages: ${filters.languages.map((l) => `${l}, `).join('')}   Gender: ${filters.gender}   Age: ${filters.ageFrom} - ${filters.ageTo}`}
+        </FontText>
+      )}
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={filterOpen ? [] : filteredList}
+      keyExtractor={(member) => member.uid}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.searchPage}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        filterOpen ? null : (
+          <FontText style={styles.note}>
+            Sorry, there is no kavro profile for the chosen filters. Please try again with different filter options
+          </FontText>
+        )
+      }
+      renderItem={({ item: member }) => (
+        <FilteredItem
+          user_id={member.uid}
+          name={member.name}
+          username={member.username}
+          pp_uri={member.pp_storage_path}
+          followers={member.followers || 0}
+          about_main={member.about}
+          item={member}
+          testID={`member-card-${member.username}`}
+        />
+      )}
+    />
+  );
+}
+
+interface FilterFormProps {
+  chips: SubcategoryChip[];
+  selected: number[];
+  onSelect: (selected: number[]) => void;
+  filters: Filters;
+  setFilters: (change: Partial<Filters>) => void;
+  filtering: boolean;
+  onApply: () => void;
+}
+
+function FilterForm({ chips, selected, onSelect, filters, setFilters, filtering, onApply }: FilterFormProps) {
+  const options = useMemo(() => chips.map((chip) => ({ key: chip.key, value: chip.value })), [chips]);
+  return (
+    <View>
+      <ChipSelect label="Subcategory" options={options} selected={selected} onSelect={onSelect} />
+      <PickerField
+        label="Select City"
+        mode="dialog"
+        selectedValue={filters.city}
+        onValueChange={(city) => setFilters({ city: String(city) })}
+        testID="discover-city"
+      >
+        <PickerItem label="Any City" value="any" />
+        {cityList.map((name, index) => (
+          <PickerItem key={`${index}-${name}`} label={name} value={name} />
+        ))}
+      </PickerField>
+      <MultiPickerField
+        label="Select Language(s)"
+        mode="dialog"
+        selected={filters.languages}
+        selectedValue="any"
+        onValueChange={(value) => {
+          const name = String(value);
+          if (name !== 'any' && !filters.languages.includes(name))
+            setFilters({ languages: [...filters.languages, name] });
+        }}
+        onValueRemove={(name) => setFilters({ languages: filters.languages.filter((l) => l !== name) })}
+        testID="discover-languages"
+      >
+        <PickerItem label="Any Language" value="any" />
+        {languageList.map((name) => (
+          <PickerItem key={name} label={name} value={name} />
+        ))}
+      </MultiPickerField>
+      <PickerField
+        label="Select Gender"
+        mode="dialog"
+        selectedValue={filters.gender}
+        onValueChange={(gender) => setFilters({ gender: String(gender) })}
+        testID="discover-gender"
+      >
+        <PickerItem label="Any Gender" value="any" />
+        {GENDERS.map((g) => (
+          <PickerItem key={g} label={g} value={g} />
+        ))}
+      </PickerField>
+      <View style={styles.ages}>
+        <View style={styles.age}>
+          <FontText style={styles.label}>Age From:</FontText>
+          <BoxInput
+            keyboardType="number-pad"
+            value={filters.ageFrom}
+            onChangeText={(from) => setFilters(nextAges(from, filters.ageTo))}
+            testID="age-from"
+          />
+        </View>
+        <View style={styles.age}>
+          <FontText style={styles.label}>Age To:</FontText>
+          <BoxInput
+            keyboardType="number-pad"
+            value={filters.ageTo}
+            onChangeText={(ageTo) => setFilters({ ageTo })}
+            testID="age-to"
+          />
+        </View>
+      </View>
+      <ThemeButton onPress={onApply} disabled={filtering} style={styles.apply} testID="apply-filters">
+        {filtering ? 'Applying...' : 'Apply Filters'}
+      </ThemeButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, backgroundColor: colours.white },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
+  searchBar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.boxFill,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    height: 40,
+  },
+  searchInput: { flex: 1, marginHorizontal: 8, fontFamily: 'muli-regular', fontSize: 15, color: colours.dark },
+  cancel: { marginLeft: 12, color: colours.primary, fontFamily: 'muli-bold', fontSize: 15 },
+  centredNote: { textAlign: 'center', color: colours.grey, marginTop: 40, paddingHorizontal: 24 },
+  gridPage: { paddingHorizontal: 15, paddingBottom: 20 },
+  heading: { fontFamily: 'muli-regular', fontSize: 16, color: colours.dark, marginVertical: 12 },
+  headingStrong: { fontFamily: 'muli-extrabold' },
+  note: { textAlign: 'center', color: colours.grey, marginTop: 30, paddingHorizontal: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tileGap: { marginBottom: 10 },
+  lastTile: { marginBottom: 40 },
+  searchPage: { paddingBottom: 30 },
+  banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 18 },
+  bannerText: { flex: 1 },
+  bannerTitle: { color: colours.white, fontFamily: 'muli-extrabold', fontSize: 20 },
+  bannerCount: { color: colours.white, fontFamily: 'muli-regular', fontSize: 13, marginTop: 4 },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+  },
+  sectionTitle: { fontFamily: 'muli-extrabold', fontSize: 16, color: colours.dark },
+  summary: {
+    paddingHorizontal: 15,
+    color: colours.darkGrey,
+    fontFamily: 'muli-regular',
+    fontSize: 13,
+    marginBottom: 10,
+  },
+  ages: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 10 },
+  age: { flex: 1, marginRight: 10 },
+  label: { fontFamily: 'muli-bold', color: colours.dark, marginBottom: 6 },
+  apply: { marginHorizontal: 15, marginTop: 20 },
+});

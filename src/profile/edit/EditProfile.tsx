@@ -1,0 +1,266 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { LocalKeys, parseCategoryCopy, subcategoryChips, type CategoryCatalog } from '../../app/accountRecords';
+import { openScene } from '../../app/navigation';
+import type { EditProfileParams } from '../../app/sceneParams';
+import { pictures } from '../../icons/pictures';
+import { showAlert } from '../../platform/alert';
+import { readLocal } from '../../platform/localStore';
+import { pickPictures, requestLibraryPermission, type PickedMedia } from '../../platform/mediaPicker';
+import ChipSelect from '../../ui/ChipSelect';
+import FormRowInput from '../../ui/FormRowInput';
+import ThemeButton from '../../ui/ThemeButton';
+import ThemeSwitchRow from '../../ui/ThemeSwitchRow';
+import { colours } from '../../ui/theme';
+import { useWindowWidth } from '../../ui/windowWidth';
+import { mainFormProblem, saveMainForm, saveProfilePicture } from '../profileWrites';
+import type { SocialLinks } from '../profileRecords';
+import { socialDomains, socialLinkProblem } from '../socialLinks';
+import { supportContact } from '../supportContact';
+import { EditorScreen, GroupTitle, HelpText, NavRow, editStyles, ownUid, useBusy } from './editParts';
+import { readProfileDetails } from './profileDetails';
+
+const SAVE_FAILED = 'Something went wrong! Try again later';
+const PICTURE_FAILED = 'Something went wrong, try again';
+
+type LinkField = 'fb' | 'twitter' | 'instagram' | 'youtube';
+
+const linkRows: { key: LinkField; label: string; placeholder: string }[] = [
+  { key: 'fb', label: 'Facebook', placeholder: `${socialDomains.facebook}/example.link` },
+  { key: 'twitter', label: 'Twitter', placeholder: `${socialDomains.twitter}/example.link` },
+  { key: 'instagram', label: 'Instagram', placeholder: `${socialDomains.instagram}/example.link` },
+  { key: 'youtube', label: 'YouTube', placeholder: `${socialDomains.youtube}/channel/example.link` },
+];
+
+/** The editing hub: picture, main form and social links, and the rows to every section editor. */
+export default function EditProfile({ profile_details }: EditProfileParams) {
+  // Taken once: the editors are handed parts of this same copy.
+  const [details] = useState(() => readProfileDetails(profile_details));
+  const width = useWindowWidth();
+  const [picture, setPicture] = useState<PickedMedia | null>(null);
+  const [catalog, setCatalog] = useState<CategoryCatalog | null>(null);
+  const [selected, setSelected] = useState<number[]>([]);
+  const [firstName, setFirstName] = useState(details.first_name);
+  const [lastName, setLastName] = useState(details.last_name);
+  const [tagline, setTagline] = useState(details.tagline);
+  const [about, setAbout] = useState(details.about);
+  const [available, setAvailable] = useState(details.available);
+  const [social, setSocial] = useState<SocialLinks>(details.social);
+  const [uploading, runUpload] = useBusy();
+  const [updating, runSave] = useBusy();
+
+  const chips = useMemo(
+    () => (catalog ? subcategoryChips(catalog[details.category]).map((chip) => ({ ...chip })) : []),
+    [catalog, details.category],
+  );
+
+  useEffect(() => {
+    let live = true;
+    readLocal(LocalKeys.categories)
+      .then((text) => {
+        if (!live) return;
+        const loaded = parseCategoryCopy(text);
+        const already = details.subcategoriesAlready ?? {};
+        const own = subcategoryChips(loaded[details.category]);
+        setCatalog(loaded);
+        setSelected(own.flatMap((chip, position) => (already[chip.key] === true ? [position] : [])));
+      })
+      .catch((error: unknown) => console.warn('The category list could not be read', error));
+    return () => {
+      live = false;
+    };
+  }, [details]);
+
+  const picking = useRef(false);
+  const changePicture = async () => {
+    if (picking.current || uploading) return;
+    picking.current = true;
+    let picked: PickedMedia[] | null;
+    try {
+      await requestLibraryPermission();
+      picked = await pickPictures({ edit: true });
+    } catch (error) {
+      console.warn('The picture picker failed', error);
+      showAlert(PICTURE_FAILED);
+      return;
+    } finally {
+      picking.current = false;
+    }
+    if (!picked) return;
+    const chosen = picked[0];
+    if (!chosen) {
+      showAlert('Please choose an appropriate image');
+      return;
+    }
+    setPicture(chosen);
+    await runUpload(async () => {
+      try {
+        const uid = ownUid();
+        if (!uid) throw new Error('Nobody is signed in');
+        await saveProfilePicture(uid, chosen);
+      } catch (error) {
+        console.warn('The profile picture upload failed', error);
+        showAlert(PICTURE_FAILED);
+        return;
+      }
+      showAlert('Photo Uploaded Successfully!');
+    });
+  };
+
+  const onMainSave = () =>
+    runSave(async () => {
+      const form = {
+        category: details.category,
+        subcategories: selected.map((position) => chips[position]?.key).filter((key): key is string => !!key),
+        available,
+        tagline,
+        about,
+        first_name: firstName,
+        last_name: lastName,
+      };
+      const problem = mainFormProblem(form) ?? socialLinkProblem(social, details.social);
+      if (problem) {
+        showAlert(problem);
+        return;
+      }
+      const uid = ownUid();
+      try {
+        if (!uid) throw new Error('Nobody is signed in');
+        if (!catalog) throw new Error('The category list is not loaded');
+        await saveMainForm(uid, form, catalog, social, details.social);
+      } catch (error) {
+        console.warn('Saving the profile failed', error);
+        showAlert(SAVE_FAILED);
+        return;
+      }
+      showAlert('Updated!');
+    });
+
+  const setLink = (key: LinkField, text: string) => setSocial((current) => ({ ...current, [key]: text }));
+
+  const shown = picture?.uri ? { uri: picture.uri } : details.pp.uri ? { uri: details.pp.uri } : null;
+  const size = width * 0.4;
+  const uid = ownUid() ?? '';
+
+  return (
+    <EditorScreen title="EDIT PROFILE" testID="edit-profile">
+      <View style={styles.pictureBlock}>
+        <Image
+          source={shown ?? pictures.profilePicPlaceholder}
+          style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: colours.faint }}
+          testID="edit-profile-picture"
+        />
+        <ThemeButton
+          buttonType="nude-button"
+          style={styles.pictureButton}
+          onPress={() => void changePicture()}
+          testID="change-photo"
+        >
+          {uploading ? 'Uploading photo...' : 'Change Profile Photo'}
+        </ThemeButton>
+      </View>
+
+      <GroupTitle>TELL US ABOUT YOU</GroupTitle>
+      <View style={editStyles.rows}>
+        <FormRowInput
+          label="Name"
+          placeholder="Fist Name"
+          value={firstName}
+          onChangeText={setFirstName}
+          testID="first-name"
+        />
+        <FormRowInput label="" placeholder="Last Name" value={lastName} onChangeText={setLastName} testID="last-name" />
+        <FormRowInput
+          label="Tagline"
+          placeholder="Passionate about photography"
+          value={tagline}
+          onChangeText={setTagline}
+          testID="tagline"
+        />
+        <FormRowInput
+          label="About"
+          placeholder="What's your story?"
+          multiline
+          numberOfLines={4}
+          maxLength={256}
+          value={about}
+          onChangeText={setAbout}
+          testID="about"
+        />
+      </View>
+      <HelpText>
+        {`Category - Please contact us to change your category. You can contact us by calling at ${supportContact.phone} or email at ${supportContact.email}`}
+      </HelpText>
+      {chips.length ? (
+        <ChipSelect
+          label="Subcategory"
+          options={chips}
+          selected={selected}
+          onSelect={setSelected}
+          style={styles.chips}
+        />
+      ) : null}
+      <ThemeSwitchRow
+        label="Available for work?"
+        value={available}
+        onValueChange={setAvailable}
+        testID="available-switch"
+      />
+      <HelpText>Based on the selected category, you might have an option to select a subcategory as well.</HelpText>
+
+      <GroupTitle>LINK YOUR SOCIAL NETWORKS</GroupTitle>
+      <View style={editStyles.rows}>
+        {linkRows.map((row) => (
+          <FormRowInput
+            key={row.key}
+            label={row.label}
+            placeholder={row.placeholder}
+            value={social[row.key] ?? ''}
+            onChangeText={(text) => setLink(row.key, text)}
+            testID={`link-${row.key}`}
+          />
+        ))}
+      </View>
+      <ThemeButton
+        style={[editStyles.blockButton, { width: width - 40 }]}
+        onPress={() => void onMainSave()}
+        testID="save-main"
+      >
+        {updating ? 'Saving...' : 'Save'}
+      </ThemeButton>
+
+      <GroupTitle>BIO DETAILS</GroupTitle>
+      <View style={editStyles.rows}>
+        <NavRow title="About" onPress={() => openScene('setBasicInfo', { about: details.about_obj })} />
+        <NavRow
+          title="Contact Info"
+          onPress={() => openScene('setContactInfo', { contact_info: details.contact_info })}
+        />
+        <NavRow
+          title="Certification"
+          onPress={() => openScene('setCertification', { certification: details.certification })}
+        />
+        <NavRow title="Experience" onPress={() => openScene('setExperience', { experience: details.experience })} />
+      </View>
+      <GroupTitle>PORTFOLIO</GroupTitle>
+      <View style={editStyles.rows}>
+        <NavRow
+          title="Photos"
+          onPress={() => openScene('addPhotos', { photos: details.photos, photos_resized: details.photos_resized })}
+        />
+        <NavRow title="Videos" onPress={() => openScene('addVideos', { videos: details.videos })} />
+        <NavRow title="YouTube/VOOT Links" onPress={() => openScene('addYouTubeVootLinks', { links: details.links })} />
+      </View>
+      <GroupTitle>SETTINGS</GroupTitle>
+      <View style={editStyles.rows}>
+        <NavRow title="Blocked Users" onPress={() => openScene('listBlocked', { listOf: 'blocked', user_id: uid })} />
+      </View>
+    </EditorScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureBlock: { alignItems: 'center', paddingTop: 24 },
+  pictureButton: { marginTop: 12 },
+  chips: { marginTop: 8 },
+});

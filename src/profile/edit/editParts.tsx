@@ -1,0 +1,131 @@
+// Pieces every profile editor draws the same way, and the busy flag they share.
+
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { session } from '../../app/session';
+import AppIcon from '../../ui/AppIcon';
+import FontText from '../../ui/FontText';
+import ThemeHeader from '../../ui/ThemeHeader';
+import { colours } from '../../ui/theme';
+
+/** The signed-in member's uid, or null when nobody is (the editor then says so). */
+export function ownUid(): string | null {
+  return session.current_user_id ?? session.firebase?.auth.currentUser?.uid ?? null;
+}
+
+/**
+ * A busy flag for one kind of write: a press while it runs is ignored, and the flag always
+ * clears when the work ends, however it ends.
+ */
+export function useBusy(): [boolean, (work: () => Promise<void>) => Promise<void>] {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = useCallback(async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (error) {
+      console.warn('A profile edit failed unexpectedly', error);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+  return [busy, run];
+}
+
+export function GroupTitle({ children }: { children: string }) {
+  return <FontText style={styles.groupTitle}>{children}</FontText>;
+}
+
+export function NavRow({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {
+  return (
+    <TouchableOpacity style={styles.navRow} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <FontText style={styles.navTitle}>{title}</FontText>
+      <AppIcon name="ios-arrow-forward" size={22} color={colours.rule} />
+    </TouchableOpacity>
+  );
+}
+
+export function HelpText({ children }: { children: ReactNode }) {
+  return <FontText style={styles.help}>{children}</FontText>;
+}
+
+/** Header, scrolling body, and while `busy` a layer that stops presses below the header. */
+export function EditorScreen({
+  title,
+  busy,
+  spinner,
+  children,
+  testID,
+}: {
+  title: string;
+  busy?: boolean;
+  spinner?: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <ThemeHeader title={title} />
+      <View style={styles.body}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          {children}
+          <View style={styles.tail} />
+        </ScrollView>
+        {busy ? (
+          <View style={styles.layer} testID="busy-layer">
+            {spinner ? <ActivityIndicator size="large" color={colours.primary} /> : null}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const editStyles = StyleSheet.create({
+  rows: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.rule },
+  blockButton: { alignSelf: 'center', marginTop: 24 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.faint },
+  body: { flex: 1 },
+  content: { paddingBottom: 20 },
+  tail: { height: 60 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  groupTitle: {
+    fontFamily: 'muli-bold',
+    fontSize: 13,
+    color: colours.grey,
+    marginTop: 24,
+    marginBottom: 6,
+    marginHorizontal: 15,
+  },
+  navRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 46,
+    paddingHorizontal: 15,
+    backgroundColor: colours.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colours.rule,
+  },
+  navTitle: { fontSize: 16, color: colours.dark },
+  help: { fontSize: 12, color: colours.grey, marginHorizontal: 15, marginTop: 8, lineHeight: 17 },
+});

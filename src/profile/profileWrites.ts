@@ -1,0 +1,113 @@
+// The writers of a member's own profile records. Each editor calls one of these after its
+// checks have passed; each rejects with the backend's error, and the editor tells the member.
+
+import type { CategoryCatalog } from '../app/accountRecords';
+import { backend, setOwnPicture } from '../app/session';
+import { filePath, treePath } from '../backend/paths';
+import { uploadLocalFile, type LocalFile } from './fileUpload';
+import type { Certification, ContactInfo, ExperienceEntry, LinkEntry, SocialLinks, VideoEntry } from './profileRecords';
+import { socialSection } from './socialLinks';
+
+export interface MainForm {
+  category: string;
+  /** Subcategory ids of the chips chosen. */
+  subcategories: string[];
+  available: boolean;
+  tagline: string;
+  about: string;
+  first_name: string;
+  last_name: string;
+}
+
+export const MAIN_FORM_REQUIRED = 'please fill in category, tagline, about and name compulsorily';
+
+export function mainFormProblem(form: MainForm): string | null {
+  const required = [form.category, form.tagline, form.about, form.first_name, form.last_name];
+  return required.some((value) => !value || !value.trim()) ? MAIN_FORM_REQUIRED : null;
+}
+
+/** The fields the hub merges into the profile head; throws when the catalogue lacks the category. */
+export function mainFormFields(form: MainForm, catalog: CategoryCatalog): Record<string, unknown> {
+  const category = catalog[form.category];
+  if (!category) throw new Error('The category is not in the catalogue');
+  const known = form.subcategories.filter((id) => id in category.subcategories);
+  const name = `${form.first_name} ${form.last_name}`;
+  return {
+    category: form.category,
+    subcategories: known.length ? Object.fromEntries(known.map((id) => [id, true])) : null,
+    available: !!form.available,
+    tagline: form.tagline,
+    about: form.about,
+    first_name: form.first_name,
+    last_name: form.last_name,
+    name,
+    nameLower: name.toLowerCase(),
+  };
+}
+
+/**
+ * The main form and the social links in one multi-path update, so a refusal leaves both as
+ * they were. `stored` is the social section as the hub read it.
+ */
+export async function saveMainForm(
+  uid: string,
+  form: MainForm,
+  catalog: CategoryCatalog,
+  links: SocialLinks,
+  stored: SocialLinks,
+): Promise<void> {
+  const fields = mainFormFields(form, catalog);
+  const update: Record<string, unknown> = { [treePath.profileSection(uid, 'social')]: socialSection(links, stored) };
+  for (const [key, value] of Object.entries(fields)) update[`${treePath.basicData(uid)}/${key}`] = value;
+  await backend().tree.ref().update(update);
+}
+
+/** Replaces the profile picture, then stamps the upload; the session follows at once. */
+export async function saveProfilePicture(uid: string, file: LocalFile, now = Date.now): Promise<void> {
+  const path = filePath.profilePicture(uid);
+  await uploadLocalFile(path, file);
+  const tree = backend().tree;
+  await tree.ref(treePath.basicDataField(uid, 'pp_storage_path')).set(path);
+  const key = now();
+  await tree.ref(treePath.basicDataField(uid, 'pp_upload_key')).set(key);
+  setOwnPicture(path, key);
+}
+
+/** Age (a whole number) and gender; an age of null is left as stored. */
+export async function saveAgeAndGender(uid: string, age: number | null, gender: string): Promise<void> {
+  const fields: Record<string, unknown> = { gender };
+  if (age !== null) fields.age = age;
+  await backend().tree.ref(treePath.basicData(uid)).update(fields);
+}
+
+export async function saveExperience(uid: string, entries: ExperienceEntry[]): Promise<void> {
+  await backend().tree.ref(treePath.profileSection(uid, 'experience')).set(entries);
+}
+
+export async function saveCertification(uid: string, record: Certification): Promise<void> {
+  await backend().tree.ref(treePath.profileSection(uid, 'certification')).set(record);
+}
+
+/** Merged: fields of the section not named here stay. */
+export async function saveContactInfo(uid: string, info: ContactInfo): Promise<void> {
+  await backend()
+    .tree.ref(treePath.profileSection(uid, 'contact_info'))
+    .update({ ...info });
+}
+
+export async function savePhotos(uid: string, photos: string[]): Promise<void> {
+  await backend().tree.ref(treePath.profileSection(uid, 'photos')).set(photos);
+}
+
+export async function saveVideos(uid: string, videos: VideoEntry[]): Promise<void> {
+  await backend().tree.ref(treePath.profileSection(uid, 'videos')).set(videos);
+}
+
+export async function saveLinks(uid: string, links: LinkEntry[]): Promise<void> {
+  await backend().tree.ref(treePath.profileSection(uid, 'links')).set(links);
+}
+
+/** A fresh push key, for the name of an uploaded file. */
+export function newUploadKey(): string {
+  return backend().tree.pushKey();
+}
