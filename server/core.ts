@@ -5,7 +5,7 @@
 import type { CallableHandler, JsonValue, AuthAccount } from './store/types';
 import { CallableError } from './store/types';
 import { StoreError, storageFailure, type Store } from './store';
-import { isAncestorOrSelf, normalizePath } from './store/paths';
+import { isAncestorOrSelf, normalizePath, relativePath } from './store/paths';
 import { sniffContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
 import { notePasswordFailure, passwordLocked } from './callables/accounts';
@@ -20,7 +20,7 @@ import {
   type TreeOp,
   type WireUser,
 } from '../src/backend/local/protocol';
-import { specKey, type QuerySpec } from '../src/backend/local/treeOrder';
+import { isPlainSpec, specKey, type QuerySpec } from '../src/backend/local/treeOrder';
 import { checkFrame, replyTarget } from './frames';
 
 export interface CoreRequest {
@@ -72,7 +72,10 @@ interface Subscription {
   path: string;
   query: QuerySpec | undefined;
   key: string;
+  /** The last whole result sent, as text; null once changes were sent after it. */
   last: string | null;
+  /** Paths below the watched one changed since the last delivery; null: send the whole result. */
+  changed: Set<string> | null;
 }
 
 interface Connection {
@@ -183,11 +186,22 @@ export function createCore(options: CoreOptions): Core {
 
   // ---------------------------------------------------------------- listeners
 
+  // A plain listener hears only what changed under its path, as changes it merges; one
+  // with a query, or whose own node was written from above, gets its whole result again.
   store.internal.onChange((event) => {
     if (event.kind !== 'tree') return;
     for (const conn of connections) {
       for (const sub of conn.subs.values()) {
-        if (event.paths.some((changed) => overlaps(sub.path, changed))) dirty.add(sub);
+        for (const changed of event.paths) {
+          if (!overlaps(sub.path, changed)) continue;
+          dirty.add(sub);
+          if (sub.changed === null) break;
+          if (!isPlainSpec(sub.query) || isAncestorOrSelf(changed, sub.path)) {
+            sub.changed = null;
+            break;
+          }
+          addChange(sub.changed, changed);
+        }
       }
     }
     if (!flushScheduled && dirty.size > 0) {
@@ -196,38 +210,97 @@ export function createCore(options: CoreOptions): Core {
     }
   });
 
+  function addChange(changes: Set<string>, path: string): void {
+    for (const held of changes) {
+      if (isAncestorOrSelf(held, path)) return;
+      if (isAncestorOrSelf(path, held)) changes.delete(held);
+    }
+    changes.add(path);
+  }
+
   function flush(): void {
     flushScheduled = false;
     if (dirty.size === 0) return;
     const batch = [...dirty];
     dirty.clear();
-    const results = new Map<string, string>();
+    const wholes = new Map<string, string>();
+    const shared = new Map<string, unknown>();
     for (const sub of batch) {
+      const changed = sub.changed;
+      sub.changed = new Set();
       if (!sub.conn.open || sub.conn.subs.get(sub.id) !== sub) continue;
-      // What a reader sees depends on who reads.
-      const cacheKey = `${sub.conn.uid ?? ''}|${sub.key}`;
-      let text = results.get(cacheKey);
-      if (text === undefined) {
-        try {
-          // A change can take the right away (a conversation rewritten, a job handed over).
-          if (!canReadTree(sub.conn.uid, sub.path, sub.query, storedTree)) {
-            cancel(sub);
-            continue;
-          }
-          text = JSON.stringify(readFor(sub.conn.uid, sub.path, sub.query));
-        } catch (error) {
-          // One listener's failed read ends that listener, never the delivery to the others.
-          sub.conn.subs.delete(sub.id);
-          const { code, message } = failureOf('sub', error);
-          sub.conn.send({ t: 'cancelled', sub: sub.id, code, message });
+      try {
+        // A change can take the right away (a conversation rewritten, a job handed over).
+        if (!canReadTree(sub.conn.uid, sub.path, sub.query, storedTree)) {
+          cancel(sub);
           continue;
         }
-        results.set(cacheKey, text);
+        if (changed === null) sendWhole(sub, wholes);
+        else sendChanges(sub, changed, shared);
+      } catch (error) {
+        // One listener's failed read ends that listener, never the delivery to the others.
+        sub.conn.subs.delete(sub.id);
+        const { code, message } = failureOf('sub', error);
+        sub.conn.send({ t: 'cancelled', sub: sub.id, code, message });
       }
-      if (text === sub.last) continue;
-      sub.last = text;
-      sub.conn.send({ t: 'data', sub: sub.id, ...(JSON.parse(text) as { value: JsonValue; order: string[] | null }) });
     }
+  }
+
+  function sendWhole(sub: Subscription, wholes: Map<string, string>): void {
+    // What a reader sees depends on who reads.
+    const cacheKey = `${sub.conn.uid ?? ''}|${sub.key}`;
+    let text = wholes.get(cacheKey);
+    if (text === undefined) {
+      text = JSON.stringify(readFor(sub.conn.uid, sub.path, sub.query));
+      wholes.set(cacheKey, text);
+    }
+    if (text === sub.last) return;
+    sub.last = text;
+    sub.conn.send({ t: 'data', sub: sub.id, ...(JSON.parse(text) as { value: JsonValue; order: string[] | null }) });
+  }
+
+  function sendChanges(sub: Subscription, changed: Set<string>, shared: Map<string, unknown>): void {
+    if (changed.size === 0) return;
+    const paths = [...changed];
+    const changes = paths.map((at) => {
+      let value = shared.get(at) as JsonValue | undefined;
+      if (value === undefined) {
+        value = store.internal.readTree(at).value;
+        shared.set(at, value);
+      }
+      const relative = relativePath(sub.path, at);
+      const shown = visibleAt(sub.conn.uid, sub.path, relative, value);
+      return { path: relative, value: shown, whole: shown === value };
+    });
+    sub.last = null;
+    // Listeners of one path that see the same values share one list, sent as one text.
+    const key = `${sub.path}|${paths.join('|')}`;
+    let list = changes.every((change) => change.whole)
+      ? (shared.get(`\u0000${key}`) as object[] | undefined)
+      : undefined;
+    if (!list) {
+      list = changes.map(({ path, value }) => ({ path, value }));
+      if (changes.every((change) => change.whole)) shared.set(`\u0000${key}`, list);
+    }
+    sub.conn.send({ t: 'changes', sub: sub.id, changes: list as { path: string; value: unknown }[] });
+  }
+
+  /** The value at `relative` under `root` as this reader may see it: null where a rule hides it. */
+  function visibleAt(uid: string | null, root: string, relative: string, value: JsonValue): JsonValue {
+    const segments = relative.split('/');
+    let wrapped: JsonValue = value;
+    for (let i = segments.length - 1; i >= 0; i--) {
+      const level = Object.create(null) as { [key: string]: JsonValue };
+      level[segments[i]] = wrapped;
+      wrapped = level;
+    }
+    let shown = visibleTree(uid, root, wrapped, storedTree);
+    for (const segment of segments) {
+      if (shown === null || typeof shown !== 'object' || !Object.prototype.hasOwnProperty.call(shown, segment))
+        return null;
+      shown = (shown as { [key: string]: JsonValue })[segment];
+    }
+    return shown;
   }
 
   function sendInitial(conn: Connection, sub: Subscription): void {
@@ -378,6 +451,7 @@ export function createCore(options: CoreOptions): Core {
       query: message.query,
       key: specKey(path, message.query),
       last: null,
+      changed: new Set(),
     };
     conn.subs.set(message.sub, sub);
     try {

@@ -4,7 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { createStore, type Store } from '../store';
 import { createCore, type Core, type CoreRequest } from '../core';
 import type { CallableHandler, ServerStore, Triggers } from '../store/types';
-import { HTTP_ROUTES, SOCKET_PATH } from '../../src/backend/local/protocol';
+import { HTTP_ROUTES, SOCKET_PATH, type ServerMessage } from '../../src/backend/local/protocol';
 import { serveStatic } from './staticFiles';
 
 export interface ServerOptions {
@@ -82,6 +82,19 @@ function readBody(request: http.IncomingMessage, limit: number): Promise<Uint8Ar
   });
 }
 
+// Listeners that see the same change share one list of changes: it is turned into text once.
+const changesText = new WeakMap<object, string>();
+
+function wireText(message: ServerMessage): string {
+  if (message.t !== 'changes') return JSON.stringify(message);
+  let changes = changesText.get(message.changes);
+  if (changes === undefined) {
+    changes = JSON.stringify(message.changes);
+    changesText.set(message.changes, changes);
+  }
+  return `{"t":"changes","sub":${JSON.stringify(message.sub)},"changes":${changes}}`;
+}
+
 function headersOf(request: http.IncomingMessage): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(request.headers))
@@ -132,7 +145,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           return send(
             413,
             { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' },
-            JSON.stringify({ error: { code: 'payload-too-large', message: `The body is larger than ${megabytes} MB` } }),
+            JSON.stringify({
+              error: { code: 'payload-too-large', message: `The body is larger than ${megabytes} MB` },
+            }),
           );
         }
       }
@@ -181,12 +196,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const connection = core.connect(
       (message) => {
         if (ws.readyState !== ws.OPEN) return;
-        ws.send(JSON.stringify(message));
-        // A client that stopped reading would otherwise hold every update in memory here.
+        // A client that stopped reading would otherwise hold every update in memory here;
+        // checked before sending, so one large result on its own never counts as stalling.
         if (ws.bufferedAmount > maxBufferedBytes) {
           log('Local backend: closed a connection that stopped reading its updates');
           ws.terminate();
+          return;
         }
+        ws.send(wireText(message));
       },
       () => ws.terminate(),
     );

@@ -91,6 +91,14 @@ export function touches(write: QueuedWrite, segments: string[]): boolean {
   });
 }
 
+/** A plain listener's last result with the changes the server sent after it laid over it. */
+export function withChanges(result: TreeResult, changes: readonly { path: string; value: unknown }[]): TreeResult {
+  let node = toNode(result.value);
+  for (const change of changes) node = replaceAt(node, pathSegments(change.path), toNode(change.value));
+  const value = readForm(node);
+  return { value, order: orderOfValue(value) };
+}
+
 interface Layered {
   node: Node | null;
   /** The whole value is known, not only the parts the writes set. */
