@@ -11,9 +11,11 @@ export type LocalServer = {
   origin: string;
   stdout(): string;
   stderr(): string;
-  // Settles with the exit code when the server process ends, for whatever reason.
+  // Settles with the exit code when the server process ends, for whatever reason other than `stop`.
   exited: Promise<number>;
   stop(): Promise<void>;
+  // After `stop`: the same server again, on the same port and data folder (what a member's phone sees as a network drop).
+  startAgain(): Promise<void>;
 };
 
 export type LocalServerOptions = {
@@ -87,54 +89,81 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   if (!existsSync(path.join(repoRoot, 'server', 'main.ts'))) return startStubServer(options);
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? (await freePort(host));
-  const child = spawn(tsxBin(), serverArgs({ dataDir: options.dataDir, staticDir: options.staticDir, host, port }), {
-    cwd: repoRoot,
-    env: { ...process.env, ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
   let out = '';
   let err = '';
-  const stop = () => stopGroup(child);
-  const exited = new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? 1)));
+  let reportExit: (code: number) => void = () => undefined;
+  const exited = new Promise<number>((resolve) => (reportExit = resolve));
+  let child: ChildProcess | null = null;
+  let stopping = false;
 
-  const origin = await new Promise<string>((resolve, reject) => {
-    const timeoutMs = options.readyTimeoutMs ?? 60_000;
-    const timer = setTimeout(
-      () => fail(new Error(`the local server printed no ready line within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
-    let settled = false;
-    function fail(error: Error) {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      const tail = err.trim().split('\n').slice(-15).join('\n');
-      void stop().then(() => reject(new Error(tail ? `${error.message}\n${tail}` : error.message)));
-    }
-    const onOut = lineSplitter((line) => {
-      options.onLine?.(line, 'stdout');
-      const match = readyLine.exec(line);
-      if (match && !settled) {
+  const launch = () =>
+    new Promise<{ child: ChildProcess; origin: string }>((resolve, reject) => {
+      const started = spawn(
+        tsxBin(),
+        serverArgs({ dataDir: options.dataDir, staticDir: options.staticDir, host, port }),
+        {
+          cwd: repoRoot,
+          env: { ...process.env, ...options.env },
+          stdio: ['ignore', 'pipe', 'pipe'],
+          detached: true,
+        },
+      );
+      const timeoutMs = options.readyTimeoutMs ?? 60_000;
+      const timer = setTimeout(
+        () => fail(new Error(`the local server printed no ready line within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      let settled = false;
+      function fail(error: Error) {
+        if (settled) return;
         settled = true;
         clearTimeout(timer);
-        resolve(match[1].replace(/\/$/, ''));
+        const tail = err.trim().split('\n').slice(-15).join('\n');
+        void stopGroup(started).then(() => reject(new Error(tail ? `${error.message}\n${tail}` : error.message)));
       }
+      const onOut = lineSplitter((line) => {
+        options.onLine?.(line, 'stdout');
+        const match = readyLine.exec(line);
+        if (match && !settled) {
+          settled = true;
+          clearTimeout(timer);
+          resolve({ child: started, origin: match[1].replace(/\/$/, '') });
+        }
+      });
+      const onErr = lineSplitter((line) => options.onLine?.(line, 'stderr'));
+      started.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+        out += chunk;
+        onOut(chunk);
+      });
+      started.stderr!.setEncoding('utf8').on('data', (chunk: string) => {
+        err += chunk;
+        onErr(chunk);
+      });
+      started.once('error', (error) => fail(error));
+      started.once('exit', (code, signal) => {
+        if (settled && !stopping) reportExit(code ?? 1);
+        fail(new Error(`the local server exited before it was ready (${signal ?? `code ${code}`})`));
+      });
     });
-    const onErr = lineSplitter((line) => options.onLine?.(line, 'stderr'));
-    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
-      out += chunk;
-      onOut(chunk);
-    });
-    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => {
-      err += chunk;
-      onErr(chunk);
-    });
-    child.once('error', (error) => fail(error));
-    child.once('exit', (code, signal) =>
-      fail(new Error(`the local server exited before it was ready (${signal ?? `code ${code}`})`)),
-    );
-  });
 
-  return { origin, stdout: () => out, stderr: () => err, exited, stop };
+  const first = await launch();
+  child = first.child;
+  const stop = async () => {
+    if (!child) return;
+    stopping = true;
+    await stopGroup(child);
+    child = null;
+    stopping = false;
+  };
+  return {
+    origin: first.origin,
+    stdout: () => out,
+    stderr: () => err,
+    exited,
+    stop,
+    async startAgain() {
+      if (child) throw new Error('the local server is still running');
+      child = (await launch()).child;
+    },
+  };
 }

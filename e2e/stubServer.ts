@@ -39,6 +39,7 @@ export function startStubServer(options: LocalServerOptions): Promise<LocalServe
         stdout: () => out,
         stderr: () => '',
         exited,
+        startAgain: () => Promise.reject(new Error('the stand-in server cannot be started again')),
         stop: () =>
           new Promise<void>((done) => {
             server.close(() => {

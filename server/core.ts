@@ -6,9 +6,9 @@ import type { CallableHandler, JsonValue, AuthAccount } from './store/types';
 import { CallableError } from './store/types';
 import { StoreError, storageFailure, type Store } from './store';
 import { isAncestorOrSelf, normalizePath, relativePath } from './store/paths';
-import { sniffContentType } from './store/contentType';
+import { OPAQUE_TYPE, acceptedDeclaredType, servedContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
-import { notePasswordFailure, passwordLocked } from './callables/accounts';
+import { checkPasswordLimited } from './callables/limits';
 import { allowsDocWrite, allowsTreeWrite, canWriteFile } from './rules';
 import { canReadCollection, canReadDoc, canReadFile, canReadTree, visibleTree, type StoredTree } from './readRules';
 import {
@@ -19,8 +19,8 @@ import {
   type ServerMessage,
   type TreeOp,
   type WireUser,
-} from '../src/backend/local/protocol';
-import { isPlainSpec, specKey, type QuerySpec } from '../src/backend/local/treeOrder';
+} from '../wire/protocol';
+import { isPlainSpec, specKey, type QuerySpec } from '../wire/treeOrder';
 import { checkFrame, replyTarget } from './frames';
 
 export interface CoreRequest {
@@ -30,6 +30,8 @@ export interface CoreRequest {
   query: URLSearchParams;
   headers: Record<string, string | undefined>;
   body: Uint8Array;
+  /** The address the request came from. */
+  client?: string;
 }
 
 export interface CoreResponse {
@@ -589,7 +591,12 @@ export function createCore(options: CoreOptions): Core {
     if (token && !session) return fail('unauthenticated', 'The session has ended');
     const data = body(request).data ?? null;
     try {
-      const result = await callables[name](data, { uid: session?.uid ?? null, store, log });
+      const result = await callables[name](data, {
+        uid: session?.uid ?? null,
+        store,
+        log,
+        client: request.client ?? null,
+      });
       flush();
       return json(200, { result: result === undefined ? null : result });
     } catch (error) {
@@ -601,28 +608,38 @@ export function createCore(options: CoreOptions): Core {
     }
   }
 
+  // Every file answer: never sniffed into a page, never run with the app's origin if opened.
+  const FILE_GUARDS = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox' };
+
   function serveFile(request: CoreRequest): CoreResponse {
+    const plain = (status: number, body: string, extra: Record<string, string> = {}): CoreResponse => ({
+      status,
+      headers: { ...FILE_GUARDS, 'Content-Type': 'text/plain; charset=utf-8', ...extra },
+      body,
+    });
     let path: string;
     try {
       path = decodeURIComponent(request.path.slice(HTTP_ROUTES.files.length));
     } catch {
-      return { status: 400, headers: {}, body: 'Bad address' };
+      return plain(400, 'Bad address');
     }
     const file = store.files.getWithToken(path, request.query.get('token') ?? '');
-    if (!file) return { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'Not found' };
+    if (!file) return plain(404, 'Not found');
+    const type = servedContentType(file.contentType, file.bytes);
     const headers: Record<string, string> = {
-      'Content-Type': file.contentType ?? sniffContentType(file.bytes),
+      ...FILE_GUARDS,
+      'Content-Type': type,
       'Cache-Control': 'private, max-age=3600',
       'Accept-Ranges': 'bytes',
     };
+    if (type === OPAQUE_TYPE) headers['Content-Disposition'] = 'attachment';
     // Video and audio players ask for byte ranges.
     const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
     if (range && (range[1] || range[2])) {
       const size = file.bytes.length;
       const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
       const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      if (start >= size || start > end)
-        return { status: 416, headers: { 'Content-Range': `bytes */${size}` }, body: '' };
+      if (start >= size || start > end) return plain(416, '', { 'Content-Range': `bytes */${size}` });
       return {
         status: 206,
         headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
@@ -694,12 +711,15 @@ export function createCore(options: CoreOptions): Core {
         const account = typeof email === 'string' ? store.auth.findAccountByEmail(email) : null;
         if (!account || !account.passwordHash)
           return failure(400, 'auth/user-not-found', 'No account holds this e-mail address and a password');
-        if (passwordLocked(store, account.uid))
+        const outcome = await checkPasswordLimited(
+          store,
+          account.uid,
+          request.client,
+          () => typeof password === 'string' && store.auth.checkPassword(account.uid, password),
+        );
+        if (outcome === 'too-many-requests')
           return failure(400, 'auth/too-many-requests', 'Too many wrong passwords; try again later');
-        if (typeof password !== 'string' || !store.auth.checkPassword(account.uid, password)) {
-          notePasswordFailure(store, account.uid);
-          return failure(400, 'auth/wrong-password', 'The password is wrong');
-        }
+        if (outcome === 'wrong') return failure(400, 'auth/wrong-password', 'The password is wrong');
         return signIn(account.uid);
       }
       case `POST ${HTTP_ROUTES.linkPassword}`: {
@@ -736,9 +756,15 @@ export function createCore(options: CoreOptions): Core {
         if (!account || typeof email !== 'string' || account.email?.toLowerCase() !== email.trim().toLowerCase()) {
           return failure(400, 'auth/user-mismatch', 'The e-mail address does not belong to the signed-in member');
         }
-        if (typeof password !== 'string' || !store.auth.checkPassword(session.uid, password)) {
-          return failure(400, 'auth/wrong-password', 'The password is wrong');
-        }
+        const outcome = await checkPasswordLimited(
+          store,
+          session.uid,
+          request.client,
+          () => typeof password === 'string' && store.auth.checkPassword(session.uid, password),
+        );
+        if (outcome === 'too-many-requests')
+          return failure(400, 'auth/too-many-requests', 'Too many wrong passwords; try again later');
+        if (outcome === 'wrong') return failure(400, 'auth/wrong-password', 'The password is wrong');
         store.auth.renewAuthTime(token);
         return json(200, {});
       }
@@ -785,7 +811,7 @@ export function createCore(options: CoreOptions): Core {
         const filePath = normalizeFilePath(request.query.get('path') ?? '');
         if (!filePath || !canWriteFile(session.uid, filePath))
           return failure(403, 'storage/unauthorized', 'Not allowed to write here');
-        store.files.put(filePath, request.body, request.query.get('contentType') || undefined);
+        store.files.put(filePath, request.body, acceptedDeclaredType(request.query.get('contentType')));
         return json(200, { path: filePath });
       }
       case `POST ${HTTP_ROUTES.storageUrl}`: {

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { createStore, type Store } from '../store';
 import { createCore, type Core } from '../core';
 import { callables } from '../callables';
-import type { ServerMessage } from '../../src/backend/local/protocol';
+import type { ServerMessage } from '../../wire/protocol';
 
 let dir: string;
 beforeEach(() => {

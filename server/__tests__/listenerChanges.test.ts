@@ -1,6 +1,6 @@
 import { createStore, type Store } from '../store';
 import { createCore, type Core } from '../core';
-import type { ServerMessage } from '../../src/backend/local/protocol';
+import type { ServerMessage } from '../../wire/protocol';
 
 let store: Store;
 let core: Core;

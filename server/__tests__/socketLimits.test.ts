@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../net/httpServer';
-import type { ServerMessage } from '../../src/backend/local/protocol';
+import type { ServerMessage } from '../../wire/protocol';
 
 let server: RunningServer;
 let logs: string[];

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { createStore } from '../store';
-import type { ServerMessage, TreeResult } from '../../src/backend/local/protocol';
+import type { ServerMessage, TreeResult } from '../../wire/protocol';
 import { withChanges } from '../../src/backend/local/localWrites';
 
 const SINGLE_WRITES = Number(process.env.BENCH_SINGLE ?? 10_000);

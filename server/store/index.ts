@@ -1,3 +1,4 @@
+import { resolveServerValues } from '../../wire/serverValues';
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { accessSync, constants as fsConstants, mkdirSync, statSync } from 'node:fs';
@@ -40,8 +41,8 @@ import { DOC_SCHEMA, DocTable, normalizeDocPath, runDocQuery, type StoredDoc } f
 import { applyFieldPaths, cleanData, deepMerge, timestampFromMillis } from './docValues';
 import { AUTH_SCHEMA, createAuthData, storedTokenSecret, type AuthData } from './authData';
 import { FILE_SCHEMA, createFileData, type FileData } from './fileData';
-import { createPushKeyGenerator, randomDocumentId } from '../../src/backend/local/pushKey';
-import { compareKeys, type QuerySpec } from '../../src/backend/local/treeOrder';
+import { createPushKeyGenerator, randomDocumentId } from '../../wire/pushKey';
+import { compareKeys, type QuerySpec } from '../../wire/treeOrder';
 
 export { StoreError } from './errors';
 
@@ -71,6 +72,8 @@ export interface TreeWriteView {
   changed: string[];
   before(path: string): JsonValue;
   after(path: string): JsonValue;
+  /** Keys of the children of `parent` whose `child` equals `value` once the write is applied. */
+  holdersAfter(parent: string, child: string, value: string): string[];
 }
 
 export interface DocWriteView {
@@ -400,7 +403,7 @@ export function createStore(options: StoreOptions = {}): Store {
   function writeTree(ops: { path: string; value: unknown }[], writeOptions: TreeWriteOptions): void {
     const prepared = ops.map((op) => {
       const at = normalizePath(op.path);
-      return { path: at, node: normalize(op.value, at) };
+      return { path: at, node: normalize(resolveServerValues(op.value, now()), at) };
     });
     for (const a of prepared) {
       for (const b of prepared) {
@@ -442,6 +445,11 @@ export function createStore(options: StoreOptions = {}): Store {
             changed,
             before: (at) => readForm(beforeOf(normalizePath(at))),
             after: (at) => readForm(tree.getNode(normalizePath(at))),
+            // Read inside the write's own transaction, so two claims of one value cannot both pass.
+            holdersAfter: (parent, child, value) =>
+              tree
+                .query(normalizePath(parent), { orderBy: { child }, start: { value }, end: { value } })
+                .map(([key]) => key),
           });
         }
         if (writeOptions.dryRun) throw DRY_RUN;

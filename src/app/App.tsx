@@ -1,9 +1,10 @@
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createAppContainer } from '../auth/authState';
 import { createBackend } from '../backend';
+import { ContainerProvider } from '../platform/stateContainer';
 import DialogHost from '../ui/DialogHost';
-import { fontMap } from '../ui/fonts';
+import { registerFonts } from '../ui/fonts';
 import { AppRouter } from './AppRouter';
 import { AppUpdateOverlay } from './AppUpdateOverlay';
 import { authStateHandler } from './authRouting';
@@ -15,9 +16,12 @@ import { resolveWebviewDomain } from './webviewDomain';
 
 const FONT_WAIT_MS = 10000;
 
+// The one state container every screen may reach, made once at start.
+const appContainer = createAppContainer();
+
 /** Fonts that fail or hang leave the system faces; the app still starts. */
 function loadFonts(): Promise<void> {
-  const loading = Font.loadAsync(fontMap).catch((error) => console.warn('Registering the fonts failed', error));
+  const loading = registerFonts().catch((error) => console.warn('Registering the fonts failed', error));
   const deadline = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
   return Promise.race([loading, deadline]);
 }
@@ -85,7 +89,9 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
+      <ContainerProvider container={appContainer}>
+        {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
+      </ContainerProvider>
       <AppUpdateOverlay show={update.resolved && update.available} appUpdateWhatIsNew={update.whatIsNew} />
       <DialogHost />
     </SafeAreaProvider>

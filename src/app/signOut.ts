@@ -3,7 +3,8 @@ import { showAlert } from '../platform/alert';
 import { removeLocal } from '../platform/localStore';
 import { LocalKeys } from './accountRecords';
 import { markOfflineThen } from './presence';
-import { backend, session } from './session';
+import { backend } from '../backend/handle';
+import { session } from './session';
 
 /** How long a sign-out waits for the backend before it signs out anyway (no connection). */
 export const SIGN_OUT_WAIT_MS = 3000;
@@ -42,12 +43,12 @@ async function signOutNow(): Promise<void> {
 export const SIGN_OUT_FAILED = 'You could not be logged out. Please check your connection and try again.';
 
 /** The one sign-out of the app; the auth routing then returns to the splash. Never rejects. */
-export function signOutMember(): Promise<void> {
+export function signOutMember(failureText: string = SIGN_OUT_FAILED): Promise<void> {
   if (!running) {
     running = signOutNow()
       .catch((error) => {
         console.warn('Signing out failed', error);
-        showAlert(SIGN_OUT_FAILED);
+        showAlert(failureText);
       })
       .finally(() => {
         running = null;

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import AppIcon from '../ui/AppIcon';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +21,7 @@ import {
 } from '../app/accountRecords';
 import { openScene } from '../app/navigation';
 import { callFunction } from '../backend/callables';
+import { profileCallables } from '../profile/profileCallables';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import { readLocal } from '../platform/localStore';
@@ -131,7 +132,7 @@ function UsernameSearch({ inputRef, focused, onFocus, onCancel }: UsernameSearch
       return;
     }
     setFetching(true);
-    callFunction('searchUser', { username: text, limit: 10 })
+    callFunction(profileCallables.searchUser, { username: text, limit: 10 })
       .then((reply) => {
         if (answers.isCurrent(ticket)) setResults(reply.list);
       })
@@ -152,7 +153,7 @@ function UsernameSearch({ inputRef, focused, onFocus, onCancel }: UsernameSearch
     <>
       <View style={styles.searchRow}>
         <View style={styles.searchBar}>
-          <Ionicons name="search" size={18} color={colours.grey} />
+          <AppIcon name="search" size={18} color={colours.grey} />
           <TextInput
             ref={inputRef}
             style={styles.searchInput}
@@ -293,7 +294,7 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
     filteringNow.current = true;
     setFiltering(true);
     try {
-      const members = await callFunction('filterSearch', {
+      const members = await callFunction(profileCallables.filterSearch, {
         category: chosen.category_code,
         subcategories: subcategoryMap(chips, selected),
         city: filters.city,
@@ -315,13 +316,18 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
 
   const header = (
     <View>
-      <ImageBackground source={pictures.themeGradient} style={styles.banner}>
+      <ImageBackground
+        source={pictures.themeGradient}
+        style={styles.banner}
+        imageStyle={styles.fill}
+        resizeMode="stretch"
+      >
         <View style={styles.bannerText}>
           <FontText style={styles.bannerTitle}>{bannerName(chosen.category)}</FontText>
           <FontText style={styles.bannerCount}>{`Search results: ${filteredList.length}`}</FontText>
         </View>
         <TouchableOpacity onPress={onClose} accessibilityLabel="Close category" testID="category-close">
-          <Ionicons name="close" size={26} color={colours.white} />
+          <AppIcon name="close" size={26} color={colours.white} />
         </TouchableOpacity>
       </ImageBackground>
 
@@ -332,7 +338,7 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
           accessibilityLabel={filterOpen ? 'Close filters' : 'Open filters'}
           testID="filter-toggle"
         >
-          <Ionicons name={filterOpen ? 'close' : 'chevron-down'} size={22} color={colours.dark} />
+          <AppIcon name={filterOpen ? 'close' : 'chevron-down'} size={22} color={colours.dark} />
         </TouchableOpacity>
       </View>
 
@@ -469,6 +475,8 @@ function FilterForm({ chips, selected, onSelect, filters, setFilters, filtering,
 }
 
 const styles = StyleSheet.create({
+  // Without a size the web draws the picture at its own size instead of stretching it.
+  fill: { width: '100%', height: '100%' },
   tab: { flex: 1, backgroundColor: colours.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   searchBar: {

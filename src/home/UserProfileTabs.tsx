@@ -18,5 +18,5 @@ export const UserProfileTabs: {
   Home: tabPlaceholder('HOME'),
   Discover: lazyScene(() => import('../discover/UserProfileDiscover')),
   Auditions: tabPlaceholder('AUDITIONS'),
-  Profile: tabPlaceholder('ME'),
+  Profile: lazyScene(() => import('../profile/MeTab')),
 };

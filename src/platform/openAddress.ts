@@ -32,3 +32,19 @@ export function dialNumber(number: string): Promise<boolean> {
   if (!/[0-9]/.test(digits)) return Promise.resolve(false);
   return openAddress(`tel:${digits}`);
 }
+
+/** True only for an address that parses as http or https: what links and viewers may load. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  try {
+    const { protocol } = new URL(address.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a member-given web address; anything that is not http or https is refused (false). */
+export function openWebAddress(address: string): Promise<boolean> {
+  return isWebAddress(address) ? openAddress(address) : Promise.resolve(false);
+}

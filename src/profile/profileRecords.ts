@@ -327,9 +327,9 @@ export function readUserSearchData(value: unknown): UserSearchData {
   };
 }
 
-/** The visit counter's step: a number becomes one more, anything else 0. */
+/** The visit counter's step: a number becomes one more; a missing count is this first visit. */
 export function nextViewCount(current: unknown): number {
-  return typeof current === 'number' && Number.isFinite(current) ? current + 1 : 0;
+  return typeof current === 'number' && Number.isFinite(current) ? current + 1 : 1;
 }
 
 // ---------------------------------------------------------------- users/other_data/<uid>

@@ -1,3 +1,4 @@
+import { passwordLimits } from '../limits';
 import { addMember, makeBackend, snapshot, type Backend } from './harness';
 
 const password = 'Stage@2024';
@@ -42,32 +43,79 @@ describe('getTokenForCustomSignIn', () => {
     });
   });
 
-  it('locks an account for a while after many wrong passwords, even against the right one', () => {
-    const backend = withRohan();
-    for (let i = 0; i < 10; i += 1)
-      backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password: 'nope' });
-    expect(backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password })).toEqual({
-      success: false,
-      error: 'auth-error',
-      error_code: 'auth/too-many-requests',
+  describe('guessing', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** One sign-in attempt, waiting out whatever delay the answer carries. */
+    async function attempt(backend: Backend, given: string, client: string) {
+      const reply = Promise.resolve(
+        backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password: given }, null, client),
+      );
+      await jest.advanceTimersByTimeAsync(passwordLimits.maxAccountDelayMs);
+      return reply;
+    }
+    const tooMany = { success: false, error: 'auth-error', error_code: 'auth/too-many-requests' };
+
+    it('refuses an address that keeps guessing, for longer after each failure', async () => {
+      const backend = withRohan();
+      for (let i = 0; i < passwordLimits.freePerAddress; i += 1)
+        expect((await attempt(backend, 'nope', 'stranger')).error_code).toBe('auth/wrong-password');
+      expect(await attempt(backend, password, 'stranger')).toEqual(tooMany);
+      backend.advance(1000);
+      expect((await attempt(backend, 'nope', 'stranger')).error_code).toBe('auth/wrong-password');
+      backend.advance(1000);
+      expect(await attempt(backend, 'nope', 'stranger')).toEqual(tooMany);
+      backend.advance(1000);
+      expect((await attempt(backend, 'nope', 'stranger')).error_code).toBe('auth/wrong-password');
     });
-    backend.advance(16 * 60_000);
-    expect(backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password }).success).toBe(true);
+
+    it('lets the owner in past any number of strangers’ guesses, only later', async () => {
+      const backend = withRohan();
+      for (let i = 0; i < 40; i += 1) await attempt(backend, 'nope', `stranger-${i}`);
+      const reply = Promise.resolve(
+        backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password }, null, 'owner'),
+      );
+      let answered = false;
+      void reply.then(() => (answered = true));
+      await jest.advanceTimersByTimeAsync(100);
+      expect(answered).toBe(false);
+      await jest.advanceTimersByTimeAsync(passwordLimits.maxAccountDelayMs);
+      expect((await reply).success).toBe(true);
+      // The right password ends the slowing.
+      expect(
+        backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password }, null, 'owner').success,
+      ).toBe(true);
+    });
+
+    it('takes one guess at a time from an address while the account is slowed', async () => {
+      const backend = withRohan();
+      for (let i = 0; i < passwordLimits.freePerAccount; i += 1) await attempt(backend, 'nope', `stranger-${i}`);
+      const first = backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password: 'a' }, null, 'x');
+      const second = backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password: 'b' }, null, 'x');
+      expect(second).toEqual(tooMany);
+      await jest.advanceTimersByTimeAsync(passwordLimits.maxAccountDelayMs);
+      expect((await first).error_code).toBe('auth/wrong-password');
+    });
   });
 });
 
 describe('e-mail sign-up', () => {
   const mobile = '9876500011';
 
-  function verifyNumber(backend: Backend): string {
+  function verifyNumber(backend: Backend): void {
     backend.call('sendSignUpOTP', { mobile, action: 'SEND' });
     const reply = backend.call('sendSignUpOTP', { mobile, action: 'VERIFY', verify_otp: backend.lastCode(mobile) });
-    return backend.store.auth.verifyCustomToken(reply.token)!;
+    expect(reply).toEqual({ success: true });
   }
 
-  it('completes the account made by the code, counts the referral, and the password then signs in', () => {
+  const numberFree = (backend: Backend) =>
+    backend.call('checkEmailMobile', { email: '', mobile }).mobile_exists === false &&
+    backend.call('sendSignUpOTP', { mobile, action: 'SEND' }).success === true;
+
+  it('makes the account for the proven number, counts the referral, and the password then signs in', () => {
     const backend = withRohan();
-    const uid = verifyNumber(backend);
+    verifyNumber(backend);
     expect(
       backend.call('createUser', {
         email: 'New.Member@example.com',
@@ -76,6 +124,7 @@ describe('e-mail sign-up', () => {
         referredByUsername: 'rohan.das',
       }),
     ).toEqual({ success: true });
+    const uid = backend.store.auth.findAccountByEmail('new.member@example.com')!.uid;
     expect(backend.store.tree.get(`users/auth/${uid}`)).toEqual({ mobile, email: 'new.member@example.com' });
     expect(backend.store.tree.get('users/other_data/rohan/referrals')).toEqual({ count: 1, uids: { [uid]: true } });
     const reply = backend.call('getTokenForCustomSignIn', { identifier: 'new.member@example.com', password });
@@ -95,15 +144,39 @@ describe('e-mail sign-up', () => {
     expect(snapshot(backend)).toBe(before);
   });
 
-  it('refuses to put an e-mail and password on an account that has been signed into', () => {
+  it('uses a proof once: a second sign-up with the same number is refused', () => {
     const backend = withRohan();
-    const uid = verifyNumber(backend);
-    backend.store.tree.set(`status/${uid}`, { state: 'online', last_changed: 1 });
-    expect(backend.call('createUser', { email: 'late@example.com', mobile, password })).toEqual({
+    verifyNumber(backend);
+    expect(backend.call('createUser', { email: 'first@example.com', mobile, password }).success).toBe(true);
+    expect(backend.call('createUser', { email: 'second@example.com', mobile, password })).toEqual({
       success: false,
       error: 'user-already-exists',
     });
-    expect(backend.store.auth.getAccount(uid)!.email).toBeNull();
+  });
+
+  it.each([
+    ['a proof never used', (_: Backend) => undefined],
+    [
+      'a sign-up refused for its address',
+      (b: Backend) => b.call('createUser', { email: 'rohan.das@example.com', mobile, password }),
+    ],
+    ['a proof that ran out', (b: Backend) => b.advance(11 * 60 * 1000)],
+  ])('leaves the number free after %s', (_, then) => {
+    const backend = withRohan();
+    verifyNumber(backend);
+    then(backend);
+    expect(backend.store.auth.listAccounts().map((account) => account.uid)).toEqual(['meera', 'rohan']);
+    expect(numberFree(backend)).toBe(true);
+  });
+
+  it('refuses a sign-up from another address than the one that proved the number', () => {
+    const backend = withRohan();
+    verifyNumber(backend);
+    expect(backend.call('createUser', { email: 'other@example.com', mobile, password }, null, '198.51.100.7')).toEqual({
+      success: false,
+      error: 'mobile-not-verified',
+    });
+    expect(backend.call('createUser', { email: 'mine@example.com', mobile, password }).success).toBe(true);
   });
 
   it('ignores a referrer who does not exist', () => {

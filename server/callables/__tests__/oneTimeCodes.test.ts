@@ -1,3 +1,4 @@
+import { codeLimits } from '../limits';
 import { codeLifetimeMs, maxWrongAttempts } from '../oneTimeCodes';
 import { addMember, makeBackend, snapshot, type Backend } from './harness';
 
@@ -125,7 +126,7 @@ describe('sign-up codes', () => {
     });
   });
 
-  it('signs a visitor up with a new number: the account holds the number and can then sign in by code', () => {
+  it('proves a visitor’s new number without making an account, so an unfinished sign-up holds nothing', () => {
     const backend = withMember();
     backend.call('sendSignUpOTP', { mobile: fresh, action: 'SEND' });
     const reply = backend.call('sendSignUpOTP', {
@@ -133,12 +134,12 @@ describe('sign-up codes', () => {
       action: 'VERIFY',
       verify_otp: backend.lastCode(fresh),
     });
-    expect(reply).toEqual({ success: true, token: expect.any(String) });
-    const holders = backend.store.tree.query('users/auth', { orderBy: { child: 'mobile' }, equalTo: fresh });
-    expect(holders).toHaveLength(1);
-    expect(backend.store.auth.verifyCustomToken(reply.token)).toBe(holders[0][0]);
-    expect(backend.store.auth.getAccount(holders[0][0])).not.toBeNull();
-    expect(backend.call('sendSignInOTP', { mobile: fresh, action: 'SEND' })).toEqual({ success: true });
+    expect(reply).toEqual({ success: true });
+    expect(backend.store.tree.query('users/auth', { orderBy: { child: 'mobile' }, equalTo: fresh })).toHaveLength(0);
+    expect(backend.call('sendSignInOTP', { mobile: fresh, action: 'SEND' })).toEqual({
+      success: false,
+      error: 'mobile-not-found',
+    });
   });
 
   it('attaches a number to a signed-in Google member only after the member proved it', () => {
@@ -200,5 +201,78 @@ describe('code requests that are malformed', () => {
     }
     expect(snapshot(backend)).toBe(before);
     expect(backend.logs).toEqual([]);
+  });
+});
+
+describe('codes requested past the limits', () => {
+  const numbers = (count: number) => Array.from({ length: count }, (_, i) => `98700${String(i).padStart(5, '0')}`);
+  const send = (backend: Backend, mobile: string, client = '192.0.2.1') =>
+    backend.call('sendSignUpOTP', { mobile, action: 'SEND' }, null, client);
+  const resend = (backend: Backend, mobile: string) => backend.call('sendSignUpOTP', { mobile, action: 'RESEND' });
+  const refused = { success: false, error: 'too-many-requests' };
+
+  it.each([
+    [
+      'a number past a handful of codes an hour',
+      (backend: Backend) => {
+        for (let i = 0; i < codeLimits.perNumber; i += 1) expect(send(backend, fresh).success).toBe(true);
+        return send(backend, fresh, '198.51.100.9');
+      },
+    ],
+    [
+      'a resend before the countdown has run out',
+      (backend: Backend) => {
+        send(backend, fresh);
+        backend.advance(codeLimits.resendGapMs - 1000);
+        return resend(backend, fresh);
+      },
+    ],
+    [
+      'resends past the hourly handful',
+      (backend: Backend) => {
+        send(backend, fresh);
+        for (let i = 1; i < codeLimits.perNumber; i += 1) {
+          backend.advance(codeLimits.resendGapMs);
+          expect(resend(backend, fresh).success).toBe(true);
+        }
+        backend.advance(codeLimits.resendGapMs);
+        return resend(backend, fresh);
+      },
+    ],
+    [
+      'one address asking for codes to many numbers',
+      (backend: Backend) => {
+        const [last, ...rest] = numbers(codeLimits.perAddress + 1);
+        for (const mobile of rest) expect(send(backend, mobile).success).toBe(true);
+        return send(backend, last);
+      },
+    ],
+  ])('refuses %s, and sends none', (_label, run) => {
+    const backend = withMember();
+    const printed = () => backend.logs.filter((line) => line.startsWith('One-time code')).length;
+    const reply = run(backend);
+    const before = printed();
+    expect(reply).toEqual(refused);
+    expect(printed()).toBe(before);
+  });
+
+  it('sends again once the countdown has run out, and once the hour has passed', () => {
+    const backend = withMember();
+    send(backend, fresh);
+    backend.advance(codeLimits.resendGapMs);
+    expect(resend(backend, fresh)).toEqual({ success: true });
+    for (let i = 3; i < codeLimits.perNumber; i += 1) send(backend, fresh);
+    expect(send(backend, fresh)).toEqual({ success: true });
+    expect(send(backend, fresh)).toEqual(refused);
+    backend.advance(60 * 60 * 1000);
+    expect(send(backend, fresh)).toEqual({ success: true });
+    // Another address is not held back by the first one's requests.
+    expect(send(backend, '9876500009', '198.51.100.9')).toEqual({ success: true });
+  });
+
+  it('applies the same limits to sign-in codes', () => {
+    const backend = withMember();
+    for (let i = 0; i < codeLimits.perNumber; i += 1) backend.call('sendSignInOTP', { mobile: known, action: 'SEND' });
+    expect(backend.call('sendSignInOTP', { mobile: known, action: 'SEND' })).toEqual(refused);
   });
 });

@@ -65,9 +65,11 @@ describe('demo members', () => {
       error: 'mobile-not-found',
     });
     expect(backend.call('sendSignUpOTP', { mobile, action: 'SEND' })).toEqual({ success: true });
-    expect(
-      backend.call('sendSignUpOTP', { mobile, action: 'VERIFY', verify_otp: backend.lastCode(mobile!) }).token,
-    ).toEqual(expect.any(String));
+    expect(backend.call('sendSignUpOTP', { mobile, action: 'VERIFY', verify_otp: backend.lastCode(mobile!) })).toEqual({
+      success: true,
+    });
+    // The proof alone makes no account: the sign-up's createUser does.
+    expect(backend.call('sendSignInOTP', { mobile, action: 'SEND' }).error).toBe('mobile-not-found');
   });
 });
 
@@ -220,5 +222,17 @@ describe('seeding', () => {
     seed(other.store);
     expect(JSON.stringify(other.store.tree.get(''))).toBe(before);
     expect(other.store.tree.get('backend_private/seeding')).toBeNull();
+  });
+});
+
+describe('portfolios', () => {
+  it('hold no experience year after this one, so the experience editor saves them as they are', () => {
+    const thisYear = new Date().getUTCFullYear();
+    const years = entries('users/profile_data').flatMap(([, data]) =>
+      ((data as Json).experience ?? []).flatMap((entry: Json) => [entry.value.from, entry.value.to]),
+    );
+    expect(years.length).toBeGreaterThan(0);
+    const numbers = years.filter((value: string) => /^\d{4}$/.test(value)).map(Number);
+    expect(Math.max(...numbers)).toBeLessThanOrEqual(thisYear);
   });
 });

@@ -11,14 +11,15 @@ import {
   whenRouterReady,
 } from '../navigation';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../../ui/AppIcon', () => () => null);
 // The router is under test, not the screens it shows.
 jest.mock('../../home/UserProfile', () => ({ UserProfile: () => null }));
 jest.mock('../../auth/Splash', () => () => null);
 jest.mock('../../auth/LoginWithMobileNumber', () => () => null);
 jest.mock('../../auth/VerifyPhone', () => () => null);
 jest.mock('../../auth/CompleteProfile', () => () => null);
+// The router's own behaviour is under test, not what the scenes draw.
+jest.mock('../../profile/ViewProfile', () => () => null);
 
 function stackNames(): string[][] {
   const names: string[][] = [];

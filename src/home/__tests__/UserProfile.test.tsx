@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { act } from 'react';
 import type { Backend, DataSnapshot } from '../../backend/types';
 import { openScene } from '../../app/navigation';
@@ -19,6 +20,8 @@ function renderMain(params: UserProfileParams = {}) {
 }
 
 jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
+// The ME tab's profile has its own tests; here it stands empty.
+jest.mock('../../profile/MeTab', () => () => null);
 
 type Listener = (snapshot: DataSnapshot) => void;
 
@@ -48,6 +51,7 @@ function liveTree(postCount = 0) {
     },
     docs: { collection: () => ({ where: () => ({ count: async () => postCount }) }) },
   } as unknown as Backend;
+  configureBackend(backend);
   setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'web', vw: 390, vh: 844 });
   return {
     writes,

@@ -159,9 +159,9 @@ describe('other profile records', () => {
   });
 
   it.each([
-    [undefined, 0],
-    [null, 0],
-    ['4', 0],
+    [undefined, 1],
+    [null, 1],
+    ['4', 1],
     [0, 1],
     [4, 5],
   ])('counts a visit on %p as %p', (current, next) => {
