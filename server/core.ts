@@ -89,12 +89,23 @@ interface Connection {
   /** Sends at once, past the commit gate. */
   deliver: (message: ServerMessage) => void;
   armed: { uid: string | null; ops: TreeOp[] }[];
+  /** When this connection's recent error-log records came. */
+  errorLogTimes: number[];
   open: boolean;
   onDropped?: () => void;
   api: CoreConnection;
 }
 
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
+const ERROR_LOG = 'errors/app/googleAuth';
+const ERROR_LOG_PER_CONNECTION = 10;
+const ERROR_LOG_OVERALL = 300;
+const ERROR_LOG_WINDOW_MS = 60_000;
+
+function overlapsErrorLog(path: string): boolean {
+  const normalized = path.split('/').filter(Boolean).join('/');
+  return overlaps(normalized, ERROR_LOG);
+}
 // Requests whose answer promises something was stored.
 const STORING = new Set<ClientMessage['t']>(['write', 'cas', 'docCommit']);
 
@@ -329,6 +340,32 @@ export function createCore(options: CoreOptions): Core {
     }
   }
 
+  // ---------------------------------------------------------------- the error log
+
+  // Visitors may log failed sign-ins, so the log takes a few records a minute from each
+  // connection and a bounded number from everyone together.
+  const errorLogTimes: number[] = [];
+
+  function recent(times: number[], now: number): number[] {
+    while (times.length > 0 && now - times[0] >= ERROR_LOG_WINDOW_MS) times.shift();
+    return times;
+  }
+
+  function limitErrorLogs(conn: Connection, ops: TreeOp[]): void {
+    const count = ops.filter((op) => typeof op.path === 'string' && overlapsErrorLog(op.path)).length;
+    if (count === 0) return;
+    const now = store.now();
+    if (
+      recent(conn.errorLogTimes, now).length + count > ERROR_LOG_PER_CONNECTION ||
+      recent(errorLogTimes, now).length + count > ERROR_LOG_OVERALL
+    )
+      throw new StoreError('resource-exhausted', 'Too many error records; try again later');
+    for (let i = 0; i < count; i++) {
+      conn.errorLogTimes.push(now);
+      errorLogTimes.push(now);
+    }
+  }
+
   // ---------------------------------------------------------------- connection messages
 
   function treeWriteOptions(conn: Connection, dryRun = false) {
@@ -375,6 +412,7 @@ export function createCore(options: CoreOptions): Core {
         return readFor(conn.uid, path, message.query);
       }
       case 'write':
+        limitErrorLogs(conn, message.ops);
         store.internal.writeTree(message.ops, treeWriteOptions(conn));
         return {};
       case 'cas': {
@@ -384,6 +422,7 @@ export function createCore(options: CoreOptions): Core {
         return { committed: outcome.committed, ...readFor(conn.uid, path, undefined) };
       }
       case 'disconnectArm':
+        limitErrorLogs(conn, message.ops);
         // Checked now, as the hosted backend checks when the write is armed.
         store.internal.writeTree(message.ops, treeWriteOptions(conn, true));
         conn.armed.push({
@@ -526,6 +565,7 @@ export function createCore(options: CoreOptions): Core {
       deliver: send,
       subs: new Map(),
       armed: [],
+      errorLogTimes: [],
       open: true,
       api: {
         receive: (message) => receive(conn, message),

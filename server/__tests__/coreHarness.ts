@@ -6,7 +6,7 @@ import { createCore, type Core, type CoreRequest, type CoreResponse } from '../c
 import { callables } from '../callables';
 import { registerTriggers } from '../triggers';
 import type { QuerySpec, ServerMessage, TreeOp, TreeResult } from '../../wire/protocol';
-import { withChanges } from '../../src/backend/local/localWrites';
+import { withChanges } from '../../wire/treeChanges';
 import type { DocWrite } from '../store/types';
 
 export interface Reply {

@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { createStore } from '../store';
 import type { ServerMessage, TreeResult } from '../../wire/protocol';
-import { withChanges } from '../../src/backend/local/localWrites';
+import { withChanges } from '../../wire/treeChanges';
 
 const SINGLE_WRITES = Number(process.env.BENCH_SINGLE ?? 10_000);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);

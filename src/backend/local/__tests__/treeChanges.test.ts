@@ -1,4 +1,4 @@
-import { withChanges } from '../localWrites';
+import { withChanges } from '../../../../wire/treeChanges';
 import { twoMembers, until, type TwoMembers } from './fixtures/members';
 
 describe('a listener merges the changes the server sends', () => {
