@@ -3,7 +3,6 @@
 // into one. Shared by the app's local client and the server's tests and benchmarks.
 
 import type { TreeResult } from './protocol';
-import { resolveServerValues } from './serverValues';
 import { compareKeys, integerKey } from './treeOrder';
 
 export type Node = string | number | boolean | { [key: string]: Node };
@@ -16,9 +15,6 @@ export function pathSegments(path: string): string[] {
 export function toNode(value: unknown): Node | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'object') return value as Node;
-  // Until the server stores it, a server time shows as this device's time.
-  const resolved = resolveServerValues(value, Date.now());
-  if (typeof resolved !== 'object' || resolved === null) return resolved as Node;
   const entries = Array.isArray(value)
     ? value.map((item, index) => [String(index), item] as const)
     : Object.entries(value as Record<string, unknown>);

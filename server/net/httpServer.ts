@@ -29,6 +29,13 @@ export interface ServerOptions {
   maxPageCount?: number;
   /** Web origins besides the server's own that may read files from a script (a development web server). */
   appOrigins?: string[];
+  /** Offer the demo Google chooser on an address others can reach (it is always offered on a loopback one). */
+  demoGoogle?: boolean;
+}
+
+/** An address only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 export interface RunningServer {
@@ -121,7 +128,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const maxUploadBytes = options.maxUploadBytes ?? MAX_UPLOAD_BYTES;
   const maxBufferedBytes = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
-  const core = createCore({ store, callables: options.callables, log });
+  const demoGoogle = options.demoGoogle === true || isLoopback(host);
+  const core = createCore({ store, callables: options.callables, log, demoGoogle });
   options.registerTriggers?.(store.triggers);
 
   const server = http.createServer((request, response) => {
