@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppContainer } from '../auth/authState';
+import { loadGoogleSignIn } from '../auth/GoogleLoginButton';
 import { createBackend } from '../backend';
 import { ContainerProvider } from '../platform/stateContainer';
 import DialogHost from '../ui/DialogHost';
@@ -11,10 +13,17 @@ import { authStateHandler } from './authRouting';
 import { installBackButton } from './backButton';
 import { LoadingScreen } from './LoadingScreen';
 import { preloadPictures } from './preloadPictures';
+import type { AppUpdateAnswer } from './appUpdate';
 import { runStartup, type StartupOutcome } from './startup';
 import { resolveWebviewDomain } from './webviewDomain';
 
 const FONT_WAIT_MS = 10000;
+
+// On the hosted side Google's popup comes back to this page, whose sign-in code must hand the
+// answer to the page that opened it before anything else draws.
+if (Platform.OS === 'web' && process.env.EXPO_PUBLIC_BACKEND === 'firebase' && window.opener) {
+  loadGoogleSignIn().catch((error) => console.warn('Loading the Google sign-in failed', error));
+}
 
 // The one state container every screen may reach, made once at start.
 const appContainer = createAppContainer();
@@ -28,6 +37,10 @@ function loadFonts(): Promise<void> {
 
 // Once per process, even when the root screen mounts twice.
 let startup: Promise<StartupOutcome> | null = null;
+let announceUpdate: (answer: AppUpdateAnswer) => void = () => undefined;
+const updateAnswer = new Promise<AppUpdateAnswer>((resolve) => {
+  announceUpdate = resolve;
+});
 
 function startOnce(): Promise<StartupOutcome> {
   startup ??= runStartup({
@@ -35,6 +48,7 @@ function startOnce(): Promise<StartupOutcome> {
     webviewDomain: () => resolveWebviewDomain(),
     onAuthState: authStateHandler,
     preloadPictures,
+    onUpdateAnswer: (answer) => announceUpdate(answer),
   });
   return startup;
 }
@@ -68,11 +82,15 @@ export default function App() {
     }
     setProblem(null);
     setCdm(true);
-    void outcome.update.then(({ available, whatIsNew }) => setUpdate({ resolved: true, available, whatIsNew }));
   };
 
   useEffect(() => {
+    let live = true;
     void startOnce().then(follow);
+    void updateAnswer.then(({ available, whatIsNew }) => live && setUpdate({ resolved: true, available, whatIsNew }));
+    return () => {
+      live = false;
+    };
   }, []);
 
   const retry = problem?.retry;
@@ -85,15 +103,16 @@ export default function App() {
 
   const ready = fontLoaded && cdm;
 
-  useEffect(() => (ready ? installBackButton() : undefined), [ready]);
+  // From the first frame: Back on the loading screen is the app's, never the platform's.
+  useEffect(() => installBackButton(), []);
 
   return (
     <SafeAreaProvider>
       <ContainerProvider container={appContainer}>
         {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
       </ContainerProvider>
-      <AppUpdateOverlay show={update.resolved && update.available} appUpdateWhatIsNew={update.whatIsNew} />
       <DialogHost />
+      <AppUpdateOverlay show={update.resolved && update.available} appUpdateWhatIsNew={update.whatIsNew} />
     </SafeAreaProvider>
   );
 }

@@ -53,14 +53,14 @@ export const sceneTable: SceneComponents = {
   profileVerificationWebView: placeholderFor('profileVerificationWebView'),
   changePassword: lazyScene(() => import('../profile/edit/ChangePassword')),
   support: placeholderFor('support'),
-  newsFeedPost: placeholderFor('newsFeedPost'),
-  userNewsFeedPosts: placeholderFor('userNewsFeedPosts'),
+  newsFeedPost: lazyScene(() => import('../feed/NewsFeedPost')),
+  userNewsFeedPosts: lazyScene(() => import('../feed/UserNewsFeedPosts')),
   myTransactions: placeholderFor('myTransactions'),
   recommendations: lazyScene(() => import('../profile/RecommendationsList')),
   showNotifications: lazyScene(() => import('../notifications/UserProfileNotifications')),
   showMessages: lazyScene(() => import('../messages/UserProfileMessages')),
 
-  writePost: placeholderFor('writePost'),
-  showNewsFeedPostLikers: placeholderFor('showNewsFeedPostLikers'),
+  writePost: lazyScene(() => import('../feed/WritePost')),
+  showNewsFeedPostLikers: lazyScene(() => import('../feed/NewsFeedPostLikers')),
   imageLightbox: placeholderFor('imageLightbox'),
 };

@@ -15,8 +15,8 @@ export const UserProfileTabs: {
   Auditions: ComponentType<object>;
   Profile: ComponentType<MeTabProps>;
 } = {
-  Home: tabPlaceholder('HOME'),
+  Home: lazyScene(() => import('../feed/NewsFeedHome')),
   Discover: lazyScene(() => import('../discover/UserProfileDiscover')),
-  Auditions: tabPlaceholder('AUDITIONS'),
+  Auditions: lazyScene(() => import('../jobs/UserProfileHome')),
   Profile: lazyScene(() => import('../profile/MeTab')),
 };
