@@ -195,7 +195,9 @@ function readMembers(value: unknown): MemberSummary[] {
     .map(([uid, item]) => readMemberSummary(item, readText(fieldsOf(item).uid) || uid));
 }
 
+/** Truth, except that a refusal ({success: false, error}) is an object yet no success. */
 function readTruth(value: unknown): boolean {
+  if (isRecord(value) && value.success === false) return false;
   return Boolean(value);
 }
 

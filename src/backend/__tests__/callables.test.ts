@@ -47,6 +47,16 @@ describe('callFunction', () => {
 
 describe('reply readers', () => {
   it.each([
+    [true, true],
+    [{ success: true }, true],
+    [{ success: false, error: 'not-found' }, false],
+    [false, false],
+    [null, false],
+  ])('reads the block answer %p as %p', (raw, done) => {
+    expect(readCallableReply('blockService', raw)).toBe(done);
+  });
+
+  it.each([
     [null, { success: false, error: '', error_code: '', error_trace: '' }],
     ['junk', { success: false, error: '', error_code: '', error_trace: '' }],
     [
