@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     port: serverPort,
     host: '127.0.0.1',
     readyTimeoutMs: 120_000,
+    // The development web server is another origin; it may read files as the app does.
+    env: { KAVRO_APP_ORIGINS: `http://localhost:${webPort},http://127.0.0.1:${webPort}` },
     onLine: (line, stream) => (stream === 'stdout' ? console.log : console.error)(`[server] ${line}`),
   });
   server.exited.then((code) => {

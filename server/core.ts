@@ -6,7 +6,7 @@ import type { CallableHandler, JsonValue, AuthAccount } from './store/types';
 import { CallableError } from './store/types';
 import { StoreError, type Store } from './store';
 import { isAncestorOrSelf, normalizePath } from './store/paths';
-import { sniffContentType } from './store/contentType';
+import { OPAQUE_TYPE, acceptedDeclaredType, servedContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
 import { notePasswordFailure, passwordLocked } from './callables/accounts';
 import { allowsDocWrite, allowsTreeWrite, canWriteFile } from './rules';
@@ -37,6 +37,8 @@ export interface CoreRequest {
   query: URLSearchParams;
   headers: Record<string, string | undefined>;
   body: Uint8Array;
+  /** The address the request came from. */
+  client?: string;
 }
 
 export interface CoreResponse {
@@ -472,7 +474,12 @@ export function createCore(options: CoreOptions): Core {
     if (token && !session) return fail('unauthenticated', 'The session has ended');
     const data = body(request).data ?? null;
     try {
-      const result = await callables[name](data, { uid: session?.uid ?? null, store, log });
+      const result = await callables[name](data, {
+        uid: session?.uid ?? null,
+        store,
+        log,
+        client: request.client ?? null,
+      });
       flush();
       return json(200, { result: result === undefined ? null : result });
     } catch (error) {
@@ -483,28 +490,38 @@ export function createCore(options: CoreOptions): Core {
     }
   }
 
+  // Every file answer: never sniffed into a page, never run with the app's origin if opened.
+  const FILE_GUARDS = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox' };
+
   function serveFile(request: CoreRequest): CoreResponse {
+    const plain = (status: number, body: string, extra: Record<string, string> = {}): CoreResponse => ({
+      status,
+      headers: { ...FILE_GUARDS, 'Content-Type': 'text/plain; charset=utf-8', ...extra },
+      body,
+    });
     let path: string;
     try {
       path = decodeURIComponent(request.path.slice(HTTP_ROUTES.files.length));
     } catch {
-      return { status: 400, headers: {}, body: 'Bad address' };
+      return plain(400, 'Bad address');
     }
     const file = store.files.getWithToken(path, request.query.get('token') ?? '');
-    if (!file) return { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'Not found' };
+    if (!file) return plain(404, 'Not found');
+    const type = servedContentType(file.contentType, file.bytes);
     const headers: Record<string, string> = {
-      'Content-Type': file.contentType ?? sniffContentType(file.bytes),
+      ...FILE_GUARDS,
+      'Content-Type': type,
       'Cache-Control': 'private, max-age=3600',
       'Accept-Ranges': 'bytes',
     };
+    if (type === OPAQUE_TYPE) headers['Content-Disposition'] = 'attachment';
     // Video and audio players ask for byte ranges.
     const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
     if (range && (range[1] || range[2])) {
       const size = file.bytes.length;
       const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
       const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      if (start >= size || start > end)
-        return { status: 416, headers: { 'Content-Range': `bytes */${size}` }, body: '' };
+      if (start >= size || start > end) return plain(416, '', { 'Content-Range': `bytes */${size}` });
       return {
         status: 206,
         headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
@@ -638,7 +655,7 @@ export function createCore(options: CoreOptions): Core {
         const filePath = normalizeFilePath(request.query.get('path') ?? '');
         if (!filePath || !canWriteFile(session.uid, filePath))
           return failure(403, 'storage/unauthorized', 'Not allowed to write here');
-        store.files.put(filePath, request.body, request.query.get('contentType') || undefined);
+        store.files.put(filePath, request.body, acceptedDeclaredType(request.query.get('contentType')));
         return json(200, { path: filePath });
       }
       case `POST ${HTTP_ROUTES.storageUrl}`: {

@@ -29,7 +29,11 @@ function readArgs(argv: string[]): { port: number; dataDir: string; staticDir?: 
 
 async function main(): Promise<void> {
   const args = readArgs(process.argv.slice(2));
-  const server = await startServer({ ...args, callables, registerTriggers, seed });
+  const appOrigins = (process.env.KAVRO_APP_ORIGINS ?? '')
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter(Boolean);
+  const server = await startServer({ ...args, callables, registerTriggers, seed, appOrigins });
   console.log(`Local backend listening on ${server.url}`);
   let stopping = false;
   const stop = () => {

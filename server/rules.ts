@@ -18,6 +18,7 @@ export interface TreeWriteContext {
   after(): JsonValue;
   beforeAt(path: string): JsonValue;
   afterAt(path: string): JsonValue;
+  holdersAfter(parent: string, child: string, value: string): string[];
 }
 
 interface TreeRule {
@@ -90,6 +91,23 @@ function countsOneVisit(c: TreeWriteContext): boolean {
   return c.uid !== null && c.after() === (typeof before === 'number' ? before + 1 : 1);
 }
 
+const USERNAME = /^[a-z][a-z0-9_.]{1,31}$/;
+const USERNAME_COPIES = ['users/auth', 'users/basic_data'];
+
+/**
+ * A first user name that no other member holds in either copy, looked up through the
+ * name index as the write leaves it; lookups by name then have one answer.
+ */
+function claimsFreeName(c: TreeWriteContext): boolean {
+  const name = c.after();
+  if (!ownUid(c) || c.before() !== null || typeof name !== 'string' || !USERNAME.test(name)) return false;
+  return USERNAME_COPIES.every((parent) => {
+    const copy = c.afterAt(`${parent}/${c.uid}/username`);
+    if (copy !== null && copy !== name) return false;
+    return c.holdersAfter(parent, 'username', name).every((holder) => holder === c.uid);
+  });
+}
+
 /** A recommendation is written by the member it names, on someone else's profile. */
 function writesOwnRecommendation(c: TreeWriteContext): boolean {
   const after = asRecord(c.after());
@@ -103,13 +121,15 @@ export const TREE_RULES: TreeRule[] = [
   { path: 'users/auth/{uid}/mobile' },
   { path: 'users/auth/{uid}/email' },
   // A user name is chosen once, at profile completion, and then names the member for good.
-  { path: 'users/auth/{uid}/username', write: (c) => ownUid(c) && c.before() === null },
-  { path: 'users/basic_data/{uid}/username', write: (c) => ownUid(c) && c.before() === null },
+  { path: 'users/auth/{uid}/username', write: claimsFreeName },
+  { path: 'users/basic_data/{uid}/username', write: claimsFreeName },
   { path: 'users/basic_data/{uid}', write: ownUid },
   { path: 'users/profile_data/{uid}', write: ownUid },
   { path: 'users/interaction_data/{uid}', write: ownUid },
   { path: 'users/other_data/{uid}/conversations', write: ownUid },
   { path: 'users/{uid}/education', write: ownUid },
+  // The name a provider member chose for the password sign-in.
+  { path: 'users/{uid}/username', write: ownUid },
   { path: 'status/{uid}', write: ownUid },
 
   // Written about another member.
@@ -291,6 +311,7 @@ export function allowsTreeWrite(uid: string | null, view: TreeWriteView): boolea
           after: () => view.after(nodePath),
           beforeAt: view.before,
           afterAt: view.after,
+          holdersAfter: view.holdersAfter,
         }),
       );
     }

@@ -26,7 +26,7 @@ export interface Member {
   armDisconnect(ops: TreeOp[]): Reply;
   commit(writes: DocWrite[]): Reply;
   call(name: string, data: unknown): Promise<{ status: number; body: any }>;
-  upload(path: string, bytes?: Uint8Array): Promise<{ status: number; body: any }>;
+  upload(path: string, bytes?: Uint8Array, contentType?: string): Promise<{ status: number; body: any }>;
   downloadURL(path: string): Promise<{ status: number; body: any }>;
   close(): void;
 }
@@ -109,8 +109,9 @@ export function localBackend(): LocalBackend {
       async call(name, data) {
         return parsed(await http(`/functions/${name}`, new TextEncoder().encode(JSON.stringify({ data }))));
       },
-      async upload(path, bytes = new Uint8Array([1, 2, 3])) {
-        return parsed(await http('/upload', bytes, new URLSearchParams({ path })));
+      async upload(path, bytes = new Uint8Array([1, 2, 3]), contentType) {
+        const query = new URLSearchParams(contentType ? { path, contentType } : { path });
+        return parsed(await http('/upload', bytes, query));
       },
       async downloadURL(path) {
         return parsed(await http('/storage/url', new TextEncoder().encode(JSON.stringify({ path }))));

@@ -488,3 +488,45 @@ describe('uploads', () => {
     if (status === 403) expect(reply.body.error.code).toBe('storage/unauthorized');
   });
 });
+
+describe('user names', () => {
+  // ishaan's name so far stands only in his account record.
+  function withNames(): LocalBackend {
+    const backend = world();
+    backend.store.tree.set('users/auth/ishaan', { mobile: '9876500005', username: 'ishaan' });
+    return backend;
+  }
+  const claim = (name: string, second = name): TreeOp[] => [
+    { path: 'users/auth/kabir/username', value: name },
+    { path: 'users/basic_data/kabir', value: { first_name: 'Kabir', username: second, profile_complete: true } },
+  ];
+
+  it.each([
+    ['a free name', claim('kabir.k'), true],
+    ['a name another member holds', claim('meera'), false],
+    ['a name another member holds in one copy only', claim('ishaan'), false],
+    ['a name with capitals, which lookups would never find', claim('Kabir'), false],
+    ['two different names in the two copies', claim('kabir.k', 'kabir.x'), false],
+    ['the profile head’s copy alone, of a held name', set('users/basic_data/kabir/username', 'rohan'), false],
+  ] as [string, TreeOp[], boolean][])('claiming %s', (_label, ops, allowed) => {
+    const reply = withNames().member('kabir').write(ops);
+    expect(reply.ok ? true : reply.code).toBe(allowed ? true : 'PERMISSION_DENIED');
+  });
+
+  it('gives a name claimed twice to the first claimant alone, and lookups find only that one', async () => {
+    const backend = withNames();
+    backend.store.tree.set('users/auth/tara', { mobile: '9876500008' });
+    expect(backend.member('kabir').write(claim('star')).ok).toBe(true);
+    const second = backend.member('tara').write([
+      { path: 'users/auth/tara/username', value: 'star' },
+      { path: 'users/basic_data/tara', value: { first_name: 'Tara', username: 'star', profile_complete: true } },
+    ]);
+    expect(second).toEqual({ ok: false, code: 'PERMISSION_DENIED' });
+    const holders = ['users/auth', 'users/basic_data'].flatMap((parent) =>
+      backend.store.tree.query(parent, { orderBy: { child: 'username' }, equalTo: 'star' }).map(([uid]) => uid),
+    );
+    expect(new Set(holders)).toEqual(new Set(['kabir']));
+    const check = await backend.member('tara').call('checkUsername', { username: 'star' });
+    expect(check.body.result).toEqual({ success: true, username_exists: true });
+  });
+});

@@ -2,7 +2,7 @@ import type { CallableContext, ServerStore } from '../store/types';
 import { privatePaths } from './backendPrivate';
 import { forMembers } from './member';
 import { asObject, numberOf, readObject, uidByEmail, uidByMobile, uidByUsername } from './lookups';
-import { verifiedMobileOwner } from './oneTimeCodes';
+import { newUid, provenForSignUp, verifiedMobileOwner } from './oneTimeCodes';
 import { fail, invalidArgument } from './replies';
 import { mobile, nonEmptyText, optionalText, readRequest, text } from './request';
 
@@ -113,17 +113,6 @@ export function checkEmailMobile(data: unknown, context: CallableContext): unkno
   };
 }
 
-/**
- * An account made by a proven sign-up code that nobody has used yet: no e-mail, password or
- * provider, and never signed into (the app marks presence at every sign-in). Only such an
- * account may be completed by an e-mail sign-up.
- */
-function openForEmailSignUp(store: ServerStore, uid: string): boolean {
-  const account = store.auth.getAccount(uid);
-  if (!account || account.email || account.passwordHash || account.providers.length > 0) return false;
-  return store.tree.get(`status/${uid}`) === null && store.tree.get(`users/auth/${uid}/online`) === null;
-}
-
 function countReferral(store: ServerStore, referrerName: string, uid: string): void {
   const referrer = uidByUsername(store, referrerName);
   if (!referrer || referrer === uid) return;
@@ -142,13 +131,12 @@ export function createUser(data: unknown, context: CallableContext): unknown {
   if (!emailPattern.test(email)) return fail('invalid-email');
   if (!isStrongPassword(request.password)) return fail('weak-password');
   if (uidByEmail(store, email)) return fail('email-already-exists');
-  const uid = verifiedMobileOwner(store, request.mobile);
-  if (!uid) return fail('mobile-not-verified');
-  if (uidByMobile(store, request.mobile) !== uid || !openForEmailSignUp(store, uid)) return fail('user-already-exists');
-  const account = store.auth.getAccount(uid)!;
-  store.auth.putAccount({ ...account, email });
+  if (uidByMobile(store, request.mobile)) return fail('user-already-exists');
+  if (!provenForSignUp(store, request.mobile, context.client)) return fail('mobile-not-verified');
+  const uid = newUid();
+  store.auth.putAccount({ uid, providers: [], email, passwordHash: null });
   store.auth.setPassword(uid, request.password);
-  store.tree.set(`users/auth/${uid}/email`, email);
+  store.tree.set(`users/auth/${uid}`, { mobile: request.mobile, email });
   store.tree.remove(privatePaths.verifiedMobile(request.mobile));
   if (request.referredByUsername) countReferral(store, request.referredByUsername.trim(), uid);
   return { success: true };

@@ -97,28 +97,25 @@ export function sendSignInOTP(data: unknown, context: CallableContext): unknown 
   }));
 }
 
-function newUid(): string {
+export function newUid(): string {
   return randomUUID().replace(/-/g, '').slice(0, 28);
 }
 
 /**
- * A proven number: a signed-in member (phone verification after Google) attaches it next
- * through updateMobileThirdPartySignup; a visitor gets a new account holding it, signed in
- * at once, which an e-mail sign-up may still complete with createUser.
+ * A proven number, kept for a short time and for one use: a signed-in member (phone
+ * verification after Google) attaches it next through updateMobileThirdPartySignup; a
+ * visitor's e-mail sign-up makes the account holding it through createUser, from the same
+ * address. No account exists before that, so a sign-up left half-way holds no number.
  */
 function afterVerifiedSignUp(context: CallableContext, number: string): unknown {
   const { store } = context;
   const expires_at = store.now() + verifiedMobileLifetimeMs;
-  if (context.uid) {
-    store.tree.set(privatePaths.verifiedMobile(number), { uid: context.uid, expires_at });
-    return { success: true };
-  }
   if (uidByMobile(store, number)) return fail('user-already-exists');
-  const uid = newUid();
-  store.auth.putAccount({ uid, providers: [], email: null, passwordHash: null });
-  store.tree.set(`users/auth/${uid}`, { mobile: number });
-  store.tree.set(privatePaths.verifiedMobile(number), { uid, expires_at });
-  return { success: true, token: store.auth.createCustomToken(uid) };
+  store.tree.set(
+    privatePaths.verifiedMobile(number),
+    context.uid ? { uid: context.uid, expires_at } : { client: context.client ?? '', expires_at },
+  );
+  return { success: true };
 }
 
 export function sendSignUpOTP(data: unknown, context: CallableContext): unknown {
@@ -135,4 +132,11 @@ export function verifiedMobileOwner(store: ServerStore, number: string): string 
   const proof = readObject(store, privatePaths.verifiedMobile(number));
   if (!proof || store.now() > numberOf(proof.expires_at)) return null;
   return textOf(proof.uid);
+}
+
+/** A visitor at this address proved the number within the last minutes. */
+export function provenForSignUp(store: ServerStore, number: string, client: string | null | undefined): boolean {
+  const proof = readObject(store, privatePaths.verifiedMobile(number));
+  if (!proof || store.now() > numberOf(proof.expires_at) || proof.uid !== undefined) return false;
+  return textOf(proof.client) === (client ?? '');
 }

@@ -4,7 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { createStore, type Store } from '../store';
 import { createCore, type Core, type CoreRequest } from '../core';
 import type { CallableHandler, ServerStore, Triggers } from '../store/types';
-import { SOCKET_PATH } from '../../src/backend/local/protocol';
+import { HTTP_ROUTES, SOCKET_PATH } from '../../src/backend/local/protocol';
 import { serveStatic } from './staticFiles';
 
 export interface ServerOptions {
@@ -21,6 +21,8 @@ export interface ServerOptions {
   seed?: (store: ServerStore) => void;
   log?: (line: string) => void;
   now?: () => number;
+  /** Web origins besides the server's own that may read files from a script (a development web server). */
+  appOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -84,9 +86,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     void handle(request, response);
   });
 
+  const appOrigins = new Set(options.appOrigins ?? []);
+  let ownOrigin = '';
+
+  /** Files are read through a member's address: no other site's script may read them. */
+  function crossOrigin(request: http.IncomingMessage): Record<string, string> {
+    if (!(request.url ?? '').startsWith(HTTP_ROUTES.files)) return CORS_HEADERS;
+    const origin = request.headers.origin;
+    if (origin && (origin === ownOrigin || appOrigins.has(origin)))
+      return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+    return { Vary: 'Origin' };
+  }
+
   async function handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
     const send = (status: number, headers: Record<string, string>, body: Uint8Array | string) => {
-      response.writeHead(status, { ...CORS_HEADERS, ...headers });
+      response.writeHead(status, { ...crossOrigin(request), ...headers });
       response.end(request.method === 'HEAD' ? undefined : body);
     };
     try {
@@ -99,6 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         query: url.searchParams,
         headers: headersOf(request),
         body,
+        client: request.socket.remoteAddress,
       };
       const reply = await core.http(coreRequest);
       if (reply) return send(reply.status, reply.headers, reply.body);
@@ -170,6 +185,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${displayHost(host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host)}:${port}`;
+  ownOrigin = url;
   store.files.setOrigin(url);
   if (options.seed && store.internal.isEmpty()) options.seed(store);
 

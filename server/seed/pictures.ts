@@ -1,5 +1,8 @@
-import { encodePng, type Rgb } from './png';
-import { glyphDot, glyphHeight, glyphWidth } from './glyphs';
+import { Resvg } from '@resvg/resvg-js';
+
+// The demo network's pictures, drawn as SVG and rendered by resvg with the app's own face.
+
+export type Rgb = readonly [number, number, number];
 
 export const palette: readonly Rgb[] = [
   [233, 87, 63],
@@ -16,6 +19,9 @@ export const palette: readonly Rgb[] = [
   [241, 143, 1],
 ];
 
+const FACE = 'Muli';
+const faceFile = require.resolve('@expo-google-fonts/muli/Muli_800ExtraBold.ttf');
+
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t].map(
     Math.round,
@@ -26,62 +32,91 @@ function darker(colour: Rgb, by: number): Rgb {
   return mix(colour, [0, 0, 0], by);
 }
 
-/** Letters centred on a picture, scaled to whole dots. */
-function letterAt(letters: string, width: number, height: number, scale: number) {
-  const gap = scale;
-  const textWidth = letters.length * glyphWidth * scale + (letters.length - 1) * gap;
-  const left = Math.floor((width - textWidth) / 2);
-  const top = Math.floor((height - glyphHeight * scale) / 2);
-  return (x: number, y: number): boolean => {
-    const dx = x - left;
-    if (dx < 0 || dx >= textWidth) return false;
-    const index = Math.floor(dx / (glyphWidth * scale + gap));
-    const within = dx - index * (glyphWidth * scale + gap);
-    if (within >= glyphWidth * scale) return false;
-    return glyphDot(letters[index], Math.floor(within / scale), Math.floor((y - top) / scale));
-  };
+const css = (colour: Rgb) => `rgb(${colour.join(',')})`;
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** From the top left corner to (x2, y2): fractions of the shape, or user units with `userSpace`. */
+function gradient(id: string, from: Rgb, to: Rgb, [x2, y2]: [number, number], userSpace = false): string {
+  const units = userSpace ? ' gradientUnits="userSpaceOnUse"' : '';
+  return `<linearGradient id="${id}"${units} x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${css(from)}"/><stop offset="1" stop-color="${css(to)}"/></linearGradient>`;
+}
+
+function picture(width: number, height: number, defs: string, body: string): Uint8Array {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
+  const rendered = new Resvg(svg, {
+    font: { fontFiles: [faceFile], loadSystemFonts: false, defaultFontFamily: FACE },
+  }).render();
+  return new Uint8Array(rendered.asPng());
+}
+
+/** White capitals centred on the picture, as large as fit. */
+function centredWord(word: string, width: number, height: number, size: number): string {
+  return `<text x="${width / 2}" y="${height / 2}" dy="0.36em" text-anchor="middle" font-family="${FACE}" font-weight="800" font-size="${size.toFixed(1)}" fill="#FFFFFF">${escapeText(word)}</text>`;
 }
 
 /** A profile picture: two initials on a diagonal gradient. */
 export function avatar(initials: string, colour: Rgb, size = 160): Uint8Array {
-  const isLetter = letterAt(initials.slice(0, 2).toUpperCase(), size, size, Math.max(2, Math.floor(size / 20)));
-  const end = darker(colour, 0.35);
-  return encodePng(size, size, (x, y) => (isLetter(x, y) ? [255, 255, 255] : mix(colour, end, (x + y) / (2 * size))));
+  return picture(
+    size,
+    size,
+    gradient('g', colour, darker(colour, 0.35), [1, 1]),
+    `<rect width="${size}" height="${size}" fill="url(#g)"/>${centredWord(initials.slice(0, 2).toUpperCase(), size, size, size * 0.4)}`,
+  );
 }
 
-/** A wide picture: a vertical gradient with a soft disc, the kind of scene a post would carry. */
+/** A wide picture: a sky over rolling ground with a soft sun, the kind of scene a post would carry. */
 export function scene(top: Rgb, bottom: Rgb, width = 400, height = 300, discAt = 0.3): Uint8Array {
   const cx = width * (0.25 + discAt * 0.5);
   const cy = height * 0.4;
   const radius = height * 0.18;
   const ground = darker(bottom, 0.45);
-  return encodePng(width, height, (x, y) => {
-    const horizon = height * 0.72 + Math.sin((x / width) * Math.PI * 2 + discAt * 6) * height * 0.04;
-    if (y > horizon) return mix(ground, darker(ground, 0.3), (y - horizon) / (height - horizon));
-    const d = Math.hypot(x - cx, y - cy);
-    if (d < radius) return mix([255, 250, 235], top, (d / radius) ** 3 * 0.3);
-    return mix(top, bottom, y / horizon);
+  const horizon = (x: number) => height * 0.72 + Math.sin((x / width) * Math.PI * 2 + discAt * 6) * height * 0.04;
+  const steps = 24;
+  const edge = Array.from({ length: steps + 1 }, (_, i) => {
+    const x = (i / steps) * width;
+    return `${x.toFixed(1)},${horizon(x).toFixed(1)}`;
   });
+  return picture(
+    width,
+    height,
+    // The sky reaches its lower colour at the horizon.
+    gradient('sky', top, bottom, [0, height * 0.72], true) +
+      gradient('ground', ground, darker(ground, 0.3), [0, 1]) +
+      `<radialGradient id="sun"><stop offset="0" stop-color="rgb(255,250,235)"/><stop offset="0.75" stop-color="rgb(255,247,228)"/><stop offset="1" stop-color="${css(mix([255, 250, 235], top, 0.3))}"/></radialGradient>`,
+    `<rect width="${width}" height="${height}" fill="url(#sky)"/>` +
+      `<circle cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" r="${radius.toFixed(1)}" fill="url(#sun)"/>` +
+      `<polygon points="${edge.join(' ')} ${width},${height} 0,${height}" fill="url(#ground)"/>`,
+  );
 }
 
 /** A square tile picture: gradient with broad diagonal bands. */
 export function tile(from: Rgb, to: Rgb, size = 320): Uint8Array {
-  return encodePng(size, size, (x, y) => {
-    const band = Math.floor((x + y) / (size / 4)) % 2 === 0 ? 0 : 0.12;
-    return darker(mix(from, to, (x + y) / (2 * size)), band);
-  });
+  const band = size / 4;
+  const bands: string[] = [];
+  for (let start = band; start < 2 * size; start += 2 * band) {
+    const end = start + band;
+    bands.push(`<polygon points="${start},0 0,${start} 0,${end} ${end},0" fill="#000000" fill-opacity="0.12"/>`);
+  }
+  return picture(
+    size,
+    size,
+    gradient('g', from, to, [1, 1]),
+    `<rect width="${size}" height="${size}" fill="url(#g)"/>${bands.join('')}`,
+  );
 }
 
 /** A banner with a word, used for task attachments and post templates. */
 export function banner(word: string, colour: Rgb, width = 480, height = 240): Uint8Array {
-  const isLetter = letterAt(
-    word.toUpperCase(),
+  // The face's capitals average about 0.72 em across.
+  const size = Math.min(height * 0.42, (width * 0.86) / (Math.max(1, word.length) * 0.72));
+  return picture(
     width,
     height,
-    Math.max(2, Math.floor(Math.min(width / (word.length * 7), height / 10))),
-  );
-  return encodePng(width, height, (x, y) =>
-    isLetter(x, y) ? [255, 255, 255] : mix(colour, darker(colour, 0.4), x / width),
+    gradient('g', colour, darker(colour, 0.4), [1, 0]),
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>${centredWord(word.toUpperCase(), width, height, size)}`,
   );
 }
 

@@ -1,4 +1,7 @@
-// Uploads from the app carry no content type; the bytes say what they are.
+// Uploads from the app carry no content type; the bytes say what they are. Only the kinds
+// the app uploads (pictures, video, audio, PDF) are served as themselves: anything else,
+// a page or a script among them, is handed out as an opaque download that never runs in
+// the app's origin.
 
 const SIGNATURES: { type: string; test: (b: Uint8Array) => boolean }[] = [
   { type: 'image/png', test: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
@@ -9,6 +12,11 @@ const SIGNATURES: { type: string; test: (b: Uint8Array) => boolean }[] = [
   { type: 'application/pdf', test: (b) => ascii(b, 0, '%PDF-') },
   { type: 'audio/mp4', test: (b) => ascii(b, 4, 'ftyp') && (ascii(b, 8, 'M4A ') || ascii(b, 8, 'M4B ')) },
   { type: 'video/quicktime', test: (b) => ascii(b, 4, 'ftyp') && ascii(b, 8, 'qt  ') },
+  {
+    type: 'image/heic',
+    test: (b) => ascii(b, 4, 'ftyp') && ['heic', 'heix', 'mif1'].some((brand) => ascii(b, 8, brand)),
+  },
+  { type: 'image/avif', test: (b) => ascii(b, 4, 'ftyp') && ascii(b, 8, 'avif') },
   { type: 'video/mp4', test: (b) => ascii(b, 4, 'ftyp') },
   { type: 'video/webm', test: (b) => starts(b, [0x1a, 0x45, 0xdf, 0xa3]) },
   { type: 'audio/ogg', test: (b) => ascii(b, 0, 'OggS') },
@@ -28,4 +36,40 @@ function ascii(bytes: Uint8Array, offset: number, text: string): boolean {
 
 export function sniffContentType(bytes: Uint8Array): string {
   return SIGNATURES.find((signature) => signature.test(bytes))?.type ?? 'application/octet-stream';
+}
+
+export const OPAQUE_TYPE = 'application/octet-stream';
+
+const SERVED_AS_THEMSELVES = new Set(SIGNATURES.map((signature) => signature.type));
+
+/** A declared type is kept only when it is one the app uploads and the bytes are of its kind. */
+function fitsBytes(declared: string, sniffed: string): boolean {
+  const [kind] = declared.split('/');
+  const [sniffedKind] = sniffed.split('/');
+  // One container holds video and audio alike.
+  return kind === sniffedKind || (sniffed === 'video/mp4' && kind === 'audio');
+}
+
+/** The type a stored file is served as: one the app uploads, or the opaque download type. */
+export function servedContentType(declared: string | null, bytes: Uint8Array): string {
+  const sniffed = sniffContentType(bytes);
+  if (!SERVED_AS_THEMSELVES.has(sniffed)) return OPAQUE_TYPE;
+  const type = declared?.split(';')[0].trim().toLowerCase() ?? '';
+  return ACCEPTED_DECLARED.has(type) && fitsBytes(type, sniffed) ? type : sniffed;
+}
+
+/** Declared types an upload may keep; any other is dropped at upload. */
+const ACCEPTED_DECLARED = new Set([
+  ...SERVED_AS_THEMSELVES,
+  'image/jpg',
+  'audio/aac',
+  'audio/x-m4a',
+  'audio/mp3',
+  'audio/webm',
+  'video/3gpp',
+]);
+
+export function acceptedDeclaredType(declared: string | null | undefined): string | undefined {
+  const type = declared?.split(';')[0].trim().toLowerCase();
+  return type && ACCEPTED_DECLARED.has(type) ? type : undefined;
 }

@@ -64,6 +64,8 @@ export interface TreeWriteView {
   changed: string[];
   before(path: string): JsonValue;
   after(path: string): JsonValue;
+  /** Keys of the children of `parent` whose `child` equals `value` once the write is applied. */
+  holdersAfter(parent: string, child: string, value: string): string[];
 }
 
 export interface DocWriteView {
@@ -329,6 +331,11 @@ export function createStore(options: StoreOptions = {}): Store {
             changed,
             before: (at) => readForm(beforeOf(normalizePath(at))),
             after: (at) => readForm(tree.getNode(normalizePath(at))),
+            // Read inside the write's own transaction, so two claims of one value cannot both pass.
+            holdersAfter: (parent, child, value) =>
+              tree
+                .query(normalizePath(parent), { orderBy: { child }, start: { value }, end: { value } })
+                .map(([key]) => key),
           });
         }
         if (writeOptions.dryRun) throw DRY_RUN;

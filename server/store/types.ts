@@ -133,6 +133,8 @@ export interface CallableContext {
   store: ServerStore;
   /** Server console line (the local stand-in for text messages and e-mails). Never pass secrets but codes. */
   log(message: string): void;
+  /** The caller's network address, which limits and sign-up proofs are kept per; null when unknown. */
+  client?: string | null;
 }
 
 /** Callables answer expected failures inside their data; a thrown CallableError becomes a functions/* error. */

@@ -1,7 +1,9 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createAppContainer } from '../auth/authState';
 import { createBackend } from '../backend';
+import { ContainerProvider } from '../platform/stateContainer';
 import DialogHost from '../ui/DialogHost';
 import { fontMap } from '../ui/fonts';
 import { AppRouter } from './AppRouter';
@@ -14,6 +16,9 @@ import { runStartup, type StartupOutcome } from './startup';
 import { resolveWebviewDomain } from './webviewDomain';
 
 const FONT_WAIT_MS = 10000;
+
+// The one state container every screen may reach, made once at start.
+const appContainer = createAppContainer();
 
 /** Fonts that fail or hang leave the system faces; the app still starts. */
 function loadFonts(): Promise<void> {
@@ -85,7 +90,9 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
+      <ContainerProvider container={appContainer}>
+        {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
+      </ContainerProvider>
       <AppUpdateOverlay show={update.resolved && update.available} appUpdateWhatIsNew={update.whatIsNew} />
       <DialogHost />
     </SafeAreaProvider>

@@ -7,7 +7,7 @@ import { BackendError, ErrorCodes } from './types';
 
 // The tree refuses . # $ [ ] in keys; "/" would add a level; control characters
 // are never part of a real id.
- 
+
 const UNSAFE = /[/.#$[\]\u0000-\u001f\u007f]/;
 
 /** The id unchanged when it is safe as one path segment; otherwise throws `app/bad-path`. */
@@ -100,6 +100,7 @@ export const treePath = {
   referralUids: (uid: string) => join('users/other_data', safeId(uid), 'referrals', 'uids'),
 
   education: (uid: string) => join('users', safeId(uid), 'education'),
+  legacyUsername: (uid: string) => join('users', safeId(uid), 'username'),
 
   status: (uid: string) => join('status', safeId(uid)),
   statusState: (uid: string) => join('status', safeId(uid), 'state'),

@@ -59,15 +59,19 @@ describe('getTokenForCustomSignIn', () => {
 describe('e-mail sign-up', () => {
   const mobile = '9876500011';
 
-  function verifyNumber(backend: Backend): string {
+  function verifyNumber(backend: Backend): void {
     backend.call('sendSignUpOTP', { mobile, action: 'SEND' });
     const reply = backend.call('sendSignUpOTP', { mobile, action: 'VERIFY', verify_otp: backend.lastCode(mobile) });
-    return backend.store.auth.verifyCustomToken(reply.token)!;
+    expect(reply).toEqual({ success: true });
   }
 
-  it('completes the account made by the code, counts the referral, and the password then signs in', () => {
+  const numberFree = (backend: Backend) =>
+    backend.call('checkEmailMobile', { email: '', mobile }).mobile_exists === false &&
+    backend.call('sendSignUpOTP', { mobile, action: 'SEND' }).success === true;
+
+  it('makes the account for the proven number, counts the referral, and the password then signs in', () => {
     const backend = withRohan();
-    const uid = verifyNumber(backend);
+    verifyNumber(backend);
     expect(
       backend.call('createUser', {
         email: 'New.Member@example.com',
@@ -76,6 +80,7 @@ describe('e-mail sign-up', () => {
         referredByUsername: 'rohan.das',
       }),
     ).toEqual({ success: true });
+    const uid = backend.store.auth.findAccountByEmail('new.member@example.com')!.uid;
     expect(backend.store.tree.get(`users/auth/${uid}`)).toEqual({ mobile, email: 'new.member@example.com' });
     expect(backend.store.tree.get('users/other_data/rohan/referrals')).toEqual({ count: 1, uids: { [uid]: true } });
     const reply = backend.call('getTokenForCustomSignIn', { identifier: 'new.member@example.com', password });
@@ -95,15 +100,39 @@ describe('e-mail sign-up', () => {
     expect(snapshot(backend)).toBe(before);
   });
 
-  it('refuses to put an e-mail and password on an account that has been signed into', () => {
+  it('uses a proof once: a second sign-up with the same number is refused', () => {
     const backend = withRohan();
-    const uid = verifyNumber(backend);
-    backend.store.tree.set(`status/${uid}`, { state: 'online', last_changed: 1 });
-    expect(backend.call('createUser', { email: 'late@example.com', mobile, password })).toEqual({
+    verifyNumber(backend);
+    expect(backend.call('createUser', { email: 'first@example.com', mobile, password }).success).toBe(true);
+    expect(backend.call('createUser', { email: 'second@example.com', mobile, password })).toEqual({
       success: false,
       error: 'user-already-exists',
     });
-    expect(backend.store.auth.getAccount(uid)!.email).toBeNull();
+  });
+
+  it.each([
+    ['a proof never used', (_: Backend) => undefined],
+    [
+      'a sign-up refused for its address',
+      (b: Backend) => b.call('createUser', { email: 'rohan.das@example.com', mobile, password }),
+    ],
+    ['a proof that ran out', (b: Backend) => b.advance(11 * 60 * 1000)],
+  ])('leaves the number free after %s', (_, then) => {
+    const backend = withRohan();
+    verifyNumber(backend);
+    then(backend);
+    expect(backend.store.auth.listAccounts().map((account) => account.uid)).toEqual(['meera', 'rohan']);
+    expect(numberFree(backend)).toBe(true);
+  });
+
+  it('refuses a sign-up from another address than the one that proved the number', () => {
+    const backend = withRohan();
+    verifyNumber(backend);
+    expect(backend.call('createUser', { email: 'other@example.com', mobile, password }, null, '198.51.100.7')).toEqual({
+      success: false,
+      error: 'mobile-not-verified',
+    });
+    expect(backend.call('createUser', { email: 'mine@example.com', mobile, password }).success).toBe(true);
   });
 
   it('ignores a referrer who does not exist', () => {

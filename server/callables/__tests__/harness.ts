@@ -14,10 +14,11 @@ export function makeBackend(start = Date.UTC(2025, 0, 15, 10)) {
     advance(ms: number) {
       clock += ms;
     },
-    call(name: string, data: unknown, uid: string | null = null): any {
+    /** Calls from one address unless another is named. */
+    call(name: string, data: unknown, uid: string | null = null, client = '192.0.2.1'): any {
       const handler = callables[name];
       if (!handler) throw new Error(`no callable ${name}`);
-      return handler(data, { uid, store, log: (line) => logs.push(line) });
+      return handler(data, { uid, store, log: (line) => logs.push(line), client });
     },
     /** The code of the last one-time-code line printed for a number. */
     lastCode(mobile: string): string {

@@ -125,7 +125,7 @@ describe('sign-up codes', () => {
     });
   });
 
-  it('signs a visitor up with a new number: the account holds the number and can then sign in by code', () => {
+  it('proves a visitor’s new number without making an account, so an unfinished sign-up holds nothing', () => {
     const backend = withMember();
     backend.call('sendSignUpOTP', { mobile: fresh, action: 'SEND' });
     const reply = backend.call('sendSignUpOTP', {
@@ -133,12 +133,12 @@ describe('sign-up codes', () => {
       action: 'VERIFY',
       verify_otp: backend.lastCode(fresh),
     });
-    expect(reply).toEqual({ success: true, token: expect.any(String) });
-    const holders = backend.store.tree.query('users/auth', { orderBy: { child: 'mobile' }, equalTo: fresh });
-    expect(holders).toHaveLength(1);
-    expect(backend.store.auth.verifyCustomToken(reply.token)).toBe(holders[0][0]);
-    expect(backend.store.auth.getAccount(holders[0][0])).not.toBeNull();
-    expect(backend.call('sendSignInOTP', { mobile: fresh, action: 'SEND' })).toEqual({ success: true });
+    expect(reply).toEqual({ success: true });
+    expect(backend.store.tree.query('users/auth', { orderBy: { child: 'mobile' }, equalTo: fresh })).toHaveLength(0);
+    expect(backend.call('sendSignInOTP', { mobile: fresh, action: 'SEND' })).toEqual({
+      success: false,
+      error: 'mobile-not-found',
+    });
   });
 
   it('attaches a number to a signed-in Google member only after the member proved it', () => {

@@ -65,9 +65,11 @@ describe('demo members', () => {
       error: 'mobile-not-found',
     });
     expect(backend.call('sendSignUpOTP', { mobile, action: 'SEND' })).toEqual({ success: true });
-    expect(
-      backend.call('sendSignUpOTP', { mobile, action: 'VERIFY', verify_otp: backend.lastCode(mobile!) }).token,
-    ).toEqual(expect.any(String));
+    expect(backend.call('sendSignUpOTP', { mobile, action: 'VERIFY', verify_otp: backend.lastCode(mobile!) })).toEqual({
+      success: true,
+    });
+    // The proof alone makes no account: the sign-up's createUser does.
+    expect(backend.call('sendSignInOTP', { mobile, action: 'SEND' }).error).toBe('mobile-not-found');
   });
 });
 

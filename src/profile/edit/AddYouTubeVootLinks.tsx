@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import type { AddLinksParams } from '../../app/sceneParams';
+import { pictures } from '../../icons/pictures';
+import { showAlert } from '../../platform/alert';
+import { openAddress } from '../../platform/openAddress';
+import FormRowInput from '../../ui/FormRowInput';
+import ThemeButton from '../../ui/ThemeButton';
+import { useWindowWidth } from '../../ui/windowWidth';
+import { linkPreview } from '../mediaSettings';
+import { readLinkEntry, type LinkEntry } from '../profileRecords';
+import { saveLinks } from '../profileWrites';
+import { recogniseVideoLink, type RecognisedLink } from '../videoLinks';
+import { EditGrid, askDelete } from './EditGrid';
+import { EditorScreen, editStyles, ownUid, useBusy } from './editParts';
+
+export const NOT_A_VIDEO_LINK = 'You have not entered a proper youtube or voot link. Please check.';
+const WRITE_FAILED = 'Unable to upload link. Try again later.';
+
+function replaceInPlace<T>(list: T[] | undefined, next: T[]): void {
+  if (Array.isArray(list)) list.splice(0, list.length, ...next);
+}
+
+function tileSource(entry: LinkEntry) {
+  const preview = linkPreview(entry.previewSrc);
+  if (preview.kind === 'thumbnail') return { uri: preview.uri };
+  return preview.kind === 'voot' ? pictures.voot : pictures.youTube;
+}
+
+/** Links to videos on the two video sites, each with a title and a preview picture. */
+export default function AddYouTubeVootLinks({ links: handed }: AddLinksParams) {
+  const width = useWindowWidth();
+  const [links, setLinks] = useState<LinkEntry[]>(() => (Array.isArray(handed) ? handed.map(readLinkEntry) : []));
+  const [link, setLink] = useState('');
+  const [title, setTitle] = useState('');
+  const [recognised, setRecognised] = useState<RecognisedLink | null>(null);
+  const [uploading, runWrite] = useBusy();
+  const [, runDelete] = useBusy();
+
+  const onLinkChange = (text: string) => {
+    setLink(text);
+    setRecognised(recogniseVideoLink(text));
+  };
+
+  const addLink = () => {
+    if (!recognised) {
+      showAlert(NOT_A_VIDEO_LINK);
+      return;
+    }
+    if (!title) {
+      showAlert('Please enter a title before uploading');
+      return;
+    }
+    void runWrite(async () => {
+      const entry: LinkEntry = { title, previewSrc: recognised.previewSrc, videoLink: link };
+      const next = [...links, entry];
+      try {
+        const uid = ownUid();
+        if (!uid) throw new Error('Nobody is signed in');
+        await saveLinks(uid, next);
+      } catch (error) {
+        console.warn('Saving the link failed', error);
+        showAlert(WRITE_FAILED);
+        return;
+      }
+      // Added only now: a retry after a refused write does not add the entry twice.
+      setLinks(next);
+      replaceInPlace(handed, next);
+      setLink('');
+      setTitle('');
+      setRecognised(null);
+      showAlert('Uploaded Successfully!');
+    });
+  };
+
+  const deleteLink = (index: number) =>
+    runDelete(async () => {
+      const next = links.filter((_, at) => at !== index);
+      try {
+        const uid = ownUid();
+        if (!uid) throw new Error('Nobody is signed in');
+        await saveLinks(uid, next);
+      } catch (error) {
+        console.warn('Deleting the link failed', error);
+        showAlert('Unable to delete the link. Try again later.');
+        return;
+      }
+      setLinks(next);
+      replaceInPlace(handed, next);
+    });
+
+  const openLink = (entry: LinkEntry) => {
+    if (/^https?:\/\//i.test(entry.videoLink.trim())) void openAddress(entry.videoLink);
+  };
+
+  const previewWidth = width * 0.8;
+  const preview = recognised ? linkPreview(recognised.previewSrc) : null;
+  return (
+    <EditorScreen title="ADD VIDEOS" busy={uploading} testID="add-links">
+      <EditGrid
+        tiles={links.map((entry) => ({ source: tileSource(entry), caption: entry.title }))}
+        empty="No links added yet."
+        onPress={(index) => openLink(links[index])}
+        onLongPress={(index) => askDelete('Are you sure you want to delete this link?', () => void deleteLink(index))}
+        testID="link-grid"
+      />
+      {preview ? (
+        <Image
+          source={preview.kind === 'thumbnail' ? { uri: preview.uri } : pictures.voot}
+          style={[styles.preview, { width: previewWidth, height: previewWidth * 0.75 }]}
+          resizeMode="contain"
+          testID="link-preview"
+        />
+      ) : null}
+      <View style={[editStyles.rows, styles.form]}>
+        <FormRowInput
+          label="Link"
+          placeholder="Paste the link here..."
+          value={link}
+          onChangeText={onLinkChange}
+          testID="video-link"
+        />
+        <FormRowInput
+          label="Title"
+          placeholder="A short title (64 characters max.)"
+          maxLength={64}
+          value={title}
+          onChangeText={setTitle}
+          testID="video-link-title"
+        />
+      </View>
+      <ThemeButton buttonType="nude-button" style={styles.add} onPress={addLink} testID="add-link">
+        Add a Link
+      </ThemeButton>
+    </EditorScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { alignSelf: 'center', marginTop: 16 },
+  form: { marginTop: 16 },
+  add: { marginTop: 20, alignSelf: 'center' },
+});

@@ -1,0 +1,93 @@
+import { backend } from '../../app/session';
+import { filePath, treePath } from '../../backend/paths';
+import type { PickedMedia } from '../../platform/mediaPicker';
+import { contentTypeOf, readFileAsBlob, uploadBlob, type ProgressCallback } from '../fileUpload';
+import type { AudioEntry, DocEntry } from '../profileRecords';
+
+// The audio and document sections: what a picked file must be, where it goes, and the entry
+// it becomes. Both keep their files in the member's `videos/` folder, as the profile expects.
+
+export interface FileSectionKind<E> {
+  section: 'audios' | 'docs';
+  pickerType: string;
+  /** The content type family a picked file must belong to, and the type sent when none is known. */
+  accepts: (contentType: string) => boolean;
+  fallbackType: string;
+  maxBytes: number;
+  tooLarge: string;
+  wrongType: string;
+  entry: (downloadAddress: string, title: string) => E;
+}
+
+// A build may name the stored music picture; without one the grid draws the shipped one.
+const MUSIC_THUMBNAIL = process.env.EXPO_PUBLIC_MUSIC_THUMBNAIL_URL ?? '';
+
+export const audioKind: FileSectionKind<AudioEntry> = {
+  section: 'audios',
+  pickerType: 'audio/*',
+  accepts: (type) => type.startsWith('audio/'),
+  fallbackType: 'audio/mpeg',
+  maxBytes: 25_000_000,
+  tooLarge: 'Audio size exceeds the 25 mb limit! Please try again with a compressed version.',
+  wrongType: 'Please choose an audio file.',
+  entry: (src, title) => ({ src, title, thumbnail: MUSIC_THUMBNAIL, duration: 0 }),
+};
+
+export const docKind: FileSectionKind<DocEntry> = {
+  section: 'docs',
+  pickerType: 'application/pdf',
+  accepts: (type) => type === 'application/pdf',
+  fallbackType: 'application/pdf',
+  maxBytes: 10_000_000,
+  tooLarge: 'Document size exceeds the 10 mb limit! Please try again with a smaller file.',
+  wrongType: 'Please choose a PDF document.',
+  entry: (doc_uri, title) => ({ doc_uri, title }),
+};
+
+/** The alert that refuses a picked file before anything is read, or null when it may go. */
+export function pickedFileProblem<E>(kind: FileSectionKind<E>, picked: PickedMedia): string | null {
+  const size = picked.size ?? picked.file?.size ?? null;
+  if (size !== null && size > kind.maxBytes) return kind.tooLarge;
+  if (!kind.accepts(contentTypeOf(picked, null, kind.fallbackType))) return kind.wrongType;
+  return null;
+}
+
+export type UploadOutcome<E> =
+  { ok: true; list: E[] } | { ok: false; step: 'read' | 'too-large' | 'upload' | 'write'; error?: unknown };
+
+/** Uploads the picked file, then stores the whole section with its new entry at the end. */
+export async function uploadToSection<E>(
+  kind: FileSectionKind<E>,
+  uid: string,
+  list: readonly E[],
+  picked: PickedMedia,
+  title: string,
+  onProgress: ProgressCallback,
+): Promise<UploadOutcome<E>> {
+  let blob: Blob;
+  try {
+    blob = await readFileAsBlob(picked);
+  } catch (error) {
+    return { ok: false, step: 'read', error };
+  }
+  // Phones may not say the size before the file is read.
+  if (blob.size > kind.maxBytes) return { ok: false, step: 'too-large' };
+  let address: string;
+  try {
+    const path = filePath.video(uid, backend().tree.pushKey());
+    address = await uploadBlob(path, blob, contentTypeOf(picked, blob, kind.fallbackType), onProgress).done;
+  } catch (error) {
+    return { ok: false, step: 'upload', error };
+  }
+  const next = [...list, kind.entry(address, title)];
+  try {
+    await saveSection(kind, uid, next);
+  } catch (error) {
+    return { ok: false, step: 'write', error };
+  }
+  return { ok: true, list: next };
+}
+
+export async function saveSection<E>(kind: FileSectionKind<E>, uid: string, list: readonly E[]): Promise<void> {
+  await backend().tree.ref(treePath.profileSection(uid, kind.section)).set(list);
+}
