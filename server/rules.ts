@@ -127,6 +127,11 @@ export const TREE_RULES: TreeRule[] = [
   { path: 'users/profile_data/{uid}', write: ownUid },
   { path: 'users/interaction_data/{uid}', write: ownUid },
   { path: 'users/other_data/{uid}/conversations', write: ownUid },
+  // Message requests the member turned down, with the latest message time at the refusal.
+  {
+    path: 'users/other_data/{uid}/rejected_requests/{conversationId}',
+    write: (c) => ownUid(c) && (c.after() === null || typeof c.after() === 'number'),
+  },
   { path: 'users/{uid}/education', write: ownUid },
   // The name a provider member chose for the password sign-in.
   { path: 'users/{uid}/username', write: ownUid },

@@ -109,8 +109,9 @@ function portfolio(context: SeedContext, person: SeedPerson): Record<string, unk
       key: title,
       value: {
         name: random.pick(organisations).slice(0, 30),
-        from: year(context, started - i * 2),
-        to: i === 0 ? 'PRESENT' : year(context, started - i * 2 - 1),
+        // Later entries lie further back, so no year is in the future.
+        from: year(context, started + i * 2),
+        to: i === 0 ? 'PRESENT' : year(context, started + i * 2 - 1),
         description: `Worked as ${title.toLowerCase()} on several projects.`,
       },
     })),

@@ -1,3 +1,4 @@
+import { resolveServerValues } from '../../src/backend/local/serverValues';
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -289,7 +290,7 @@ export function createStore(options: StoreOptions = {}): Store {
   function writeTree(ops: { path: string; value: unknown }[], writeOptions: TreeWriteOptions): void {
     const prepared = ops.map((op) => {
       const at = normalizePath(op.path);
-      return { path: at, node: normalize(op.value, at) };
+      return { path: at, node: normalize(resolveServerValues(op.value, now()), at) };
     });
     for (const a of prepared) {
       for (const b of prepared) {

@@ -1,11 +1,10 @@
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppContainer } from '../auth/authState';
 import { createBackend } from '../backend';
 import { ContainerProvider } from '../platform/stateContainer';
 import DialogHost from '../ui/DialogHost';
-import { fontMap } from '../ui/fonts';
+import { registerFonts } from '../ui/fonts';
 import { AppRouter } from './AppRouter';
 import { AppUpdateOverlay } from './AppUpdateOverlay';
 import { authStateHandler } from './authRouting';
@@ -22,7 +21,7 @@ const appContainer = createAppContainer();
 
 /** Fonts that fail or hang leave the system faces; the app still starts. */
 function loadFonts(): Promise<void> {
-  const loading = Font.loadAsync(fontMap).catch((error) => console.warn('Registering the fonts failed', error));
+  const loading = registerFonts().catch((error) => console.warn('Registering the fonts failed', error));
   const deadline = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
   return Promise.race([loading, deadline]);
 }

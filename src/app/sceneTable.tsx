@@ -30,7 +30,7 @@ export const sceneTable: SceneComponents = {
   audio: placeholderFor('audio'),
   doc: lazyScene(() => import('../profile/viewers/DocReader')),
   editProfile: lazyScene(() => import('../profile/edit/EditProfile')),
-  chatComponent: placeholderFor('chatComponent'),
+  chatComponent: lazyScene(() => import('../messages/ChatComponent')),
   setBasicInfo: lazyScene(() => import('../profile/edit/SetBasicInfo')),
   setEducation: lazyScene(() => import('../profile/edit/SetEducation')),
   setCertification: lazyScene(() => import('../profile/edit/SetCertification')),
@@ -58,7 +58,7 @@ export const sceneTable: SceneComponents = {
   myTransactions: lazyScene(() => import('../profile/MyTransactions')),
   recommendations: lazyScene(() => import('../profile/RecommendationsList')),
   showNotifications: lazyScene(() => import('../notifications/UserProfileNotifications')),
-  showMessages: placeholderFor('showMessages'),
+  showMessages: lazyScene(() => import('../messages/UserProfileMessages')),
 
   writePost: placeholderFor('writePost'),
   showNewsFeedPostLikers: placeholderFor('showNewsFeedPostLikers'),

@@ -93,6 +93,9 @@ export const treePath = {
   conversationAccessList: (uid: string) => join('users/other_data', safeId(uid), 'conversations'),
   conversationAccess: (uid: string, conversationId: string) =>
     join('users/other_data', safeId(uid), 'conversations', safeId(conversationId)),
+  rejectedRequests: (uid: string) => join('users/other_data', safeId(uid), 'rejected_requests'),
+  rejectedRequest: (uid: string, conversationId: string) =>
+    join('users/other_data', safeId(uid), 'rejected_requests', safeId(conversationId)),
   recommendations: (uid: string) => join('users/other_data', safeId(uid), 'recommendations'),
   recommendation: (uid: string, recommenderUid: string) =>
     join('users/other_data', safeId(uid), 'recommendations', safeId(recommenderUid)),

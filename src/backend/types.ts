@@ -113,6 +113,8 @@ export interface RealtimeTree {
   ref(path?: string): TreeRef;
   /** A fresh push key: time-ordered, unique, 20 characters. */
   pushKey(): string;
+  /** A value that the server stores as the time it stores it, in milliseconds. */
+  serverTimestamp(): object;
   /** Reports the client's connection to the tree, at once and on every change. */
   onConnectionChange(callback: (connected: boolean) => void): Unsubscribe;
 }

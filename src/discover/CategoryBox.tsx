@@ -37,7 +37,12 @@ export default function CategoryBox({ category, num_profiles, left, image, style
       testID={testID}
     >
       {imgUri ? <Image source={{ uri: imgUri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
-      <ImageBackground source={pictures.themeGradient} style={StyleSheet.absoluteFill} imageStyle={styles.gradient} />
+      <ImageBackground
+        source={pictures.themeGradient}
+        style={StyleSheet.absoluteFill}
+        imageStyle={styles.gradient}
+        resizeMode="stretch"
+      />
       {/* A break chance after each "/" lets a long pair of names wrap inside the tile. */}
       <FontText style={styles.name} numberOfLines={2}>
         {category.replace(/\//g, '/\u200b')}
@@ -56,7 +61,8 @@ const styles = StyleSheet.create({
     backgroundColor: colours.darkGrey,
   },
   leftTile: { marginRight: 10 },
-  gradient: { opacity: 0.6 },
+  // Sized, or the web draws the picture at its own size instead of stretching it.
+  gradient: { opacity: 0.6, width: '100%', height: '100%' },
   name: { color: colours.white, fontFamily: 'muli-extrabold', fontSize: 16, textAlign: 'center', paddingHorizontal: 8 },
   count: { color: colours.white, fontFamily: 'muli-regular', fontSize: 13, marginTop: 4 },
 });

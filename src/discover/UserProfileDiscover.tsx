@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import AppIcon from '../ui/AppIcon';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -152,7 +152,7 @@ function UsernameSearch({ inputRef, focused, onFocus, onCancel }: UsernameSearch
     <>
       <View style={styles.searchRow}>
         <View style={styles.searchBar}>
-          <Ionicons name="search" size={18} color={colours.grey} />
+          <AppIcon name="search" size={18} color={colours.grey} />
           <TextInput
             ref={inputRef}
             style={styles.searchInput}
@@ -315,13 +315,18 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
 
   const header = (
     <View>
-      <ImageBackground source={pictures.themeGradient} style={styles.banner}>
+      <ImageBackground
+        source={pictures.themeGradient}
+        style={styles.banner}
+        imageStyle={styles.fill}
+        resizeMode="stretch"
+      >
         <View style={styles.bannerText}>
           <FontText style={styles.bannerTitle}>{bannerName(chosen.category)}</FontText>
           <FontText style={styles.bannerCount}>{`Search results: ${filteredList.length}`}</FontText>
         </View>
         <TouchableOpacity onPress={onClose} accessibilityLabel="Close category" testID="category-close">
-          <Ionicons name="close" size={26} color={colours.white} />
+          <AppIcon name="close" size={26} color={colours.white} />
         </TouchableOpacity>
       </ImageBackground>
 
@@ -332,7 +337,7 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
           accessibilityLabel={filterOpen ? 'Close filters' : 'Open filters'}
           testID="filter-toggle"
         >
-          <Ionicons name={filterOpen ? 'close' : 'chevron-down'} size={22} color={colours.dark} />
+          <AppIcon name={filterOpen ? 'close' : 'chevron-down'} size={22} color={colours.dark} />
         </TouchableOpacity>
       </View>
 
@@ -469,6 +474,8 @@ function FilterForm({ chips, selected, onSelect, filters, setFilters, filtering,
 }
 
 const styles = StyleSheet.create({
+  // Without a size the web draws the picture at its own size instead of stretching it.
+  fill: { width: '100%', height: '100%' },
   tab: { flex: 1, backgroundColor: colours.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   searchBar: {

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainSlot } from '../app/sceneParams';
 import { pictures } from '../icons/pictures';
 import AppIcon from '../ui/AppIcon';
+import type { IconName } from '../ui/iconName';
 import { Badge } from './Badge';
 
 const ACTIVE = '#333';
@@ -16,7 +17,7 @@ interface Props {
 
 interface SlotLook {
   slot: MainSlot;
-  icon?: string;
+  icon?: IconName;
   title?: string;
 }
 
@@ -28,10 +29,10 @@ const slots: SlotLook[] = [
   { slot: 4, icon: 'ios-contact', title: 'ME' },
 ];
 
-function SlotIcon({ slot, icon, active, color }: { slot: MainSlot; icon?: string; active: boolean; color: string }) {
+function SlotIcon({ slot, icon, active, color }: { slot: MainSlot; icon?: IconName; active: boolean; color: string }) {
   if (slot === 2) return <Image source={pictures.writeAPost} style={styles.writePost} />;
   if (slot === 3) return <Image source={pictures.auditions} style={[styles.auditions, active ? null : styles.faded]} />;
-  return <AppIcon name={icon ?? ''} size={24} color={color} />;
+  return icon ? <AppIcon name={icon} size={24} color={color} /> : null;
 }
 
 export function MainTabBar({ activeTab, meBadge, onSelect }: Props) {

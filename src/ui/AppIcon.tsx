@@ -1,10 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
-import { iconName } from './iconName';
+import { iconFont } from './iconFont';
+import glyphMap from './iconGlyphMap.json';
+import type { Glyph } from './iconGlyphs';
+import { iconName, type IconName } from './iconName';
+
+// The family name is the registered key, so the font that start-up registers is the one drawn.
+const Icon = createIconSet<Glyph, 'Ionicons'>(glyphMap as Record<Glyph, number>, 'Ionicons', iconFont);
 
 export interface AppIconProps {
   /** Old or current icon name. */
-  name: string;
+  name: IconName;
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
@@ -13,5 +19,5 @@ export interface AppIconProps {
 }
 
 export default function AppIcon({ name, size = 24, color = '#000', style, onPress, testID }: AppIconProps) {
-  return <Ionicons name={iconName(name)} size={size} color={color} style={style} onPress={onPress} testID={testID} />;
+  return <Icon name={iconName(name)} size={size} color={color} style={style} onPress={onPress} testID={testID} />;
 }

@@ -1,26 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Font from 'expo-font';
 import type { FontSource } from 'expo-font';
+import type { FontKey } from './fontKeys';
 
-/** The registered font keys; every text names its face by one of these. */
-export type FontKey =
-  | 'muli-regular'
-  | 'muli-light'
-  | 'muli-italic'
-  | 'muli-semibold'
-  | 'muli-semibold-italic'
-  | 'muli-bold'
-  | 'muli-extrabold'
-  | 'muli-extrabold-italic'
-  | 'muli-black'
-  | 'Ionicons';
+export type { FontKey } from './fontKeys';
 
-const ioniconsFile: FontSource = Object.values(Ionicons.font)[0];
-
-/**
- * What the shell hands to expo-font's loadAsync at start: the ten keys, plus the icon
- * font under the family name the icon component itself asks for (native names are case-sensitive).
- */
-export const fontMap: Record<FontKey, FontSource> & Record<string, FontSource> = {
+const fontMap: Record<FontKey, FontSource> = {
   'muli-bold': require('../../assets/fonts/Muli-Bold.ttf'),
   'muli-black': require('../../assets/fonts/Muli-Black.ttf'),
   'muli-extrabold': require('../../assets/fonts/Muli-ExtraBold.ttf'),
@@ -30,6 +14,10 @@ export const fontMap: Record<FontKey, FontSource> & Record<string, FontSource> =
   'muli-light': require('../../assets/fonts/Muli-Light.ttf'),
   'muli-italic': require('../../assets/fonts/Muli-Italic.ttf'),
   'muli-semibold-italic': require('../../assets/fonts/Muli-SemiBoldItalic.ttf'),
-  Ionicons: ioniconsFile,
-  ...Ionicons.font,
+  Ionicons: require('../../assets/fonts/AppIcons.ttf'),
 };
+
+/** Registers every face under its key; settles once all of them can be drawn. */
+export function registerFonts(): Promise<void> {
+  return Font.loadAsync(fontMap);
+}

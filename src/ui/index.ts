@@ -27,7 +27,7 @@ export { languageList } from './languageList';
 export { validators } from './validators';
 export { common } from './common';
 export { colours } from './theme';
-export { fontMap, type FontKey } from './fonts';
+export { registerFonts, type FontKey } from './fonts';
 export { iconName } from './iconName';
 export { useStoragePicture } from './useStoragePicture';
 export { relativeTime } from './relativeTime';

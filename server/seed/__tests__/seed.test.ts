@@ -224,3 +224,15 @@ describe('seeding', () => {
     expect(other.store.tree.get('backend_private/seeding')).toBeNull();
   });
 });
+
+describe('portfolios', () => {
+  it('hold no experience year after this one, so the experience editor saves them as they are', () => {
+    const thisYear = new Date().getUTCFullYear();
+    const years = entries('users/profile_data').flatMap(([, data]) =>
+      ((data as Json).experience ?? []).flatMap((entry: Json) => [entry.value.from, entry.value.to]),
+    );
+    expect(years.length).toBeGreaterThan(0);
+    const numbers = years.filter((value: string) => /^\d{4}$/.test(value)).map(Number);
+    expect(Math.max(...numbers)).toBeLessThanOrEqual(thisYear);
+  });
+});

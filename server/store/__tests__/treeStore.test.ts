@@ -37,6 +37,27 @@ describe('stored values follow the hosted tree', () => {
   });
 });
 
+describe('server times', () => {
+  it('stores the time of the write in place of the placeholder, at any depth and in updates', () => {
+    const timed = createStore({ memory: true, log: () => {}, now: () => 1_700_000_000_000 });
+    const at = { '.sv': 'timestamp' };
+    timed.tree.set('m/a', { message: 'hi', timestamp: at });
+    timed.tree.update('', { 'm/b/timestamp': at, 'm/b/nested': { deep: [at] } });
+    expect(timed.tree.get('m')).toEqual({
+      a: { message: 'hi', timestamp: 1_700_000_000_000 },
+      b: { timestamp: 1_700_000_000_000, nested: { deep: [1_700_000_000_000] } },
+    });
+    timed.close();
+  });
+
+  it.each([
+    ['another ".sv" value', { '.sv': 'increment' }],
+    ['a placeholder with more fields', { '.sv': 'timestamp', extra: 1 }],
+  ])('refuses %s as a key it cannot hold', (_, value) => {
+    expect(() => store.tree.set('x', { t: value })).toThrow(StoreError);
+  });
+});
+
 describe('queries', () => {
   const jobs = {
     j1: { job_provider_uid: 'u1', t: 3 },

@@ -11,8 +11,7 @@ import {
   whenRouterReady,
 } from '../navigation';
 
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
-jest.mock('@expo/vector-icons/Ionicons', () => () => null);
+jest.mock('../../ui/AppIcon', () => () => null);
 // The router is under test, not the screens it shows.
 jest.mock('../../home/UserProfile', () => ({ UserProfile: () => null }));
 jest.mock('../../auth/Splash', () => () => null);

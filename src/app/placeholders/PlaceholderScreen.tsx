@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import AppIcon from '../../ui/AppIcon';
 import type { FunctionComponent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeScene } from '../navigation';
@@ -24,7 +24,7 @@ export function PlaceholderScreen({ sceneKey }: Props) {
       {info.header !== 'own' ? null : (
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={closeScene} style={styles.back}>
-            <Ionicons name="chevron-back" size={24} color="#0076FF" />
+            <AppIcon name="chevron-back" size={24} color="#0076FF" />
           </Pressable>
           <Text style={styles.title}>{title}</Text>
         </View>

@@ -19,6 +19,7 @@ import {
   ref as sdkRef,
   remove,
   runTransaction,
+  serverTimestamp,
   set,
   startAt,
   update,
@@ -215,6 +216,7 @@ export function createFirebaseTree(db: Database): RealtimeTree {
       if (key === null) throw new Error('The database made no push key');
       return key;
     },
+    serverTimestamp: () => serverTimestamp(),
     onConnectionChange: (callback) =>
       onValue(sdkRef(db, '.info/connected'), (snapshot) => callback(snapshot.val() === true)),
   };

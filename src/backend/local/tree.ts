@@ -28,6 +28,7 @@ import {
   touches,
   type QueuedWrite,
 } from './localWrites';
+import { isServerTimestamp, SERVER_TIMESTAMP_VALUE } from './serverValues';
 import { createPushKeyGenerator } from './pushKey';
 import { treeSnapshot } from './snapshots';
 import { compareValues, isPlainSpec, sortValue, specKey, type QuerySpec } from './treeOrder';
@@ -61,6 +62,7 @@ export function storableValue(value: unknown, where = ''): unknown {
   if (Array.isArray(value))
     return value.map((item, i) => (item === undefined ? null : storableValue(item, `${where}/${i}`)));
   if (isPlainObject(value)) {
+    if (isServerTimestamp(value)) return SERVER_TIMESTAMP_VALUE;
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       if (item === undefined) continue;
@@ -161,6 +163,10 @@ function safely(run: () => void): void {
   }
 }
 
+function first<T>(items: Set<T>): T | undefined {
+  return items.values().next().value;
+}
+
 class Watches {
   private readonly byKey = new Map<string, Watch>();
   /** Tree writes sent or waiting to be sent, oldest first. */
@@ -169,21 +175,23 @@ class Watches {
 
   constructor(private readonly connection: Connection) {}
 
-  /** Shows a write to every listener it touches at once; `done` takes it back out. */
-  write(ops: TreeOp[]): { done(): void } {
+  /**
+   * Sends a write and shows it to every listener it touches at once, until the server
+   * answers. Sent before it is shown, so a write a listener makes on hearing it goes after it.
+   */
+  async write(ops: TreeOp[], send: () => Promise<unknown>): Promise<void> {
     const write: QueuedWrite = { id: this.nextWrite++, ops };
     this.writes.push(write);
+    const answer = send();
     this.refreshTouched(write);
-    return {
-      done: () => {
-        const index = this.writes.indexOf(write);
-        if (index < 0) return;
-        this.writes.splice(index, 1);
-        // After an acknowledgement the server's result already holds the write: nothing moves.
-        // After a refusal the listeners go back to what the server holds.
-        this.refreshTouched(write);
-      },
-    };
+    try {
+      await answer;
+    } finally {
+      this.writes.splice(this.writes.indexOf(write), 1);
+      // After an acknowledgement the server's result already holds the write: nothing moves.
+      // After a refusal the listeners go back to what the server holds.
+      this.refreshTouched(write);
+    }
   }
 
   private refreshTouched(write: QueuedWrite): void {
@@ -274,7 +282,30 @@ class Watches {
     }
   }
 
+  // A listener may write, which shows at once: that news waits until the listeners being
+  // told now have all heard the older news, so nobody ends on a stale value.
+  private emitting = false;
+  private readonly stale = new Set<Watch>();
+
   private refresh(watch: Watch): void {
+    if (this.emitting) {
+      this.stale.add(watch);
+      return;
+    }
+    this.emitting = true;
+    try {
+      this.emit(watch);
+      for (let next = first(this.stale); next; next = first(this.stale)) {
+        this.stale.delete(next);
+        this.emit(next);
+      }
+    } finally {
+      this.emitting = false;
+      this.stale.clear();
+    }
+  }
+
+  private emit(watch: Watch): void {
     const result = layeredResult(watch.path, watch.query, watch.server, this.writes);
     if (result === null || result === watch.result) return;
     const before = watch.result;
@@ -489,13 +520,8 @@ class LocalTreeRef extends LocalTreeQuery implements TreeRef {
   }
 
   // Shown at once and kept through a lost connection; settles when the server answers.
-  private async write(ops: TreeOp[]): Promise<void> {
-    const shown = this.context.watches.write(ops);
-    try {
-      await this.context.connection.request({ t: 'write', ops });
-    } finally {
-      shown.done();
-    }
+  private write(ops: TreeOp[]): Promise<void> {
+    return this.context.watches.write(ops, () => this.context.connection.request({ t: 'write', ops }));
   }
 
   async transaction(update: (current: unknown) => unknown): Promise<TransactionResult> {
@@ -526,6 +552,7 @@ export function createLocalTree(connection: Connection): RealtimeTree {
   return {
     ref: (path?: string) => new LocalTreeRef(context, treeSegments(path ?? '').join('/')),
     pushKey: () => context.pushKey(),
+    serverTimestamp: () => SERVER_TIMESTAMP_VALUE,
     onConnectionChange(callback) {
       let live = true;
       let reported: boolean | null = null;

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
-import { openScene } from '../../app/navigation';
 import type { AddPhotosParams } from '../../app/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';
@@ -12,7 +11,8 @@ import { useWindowWidth } from '../../ui/windowWidth';
 import { filePath } from '../../backend/paths';
 import { copyAndUploadPhoto } from '../fileUpload';
 import { newUploadKey, savePhotos } from '../profileWrites';
-import { EditGrid, askDelete } from './EditGrid';
+import { ViewProfile_Photos } from '../sections';
+import { askDelete } from './deleteSheet';
 import { EditorScreen, ownUid, useBusy } from './editParts';
 
 export const MAX_PHOTOS = 20;
@@ -101,12 +101,9 @@ export default function AddPhotos({ photos: handed }: AddPhotosParams) {
   const square = width * 0.8;
   return (
     <EditorScreen title="ADD PHOTOS" busy={uploading} spinner testID="add-photos">
-      <EditGrid
-        tiles={photos.map((uri) => ({ source: { uri } }))}
-        empty="No photos added yet."
-        onPress={(index) => openScene('gallery', { photos, selectedImage: index })}
-        onLongPress={(index) => askDelete('Are you sure you want to delete this?', () => void deletePhoto(index))}
-        testID="photo-grid"
+      <ViewProfile_Photos
+        photos={photos}
+        onLongPressFire={(index) => askDelete('Are you sure you want to delete this?', () => void deletePhoto(index))}
       />
       {chosen.length ? (
         <View style={styles.block} testID="photo-uploader">

@@ -15,7 +15,8 @@ import { contentTypeOf, readFileAsBlob, uploadBlob } from '../fileUpload';
 import { readVideoEntry, type VideoEntry } from '../profileRecords';
 import { newUploadKey, saveVideos } from '../profileWrites';
 import { mediaEditorStyles } from './AddPhotos';
-import { EditGrid, askDelete } from './EditGrid';
+import { ViewProfile_Videos } from '../sections';
+import { askDelete } from './deleteSheet';
 import { EditorScreen, editStyles, ownUid, useBusy } from './editParts';
 
 export const MAX_VIDEO_BYTES = 25_000_000;
@@ -108,17 +109,11 @@ export default function AddVideos({ videos: handed }: AddVideosParams) {
 
   return (
     <EditorScreen title="ADD VIDEOS" busy={uploading} testID="add-videos">
-      <EditGrid
-        tiles={videos.map((entry) => ({
-          source: entry.thumbnail ? { uri: entry.thumbnail } : pictures.videoIcon,
-          caption: entry.title,
-        }))}
-        empty="No videos added yet."
-        onPress={(index) =>
-          openScene('video', { vidSrc: { uri: videos[index].src }, pseudoTitle: videos[index].title })
+      <ViewProfile_Videos
+        videos={videos}
+        onLongPressFire={(index) =>
+          askDelete('Are you sure you want to delete this doc?', () => void deleteVideo(index))
         }
-        onLongPress={(index) => askDelete('Are you sure you want to delete this doc?', () => void deleteVideo(index))}
-        testID="video-grid"
       />
       {video ? (
         <View style={mediaEditorStyles.block} testID="video-uploader">

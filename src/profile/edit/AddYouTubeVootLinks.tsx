@@ -3,7 +3,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { AddLinksParams } from '../../app/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';
-import { openAddress } from '../../platform/openAddress';
 import FormRowInput from '../../ui/FormRowInput';
 import ThemeButton from '../../ui/ThemeButton';
 import { useWindowWidth } from '../../ui/windowWidth';
@@ -11,7 +10,8 @@ import { linkPreview } from '../mediaSettings';
 import { readLinkEntry, type LinkEntry } from '../profileRecords';
 import { saveLinks } from '../profileWrites';
 import { recogniseVideoLink, type RecognisedLink } from '../videoLinks';
-import { EditGrid, askDelete } from './EditGrid';
+import { ViewProfile_YouTubeVootLinks } from '../sections';
+import { askDelete } from './deleteSheet';
 import { EditorScreen, editStyles, ownUid, useBusy } from './editParts';
 
 export const NOT_A_VIDEO_LINK = 'You have not entered a proper youtube or voot link. Please check.';
@@ -19,12 +19,6 @@ const WRITE_FAILED = 'Unable to upload link. Try again later.';
 
 function replaceInPlace<T>(list: T[] | undefined, next: T[]): void {
   if (Array.isArray(list)) list.splice(0, list.length, ...next);
-}
-
-function tileSource(entry: LinkEntry) {
-  const preview = linkPreview(entry.previewSrc);
-  if (preview.kind === 'thumbnail') return { uri: preview.uri };
-  return preview.kind === 'voot' ? pictures.voot : pictures.youTube;
 }
 
 /** Links to videos on the two video sites, each with a title and a preview picture. */
@@ -89,20 +83,15 @@ export default function AddYouTubeVootLinks({ links: handed }: AddLinksParams) {
       replaceInPlace(handed, next);
     });
 
-  const openLink = (entry: LinkEntry) => {
-    if (/^https?:\/\//i.test(entry.videoLink.trim())) void openAddress(entry.videoLink);
-  };
-
   const previewWidth = width * 0.8;
   const preview = recognised ? linkPreview(recognised.previewSrc) : null;
   return (
     <EditorScreen title="ADD VIDEOS" busy={uploading} testID="add-links">
-      <EditGrid
-        tiles={links.map((entry) => ({ source: tileSource(entry), caption: entry.title }))}
-        empty="No links added yet."
-        onPress={(index) => openLink(links[index])}
-        onLongPress={(index) => askDelete('Are you sure you want to delete this link?', () => void deleteLink(index))}
-        testID="link-grid"
+      <ViewProfile_YouTubeVootLinks
+        links={links}
+        onLongPressFire={(index) =>
+          askDelete('Are you sure you want to delete this link?', () => void deleteLink(index))
+        }
       />
       {preview ? (
         <Image

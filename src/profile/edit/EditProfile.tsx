@@ -231,29 +231,48 @@ export default function EditProfile({ profile_details }: EditProfileParams) {
 
       <GroupTitle>BIO DETAILS</GroupTitle>
       <View style={editStyles.rows}>
-        <NavRow title="About" onPress={() => openScene('setBasicInfo', { about: details.about_obj })} />
+        <NavRow
+          title="About"
+          testID="row-about"
+          onPress={() => openScene('setBasicInfo', { about: details.about_obj })}
+        />
         <NavRow
           title="Contact Info"
+          testID="row-contact"
           onPress={() => openScene('setContactInfo', { contact_info: details.contact_info })}
         />
         <NavRow
           title="Certification"
+          testID="row-certification"
           onPress={() => openScene('setCertification', { certification: details.certification })}
         />
-        <NavRow title="Experience" onPress={() => openScene('setExperience', { experience: details.experience })} />
+        <NavRow
+          title="Experience"
+          testID="row-experience"
+          onPress={() => openScene('setExperience', { experience: details.experience })}
+        />
       </View>
       <GroupTitle>PORTFOLIO</GroupTitle>
       <View style={editStyles.rows}>
         <NavRow
           title="Photos"
+          testID="row-photos"
           onPress={() => openScene('addPhotos', { photos: details.photos, photos_resized: details.photos_resized })}
         />
-        <NavRow title="Videos" onPress={() => openScene('addVideos', { videos: details.videos })} />
-        <NavRow title="YouTube/VOOT Links" onPress={() => openScene('addYouTubeVootLinks', { links: details.links })} />
+        <NavRow title="Videos" testID="row-videos" onPress={() => openScene('addVideos', { videos: details.videos })} />
+        <NavRow
+          title="YouTube/VOOT Links"
+          testID="row-links"
+          onPress={() => openScene('addYouTubeVootLinks', { links: details.links })}
+        />
       </View>
       <GroupTitle>SETTINGS</GroupTitle>
       <View style={editStyles.rows}>
-        <NavRow title="Blocked Users" onPress={() => openScene('listBlocked', { listOf: 'blocked', user_id: uid })} />
+        <NavRow
+          title="Blocked Users"
+          testID="row-blocked"
+          onPress={() => openScene('listBlocked', { listOf: 'blocked', user_id: uid })}
+        />
       </View>
     </EditorScreen>
   );

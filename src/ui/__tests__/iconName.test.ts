@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import glyphMap from '../iconGlyphMap.json';
 import { fallbackGlyph, iconName } from '../iconName';
 
-const exists = (glyph: string) => Object.prototype.hasOwnProperty.call(Ionicons.glyphMap, glyph);
+// The cut font's table: a name that maps outside it would draw nothing.
+const exists = (glyph: string) => Object.prototype.hasOwnProperty.call(glyphMap, glyph);
 
 describe('iconName', () => {
   it.each([

@@ -93,6 +93,19 @@ describe('tree writes made offline', () => {
     expect(mine.length).toBe(shownOffline);
   });
 
+  it('a listener that writes on what it hears leaves every listener on the newest value', async () => {
+    const note = members.one.tree.ref('status/u1/note');
+    note.onValue((snapshot) => {
+      if (snapshot.val() === 'first') void note.set('second');
+    });
+    const later = values(note);
+    await until(() => later.length === 1);
+    await note.set('first');
+    await members.server.settle();
+    expect(later).toEqual([null, 'first', 'second']);
+    expect(stored('status/u1/note')).toBe('second');
+  });
+
   it('a one-time read offline answers from a write that covers it, and waits for the server otherwise', async () => {
     members.server.store.tree.set('status/u1/elsewhere', 'stored');
     await goOffline();

@@ -109,7 +109,7 @@ describe('photos', () => {
     ]);
     expect(handed).toEqual(stored);
     expect(queryByTestId('photo-uploader')).toBeNull();
-    expect(getByTestId('photo-grid-4')).toBeTruthy();
+    expect(getByTestId('photo-4')).toBeTruthy();
   });
 
   it.each<[string, () => Promise<void>, () => unknown[]]>([
@@ -129,7 +129,7 @@ describe('photos', () => {
 
     expect(alerts).toHaveBeenLastCalledWith('Sorry, please try again later.');
     expect(section('photos')).toEqual(['https://files/a', 'https://files/b', 'https://files/c']);
-    expect(queryByTestId('photo-grid-3')).toBeNull();
+    expect(queryByTestId('photo-3')).toBeNull();
     expect(getByText('Upload Photos')).toBeTruthy();
     expect(queryByTestId('busy-layer')).toBeNull();
   });
@@ -147,9 +147,9 @@ describe('photos', () => {
     ['Cancel', ['https://files/a', 'https://files/b', 'https://files/c']],
   ])('a long press on the second photo, then %s, leaves %j', async (choice, expected) => {
     renderWeb(<AddPhotos photos={['https://files/a', 'https://files/b', 'https://files/c']} photos_resized={[]} />);
-    await deleteTile('photo-grid', 1, choice);
+    await deleteTile('photo', 1, choice);
     expect(section('photos')).toEqual(expected);
-    expect(queryByTestId(`photo-grid-${expected.length}`)).toBeNull();
+    expect(queryByTestId(`photo-${expected.length}`)).toBeNull();
   });
 });
 
@@ -206,7 +206,7 @@ describe('videos', () => {
     await pressAndWait('upload-video');
     expect(alerts).toHaveBeenLastCalledWith('Sorry, please try again later.');
     expect(getByText('Upload Video')).toBeTruthy();
-    expect(queryByTestId('video-grid-1')).toBeNull();
+    expect(queryByTestId('video-1')).toBeNull();
   });
 });
 

@@ -1,0 +1,149 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import fontverter from 'fontverter';
+import subsetFont from 'subset-font';
+import { firstScreenFaces, fontFiles, type FontKey } from '../src/ui/fontKeys';
+import { glyphNames } from '../src/ui/iconGlyphs';
+
+// Writes the fonts the app ships from the shipped TTF faces and the icon library's font:
+// WOFF2 files with hashed names for the browser (served from `public/fonts/`, preloaded by
+// `public/index.html`), and the icon font cut to the glyphs the app draws, for phones and browser.
+
+const root = path.resolve(__dirname, '..');
+const ioniconsDir = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const webFontsDir = path.join(root, 'public/fonts');
+const indexFile = path.join(root, 'public/index.html');
+const preloadStart = '<!-- fonts -->';
+const preloadEnd = '<!-- /fonts -->';
+
+export type PlannedFile = { file: string; bytes: Buffer };
+
+export function glyphCodes(allGlyphs: Record<string, number>): Record<string, number> {
+  const codes: Record<string, number> = {};
+  for (const name of glyphNames) {
+    const code = allGlyphs[name];
+    if (code === undefined) throw new Error(`The icon library has no glyph "${name}"`);
+    codes[name] = code;
+  }
+  return codes;
+}
+
+export function hashedName(base: string, bytes: Buffer): string {
+  return `${base}.${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}.woff2`;
+}
+
+export function withPreloads(html: string, hrefs: string[]): string {
+  const start = html.indexOf(preloadStart);
+  const end = html.indexOf(preloadEnd);
+  if (start < 0 || end < start) throw new Error(`public/index.html lacks the ${preloadStart} ... ${preloadEnd} block`);
+  const indent = /[ \t]*$/.exec(html.slice(0, start))?.[0] ?? '';
+  const links = hrefs.map(
+    (href) => `${indent}<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+  );
+  return `${html.slice(0, start)}${[preloadStart, ...links, `${indent}${preloadEnd}`].join('\n')}${html.slice(end + preloadEnd.length)}`;
+}
+
+function webFontModule(urls: Record<FontKey, string>): string {
+  const lines = Object.entries(urls).map(([key, url]) => `  ${JSON.stringify(key)}: ${JSON.stringify(url)},`);
+  return [
+    '// Written by `npm run fonts`: the WOFF2 file of each face, as the browser fetches it.',
+    "import type { FontKey } from './fontKeys';",
+    '',
+    'export const webFontFiles: Record<FontKey, string> = {',
+    ...lines,
+    '};',
+    '',
+  ].join('\n');
+}
+
+// Written as the formatter would leave them, so a formatted tree still counts as current.
+async function formatted(file: string, text: string): Promise<Buffer> {
+  const at = path.join(root, file);
+  // Loaded here, not at the top: the formatter is a module the test runner cannot load.
+  const prettier = await import('prettier');
+  const options = await prettier.resolveConfig(at);
+  return Buffer.from(await prettier.format(text, { ...options, filepath: at }));
+}
+
+/** Every file the fonts step writes, made in memory. */
+export async function plannedFiles(): Promise<PlannedFile[]> {
+  const allGlyphs = JSON.parse(readFileSync(path.join(ioniconsDir, 'glyphmaps/Ionicons.json'), 'utf8'));
+  const codes = glyphCodes(allGlyphs);
+  const ionicons = readFileSync(path.join(ioniconsDir, 'Fonts/Ionicons.ttf'));
+  const text = Object.values(codes)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+  const iconsTtf = await subsetFont(ionicons, text, { targetFormat: 'truetype' });
+
+  const planned: PlannedFile[] = [
+    { file: 'assets/fonts/AppIcons.ttf', bytes: iconsTtf },
+    { file: 'src/ui/iconGlyphMap.json', bytes: await formatted('src/ui/iconGlyphMap.json', JSON.stringify(codes)) },
+  ];
+  const urls = {} as Record<FontKey, string>;
+  for (const [key, base] of Object.entries(fontFiles) as [FontKey, string][]) {
+    const ttf = key === 'Ionicons' ? iconsTtf : readFileSync(path.join(root, 'assets/fonts', `${base}.ttf`));
+    const woff2 = await fontverter.convert(ttf, 'woff2');
+    const name = hashedName(base, woff2);
+    urls[key] = `/fonts/${name}`;
+    planned.push({ file: `public/fonts/${name}`, bytes: woff2 });
+  }
+  planned.push({
+    file: 'src/ui/webFontFiles.ts',
+    bytes: await formatted('src/ui/webFontFiles.ts', webFontModule(urls)),
+  });
+  const html = readFileSync(indexFile, 'utf8');
+  planned.push({
+    file: 'public/index.html',
+    bytes: await formatted(
+      'public/index.html',
+      withPreloads(
+        html,
+        firstScreenFaces.map((key) => urls[key]),
+      ),
+    ),
+  });
+  return planned;
+}
+
+/** Files that differ from the plan, and font files the plan no longer holds. */
+export function staleFiles(planned: PlannedFile[]): string[] {
+  const stale = planned
+    .filter(({ file, bytes }) => {
+      const at = path.join(root, file);
+      return !existsSync(at) || !readFileSync(at).equals(bytes);
+    })
+    .map(({ file }) => file);
+  const kept = new Set(planned.map(({ file }) => file));
+  const present = existsSync(webFontsDir) ? readdirSync(webFontsDir) : [];
+  for (const name of present) if (!kept.has(`public/fonts/${name}`)) stale.push(`public/fonts/${name}`);
+  return stale;
+}
+
+async function main(): Promise<void> {
+  const planned = await plannedFiles();
+  const stale = staleFiles(planned);
+  if (process.argv.includes('--check')) {
+    if (stale.length) {
+      console.error(`Fonts out of date (run npm run fonts): ${stale.join(', ')}`);
+      process.exitCode = 1;
+    }
+    return;
+  }
+  mkdirSync(webFontsDir, { recursive: true });
+  const byFile = new Map(planned.map((p) => [p.file, p.bytes]));
+  for (const file of stale) {
+    const bytes = byFile.get(file);
+    if (bytes) writeFileSync(path.join(root, file), bytes);
+    else rmSync(path.join(root, file));
+    console.log(`${bytes ? 'wrote' : 'removed'} ${file}`);
+  }
+  if (!stale.length) console.log('Fonts are up to date.');
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

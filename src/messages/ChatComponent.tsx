@@ -1,0 +1,301 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { closeScene, openScene } from '../app/navigation';
+import type { ChatParams } from '../app/sceneParams';
+import { backend, useSession } from '../app/session';
+import { treePath } from '../backend/paths';
+import type { DataSnapshot } from '../backend/types';
+import { pictures } from '../icons/pictures';
+import { showAlert } from '../platform/alert';
+import FontText from '../ui/FontText';
+import { colours } from '../ui/theme';
+import { useStoragePicture } from '../ui/useStoragePicture';
+import { chatView, itemOf, type ChatItem, type OutboxEntry, type Sender } from './chatItems';
+import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
+import { otherMember, readChatMessage, readConversation } from './messagingRecords';
+
+/** The member's picture: a download address is used as it is, a Storage path is asked for. */
+function useChatPicture(ppUri: string): ImageSourcePropType {
+  const isAddress = ppUri.includes('http');
+  const fromStorage = useStoragePicture(isAddress ? '' : ppUri);
+  return useMemo(() => (isAddress ? { uri: ppUri } : fromStorage), [isAddress, ppUri, fromStorage]);
+}
+
+/** Follows both members' branches; the other member is the conversation record's, not the caller's word. */
+function useMessages(conversationId: string, uid: string, otherUid: string): ChatItem[] {
+  const [items, setItems] = useState<ChatItem[]>([]);
+  const arrivals = useRef(0);
+
+  useEffect(() => {
+    if (!uid || !otherUid) return undefined;
+    const tree = backend().tree;
+    const follow = (sender: Sender, memberUid: string) => {
+      const branch = tree.ref(treePath.messageBranch(conversationId, memberUid)).orderByKey();
+      const warn = (error: unknown) => console.warn('A message listener was refused', error);
+      const put = (snapshot: DataSnapshot) => {
+        const key = snapshot.key ?? '';
+        const item = itemOf(sender, key, readChatMessage(snapshot.val()), arrivals.current++);
+        setItems((current) => {
+          const at = current.findIndex((existing) => existing.id === item.id);
+          if (at === -1) return [...current, item];
+          const next = [...current];
+          next[at] = { ...item, arrival: current[at].arrival };
+          return next;
+        });
+      };
+      const stops = [
+        branch.onChild('child_added', put, warn),
+        branch.onChild('child_changed', put, warn),
+        branch.onChild(
+          'child_removed',
+          (snapshot) => setItems((current) => current.filter((item) => item.id !== `${sender}/${snapshot.key}`)),
+          warn,
+        ),
+      ];
+      return () => stops.forEach((stop) => stop());
+    };
+    const stopOther = follow('other', otherUid);
+    const stopOwn = follow('me', uid);
+    return () => {
+      stopOther();
+      stopOwn();
+      setItems([]);
+    };
+  }, [conversationId, uid, otherUid]);
+
+  return items;
+}
+
+type Membership = { state: 'checking' } | { state: 'member'; otherUid: string } | { state: 'refused' };
+
+/** The conversation's record names the two members; anyone else is turned away. */
+function useMembership(conversationId: string, uid: string): Membership {
+  const [membership, setMembership] = useState<Membership>({ state: 'checking' });
+  useEffect(() => {
+    if (!uid) return undefined;
+    let open = true;
+    backend()
+      .tree.ref(treePath.conversation(conversationId))
+      .get()
+      .then((snapshot) => {
+        if (!open) return;
+        const conversation = readConversation(snapshot.val());
+        const isMember = conversation && (conversation.initiator === uid || conversation.receiver === uid);
+        setMembership(isMember ? { state: 'member', otherUid: otherMember(conversation, uid) } : { state: 'refused' });
+      })
+      .catch((error: unknown) => {
+        console.warn('Reading the conversation failed', error);
+        if (open) setMembership({ state: 'refused' });
+      });
+    return () => {
+      open = false;
+    };
+  }, [conversationId, uid]);
+  return membership;
+}
+
+/** One conversation: both members' messages newest first, and a composer that sends the member's. */
+export default function ChatComponent(params: ChatParams) {
+  const { conversation_id } = params;
+  const uid = useSession((s) => s.current_user_id) ?? '';
+  const insets = useSafeAreaInsets();
+  const membership = useMembership(conversation_id, uid);
+  const otherUid = membership.state === 'member' ? membership.otherUid : '';
+  const stored = useMessages(conversation_id, uid, otherUid);
+  const [outbox, setOutbox] = useState<Map<string, OutboxEntry>>(new Map());
+  const [draft, setDraft] = useState('');
+  const picture = useChatPicture(params.pp_uri ?? '');
+
+  useEffect(() => {
+    if (membership.state !== 'member') return undefined;
+    return markChatOpen(conversation_id, uid);
+  }, [conversation_id, uid, membership.state]);
+
+  useEffect(() => {
+    if (membership.state !== 'refused') return;
+    showAlert('This conversation cannot be opened.', undefined, [{ text: 'OK', onPress: closeScene }], {
+      onDismiss: closeScene,
+    });
+  }, [membership.state]);
+
+  const setEntry = (key: string, entry: OutboxEntry | null) => {
+    setOutbox((current) => {
+      const next = new Map(current);
+      if (entry) next.set(key, entry);
+      else next.delete(key);
+      return next;
+    });
+  };
+
+  const deliver = useCallback(
+    (key: string, entry: OutboxEntry) => {
+      setEntry(key, { ...entry, status: 'sending' });
+      sendMessage(conversation_id, uid, key, entry.text)
+        .then(() => setEntry(key, null))
+        .catch((error: unknown) => {
+          console.warn('A message was refused', error);
+          setEntry(key, { ...entry, status: 'failed' });
+        });
+    },
+    [conversation_id, uid],
+  );
+
+  const onSend = () => {
+    const text = draft.trim();
+    if (!text || membership.state !== 'member') return;
+    let key: string;
+    try {
+      key = newMessageKey(conversation_id, uid);
+    } catch (error) {
+      console.warn('No message key', error);
+      return;
+    }
+    setDraft('');
+    deliver(key, { text, createdAt: Date.now(), status: 'sending' });
+  };
+
+  const items = chatView(stored, outbox, stored.length);
+  const openOther = () => {
+    if (otherUid) openScene('viewProfile', { user_id: otherUid });
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="chat-screen"
+    >
+      <StatusBar style="light" />
+      <ImageBackground
+        source={pictures.themeGradient}
+        style={[styles.header, { paddingTop: insets.top, height: 100 + insets.top }]}
+        imageStyle={styles.fill}
+        resizeMode="stretch"
+      >
+        <TouchableOpacity onPress={closeScene} style={styles.back} accessibilityLabel="Back" testID="chat-back">
+          <Ionicons name="arrow-back" size={26} color={colours.white} />
+        </TouchableOpacity>
+        <TouchableOpacity onPress={openOther} style={styles.who} testID="chat-member">
+          <Image source={picture} style={styles.picture} />
+          <FontText style={styles.username}>{params.username ?? ''}</FontText>
+        </TouchableOpacity>
+      </ImageBackground>
+      <FlatList
+        inverted
+        data={items}
+        keyExtractor={(item) => item.id}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <Bubble item={item} picture={picture} onRetry={() => deliver(item.key, { ...item, status: 'sending' })} />
+        )}
+      />
+      <View style={[styles.composer, { paddingBottom: insets.bottom + 6 }]}>
+        <TextInput
+          style={styles.input}
+          placeholder="Type a message..."
+          placeholderTextColor={colours.grey}
+          value={draft}
+          onChangeText={setDraft}
+          multiline
+          testID="chat-input"
+        />
+        <TouchableOpacity
+          onPress={onSend}
+          disabled={!draft.trim()}
+          style={styles.send}
+          accessibilityLabel="Send"
+          testID="chat-send"
+        >
+          <FontText style={[styles.sendText, draft.trim() ? null : styles.sendIdle]}>Send</FontText>
+        </TouchableOpacity>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+interface BubbleProps {
+  item: ChatItem;
+  picture: ImageSourcePropType;
+  onRetry: () => void;
+}
+
+function Bubble({ item, picture, onRetry }: BubbleProps) {
+  const mine = item.sender === 'me';
+  const time = new Date(item.createdAt).toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+  const failed = item.status === 'failed';
+  return (
+    <View style={[styles.row, mine ? styles.rowMine : null]} testID={`chat-message-${item.key}`}>
+      {mine ? null : <Image source={picture} style={styles.bubblePicture} />}
+      <TouchableOpacity
+        disabled={!failed}
+        onPress={onRetry}
+        style={[styles.bubble, mine ? styles.mine : styles.theirs, item.status ? styles.pending : null]}
+      >
+        <FontText style={[styles.text, mine ? styles.textMine : null]}>{item.text}</FontText>
+        <FontText style={[styles.time, mine ? styles.timeMine : null]}>
+          {item.status === 'sending' ? 'Sending...' : failed ? 'Not sent. Tap to try again.' : time}
+        </FontText>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Without a size the web draws the picture at its own size instead of stretching it.
+  fill: { width: '100%', height: '100%' },
+  screen: { flex: 1, backgroundColor: colours.white },
+  header: { justifyContent: 'center', alignItems: 'center' },
+  back: { position: 'absolute', left: 12, bottom: 30, padding: 4 },
+  who: { alignItems: 'center' },
+  picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: colours.white },
+  username: { fontFamily: 'muli-black', fontSize: 14, color: colours.white, textAlign: 'center', marginTop: 4 },
+  list: { paddingHorizontal: 10, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 3 },
+  rowMine: { justifyContent: 'flex-end' },
+  bubblePicture: { width: 30, height: 30, borderRadius: 15, marginRight: 6 },
+  bubble: { maxWidth: '78%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 7 },
+  mine: { backgroundColor: colours.primary },
+  theirs: { backgroundColor: colours.faint },
+  pending: { opacity: 0.6 },
+  text: { fontFamily: 'muli-regular', fontSize: 15, color: colours.dark },
+  textMine: { color: colours.white },
+  time: { fontFamily: 'muli-regular', fontSize: 11, color: colours.grey, marginTop: 2, textAlign: 'right' },
+  timeMine: { color: colours.white },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderTopWidth: 1,
+    borderTopColor: colours.faint,
+    paddingHorizontal: 10,
+    paddingTop: 6,
+  },
+  input: {
+    flex: 1,
+    maxHeight: 120,
+    minHeight: 40,
+    fontFamily: 'muli-regular',
+    fontSize: 15,
+    color: colours.dark,
+    backgroundColor: colours.boxFill,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  send: { paddingHorizontal: 12, paddingVertical: 10 },
+  sendText: { fontFamily: 'muli-extrabold', fontSize: 15, color: colours.primary },
+  sendIdle: { color: colours.grey },
+});

@@ -1,0 +1,32 @@
+/** The registered font keys; every text names its face by one of these. */
+export type FontKey =
+  | 'muli-regular'
+  | 'muli-light'
+  | 'muli-italic'
+  | 'muli-semibold'
+  | 'muli-semibold-italic'
+  | 'muli-bold'
+  | 'muli-extrabold'
+  | 'muli-extrabold-italic'
+  | 'muli-black'
+  | 'Ionicons';
+
+/** The shipped file of each face, under `assets/fonts/` (the icon font is cut from the library's). */
+export const fontFiles: Record<FontKey, string> = {
+  'muli-bold': 'Muli-Bold',
+  'muli-black': 'Muli-Black',
+  'muli-extrabold': 'Muli-ExtraBold',
+  'muli-extrabold-italic': 'Muli-ExtraBoldItalic',
+  'muli-semibold': 'Muli-SemiBold',
+  'muli-regular': 'Muli-Regular',
+  'muli-light': 'Muli-Light',
+  'muli-italic': 'Muli-Italic',
+  'muli-semibold-italic': 'Muli-SemiBoldItalic',
+  Ionicons: 'AppIcons',
+};
+
+/**
+ * The faces the splash and the main screen draw with. The browser fetches these with the page
+ * and start-up waits for them; the other faces are registered too but fetched when first used.
+ */
+export const firstScreenFaces: FontKey[] = ['muli-regular', 'muli-bold', 'muli-extrabold', 'muli-black', 'Ionicons'];

@@ -1,0 +1,3 @@
+import { webFontFiles } from './webFontFiles';
+
+export const iconFont: string = webFontFiles.Ionicons;
