@@ -8,7 +8,7 @@ import { StoreError, type Store } from './store';
 import { isAncestorOrSelf, normalizePath } from './store/paths';
 import { OPAQUE_TYPE, acceptedDeclaredType, servedContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
-import { notePasswordFailure, passwordLocked } from './callables/accounts';
+import { checkPasswordLimited } from './callables/limits';
 import { allowsDocWrite, allowsTreeWrite, canWriteFile } from './rules';
 import { canReadCollection, canReadDoc, canReadFile, canReadTree, visibleTree, type StoredTree } from './readRules';
 import {
@@ -564,12 +564,15 @@ export function createCore(options: CoreOptions): Core {
         const account = typeof email === 'string' ? store.auth.findAccountByEmail(email) : null;
         if (!account || !account.passwordHash)
           return failure(400, 'auth/user-not-found', 'No account holds this e-mail address and a password');
-        if (passwordLocked(store, account.uid))
+        const outcome = await checkPasswordLimited(
+          store,
+          account.uid,
+          request.client,
+          () => typeof password === 'string' && store.auth.checkPassword(account.uid, password),
+        );
+        if (outcome === 'too-many-requests')
           return failure(400, 'auth/too-many-requests', 'Too many wrong passwords; try again later');
-        if (typeof password !== 'string' || !store.auth.checkPassword(account.uid, password)) {
-          notePasswordFailure(store, account.uid);
-          return failure(400, 'auth/wrong-password', 'The password is wrong');
-        }
+        if (outcome === 'wrong') return failure(400, 'auth/wrong-password', 'The password is wrong');
         return signIn(account.uid);
       }
       case `POST ${HTTP_ROUTES.linkPassword}`: {
@@ -606,9 +609,15 @@ export function createCore(options: CoreOptions): Core {
         if (!account || typeof email !== 'string' || account.email?.toLowerCase() !== email.trim().toLowerCase()) {
           return failure(400, 'auth/user-mismatch', 'The e-mail address does not belong to the signed-in member');
         }
-        if (typeof password !== 'string' || !store.auth.checkPassword(session.uid, password)) {
-          return failure(400, 'auth/wrong-password', 'The password is wrong');
-        }
+        const outcome = await checkPasswordLimited(
+          store,
+          session.uid,
+          request.client,
+          () => typeof password === 'string' && store.auth.checkPassword(session.uid, password),
+        );
+        if (outcome === 'too-many-requests')
+          return failure(400, 'auth/too-many-requests', 'Too many wrong passwords; try again later');
+        if (outcome === 'wrong') return failure(400, 'auth/wrong-password', 'The password is wrong');
         store.auth.renewAuthTime(token);
         return json(200, {});
       }

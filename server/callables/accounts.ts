@@ -1,16 +1,14 @@
 import type { CallableContext, ServerStore } from '../store/types';
 import { privatePaths } from './backendPrivate';
 import { forMembers } from './member';
-import { asObject, numberOf, readObject, uidByEmail, uidByMobile, uidByUsername } from './lookups';
+import { asObject, uidByEmail, uidByMobile, uidByUsername } from './lookups';
 import { newUid, provenForSignUp, verifiedMobileOwner } from './oneTimeCodes';
 import { fail, invalidArgument } from './replies';
+import { checkPasswordLimited, type PasswordOutcome } from './limits';
 import { mobile, nonEmptyText, optionalText, readRequest, text } from './request';
 
 const usernamePattern = /^[a-z][a-z0-9_.]{1,31}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
-// Password guessing is slowed per account: this many failures inside the window lock it for the window.
-const maxPasswordFailures = 10;
-const passwordFailureWindowMs = 15 * 60 * 1000;
 
 export function isStrongPassword(password: string): boolean {
   return password.length >= 8 && /[A-Z]/.test(password) && /[^A-Za-z0-9]/.test(password);
@@ -58,35 +56,20 @@ export function checkUsername(data: unknown, context: CallableContext): unknown 
   return { success: true, username_exists: owner !== null && owner !== context.uid };
 }
 
-export function passwordLocked(store: ServerStore, uid: string): boolean {
-  const record = readObject(store, privatePaths.passwordFailures(uid));
-  if (!record) return false;
-  if (store.now() - numberOf(record.first_at) > passwordFailureWindowMs) return false;
-  return numberOf(record.count) >= maxPasswordFailures;
-}
-
-export function notePasswordFailure(store: ServerStore, uid: string): void {
-  store.tree.transaction(privatePaths.passwordFailures(uid), (current) => {
-    const record = asObject(current);
-    const now = store.now();
-    if (!record || now - numberOf(record.first_at) > passwordFailureWindowMs) return { count: 1, first_at: now };
-    return { count: numberOf(record.count) + 1, first_at: record.first_at };
-  });
-}
-
 export function getTokenForCustomSignIn(data: unknown, context: CallableContext): unknown {
   const request = readRequest(data, { identifier: nonEmptyText, password: text });
   if (!request) return invalidArgument();
   const { store } = context;
   const found = identify(store, request.identifier);
   if ('error' in found) return fail(found.error, found.extra);
-  if (passwordLocked(store, found.uid)) return fail('auth-error', { error_code: 'auth/too-many-requests' });
-  if (!store.auth.checkPassword(found.uid, request.password)) {
-    notePasswordFailure(store, found.uid);
-    return fail('auth-error', { error_code: 'auth/wrong-password' });
-  }
-  store.tree.remove(privatePaths.passwordFailures(found.uid));
-  return { success: true, token: store.auth.createCustomToken(found.uid) };
+  const reply = (outcome: PasswordOutcome) => {
+    if (outcome === 'right') return { success: true, token: store.auth.createCustomToken(found.uid) };
+    return fail('auth-error', { error_code: outcome === 'wrong' ? 'auth/wrong-password' : 'auth/too-many-requests' });
+  };
+  const outcome = checkPasswordLimited(store, found.uid, context.client, () =>
+    store.auth.checkPassword(found.uid, request.password),
+  );
+  return outcome instanceof Promise ? outcome.then(reply) : reply(outcome);
 }
 
 export function sendPasswordResetEmail(data: unknown, context: CallableContext): unknown {

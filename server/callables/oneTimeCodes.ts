@@ -3,6 +3,7 @@ import type { CallableContext, ServerStore } from '../store/types';
 import { privatePaths } from './backendPrivate';
 import { numberOf, readObject, textOf, uidByMobile } from './lookups';
 import { fail, invalidArgument } from './replies';
+import { codeLimits, mayIssueCode, noteCodeIssued } from './limits';
 import { mobile, oneOf, optionalText, readRequest } from './request';
 
 export const codeLifetimeMs = 5 * 60 * 1000;
@@ -29,9 +30,11 @@ function issueCode(context: CallableContext, path: string, number: string): void
   store.tree.set(path, {
     hash: hashCode(salt, code),
     salt,
+    sent_at: store.now(),
     expires_at: store.now() + codeLifetimeMs,
     wrong_attempts: 0,
   });
+  noteCodeIssued(store, number, context.client);
   context.log(`One-time code for ${number}: ${code}`);
 }
 
@@ -70,12 +73,18 @@ function runCodeAction(
 ): unknown {
   switch (request.action) {
     case 'SEND':
+      if (!mayIssueCode(context.store, request.mobile, context.client)) return fail('too-many-requests');
       issueCode(context, path, request.mobile);
       return { success: true };
-    case 'RESEND':
-      if (!pendingCode(context.store, path)) return fail('otp-expired');
+    case 'RESEND': {
+      const pending = pendingCode(context.store, path);
+      if (!pending) return fail('otp-expired');
+      // The screens offer Resend once their countdown has run out.
+      if (context.store.now() - numberOf(pending.sent_at) < codeLimits.resendGapMs) return fail('too-many-requests');
+      if (!mayIssueCode(context.store, request.mobile, context.client)) return fail('too-many-requests');
       issueCode(context, path, request.mobile);
       return { success: true };
+    }
     case 'VERIFY': {
       if (request.verify_otp === null) return invalidArgument();
       const check = checkCode(context.store, path, request.verify_otp);

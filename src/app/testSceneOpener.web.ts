@@ -5,7 +5,7 @@ import type { SceneKey } from './sceneParams';
 // Browser tests reach scenes that no control opens. The opener exists only in a page that the
 // test harness marked before the app loaded; it opens no more than the member could by tapping.
 
-export const TEST_PAGE_MARK = 'kavro.e2e';
+const TEST_PAGE_MARK = 'kavro.e2e';
 
 declare global {
   interface Window {

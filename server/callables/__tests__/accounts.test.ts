@@ -1,3 +1,4 @@
+import { passwordLimits } from '../limits';
 import { addMember, makeBackend, snapshot, type Backend } from './harness';
 
 const password = 'Stage@2024';
@@ -42,17 +43,60 @@ describe('getTokenForCustomSignIn', () => {
     });
   });
 
-  it('locks an account for a while after many wrong passwords, even against the right one', () => {
-    const backend = withRohan();
-    for (let i = 0; i < 10; i += 1)
-      backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password: 'nope' });
-    expect(backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password })).toEqual({
-      success: false,
-      error: 'auth-error',
-      error_code: 'auth/too-many-requests',
+  describe('guessing', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** One sign-in attempt, waiting out whatever delay the answer carries. */
+    async function attempt(backend: Backend, given: string, client: string) {
+      const reply = Promise.resolve(
+        backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password: given }, null, client),
+      );
+      await jest.advanceTimersByTimeAsync(passwordLimits.maxAccountDelayMs);
+      return reply;
+    }
+    const tooMany = { success: false, error: 'auth-error', error_code: 'auth/too-many-requests' };
+
+    it('refuses an address that keeps guessing, for longer after each failure', async () => {
+      const backend = withRohan();
+      for (let i = 0; i < passwordLimits.freePerAddress; i += 1)
+        expect((await attempt(backend, 'nope', 'stranger')).error_code).toBe('auth/wrong-password');
+      expect(await attempt(backend, password, 'stranger')).toEqual(tooMany);
+      backend.advance(1000);
+      expect((await attempt(backend, 'nope', 'stranger')).error_code).toBe('auth/wrong-password');
+      backend.advance(1000);
+      expect(await attempt(backend, 'nope', 'stranger')).toEqual(tooMany);
+      backend.advance(1000);
+      expect((await attempt(backend, 'nope', 'stranger')).error_code).toBe('auth/wrong-password');
     });
-    backend.advance(16 * 60_000);
-    expect(backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password }).success).toBe(true);
+
+    it('lets the owner in past any number of strangers’ guesses, only later', async () => {
+      const backend = withRohan();
+      for (let i = 0; i < 40; i += 1) await attempt(backend, 'nope', `stranger-${i}`);
+      const reply = Promise.resolve(
+        backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password }, null, 'owner'),
+      );
+      let answered = false;
+      void reply.then(() => (answered = true));
+      await jest.advanceTimersByTimeAsync(100);
+      expect(answered).toBe(false);
+      await jest.advanceTimersByTimeAsync(passwordLimits.maxAccountDelayMs);
+      expect((await reply).success).toBe(true);
+      // The right password ends the slowing.
+      expect(
+        backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password }, null, 'owner').success,
+      ).toBe(true);
+    });
+
+    it('takes one guess at a time from an address while the account is slowed', async () => {
+      const backend = withRohan();
+      for (let i = 0; i < passwordLimits.freePerAccount; i += 1) await attempt(backend, 'nope', `stranger-${i}`);
+      const first = backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password: 'a' }, null, 'x');
+      const second = backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password: 'b' }, null, 'x');
+      expect(second).toEqual(tooMany);
+      await jest.advanceTimersByTimeAsync(passwordLimits.maxAccountDelayMs);
+      expect((await first).error_code).toBe('auth/wrong-password');
+    });
   });
 });
 

@@ -1,3 +1,4 @@
+import { codeLimits } from '../limits';
 import { codeLifetimeMs, maxWrongAttempts } from '../oneTimeCodes';
 import { addMember, makeBackend, snapshot, type Backend } from './harness';
 
@@ -200,5 +201,78 @@ describe('code requests that are malformed', () => {
     }
     expect(snapshot(backend)).toBe(before);
     expect(backend.logs).toEqual([]);
+  });
+});
+
+describe('codes requested past the limits', () => {
+  const numbers = (count: number) => Array.from({ length: count }, (_, i) => `98700${String(i).padStart(5, '0')}`);
+  const send = (backend: Backend, mobile: string, client = '192.0.2.1') =>
+    backend.call('sendSignUpOTP', { mobile, action: 'SEND' }, null, client);
+  const resend = (backend: Backend, mobile: string) => backend.call('sendSignUpOTP', { mobile, action: 'RESEND' });
+  const refused = { success: false, error: 'too-many-requests' };
+
+  it.each([
+    [
+      'a number past a handful of codes an hour',
+      (backend: Backend) => {
+        for (let i = 0; i < codeLimits.perNumber; i += 1) expect(send(backend, fresh).success).toBe(true);
+        return send(backend, fresh, '198.51.100.9');
+      },
+    ],
+    [
+      'a resend before the countdown has run out',
+      (backend: Backend) => {
+        send(backend, fresh);
+        backend.advance(codeLimits.resendGapMs - 1000);
+        return resend(backend, fresh);
+      },
+    ],
+    [
+      'resends past the hourly handful',
+      (backend: Backend) => {
+        send(backend, fresh);
+        for (let i = 1; i < codeLimits.perNumber; i += 1) {
+          backend.advance(codeLimits.resendGapMs);
+          expect(resend(backend, fresh).success).toBe(true);
+        }
+        backend.advance(codeLimits.resendGapMs);
+        return resend(backend, fresh);
+      },
+    ],
+    [
+      'one address asking for codes to many numbers',
+      (backend: Backend) => {
+        const [last, ...rest] = numbers(codeLimits.perAddress + 1);
+        for (const mobile of rest) expect(send(backend, mobile).success).toBe(true);
+        return send(backend, last);
+      },
+    ],
+  ])('refuses %s, and sends none', (_label, run) => {
+    const backend = withMember();
+    const printed = () => backend.logs.filter((line) => line.startsWith('One-time code')).length;
+    const reply = run(backend);
+    const before = printed();
+    expect(reply).toEqual(refused);
+    expect(printed()).toBe(before);
+  });
+
+  it('sends again once the countdown has run out, and once the hour has passed', () => {
+    const backend = withMember();
+    send(backend, fresh);
+    backend.advance(codeLimits.resendGapMs);
+    expect(resend(backend, fresh)).toEqual({ success: true });
+    for (let i = 3; i < codeLimits.perNumber; i += 1) send(backend, fresh);
+    expect(send(backend, fresh)).toEqual({ success: true });
+    expect(send(backend, fresh)).toEqual(refused);
+    backend.advance(60 * 60 * 1000);
+    expect(send(backend, fresh)).toEqual({ success: true });
+    // Another address is not held back by the first one's requests.
+    expect(send(backend, '9876500009', '198.51.100.9')).toEqual({ success: true });
+  });
+
+  it('applies the same limits to sign-in codes', () => {
+    const backend = withMember();
+    for (let i = 0; i < codeLimits.perNumber; i += 1) backend.call('sendSignInOTP', { mobile: known, action: 'SEND' });
+    expect(backend.call('sendSignInOTP', { mobile: known, action: 'SEND' })).toEqual(refused);
   });
 });

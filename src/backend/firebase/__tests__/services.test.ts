@@ -29,5 +29,8 @@ describe('auth', () => {
       code: 'auth/null-user',
     });
     await expect(backend.auth.updatePassword('new-password')).rejects.toMatchObject({ code: 'auth/null-user' });
+    await expect(backend.auth.linkWithEmailAndPassword('name@x.co', 'Stage@2024')).rejects.toMatchObject({
+      code: 'auth/null-user',
+    });
   });
 });
