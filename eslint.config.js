@@ -9,6 +9,10 @@ const featurePatterns = (depth) => features.map((name) => `${'../'.repeat(depth)
 const iconMessage = 'Draw icons with AppIcon (src/ui/AppIcon), whose font holds only the glyphs the app uses.';
 const iconSets = { group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: iconMessage };
 const iconPaths = [{ name: '@expo/vector-icons', message: iconMessage }];
+const noFeature = {
+  group: [...featurePatterns(1), ...featurePatterns(2), ...featurePatterns(3), '**/ui/*', '**/platform/*'],
+  message: 'The backend layer knows no feature, control or screen.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -25,12 +29,45 @@ module.exports = defineConfig([
         'error',
         {
           paths: iconPaths,
+          patterns: [noFeature, iconSets],
+        },
+      ],
+    },
+  },
+  {
+    // The local client and server meet only in wire/; the in-process test backend joins them.
+    files: ['src/backend/local/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: iconPaths,
           patterns: [
-            {
-              group: [...featurePatterns(1), ...featurePatterns(2), ...featurePatterns(3), '**/ui/*', '**/platform/*'],
-              message: 'The backend layer knows no feature, control or screen.',
-            },
+            noFeature,
             iconSets,
+            { group: ['**/server/*'], message: 'The client shares code with the server through wire/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/*'], message: 'The server shares code with the app through wire/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/*', '**/server/*'], message: 'wire/ is shared by both sides and imports neither.' },
           ],
         },
       ],

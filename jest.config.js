@@ -10,7 +10,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/wire/**/*.test.ts'],
     },
     {
       // The repository's own commands and the browser-test harness.

@@ -19,8 +19,8 @@ import {
   type ServerMessage,
   type TreeOp,
   type WireUser,
-} from '../src/backend/local/protocol';
-import { specKey, type QuerySpec } from '../src/backend/local/treeOrder';
+} from '../wire/protocol';
+import { specKey, type QuerySpec } from '../wire/treeOrder';
 import { checkFrame, replyTarget } from './frames';
 import {
   VERIFICATION_API_PATH,

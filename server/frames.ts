@@ -3,7 +3,7 @@
 // surface as a TypeError halfway through a read or a write.
 
 import { StoreError } from './store/errors';
-import type { ClientMessage, DocQueryOptions, DocWrite, QuerySpec, TreeOp } from '../src/backend/local/protocol';
+import type { ClientMessage, DocQueryOptions, DocWrite, QuerySpec, TreeOp } from '../wire/protocol';
 
 export class FrameError extends StoreError {
   constructor(

@@ -10,7 +10,7 @@
 import type { JsonValue, TreeQueryOptions } from './store/types';
 import { compilePattern, couldLeadTo, matchExact, matchPrefix, type Pattern } from './store/paths';
 import { fileOfAddress } from './store/fileData';
-import type { QuerySpec } from '../src/backend/local/treeOrder';
+import type { QuerySpec } from '../wire/treeOrder';
 
 /** What a rule may look at: the stored tree as it stands. */
 export interface StoredTree {

@@ -5,7 +5,7 @@ import { createStore, type Store } from '../store';
 import { createCore, type Core, type CoreRequest, type CoreResponse } from '../core';
 import { callables } from '../callables';
 import { registerTriggers } from '../triggers';
-import type { QuerySpec, ServerMessage, TreeOp } from '../../src/backend/local/protocol';
+import type { QuerySpec, ServerMessage, TreeOp } from '../../wire/protocol';
 import type { DocWrite } from '../store/types';
 
 export interface Reply {

@@ -2,7 +2,7 @@ import { createStore, type Store } from '../store';
 import { createCore, type Core, type CoreConnection } from '../core';
 import { callables } from '../callables';
 import { registerTriggers } from '../triggers';
-import type { ServerMessage } from '../../src/backend/local/protocol';
+import type { ServerMessage } from '../../wire/protocol';
 
 interface Client {
   inbox: ServerMessage[];

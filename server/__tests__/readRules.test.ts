@@ -1,5 +1,5 @@
 import { localBackend, type LocalBackend } from './coreHarness';
-import type { QuerySpec } from '../../src/backend/local/protocol';
+import type { QuerySpec } from '../../wire/protocol';
 
 // aarav started conversation c1 with meera; spotlight posted job j1, to which aarav applied
 // with an uploaded response and meera applied without one; rohan is in nothing of theirs.

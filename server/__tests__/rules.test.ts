@@ -1,5 +1,5 @@
 import { localBackend, type LocalBackend } from './coreHarness';
-import type { TreeOp } from '../../src/backend/local/protocol';
+import type { TreeOp } from '../../wire/protocol';
 import type { DocWrite } from '../store/types';
 
 // aarav and meera share conversation c1 (aarav started it); spotlight posted job j1 with an

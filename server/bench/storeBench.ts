@@ -8,7 +8,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createStore, type Store } from '../store';
 import { createCore } from '../core';
-import type { ServerMessage } from '../../src/backend/local/protocol';
+import type { ServerMessage } from '../../wire/protocol';
 
 const CHILDREN = 10_000;
 const PROVIDERS = 500;

@@ -1,5 +1,5 @@
 import type { JsonValue, ServerStore } from '../store/types';
-import { isRecord } from '../../src/backend/read';
+import { isRecord } from '../../wire/records';
 import { privatePaths } from './backendPrivate';
 
 export type JsonObject = { [key: string]: JsonValue };

@@ -2,7 +2,8 @@
 // `invalid` when the field is missing or of the wrong type; callables refuse the whole
 // request then, before anything is read or written.
 
-import { isRecord } from '../../src/backend/read';
+import { isTreeKey } from '../../wire/keys';
+import { isRecord } from '../../wire/records';
 
 export const invalid: unique symbol = Symbol('invalid');
 export type Invalid = typeof invalid;
@@ -24,18 +25,9 @@ export function readRequest<F extends Fields>(data: unknown, fields: F): Read<F>
   return out as Read<F>;
 }
 
-// Characters the realtime tree refuses in a key, plus "/" which would step into another node.
-const unsafeIdCharacters = /[/.#$[\]]/;
-
-/** An id that may stand as one path segment. */
+/** An id that may stand as one path segment: a tree key of sane length, no edge spaces. */
 export function isSafeId(value: unknown): value is string {
-  return (
-    typeof value === 'string' &&
-    value.length > 0 &&
-    value.length <= 128 &&
-    !unsafeIdCharacters.test(value) &&
-    value.trim() === value
-  );
+  return isTreeKey(value) && value.length <= 128 && value.trim() === value;
 }
 
 export const text: Reader<string> = (v) => (typeof v === 'string' ? v : invalid);

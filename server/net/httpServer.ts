@@ -4,7 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { createStore, type Store } from '../store';
 import { createCore, type Core, type CoreRequest } from '../core';
 import type { CallableHandler, ServerStore, Triggers } from '../store/types';
-import { HTTP_ROUTES, SOCKET_PATH } from '../../src/backend/local/protocol';
+import { HTTP_ROUTES, SOCKET_PATH } from '../../wire/protocol';
 import { serveStatic } from './staticFiles';
 
 export interface ServerOptions {

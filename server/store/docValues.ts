@@ -1,6 +1,6 @@
 import type { DocData, StoredTimestamp } from './types';
 import { StoreError } from './errors';
-import { isPlainObject } from '../../src/backend/read';
+import { isPlainObject } from '../../wire/records';
 
 // Document values as the hosted document store treats them. A map of exactly
 // {seconds, nanoseconds} numbers is a timestamp; {__serverTimestamp: true} is

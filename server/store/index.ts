@@ -1,4 +1,4 @@
-import { resolveServerValues } from '../../src/backend/local/serverValues';
+import { resolveServerValues } from '../../wire/serverValues';
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -41,8 +41,8 @@ import { DOC_SCHEMA, DocTable, normalizeDocPath, runDocQuery, type StoredDoc } f
 import { applyFieldPaths, cleanData, deepMerge, timestampFromMillis } from './docValues';
 import { AUTH_SCHEMA, createAuthData, storedTokenSecret, type AuthData } from './authData';
 import { FILE_SCHEMA, createFileData, type FileData } from './fileData';
-import { createPushKeyGenerator, randomDocumentId } from '../../src/backend/local/pushKey';
-import { compareKeys, type QuerySpec } from '../../src/backend/local/treeOrder';
+import { createPushKeyGenerator, randomDocumentId } from '../../wire/pushKey';
+import { compareKeys, type QuerySpec } from '../../wire/treeOrder';
 
 export { StoreError } from './errors';
 

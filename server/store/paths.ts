@@ -1,8 +1,6 @@
+import { isTreeKey } from '../../wire/keys';
 import { StoreError } from './errors';
 
-// Keys the hosted tree refuses; refusing them here keeps the local side as strict.
-
-const BAD_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 // A half of a surrogate pair without its other half has no UTF-8 form.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
@@ -11,7 +9,8 @@ export const MAX_PATH_DEPTH = 32;
 
 /** Why the tree refuses a key, or null when it takes it. */
 export function keyProblem(key: string): string | null {
-  if (BAD_KEY.test(key)) return `A key holds a character the tree refuses: ${JSON.stringify(key.slice(0, 80))}`;
+  const shown = JSON.stringify(key.slice(0, 80));
+  if (!isTreeKey(key)) return `A key holds a character the tree refuses: ${shown}`;
   if (LONE_SURROGATE.test(key)) return 'A key holds half of a surrogate pair';
   if (key.length * 3 > MAX_KEY_BYTES && Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES)
     return `A key is longer than ${MAX_KEY_BYTES} bytes`;

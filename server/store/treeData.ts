@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { buildNode, flatten, type Node, type Primitive } from './treeValues';
 import { compileIndexes, textSortKey, type CompiledIndex } from './treeIndexes';
 import { couldLeadTo, joinPath, matchPrefix } from './paths';
-import { applyQuery, childrenOf, type QueryBound, type QuerySpec, valueRank } from '../../src/backend/local/treeOrder';
+import { applyQuery, childrenOf, type QueryBound, type QuerySpec, valueRank } from '../../wire/treeOrder';
 
 // The tree as one row per leaf, keyed by its full path: a node is the range of rows
 // under its path, so reads and replacements of any node are range operations.

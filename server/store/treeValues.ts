@@ -1,8 +1,8 @@
 import type { JsonValue } from './types';
 import { StoreError } from './errors';
 import { splitPath } from './paths';
-import { compareKeys, integerKey } from '../../src/backend/local/treeOrder';
-import { isPlainObject } from '../../src/backend/read';
+import { compareKeys, integerKey } from '../../wire/treeOrder';
+import { isPlainObject } from '../../wire/records';
 
 // The hosted tree's value rules: nulls and empty nodes are not stored, arrays are
 // nodes keyed "0", "1", … and come back as arrays when those keys are dense.

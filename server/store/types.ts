@@ -2,6 +2,10 @@
 // Synchronous: every call runs inside the server's one SQLite connection.
 // Writes made here reach listening clients exactly like client writes.
 
+import type { DocData, DocQueryOptions, DocWrite } from '../../wire/protocol';
+
+export type { DocData, DocQueryOptions, DocWrite } from '../../wire/protocol';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 export interface TreeQueryOptions {
@@ -31,21 +35,6 @@ export interface StoredTimestamp {
   seconds: number;
   nanoseconds: number;
 }
-
-export type DocData = Record<string, unknown>;
-
-export interface DocQueryOptions {
-  where?: { field: string; op: '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains'; value: unknown }[];
-  orderBy?: { field: string; direction: 'asc' | 'desc' }[];
-  limit?: number;
-  /** Values of the order-by fields (then the id) to start after. */
-  startAfter?: unknown[];
-}
-
-export type DocWrite =
-  | { op: 'set'; path: string; data: DocData; merge?: boolean }
-  | { op: 'update'; path: string; data: DocData }
-  | { op: 'delete'; path: string };
 
 export interface DocStore {
   get(path: string): DocData | null;

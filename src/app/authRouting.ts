@@ -1,3 +1,4 @@
+import { backend } from '../backend/handle';
 import { treePath } from '../backend/paths';
 import type { AuthUser } from '../backend/types';
 import { showAlert } from '../platform/alert';
@@ -9,7 +10,6 @@ import { armOnlineMarks } from './onlineMarks';
 import { notificationTapListener, registerForPushNotificationsAsync } from './push';
 import { scenes } from './sceneList';
 import {
-  backend,
   markEmptyStackWithLogin,
   session,
   setCurrentUser,

@@ -1,7 +1,7 @@
 import { treePath } from '../backend/paths';
 import { currentForegroundState } from '../platform/appState';
 import { markOnline } from './presence';
-import { backend } from './session';
+import { backend } from '../backend/handle';
 
 function logFailure(error: unknown) {
   console.warn('Arming the online marks failed', error);

@@ -4,7 +4,8 @@
 
 import { treePath } from '../backend/paths';
 import type { PresenceStatus } from './accountRecords';
-import { backend, session } from './session';
+import { backend } from '../backend/handle';
+import { session } from './session';
 
 function presence(state: PresenceStatus['state'], at: number): PresenceStatus {
   return { state, last_changed: at };

@@ -11,7 +11,8 @@ import {
 } from '../platform/push';
 import { currentSceneKey, openScene, whenRouterReady } from './navigation';
 import type { SceneKey } from './sceneParams';
-import { backend, session } from './session';
+import { backend } from '../backend/handle';
+import { session } from './session';
 import { lowerTapFlagIn, raiseTapFlag } from './tapFlag';
 import { routeForPayload, type TapRoute } from './tapRoute';
 

@@ -115,12 +115,6 @@ export function useSession<T>(select: (current: AppSession) => T): T {
   );
 }
 
-/** The backend handle; start-up has run before any screen can ask. */
-export function backend(): Backend {
-  if (!session.firebase) throw new Error('The backend is not configured yet');
-  return session.firebase;
-}
-
 // ---- writers of START fields (start-up)
 
 export function setStartFields(fields: Pick<AppSession, 'firebase' | 'DB' | 'functions' | 'OS' | 'vw' | 'vh'>): void {

@@ -5,7 +5,8 @@ import { treePath } from '../backend/paths';
 import { readBooleanMap } from '../backend/read';
 import { readNewsfeedTemplates } from '../feed/feedRecords';
 import { readUserBasicData } from '../profile/profileRecords';
-import { backend, clearMemberFields, session, setMemberCopy } from './session';
+import { backend } from '../backend/handle';
+import { clearMemberFields, session, setMemberCopy } from './session';
 
 /**
  * Reads the four parts of the copy in parallel and fills the session. Rejects when a

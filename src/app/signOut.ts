@@ -3,7 +3,8 @@ import { showAlert } from '../platform/alert';
 import { removeLocal } from '../platform/localStore';
 import { LocalKeys } from './accountRecords';
 import { markOfflineThen } from './presence';
-import { backend, session } from './session';
+import { backend } from '../backend/handle';
+import { session } from './session';
 
 /** How long a sign-out waits for the backend before it signs out anyway (no connection). */
 export const SIGN_OUT_WAIT_MS = 3000;

@@ -1,4 +1,5 @@
 import { Dimensions, Platform } from 'react-native';
+import { configureBackend } from '../backend/handle';
 import { treePath } from '../backend/paths';
 import type { AuthUser, Backend } from '../backend/types';
 import { documentFolderExists, makeDocumentFolder } from '../platform/files';
@@ -112,6 +113,7 @@ export async function runStartup(ports: StartupPorts): Promise<StartupOutcome> {
   let backend: Backend;
   try {
     backend = ports.createBackend();
+    configureBackend(backend);
   } catch (error) {
     return { kind: 'failed', message: messageOf(error), retry: null };
   }

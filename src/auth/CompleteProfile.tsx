@@ -9,7 +9,8 @@ import {
   type CategoryCatalog,
 } from '../app/accountRecords';
 import { openScene } from '../app/navigation';
-import { backend, session } from '../app/session';
+import { backend } from '../backend/handle';
+import { session } from '../app/session';
 import { loadSessionCopy } from '../app/sessionCopy';
 import { treePath } from '../backend/paths';
 import { showAlert } from '../platform/alert';
@@ -107,7 +108,7 @@ export default function CompleteProfile() {
       const names = asksNames ? namesFromFields(firstName, lastName) : namesFromDisplayName(displayName);
       let outcome;
       try {
-        outcome = await saveCompletedProfile(backend(), uid, form, names);
+        outcome = await saveCompletedProfile(uid, form, names);
       } catch {
         showAlert('Your profile could not be saved. Please check your connection and try again.');
         return;

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { closeScene } from '../app/navigation';
-import { callFunction, type OutcomeReply } from '../backend/callables';
+import { callFunction } from '../backend/callables';
+import { authCallables, type PasswordResetReply } from './authCallables';
 import { showAlert } from '../platform/alert';
 import AppIcon from '../ui/AppIcon';
 import BoxInput from '../ui/BoxInput';
@@ -15,7 +16,7 @@ import { NO_ANSWER } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
 import { useSignInCode } from './useSignInCode';
 
-function resetAnswer(reply: OutcomeReply): string {
+function resetAnswer(reply: PasswordResetReply): string {
   if (reply.success) return 'successfully sent the password reset email';
   switch (reply.error) {
     case 'mobile-not-found':
@@ -49,7 +50,7 @@ export default function Forgot() {
       }
       let reply;
       try {
-        reply = await callFunction('sendPasswordResetEmail', { identifier });
+        reply = await callFunction(authCallables.sendPasswordResetEmail, { identifier });
       } catch {
         // Without an answer the typed texts stay, so the member can send again.
         showAlert(NO_ANSWER);

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { backend } from '../app/session';
+import { backend } from '../backend/handle';
 import { localBackendOrigin } from '../backend';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { openScene } from '../app/navigation';
-import { backend } from '../app/session';
+import { backend } from '../backend/handle';
 import { callFunction } from '../backend/callables';
+import { authCallables } from './authCallables';
 import { showAlert } from '../platform/alert';
 import BoxInput, { type BoxInputHandle } from '../ui/BoxInput';
 import FontText from '../ui/FontText';
@@ -37,7 +38,7 @@ export default function Login() {
       setErrors(found);
       if (Object.keys(found).length) return;
       try {
-        const reply = await callFunction('getTokenForCustomSignIn', {
+        const reply = await callFunction(authCallables.getTokenForCustomSignIn, {
           identifier: identifier.toLowerCase(),
           password,
         });

@@ -1,4 +1,4 @@
-import type { OtpAction as OtpActionValue } from '../backend/callables';
+import type { OtpAction as OtpActionValue } from './authCallables';
 
 // The `action` of the one-time-code callables, and the two numbers every code screen shares.
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { backend } from '../app/session';
+import { backend } from '../backend/handle';
 import type { SceneProps } from '../app/sceneParams';
 import { callFunction } from '../backend/callables';
+import { authCallables } from './authCallables';
 import { showAlert } from '../platform/alert';
 import BoxInput from '../ui/BoxInput';
 import FontText from '../ui/FontText';
@@ -36,7 +37,7 @@ export default function OtpForm({ email, mobile, password }: SceneProps<'otpForm
     runCreate(async () => {
       let reply;
       try {
-        reply = await callFunction('createUser', { email, mobile, password, ...referral });
+        reply = await callFunction(authCallables.createUser, { email, mobile, password, ...referral });
       } catch {
         showAlert(CREATE_UNANSWERED);
         return;
@@ -64,7 +65,11 @@ export default function OtpForm({ email, mobile, password }: SceneProps<'otpForm
       if (problem) return;
       let reply;
       try {
-        reply = await callFunction('sendSignUpOTP', { mobile, action: OtpAction.VERIFY, verify_otp: verifyOtp });
+        reply = await callFunction(authCallables.sendSignUpOTP, {
+          mobile,
+          action: OtpAction.VERIFY,
+          verify_otp: verifyOtp,
+        });
       } catch {
         showAlert(NO_ANSWER);
         return;
@@ -81,7 +86,7 @@ export default function OtpForm({ email, mobile, password }: SceneProps<'otpForm
     runResend(() =>
       resendCode(
         mobile,
-        () => callFunction('sendSignUpOTP', { mobile, action: OtpAction.RESEND }),
+        () => callFunction(authCallables.sendSignUpOTP, { mobile, action: OtpAction.RESEND }),
         () => setTimerRunning(true),
       ),
     );

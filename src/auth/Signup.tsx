@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { closeDownTo, openScene } from '../app/navigation';
 import { callFunction } from '../backend/callables';
+import { authCallables } from './authCallables';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import BoxInput from '../ui/BoxInput';
@@ -44,7 +45,7 @@ export default function Signup() {
       if (Object.keys(found).length) return;
       const { email, mobile, password } = fields;
       try {
-        const taken = await callFunction('checkEmailMobile', { email, mobile });
+        const taken = await callFunction(authCallables.checkEmailMobile, { email, mobile });
         const used: SignupErrors = {};
         if (taken.mobile_exists)
           used.mobile = 'This mobile number is already associated with an account. Please use another.';
@@ -53,7 +54,7 @@ export default function Signup() {
           setErrors(used);
           return;
         }
-        const sent = await callFunction('sendSignUpOTP', { mobile, action: OtpAction.SEND });
+        const sent = await callFunction(authCallables.sendSignUpOTP, { mobile, action: OtpAction.SEND });
         if (!sent.success) {
           setErrors({
             mobile:

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { openScene } from '../app/navigation';
 import { session } from '../app/session';
 import { callFunction } from '../backend/callables';
+import { authCallables } from './authCallables';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import BoxInput from '../ui/BoxInput';
@@ -59,7 +60,7 @@ export default function VerifyPhone() {
       forget();
       let reply;
       try {
-        reply = await callFunction('sendSignUpOTP', { mobile, action: OtpAction.SEND });
+        reply = await callFunction(authCallables.sendSignUpOTP, { mobile, action: OtpAction.SEND });
       } catch {
         setError('mobile', 'Could not send otp. Try again');
         return;
@@ -77,7 +78,7 @@ export default function VerifyPhone() {
     runResend(() =>
       resendCode(
         mobile,
-        () => callFunction('sendSignUpOTP', { mobile, action: OtpAction.RESEND }),
+        () => callFunction(authCallables.sendSignUpOTP, { mobile, action: OtpAction.RESEND }),
         () => setTimerRunning(true),
       ),
     );
@@ -86,7 +87,7 @@ export default function VerifyPhone() {
     setUpdating(true);
     let reply;
     try {
-      reply = await callFunction('updateMobileThirdPartySignup', { mobile });
+      reply = await callFunction(authCallables.updateMobileThirdPartySignup, { mobile });
     } catch {
       showAlert(UPDATE_UNANSWERED);
       return;
@@ -109,7 +110,11 @@ export default function VerifyPhone() {
       }
       let reply;
       try {
-        reply = await callFunction('sendSignUpOTP', { mobile, action: OtpAction.VERIFY, verify_otp: verifyOtp });
+        reply = await callFunction(authCallables.sendSignUpOTP, {
+          mobile,
+          action: OtpAction.VERIFY,
+          verify_otp: verifyOtp,
+        });
       } catch {
         showAlert(NO_ANSWER);
         return;

@@ -1,5 +1,6 @@
 import { openScene } from '../app/navigation';
-import { backend, session } from '../app/session';
+import { backend } from '../backend/handle';
+import { session } from '../app/session';
 import { treePath } from '../backend/paths';
 import type { AuthUser } from '../backend/types';
 import { createContainer, type Action, type Deferred } from '../platform/stateContainer';

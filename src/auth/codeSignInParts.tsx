@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
-import type { OutcomeReply } from '../backend/callables';
+import type { Outcome } from '../backend/callables';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import LabeledInput, { type LabeledInputProps } from '../ui/LabeledInput';
@@ -50,9 +50,9 @@ export function CodeSentHeading({ mobile }: { mobile: string }) {
 }
 
 /** Asks for the code again; the countdown restarts once the backend has answered, whatever it said. */
-export async function resendCode(
+export async function resendCode<Code extends string>(
   mobile: string,
-  call: () => Promise<OutcomeReply>,
+  call: () => Promise<Outcome<Code | 'otp-expired', object>>,
   restartTimer: () => void,
 ): Promise<void> {
   let reply;

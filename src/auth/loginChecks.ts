@@ -1,4 +1,5 @@
-import type { TokenReply } from '../backend/callables';
+import type { Refusal } from '../backend/callables';
+import type { PasswordSignInReply } from './authCallables';
 import { email as isEmail, mobile as isMobile } from '../ui/validators';
 
 // What the e-mail sign-in says about the typed fields and about the backend's answer.
@@ -38,7 +39,7 @@ const AUTH_ERRORS: Record<string, (typed: string) => string> = {
 };
 
 /** The alert for a refused sign-in; an unlisted refusal is still told, as an unknown error. */
-export function loginRefusal(reply: TokenReply, typed: string): string {
+export function loginRefusal(reply: Extract<PasswordSignInReply, Refusal<string>>, typed: string): string {
   switch (reply.error) {
     case 'wrong-id':
       return 'The email, username or mobile supplied is invalid';

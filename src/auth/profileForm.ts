@@ -1,7 +1,8 @@
 import { treePath } from '../backend/paths';
-import { readCallableReply } from '../backend/callables';
-import type { Backend } from '../backend/types';
+import { callFunction } from '../backend/callables';
+import { backend } from '../backend/handle';
 import { username as isUsername } from '../ui/validators';
+import { authCallables } from './authCallables';
 
 // What the first-run profile form checks, the record it builds, and how it is stored.
 
@@ -112,17 +113,16 @@ export type SaveOutcome =
  * member, and never over a profile that is already complete. Rejects when a call fails.
  */
 export async function saveCompletedProfile(
-  backend: Backend,
   uid: string | null,
   form: ProfileForm,
   names: MemberNames,
 ): Promise<SaveOutcome> {
   if (!uid) return { kind: 'signed-out' };
-  const tree = backend.tree;
+  const tree = backend().tree;
   const complete = await tree.ref(treePath.basicDataField(uid, 'profile_complete')).get();
   if (complete.val() === true) return { kind: 'already-complete' };
   const username = form.username.toLowerCase();
-  const check = readCallableReply('checkUsername', await backend.functions.call('checkUsername', { username }));
+  const check = await callFunction(authCallables.checkUsername, { username });
   if (check.username_exists) return { kind: 'username-taken' };
   await tree.ref().update({
     [treePath.userAuthField(uid, 'username')]: username,

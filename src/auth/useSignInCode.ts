@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { backend } from '../app/session';
+import { callFunction } from '../backend/callables';
+import { backend } from '../backend/handle';
 import { showAlert } from '../platform/alert';
 import { mobile as isMobile } from '../ui/validators';
+import { authCallables } from './authCallables';
 import { OtpAction, isWholeCode } from './OtpAction';
 import { resendCode } from './codeSignInParts';
-import { callSignInCode } from './signInCodeCall';
 import { NO_ANSWER, TOKEN_SIGN_IN_FAILED } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
 
@@ -26,7 +27,7 @@ export function useSignInCode(mobile: string, verifyOtp: string, onSent: () => v
       }
       let reply;
       try {
-        reply = await callSignInCode({ mobile, action: OtpAction.SEND });
+        reply = await callFunction(authCallables.sendSignInOTP, { mobile, action: OtpAction.SEND });
       } catch {
         showAlert(NO_ANSWER);
         return;
@@ -40,7 +41,7 @@ export function useSignInCode(mobile: string, verifyOtp: string, onSent: () => v
     runResend(() =>
       resendCode(
         mobile,
-        () => callSignInCode({ mobile, action: OtpAction.RESEND }),
+        () => callFunction(authCallables.sendSignInOTP, { mobile, action: OtpAction.RESEND }),
         () => setTimerRunning(true),
       ),
     );
@@ -53,7 +54,11 @@ export function useSignInCode(mobile: string, verifyOtp: string, onSent: () => v
       }
       let reply;
       try {
-        reply = await callSignInCode({ mobile, action: OtpAction.VERIFY, verify_otp: verifyOtp });
+        reply = await callFunction(authCallables.sendSignInOTP, {
+          mobile,
+          action: OtpAction.VERIFY,
+          verify_otp: verifyOtp,
+        });
       } catch {
         showAlert(NO_ANSWER);
         return;

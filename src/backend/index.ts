@@ -8,6 +8,7 @@ import { ConfigError, readBackendConfig, type FirebaseSettings } from './config'
 import type { Backend } from './types';
 
 export { ConfigError, readBackendConfig } from './config';
+export { backend, configureBackend } from './handle';
 export type { BackendConfig, FirebaseSettings } from './config';
 
 const LOCAL_BACKEND_PORT = '8787';

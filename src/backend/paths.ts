@@ -3,19 +3,15 @@
 // each one is checked before it becomes a path segment: an id holding "/" or a tree
 // key character could otherwise address another member's data.
 
+import { isTreeKey } from '../../wire/keys';
 import { BackendError, ErrorCodes } from './types';
-
-// The tree refuses . # $ [ ] in keys; "/" would add a level; control characters
-// are never part of a real id.
-
-const UNSAFE = /[/.#$[\]\u0000-\u001f\u007f]/;
 
 /** The id unchanged when it is safe as one path segment; otherwise throws `app/bad-path`. */
 export function safeId(id: unknown): string {
   if (typeof id !== 'string' || id.length === 0) {
     throw new BackendError(ErrorCodes.badPath, 'An id is missing');
   }
-  if (UNSAFE.test(id)) {
+  if (!isTreeKey(id)) {
     throw new BackendError(ErrorCodes.badPath, 'An id holds a character that is not allowed in a path');
   }
   return id;
@@ -23,7 +19,7 @@ export function safeId(id: unknown): string {
 
 /** True when `safeId` would accept the id. */
 export function isSafeId(id: unknown): id is string {
-  return typeof id === 'string' && id.length > 0 && !UNSAFE.test(id);
+  return isTreeKey(id);
 }
 
 /** Applicant keys are the backend's: a list index (number) or a key (text). */

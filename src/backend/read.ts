@@ -3,20 +3,12 @@
 // nothing here trusts a shape: a missing, null or wrong-typed value reads as the
 // fallback, and no reader throws.
 
-import { childrenOf } from './local/treeOrder';
+import { isRecord } from '../../wire/records';
+import { childrenOf } from '../../wire/treeOrder';
+
+export { isPlainObject, isRecord } from '../../wire/records';
 
 export type Reader<T> = (value: unknown) => T;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An object made by a literal or by JSON: not an array, a Date or another class's instance. */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 export function readText(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;

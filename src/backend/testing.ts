@@ -16,7 +16,7 @@ import type { CallableHandler, ServerStore } from '../../server/store/types';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from './local';
 import type { Backend } from './types';
 import type { DeviceStorage } from './local/auth';
-import type { ClientMessage, ServerMessage } from './local/protocol';
+import type { ClientMessage, ServerMessage } from '../../wire/protocol';
 import {
   TransportError,
   bodyLength,
@@ -26,6 +26,8 @@ import {
   type SocketLink,
   type Transport,
 } from './local/transport';
+
+export { CallableError, type CallableHandler } from '../../server/store/types';
 
 export const TEST_ORIGIN = 'http://local.test';
 

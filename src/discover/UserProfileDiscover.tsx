@@ -21,6 +21,7 @@ import {
 } from '../app/accountRecords';
 import { openScene } from '../app/navigation';
 import { callFunction } from '../backend/callables';
+import { profileCallables } from '../profile/profileCallables';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import { readLocal } from '../platform/localStore';
@@ -131,7 +132,7 @@ function UsernameSearch({ inputRef, focused, onFocus, onCancel }: UsernameSearch
       return;
     }
     setFetching(true);
-    callFunction('searchUser', { username: text, limit: 10 })
+    callFunction(profileCallables.searchUser, { username: text, limit: 10 })
       .then((reply) => {
         if (answers.isCurrent(ticket)) setResults(reply.list);
       })
@@ -293,7 +294,7 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
     filteringNow.current = true;
     setFiltering(true);
     try {
-      const members = await callFunction('filterSearch', {
+      const members = await callFunction(profileCallables.filterSearch, {
         category: chosen.category_code,
         subcategories: subcategoryMap(chips, selected),
         city: filters.city,

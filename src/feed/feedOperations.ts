@@ -7,7 +7,8 @@
 import { docPath, filePath, treePath } from '../backend/paths';
 import { readNumber } from '../backend/read';
 import type { DocSnapshot, DocumentData } from '../backend/types';
-import { backend, session, setBookmarkedMark, setLikedMark } from '../app/session';
+import { backend } from '../backend/handle';
+import { session, setBookmarkedMark, setLikedMark } from '../app/session';
 import type { PostCommentRecord, PostLikerRecord, PostMediaRecord, PostRecord } from './feedRecords';
 import { readPostCommentRecord, readPostLikerRecord, readPostMediaRecord, readPostRecord } from './feedRecords';
 

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { POSTS_COLLECTION, treePath } from '../backend/paths';
 import { isRecord } from '../backend/read';
 import { LocalKeys } from '../app/accountRecords';
-import { backend, publishHook, session, setProfileCompletion } from '../app/session';
+import { backend } from '../backend/handle';
+import { publishHook, session, setProfileCompletion } from '../app/session';
 import { readLocal } from '../platform/localStore';
 import { calculateProfilePercentage, type CompletionInputs } from './profileCompletion';
 

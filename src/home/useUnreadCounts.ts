@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { treePath } from '../backend/paths';
 import { isRecord, readNumber } from '../backend/read';
-import { backend, session } from '../app/session';
+import { backend } from '../backend/handle';
+import { session } from '../app/session';
 
 export interface UnreadCounts {
   notifications: number;

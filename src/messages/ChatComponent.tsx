@@ -16,7 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeScene, openScene } from '../app/navigation';
 import type { ChatParams } from '../app/sceneParams';
-import { backend, useSession } from '../app/session';
+import { backend } from '../backend/handle';
+import { useSession } from '../app/session';
 import { treePath } from '../backend/paths';
 import type { DataSnapshot } from '../backend/types';
 import { pictures } from '../icons/pictures';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { openScene } from '../app/navigation';
-import { backend, useSession } from '../app/session';
+import { backend } from '../backend/handle';
+import { useSession } from '../app/session';
 import { treePath } from '../backend/paths';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { backend, useSession } from '../app/session';
+import { backend } from '../backend/handle';
+import { useSession } from '../app/session';
 import { treePath } from '../backend/paths';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';

@@ -1,8 +1,9 @@
 // The writes the messages list and the chat make, each beside the others so the paths and
 // their order live in one place.
 
-import { backend } from '../app/session';
+import { backend } from '../backend/handle';
 import { callFunction } from '../backend/callables';
+import { messageCallables } from './messageCallables';
 import { treePath } from '../backend/paths';
 import { idleMember, newConversationRecord } from './messagingRecords';
 
@@ -93,14 +94,17 @@ export function startConversation(uid: string, otherUid: string): Promise<Starte
 }
 
 async function findOrCreate(uid: string, otherUid: string): Promise<StartedConversation> {
-  const found = await callFunction('checkConvoExists', { uid1: uid, uid2: otherUid });
+  const found = await callFunction(messageCallables.checkConvoExists, { uid1: uid, uid2: otherUid });
   if (found.success && found.result?.conv_id) return { conversation_id: found.result.conv_id };
   const tree = backend().tree;
   const ref = tree.ref(treePath.conversations()).push();
   const conversationId = ref.key;
   if (!conversationId) throw new Error('No conversation key');
   await ref.set(newConversationRecord(uid, otherUid, Date.now()));
-  const linked = await callFunction('initiateConversations', { conversation_id: conversationId, uid: otherUid });
-  if (!linked) throw new Error('The conversation could not be linked');
+  const linked = await callFunction(messageCallables.initiateConversations, {
+    conversation_id: conversationId,
+    uid: otherUid,
+  });
+  if (!linked.success) throw new Error('The conversation could not be linked');
   return { conversation_id: conversationId };
 }

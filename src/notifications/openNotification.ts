@@ -1,5 +1,5 @@
 import { openScene } from '../app/navigation';
-import { backend } from '../app/session';
+import { backend } from '../backend/handle';
 import { docPath, treePath } from '../backend/paths';
 import { readPostRecord } from '../feed/feedRecords';
 import { readJobRecord } from '../jobs/jobRecords';

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { callFunction } from '../backend/callables';
+import { profileCallables } from './profileCallables';
 import { treePath } from '../backend/paths';
 import { closeScene, openScene } from '../app/navigation';
 import type { PeopleListParams } from '../app/sceneParams';
-import { backend, session, useSession } from '../app/session';
+import { backend } from '../backend/handle';
+import { session, useSession } from '../app/session';
 import { showActionSheet } from '../platform/actionSheet';
 import { shareMessage } from '../platform/share';
 import FontText from '../ui/FontText';
@@ -27,7 +29,7 @@ function usePeople(listOf: PeopleListParams['listOf'], userId: string) {
   useEffect(() => {
     let live = true;
     if (listOf !== 'referrals') {
-      callFunction('basicDataFollowersOrFollowingOrBlocked', { user_id: userId, query: listOf })
+      callFunction(profileCallables.basicDataFollowersOrFollowingOrBlocked, { user_id: userId, query: listOf })
         .then((list) => {
           if (!live) return;
           setData(list);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { callFunction } from '../backend/callables';
+import { authCallables } from '../auth/authCallables';
 import { useSession } from '../app/session';
 import WebPage from '../platform/WebPage';
 import FontText from '../ui/FontText';
@@ -21,7 +22,7 @@ export default function ProfileVerificationWebView() {
 
   useEffect(() => {
     let live = true;
-    callFunction('getTokenForAuthenticatedUserForCustomSignIn')
+    callFunction(authCallables.getTokenForAuthenticatedUserForCustomSignIn)
       .then((token) => live && setState({ loading: false, uri: verificationAddress(origin, token) }))
       // The reason only: the answer may hold the token.
       .catch((error: unknown) => {

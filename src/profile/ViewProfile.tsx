@@ -3,7 +3,8 @@ import { Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-
 import { LocalKeys, parseCategoryCopy, type CategoryCatalog, type PresenceStatus } from '../app/accountRecords';
 import { closeScene, openScene } from '../app/navigation';
 import type { ViewProfileParams } from '../app/sceneParams';
-import { backend, useSession } from '../app/session';
+import { backend } from '../backend/handle';
+import { useSession } from '../app/session';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { readLocal } from '../platform/localStore';
@@ -48,6 +49,7 @@ import {
   type ContactInfoShown,
 } from './sections';
 import { callFunction } from '../backend/callables';
+import { profileCallables } from './profileCallables';
 
 const SHEET_DELAY_MS = 500;
 
@@ -133,7 +135,7 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
       .catch(logFailure('category copy read'));
     if (!own && me) {
       countVisit(user_id).catch(logFailure('visit count'));
-      callFunction('isFollowing', { follower_id: me, following_id: user_id })
+      callFunction(profileCallables.isFollowing, { follower_id: me, following_id: user_id })
         .then((reply) => {
           if (live && reply.success) setButtonState(reply.result ? 'following' : 'follow');
         })

@@ -2,7 +2,7 @@
 // documents and job attachments all go through here, so every upload sends its content type
 // (a browser then shows the stored file) and never sends an error page in place of the file.
 
-import { backend } from '../app/session';
+import { backend } from '../backend/handle';
 import type { FileStorage, UploadProgress } from '../backend/types';
 import { canCopyFiles, copyIntoDocumentFolder } from '../platform/files';
 

@@ -4,10 +4,11 @@
 
 import * as Clipboard from 'expo-clipboard';
 import { callFunction } from '../backend/callables';
+import { profileCallables } from './profileCallables';
 import { openScene } from '../app/navigation';
 import { session } from '../app/session';
 import { signOutMember } from '../app/signOut';
-import { findOrStartConversation } from '../messages/conversationStart';
+import { startConversation } from '../messages/conversationWriters';
 import { showAlert } from '../platform/alert';
 import { shareMessage } from '../platform/share';
 
@@ -73,7 +74,7 @@ export async function changeFollow(
   show({ followers: Math.max(0, count + step), buttonState: kind === 'follow' ? 'following' : 'follow' });
   let done = false;
   try {
-    const reply = await callFunction(kind, { follower_id: me, following_id: targetUid });
+    const reply = await callFunction(profileCallables[kind], { follower_id: me, following_id: targetUid });
     done = reply.success === 1;
   } catch (error) {
     console.log(`${kind} failed`, String(error));
@@ -90,13 +91,9 @@ export async function messageMember(target: { uid: string; username: string; pp_
   const me = session.current_user_id;
   if (!me) return false;
   try {
-    const conversationId = await findOrStartConversation(me, target.uid);
-    if (!conversationId) {
-      showAlert('Could not start a chat with this member. Try again later');
-      return false;
-    }
+    const { conversation_id } = await startConversation(me, target.uid);
     openScene('chatComponent', {
-      conversation_id: conversationId,
+      conversation_id,
       uid: target.uid,
       username: target.username,
       pp_uri: target.pp_uri,
@@ -119,12 +116,13 @@ export async function reportMember(
   if (!me) return false;
   let taken = false;
   try {
-    taken = await callFunction('reportUser', {
+    const reply = await callFunction(profileCallables.reportUser, {
       ...(reason === undefined ? {} : { reason }),
       reporter_uid: me,
       reported_uid: targetUid,
       reporterIsFollowing: following,
     });
+    taken = reply.success;
   } catch (error) {
     console.log('report failed', String(error));
   }
@@ -138,7 +136,12 @@ export async function changeBlock(targetUid: string, service: 'block' | 'unblock
   if (!me) return false;
   let done = false;
   try {
-    done = await callFunction('blockService', { blocker_uid: me, blocked_uid: targetUid, service });
+    const reply = await callFunction(profileCallables.blockService, {
+      blocker_uid: me,
+      blocked_uid: targetUid,
+      service,
+    });
+    done = reply.success;
   } catch (error) {
     console.log(`${service} failed`, String(error));
   }

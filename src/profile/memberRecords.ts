@@ -4,7 +4,8 @@
 import { treePath } from '../backend/paths';
 import type { Unsubscribe } from '../backend/types';
 import { readPresenceStatus, type PresenceStatus } from '../app/accountRecords';
-import { backend, session } from '../app/session';
+import { session } from '../app/session';
+import { backend } from '../backend/handle';
 import {
   isEmptyNode,
   isVerifiedStatus,

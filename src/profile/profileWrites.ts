@@ -2,7 +2,8 @@
 // checks have passed; each rejects with the backend's error, and the editor tells the member.
 
 import type { CategoryCatalog } from '../app/accountRecords';
-import { backend, setOwnPicture } from '../app/session';
+import { backend } from '../backend/handle';
+import { setOwnPicture } from '../app/session';
 import { filePath, treePath } from '../backend/paths';
 import { uploadLocalFile, type LocalFile } from './fileUpload';
 import type { Certification, ContactInfo, ExperienceEntry, LinkEntry, SocialLinks, VideoEntry } from './profileRecords';

@@ -1,5 +1,4 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { session } from '../app/session';
+import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 import AppIcon from './AppIcon';
 import FontText from './FontText';
 import PickerRow, { type PickerRowLookProps } from './PickerRow';
@@ -24,7 +23,7 @@ export default function MultiPickerField({
   selectedValue,
   ...row
 }: MultiPickerFieldProps) {
-  const wheelValue = session.OS === 'android' ? selectedValue : selected[selected.length - 1];
+  const wheelValue = Platform.OS === 'android' ? selectedValue : selected[selected.length - 1];
   return (
     <View>
       {selected.length ? (

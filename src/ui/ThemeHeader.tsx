@@ -1,12 +1,20 @@
 import { useContext } from 'react';
-import { Image, Platform, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import AppIcon from './AppIcon';
 import FontText from './FontText';
 import { pictures } from '../icons/pictures';
 import { colours } from './theme';
-import { useWindowWidth } from './windowWidth';
 
 export interface ThemeHeaderProps {
   title?: string;
@@ -21,7 +29,7 @@ const metrics = Platform.OS === 'android' ? { status: 24, bar: 60, back: 60 } : 
 export default function ThemeHeader({ title, more, onMore, style }: ThemeHeaderProps) {
   // Read without the hook that throws, so a header drawn outside a navigator still renders.
   const navigation = useContext(NavigationContext);
-  const width = useWindowWidth();
+  const { width } = useWindowDimensions();
   const height = metrics.status + metrics.bar;
   return (
     <View style={[styles.outer, { width, height }, style]}>

@@ -1,5 +1,4 @@
-import { StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
-import { session } from '../app/session';
+import { StyleSheet, Switch, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import FontText from './FontText';
 import { colours } from './theme';
 
@@ -14,7 +13,7 @@ export interface ThemeSwitchRowProps {
 }
 
 export default function ThemeSwitchRow({ label, subLabel, value, onValueChange, style, testID }: ThemeSwitchRowProps) {
-  const width = session.vw || 375;
+  const { width } = useWindowDimensions();
   return (
     <View style={[styles.row, { width }, style]}>
       <View style={[styles.labels, { width: width - 200 }]}>

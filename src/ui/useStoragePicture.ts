@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { backend } from '../app/session';
+import { backend } from '../backend/handle';
 import { pictures } from '../icons/pictures';
 
 /**

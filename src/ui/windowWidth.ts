@@ -1,8 +1,6 @@
 import { useWindowDimensions } from 'react-native';
-import { session } from '../app/session';
 
-/** The session's window width once start-up has set it, else the live one. */
+/** The live window width; it follows a resized browser window or a turned phone. */
 export function useWindowWidth(): number {
-  const { width } = useWindowDimensions();
-  return session.vw || width;
+  return useWindowDimensions().width;
 }

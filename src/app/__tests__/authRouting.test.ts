@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import type { AuthUser } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { onForegroundChange } from '../../platform/appState';
@@ -76,6 +77,7 @@ beforeEach(() => {
   resetAuthRoutingForTests();
   resetTapFlagForTests();
   tree = createFakeTreeBackend();
+  configureBackend(tree.backend);
   setStartFields({ firebase: tree.backend, DB: tree.backend.tree, functions: null, OS: 'web', vw: 390, vh: 844 });
 });
 

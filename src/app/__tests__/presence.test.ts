@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { updatePresence } from '../presence';
 import { resetSessionForTests, setCurrentUser, setStartFields } from '../session';
@@ -10,6 +11,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   test = createTestBackend();
   resetSessionForTests();
+  configureBackend(test.backend);
   setStartFields({
     firebase: test.backend,
     DB: test.backend.tree,

@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { currentSceneKey, openScene, whenRouterReady } from '../navigation';
@@ -53,6 +54,7 @@ function backendWith(stored: Stored) {
       }),
     },
   } as unknown as Backend;
+  configureBackend(backend);
   setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'ios', vw: 0, vh: 0 });
 }
 

@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { clearSessionCopy, loadSessionCopy } from '../sessionCopy';
 import {
@@ -21,6 +22,7 @@ async function signedIn(uid: string): Promise<void> {
 beforeEach(() => {
   test = createTestBackend();
   resetSessionForTests();
+  configureBackend(test.backend);
   setStartFields({
     firebase: test.backend,
     DB: test.backend.tree,

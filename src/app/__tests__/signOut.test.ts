@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import type { Backend } from '../../backend/types';
 import { readLocal, writeLocal } from '../../platform/localStore';
 import { resetSessionForTests, setCurrentUser, setStartFields } from '../session';
@@ -20,6 +21,7 @@ function backendWith(answerWrites: boolean) {
     },
     auth: { signOut },
   } as unknown as Backend;
+  configureBackend(backend);
   setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'web', vw: 0, vh: 0 });
   return { writes, signOut };
 }

@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { openScene } from '../../app/navigation';
 import { resetSessionForTests, session, setCurrentUser, setProviderFields } from '../../app/session';
 import { loadSessionCopy } from '../../app/sessionCopy';
@@ -52,7 +53,7 @@ function useBackend(initial: Record<string, unknown> = {}) {
       update: path === '' ? update : jest.fn(),
     }),
   };
-  session.firebase = { kind: 'local', tree, functions: { call } } as unknown as Backend;
+  configureBackend({ kind: 'local', tree, functions: { call } } as unknown as Backend);
 }
 
 beforeEach(() => {

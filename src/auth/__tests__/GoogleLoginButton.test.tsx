@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { resetSessionForTests, session } from '../../app/session';
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
@@ -31,7 +32,7 @@ beforeEach(() => {
       }),
     }),
   };
-  session.firebase = { kind: 'firebase', tree, auth: { signInWithGoogleCredential: signIn } } as unknown as Backend;
+  configureBackend({ kind: 'firebase', tree, auth: { signInWithGoogleCredential: signIn } } as unknown as Backend);
   alerts.mockClear();
   google.mockReset();
 });

@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { act } from 'react';
 import { resetSessionForTests, session } from '../../app/session';
 import type { Backend } from '../../backend/types';
@@ -26,7 +27,7 @@ beforeEach(() => {
   refs.length = 0;
   link.mockImplementation(async () => ({ uid: 'u1' }));
   update.mockImplementation(async () => undefined);
-  session.firebase = {
+  configureBackend({
     kind: 'local',
     auth: { linkWithEmailAndPassword: link },
     tree: {
@@ -35,7 +36,7 @@ beforeEach(() => {
         return { set: update };
       },
     },
-  } as unknown as Backend;
+  } as unknown as Backend);
   session.provider_displayName = 'Stage Name';
   jest.spyOn(Math, 'random').mockReturnValue(0.42);
 });

@@ -1,3 +1,4 @@
+import { authCallables } from '../authCallables';
 import { loginErrors, loginRefusal, USERNAME_MESSAGE } from '../loginChecks';
 
 describe('the sign-in fields', () => {
@@ -21,13 +22,15 @@ describe('the sign-in fields', () => {
 });
 
 describe('a refused sign-in', () => {
-  const refused = (error: string, error_code = '', error_trace = '') => ({
-    success: false,
-    error,
-    error_code,
-    error_trace,
-    token: '',
-  });
+  // Through the callable's own reader, as a refusal reaches the screen.
+  const refused = (error: string, error_code = '', error_trace = '') => {
+    const reply = authCallables.getTokenForCustomSignIn.read(
+      { success: false, error, error_code, error_trace },
+      { identifier: 'rohan', password: 'x' },
+    );
+    if (reply.success) throw new Error('not a refusal');
+    return reply;
+  };
 
   it.each([
     [refused('wrong-id'), 'The email, username or mobile supplied is invalid'],

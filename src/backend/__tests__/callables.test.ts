@@ -1,132 +1,86 @@
-import { resetSessionForTests, setStartFields } from '../../app/session';
-import { callFunction, readCallableReply } from '../callables';
+import { callFunction, defineCallable, readDoneOrRefusal, readOutcome, replyEntries } from '../callables';
+import { configureBackend } from '../handle';
 import type { Backend } from '../types';
 
 function withReply(raw: unknown): jest.Mock {
   const call = jest.fn(async () => raw);
-  const fake = { functions: { call } } as unknown as Backend;
-  setStartFields({ firebase: fake, DB: null, functions: fake.functions, OS: 'web', vw: 0, vh: 0 });
+  configureBackend({ functions: { call } } as unknown as Backend);
   return call;
 }
 
-describe('callFunction', () => {
-  beforeEach(resetSessionForTests);
+afterEach(() => configureBackend(null));
 
-  it('sends the request under the callable name and reads the reply', async () => {
-    const call = withReply({ success: 1, result: 'yes' });
-    await expect(callFunction('isFollowing', { follower_id: 'a', following_id: 'b' })).resolves.toEqual({
-      success: 1,
-      result: true,
-    });
-    expect(call).toHaveBeenCalledWith('isFollowing', { follower_id: 'a', following_id: 'b' });
+const codes = ['not-found', 'blocked'] as const;
+
+describe('callFunction', () => {
+  it('sends the request under the callable name and reads the reply with it', async () => {
+    const call = withReply({ n: 2 });
+    const read = jest.fn((raw: unknown, request: { id: string }) => ({ raw, id: request.id }));
+    const echo = defineCallable('echo', read);
+    await expect(callFunction(echo, { id: 'a' })).resolves.toEqual({ raw: { n: 2 }, id: 'a' });
+    expect(call).toHaveBeenCalledWith('echo', { id: 'a' });
   });
 
   it('passes a call failure on as a rejection', async () => {
-    const fake = {
+    configureBackend({
       functions: { call: jest.fn(async () => Promise.reject(new Error('offline'))) },
-    } as unknown as Backend;
-    setStartFields({ firebase: fake, DB: null, functions: fake.functions, OS: 'web', vw: 0, vh: 0 });
-    await expect(callFunction('getAppliedJobs')).rejects.toThrow('offline');
+    } as unknown as Backend);
+    await expect(callFunction(defineCallable<void, unknown>('x', (raw) => raw))).rejects.toThrow('offline');
   });
 
-  it.each([[''], [null], [{}], [{ token: 5 }]])(
-    'rejects a sign-in token reply of %p rather than building an address without one',
-    async (raw) => {
-      withReply(raw);
-      await expect(callFunction('getTokenForAuthenticatedUserForCustomSignIn')).rejects.toMatchObject({
-        code: 'functions/internal',
-      });
-    },
-  );
-
-  it.each([['tok'], [{ token: 'tok' }]])('accepts the sign-in token sent as %p', async (raw) => {
-    withReply(raw);
-    await expect(callFunction('getTokenForAuthenticatedUserForCustomSignIn')).resolves.toBe('tok');
+  it('refuses to call before a backend is configured', async () => {
+    await expect(callFunction(defineCallable<void, unknown>('x', (raw) => raw))).rejects.toThrow('not configured');
   });
 });
 
-describe('reply readers', () => {
+describe('outcome readers', () => {
   it.each([
-    [true, true],
-    [{ success: true }, true],
-    [{ success: false, error: 'not-found' }, false],
-    [false, false],
-    [null, false],
-  ])('reads the block answer %p as %p', (raw, done) => {
-    expect(readCallableReply('blockService', raw)).toBe(done);
+    ['success true', { success: true }, { success: true }],
+    ['success 1', { success: 1 }, { success: true }],
+    ['success false with a known code', { success: false, error: 'blocked' }, { success: false, error: 'blocked' }],
+    ['a common code', { success: false, error: 'permission-denied' }, { success: false, error: 'permission-denied' }],
+    ['a code this build does not know', { success: false, error: 'moon-phase' }, { success: false, error: 'unknown' }],
+    ['success as text', { success: 'true' }, { success: false, error: 'unknown' }],
+    ['no record', 'junk', { success: false, error: 'unknown' }],
+  ])('reads %s', (_, raw, expected) => {
+    expect(readOutcome(raw, codes)).toMatchObject(expected);
   });
 
-  it.each([
-    [null, { success: false, error: '', error_code: '', error_trace: '' }],
-    ['junk', { success: false, error: '', error_code: '', error_trace: '' }],
-    [
-      { success: false, error: 'auth-error', error_code: 'auth/wrong-password' },
-      { success: false, error: 'auth-error', error_code: 'auth/wrong-password', error_trace: '', token: '' },
-    ],
-    [{ success: true }, { success: false, error: 'unknown', error_code: '', error_trace: '', token: '' }],
-    [
-      { success: true, token: 't1' },
-      { success: true, error: '', error_code: '', error_trace: '', token: 't1' },
-    ],
-  ])('reads a sign-in reply %p', (raw, expected) => {
-    expect(readCallableReply('getTokenForCustomSignIn', raw)).toEqual(expect.objectContaining(expected));
-  });
-
-  it.each([
-    [{ success: 1, result: false }, 1],
-    [{ success: true }, true],
-    [{ success: '1' }, false],
-    [null, false],
-  ])('keeps follow success %p as %p, so only the number 1 counts as done', (raw, success) => {
-    expect(readCallableReply('follow', raw).success).toBe(success);
-  });
-
-  it.each([
-    [
-      { success: true, result: { conv_id: '-Nc1' } },
-      { success: true, result: { conv_id: '-Nc1' } },
-    ],
-    [
-      { success: true, result: { conv_id: '../x' } },
-      { success: false, result: null },
-    ],
-    [
-      { success: true, result: {} },
-      { success: false, result: null },
-    ],
-    [
-      { success: false, result: { conv_id: '-Nc1' } },
-      { success: false, result: null },
-    ],
-  ])('reads an existing-conversation reply %p', (raw, expected) => {
-    expect(readCallableReply('checkConvoExists', raw)).toEqual(expected);
-  });
-
-  it('keeps user-name results in the order the reply holds them, keyed by uid', () => {
-    const reply = readCallableReply('searchUser', {
-      list: { zed: { username: 'zed' }, amy: { username: 'amy', pp_storage_path: 3 }, bad: 'x' },
-    });
-    expect(reply.list).toEqual([
-      { key: 'zed', username: 'zed', name: '', pp_storage_path: null },
-      { key: 'amy', username: 'amy', name: '', pp_storage_path: null },
-    ]);
-    expect(readCallableReply('searchUser', {}).list).toEqual([]);
-  });
-
-  it('reads member summaries keyed by uid and job maps in key order', () => {
+  it('keeps the sign-in error behind an auth-error', () => {
     expect(
-      readCallableReply('filterSearch', { u2: { followers: 3 }, u1: null }).map((m) => [m.uid, m.followers]),
-    ).toEqual([['u2', 3]]);
-    expect(readCallableReply('searchJobs', { b: { title: 'B' }, a: { title: 'A' } }).map((j) => j.job_id)).toEqual([
-      'a',
-      'b',
-    ]);
-    expect(readCallableReply('getJobRecommendations', 'oops')).toEqual([]);
+      readOutcome({ success: false, error: 'auth-error', error_code: 'auth/wrong-password' }, ['auth-error']),
+    ).toEqual({ success: false, error: 'auth-error', error_code: 'auth/wrong-password', error_trace: '' });
   });
 
-  it('drops list entries that are not records', () => {
-    expect(readCallableReply('basicDataFollowersOrFollowingOrBlocked', [{ user_id: 'u1' }, null, 'x'])).toHaveLength(1);
-    expect(readCallableReply('getUserRecommendations', { '0': { uid: 'u1' } })[0].recommendation_type).toBe('profile');
-    expect(readCallableReply('getPostRecommendations', [{ post_id: 'p1' }, 4])).toHaveLength(1);
+  it('turns a success that carries nothing usable into a refusal', () => {
+    const token = (fields: Record<string, unknown>) =>
+      typeof fields.token === 'string' ? { token: fields.token } : null;
+    expect(readOutcome({ success: true, token: 't' }, codes, token)).toEqual({ success: true, token: 't' });
+    expect(readOutcome({ success: true }, codes, token)).toMatchObject({ success: false, error: 'unknown' });
   });
+
+  it.each([
+    ['a bare true', true, { success: true }],
+    ['a truthy record without success', { views: 4 }, { success: true }],
+    ['success true', { success: true }, { success: true }],
+    [
+      'a refusal record, truthy as a value',
+      { success: false, error: 'not-found' },
+      { success: false, error: 'not-found' },
+    ],
+    ['a refusal without a code', { success: false }, { success: false, error: 'unknown' }],
+    ['false', false, { success: false, error: 'unknown' }],
+    ['null', null, { success: false, error: 'unknown' }],
+  ])('reads %s where a bare truthy value means done', (_, raw, expected) => {
+    expect(readDoneOrRefusal(raw, codes)).toMatchObject(expected);
+  });
+});
+
+it('keeps a keyed reply in the order it holds it', () => {
+  expect(replyEntries({ z: 1, a: 2 })).toEqual([
+    ['z', 1],
+    ['a', 2],
+  ]);
+  expect(replyEntries(['x'])).toEqual([['0', 'x']]);
+  expect(replyEntries('x')).toEqual([]);
 });

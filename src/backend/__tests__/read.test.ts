@@ -20,7 +20,7 @@ import {
   toMillisOrNull,
   treeEntries,
 } from '../read';
-import { compareKeys } from '../local/treeOrder';
+import { compareKeys } from '../../../wire/treeOrder';
 
 const oddValues: unknown[] = [undefined, null, {}, [], 'x', 1.5, true, Number.NaN, Infinity];
 

@@ -6,7 +6,7 @@ import type { Auth, AuthUser, Unsubscribe } from '../types';
 import { toAuthUser } from '../users';
 import type { Connection } from './connection';
 import { bearer, isNetworkFailure, postJson, replyError, startJson, type JsonReply } from './http';
-import { HTTP_ROUTES, type WireUser } from './protocol';
+import { HTTP_ROUTES, type WireUser } from '../../../wire/protocol';
 import type { Transport } from './transport';
 
 /** The device's key-value store (AsyncStorage's shape). */

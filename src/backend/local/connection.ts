@@ -6,8 +6,8 @@
 // session it was made in: one made before a sign-out is never sent as the next member.
 
 import { BackendError, ErrorCodes } from '../types';
-import type { ClientMessage, ClientRequest, ServerMessage, TreeResult } from './protocol';
-import type { QuerySpec } from './treeOrder';
+import type { ClientMessage, ClientRequest, ServerMessage, TreeResult } from '../../../wire/protocol';
+import type { QuerySpec } from '../../../wire/treeOrder';
 import type { SocketLink, Transport } from './transport';
 
 type Body<M> = M extends { id: number } ? Omit<M, 'id'> : never;

@@ -18,8 +18,8 @@ import type {
   WriteBatch,
 } from '../types';
 import type { Connection } from './connection';
-import type { DocQueryOptions, DocResult, DocWrite } from './protocol';
-import { randomDocumentId } from './pushKey';
+import type { DocQueryOptions, DocResult, DocWrite } from '../../../wire/protocol';
+import { randomDocumentId } from '../../../wire/pushKey';
 import { LocalTimestamp, docSnapshot, docSource, toWire } from './snapshots';
 
 const SERVER_TIMESTAMP: ServerTimestampSentinel = Object.freeze({ __serverTimestamp: true as const });

@@ -1,7 +1,7 @@
 import { BackendError, ErrorCodes } from '../types';
 import type { Functions } from '../types';
 import { postJson, type JsonReply } from './http';
-import { HTTP_ROUTES, callableErrorCode } from './protocol';
+import { HTTP_ROUTES, callableErrorCode } from '../../../wire/protocol';
 import type { Transport } from './transport';
 
 function callableError(reply: JsonReply): BackendError {

@@ -8,7 +8,7 @@ import { createLocalAuth, type DeviceStorage } from './auth';
 import { Connection } from './connection';
 import { createLocalDocuments } from './documents';
 import { createLocalFunctions } from './functions';
-import { SOCKET_PATH } from './protocol';
+import { SOCKET_PATH } from '../../../wire/protocol';
 import { createLocalStorage } from './storage';
 import { createLocalTree } from './tree';
 import { createNetworkTransport, type Transport } from './transport';

@@ -4,9 +4,9 @@
 // index-keyed nodes read as arrays, keys in tree order), so a view built here equals
 // the one the server sends once it has the write, and the acknowledgement is silent.
 
-import type { TreeOp, TreeResult } from './protocol';
-import { resolveServerValues } from './serverValues';
-import { applyQuery, compareKeys, integerKey, isPlainSpec, type QuerySpec } from './treeOrder';
+import type { TreeOp, TreeResult } from '../../../wire/protocol';
+import { resolveServerValues } from '../../../wire/serverValues';
+import { applyQuery, compareKeys, integerKey, isPlainSpec, type QuerySpec } from '../../../wire/treeOrder';
 
 export type Node = string | number | boolean | { [key: string]: Node };
 

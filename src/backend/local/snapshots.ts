@@ -2,8 +2,8 @@
 
 import type { DataSnapshot, DocSnapshot, DocumentData, Timestamp } from '../types';
 import { isPlainObject } from '../read';
-import type { DocResult } from './protocol';
-import { childAt, childrenOf } from './treeOrder';
+import type { DocResult } from '../../../wire/protocol';
+import { childAt, childrenOf } from '../../../wire/treeOrder';
 
 function copy<T>(value: T): T {
   return value === null || typeof value !== 'object' ? value : (JSON.parse(JSON.stringify(value)) as T);

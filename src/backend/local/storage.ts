@@ -4,7 +4,7 @@
 import { BackendError, ErrorCodes } from '../types';
 import type { FileStorage, UploadProgress, UploadTask } from '../types';
 import { bearer, isNetworkFailure, postJson, replyError, startJson, type JsonReply } from './http';
-import { HTTP_ROUTES } from './protocol';
+import { HTTP_ROUTES } from '../../../wire/protocol';
 import { TransportError, bodyLength, type Transport } from './transport';
 
 function storageError(reply: JsonReply): BackendError {

@@ -2,7 +2,7 @@
 // The app uses the network form below; tests hand in one that talks to the server
 // core in the same process.
 
-import type { ClientMessage, ServerMessage } from './protocol';
+import type { ClientMessage, ServerMessage } from '../../../wire/protocol';
 
 export interface SocketEvents {
   open(): void;

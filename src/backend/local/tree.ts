@@ -14,9 +14,10 @@ import type {
   TreeRef,
   Unsubscribe,
 } from '../types';
+import { isTreeKey, pathKeys } from '../../../wire/keys';
 import { isPlainObject } from '../read';
 import type { Connection } from './connection';
-import type { CasResult, TreeOp, TreeResult } from './protocol';
+import type { CasResult, TreeOp, TreeResult } from '../../../wire/protocol';
 import {
   knownValue,
   layeredResult,
@@ -28,23 +29,18 @@ import {
   touches,
   type QueuedWrite,
 } from './localWrites';
-import { isServerTimestamp, SERVER_TIMESTAMP_VALUE } from './serverValues';
-import { createPushKeyGenerator } from './pushKey';
+import { isServerTimestamp, SERVER_TIMESTAMP_VALUE } from '../../../wire/serverValues';
+import { createPushKeyGenerator } from '../../../wire/pushKey';
 import { treeSnapshot } from './snapshots';
-import { compareValues, isPlainSpec, sortValue, specKey, type QuerySpec } from './treeOrder';
+import { compareValues, isPlainSpec, sortValue, specKey, type QuerySpec } from '../../../wire/treeOrder';
 
 // The hosted SDK gives up after this many conflicting attempts.
 const MAX_TRANSACTION_ATTEMPTS = 25;
 
-const BAD_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
-
 export function treeSegments(path: string): string[] {
   if (typeof path !== 'string') throw new BackendError(ErrorCodes.badPath, 'A tree path must be text');
-  const segments = path.split('/').filter((segment) => segment.length > 0);
-  for (const segment of segments) {
-    if (BAD_KEY.test(segment))
-      throw new BackendError(ErrorCodes.badPath, `Invalid path: a key holds a character the tree refuses (${segment})`);
-  }
+  const segments = pathKeys(path);
+  if (!segments) throw new BackendError(ErrorCodes.badPath, 'Invalid path: a key holds a character the tree refuses');
   return segments;
 }
 
@@ -66,8 +62,7 @@ export function storableValue(value: unknown, where = ''): unknown {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       if (item === undefined) continue;
-      if (BAD_KEY.test(key) || key === '')
-        throw new BackendError(ErrorCodes.badPath, `Invalid key "${key}" at /${where}`);
+      if (!isTreeKey(key)) throw new BackendError(ErrorCodes.badPath, `Invalid key "${key}" at /${where}`);
       out[key] = storableValue(item, where ? `${where}/${key}` : key);
     }
     return out;

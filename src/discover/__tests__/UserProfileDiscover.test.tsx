@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { resetSessionForTests } from '../../app/session';
 import { callFunction } from '../../backend/callables';
+import { profileCallables } from '../../profile/profileCallables';
 import { showAlert } from '../../platform/alert';
 import { writeLocal } from '../../platform/localStore';
 import {
@@ -16,7 +17,10 @@ import {
 } from '../../ui/testing/webRender';
 import UserProfileDiscover from '../UserProfileDiscover';
 
-jest.mock('../../backend/callables', () => ({ callFunction: jest.fn() }));
+jest.mock('../../backend/callables', () => ({
+  ...jest.requireActual('../../backend/callables'),
+  callFunction: jest.fn(),
+}));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('../../profile/memberRecords', () => ({ readVerifiedMark: () => Promise.resolve(false) }));
@@ -122,7 +126,7 @@ describe('the filter search', () => {
     ]);
     press(getByTestId('apply-filters'));
     await act(flush);
-    expect(call).toHaveBeenCalledWith('filterSearch', {
+    expect(call).toHaveBeenCalledWith(profileCallables.filterSearch, {
       category: 'c01',
       subcategories: { s2: true },
       city: 'any',

@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { readUserBasicData } from '../../profile/profileRecords';
 import { resetSessionForTests, session, setCurrentUser, setMemberCopy, setStartFields } from '../../app/session';
@@ -22,6 +23,7 @@ async function signedInAs(uid: string, picture: string | null = `users/${uid}/pp
   test = createTestBackend();
   await test.signIn(test.backend, uid);
   resetSessionForTests();
+  configureBackend(test.backend);
   setStartFields({
     firebase: test.backend,
     DB: test.backend.tree,

@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { act } from 'react';
 import type { Backend, DataSnapshot } from '../../backend/types';
 import { openScene } from '../../app/navigation';
@@ -50,6 +51,7 @@ function liveTree(postCount = 0) {
     },
     docs: { collection: () => ({ where: () => ({ count: async () => postCount }) }) },
   } as unknown as Backend;
+  configureBackend(backend);
   setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'web', vw: 390, vh: 844 });
   return {
     writes,

@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { openScene } from '../../app/navigation';
@@ -116,6 +117,7 @@ describe('conversations on the local backend', () => {
     jest.clearAllMocks();
     test = createTestBackend();
     resetSessionForTests();
+    configureBackend(test.backend);
     setStartFields({
       firebase: test.backend,
       DB: test.backend.tree,
@@ -227,6 +229,7 @@ describe('the chat screen', () => {
     jest.clearAllMocks();
     test = createTestBackend();
     resetSessionForTests();
+    configureBackend(test.backend);
     setStartFields({
       firebase: test.backend,
       DB: test.backend.tree,

@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { act } from 'react';
 import { openScene } from '../../app/navigation';
 import { resetSessionForTests, setCurrentUser, setStartFields } from '../../app/session';
@@ -22,6 +23,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   test = createTestBackend();
   resetSessionForTests();
+  configureBackend(test.backend);
   setStartFields({
     firebase: test.backend,
     DB: test.backend.tree,

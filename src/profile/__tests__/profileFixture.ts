@@ -1,3 +1,4 @@
+import { configureBackend } from '../../backend/handle';
 import { callables as serverCallables } from '../../../server/callables';
 import { addFollow } from '../../../server/callables/follows';
 import type { CallableHandler } from '../../../server/store/types';
@@ -62,6 +63,7 @@ export async function profileFixture(
   });
   await test.signIn(test.backend, AARAV);
   resetSessionForTests();
+  configureBackend(test.backend);
   setStartFields({
     firebase: test.backend,
     DB: test.backend.tree,

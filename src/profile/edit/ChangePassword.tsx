@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { closeScene } from '../../app/navigation';
-import { backend } from '../../app/session';
+import { backend } from '../../backend/handle';
 import { showAlert } from '../../platform/alert';
 import FormRowInput from '../../ui/FormRowInput';
 import ThemeButton from '../../ui/ThemeButton';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { SetContactInfoParams } from '../../app/sceneParams';
-import { backend } from '../../app/session';
+import { backend } from '../../backend/handle';
 import { treePath } from '../../backend/paths';
 import { showAlert } from '../../platform/alert';
 import { cityList } from '../../ui/cityList';

@@ -1,4 +1,4 @@
-import { backend } from '../../app/session';
+import { backend } from '../../backend/handle';
 import { treePath } from '../../backend/paths';
 import type { EducationDetails, EducationEntry } from '../profileRecords';
 

@@ -1,4 +1,4 @@
-import { backend } from '../../app/session';
+import { backend } from '../../backend/handle';
 import { filePath, treePath } from '../../backend/paths';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { contentTypeOf, readFileAsBlob, uploadBlob, type ProgressCallback } from '../fileUpload';

@@ -2,7 +2,7 @@ import LabeledInput from '../LabeledInput';
 import FormRowInput from '../FormRowInput';
 import ThemeSwitchRow from '../ThemeSwitchRow';
 import UnderlineTabs from '../UnderlineTabs';
-import { resetSessionForTests, session } from '../../app/session';
+import { Dimensions } from 'react-native';
 import {
   changeText,
   getByTestId,
@@ -15,7 +15,7 @@ import {
 } from '../testing/webRender';
 import { act } from 'react';
 
-beforeEach(resetSessionForTests);
+afterEach(() => jest.restoreAllMocks());
 
 describe('LabeledInput and FormRowInput', () => {
   it.each([
@@ -67,10 +67,10 @@ describe('ThemeSwitchRow', () => {
   });
 
   it.each([
-    [0, 175],
+    [375, 175],
     [414, 214],
   ])('window %i wide: the label column is %i', (vw, column) => {
-    session.vw = vw;
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: vw, height: 800, scale: 1, fontScale: 1 });
     renderWeb(<ThemeSwitchRow label="Self Certified" value={false} />);
     expect(styleOf(getByText('Self Certified').parentElement as HTMLElement).width).toBe(`${column}px`);
   });

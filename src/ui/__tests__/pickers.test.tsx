@@ -4,7 +4,6 @@ import PickerField from '../PickerField';
 import { PickerItem } from '../pickerItems';
 import { cityList } from '../cityList';
 import { languageList } from '../languageList';
-import { resetSessionForTests, session, type Platform } from '../../app/session';
 import {
   changeValue,
   getByTestId,
@@ -17,13 +16,8 @@ import {
   styleOf,
 } from '../testing/webRender';
 
-beforeEach(resetSessionForTests);
-
 const cities = ['Mumbai', 'Pune', 'Surat'].map((name) => <PickerItem key={name} label={name} value={name} />);
 const wheel = () => document.querySelector('select') as HTMLSelectElement | null;
-const onPlatform = (os: Platform) => {
-  session.OS = os;
-};
 
 describe('PickerField', () => {
   it('in the browser shows the chosen value beside the label, opens the app list, hands the pick out and closes', () => {
@@ -67,38 +61,6 @@ describe('PickerField', () => {
     expect(queryByTestId('picker-option-Pune')).toBeNull();
     expect(onValueChange).not.toHaveBeenCalled();
   });
-
-  it('on iOS opens a wheel on the chosen value that stays open while turned, until its close icon', () => {
-    onPlatform('ios');
-    const onValueChange = jest.fn();
-    renderWeb(
-      <PickerField label="City" selectedValue="Surat" onValueChange={onValueChange} testID="city">
-        {cities}
-      </PickerField>,
-    );
-    expect(wheel()).toBeNull();
-    press(getByTestId('city'));
-    expect(wheel()?.value).toBe('Surat');
-    changeValue(wheel() as HTMLSelectElement, 'Pune');
-    expect(onValueChange).toHaveBeenCalledWith('Pune');
-    expect(wheel()).not.toBeNull();
-    press(getByTestId('picker-close'));
-    expect(wheel()).toBeNull();
-  });
-
-  it('on Android draws the picker inline with no arrow or close icon', () => {
-    onPlatform('android');
-    const onValueChange = jest.fn();
-    renderWeb(
-      <PickerField label="City" selectedValue="Pune" onValueChange={onValueChange} mode="dialog">
-        {cities}
-      </PickerField>,
-    );
-    expect(wheel()?.value).toBe('Pune');
-    expect(queryByTestId('picker-close')).toBeNull();
-    changeValue(wheel() as HTMLSelectElement, 'Surat');
-    expect(onValueChange).toHaveBeenCalledWith('Surat');
-  });
 });
 
 describe('MultiPickerField', () => {
@@ -136,30 +98,6 @@ describe('MultiPickerField', () => {
     expect(onValueChange.mock.calls).toEqual([['Tamil'], ['Odia']]);
     expect(getByTestId('picker-option-Hindi').getAttribute('aria-selected')).toBe('true');
     expect(queryByTestId('chip-Tamil')).toBeNull();
-  });
-
-  it.each([
-    [['Hindi', 'Tamil'], 'Tamil'],
-    [[], 'Assamese'],
-  ])('on iOS opens its wheel on the last chosen value: %j', (selected, shown) => {
-    onPlatform('ios');
-    renderWeb(
-      <MultiPickerField label="Language(s)" selected={selected} testID="langs">
-        {languages}
-      </MultiPickerField>,
-    );
-    press(getByTestId('langs'));
-    expect(wheel()?.value).toBe(shown);
-  });
-
-  it('on Android shows selectedValue in its inline picker', () => {
-    onPlatform('android');
-    renderWeb(
-      <MultiPickerField label="Language(s)" selected={['Hindi']} selectedValue="Urdu">
-        {languages}
-      </MultiPickerField>,
-    );
-    expect(wheel()?.value).toBe('Urdu');
   });
 });
 

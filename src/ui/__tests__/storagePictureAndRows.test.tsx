@@ -1,5 +1,5 @@
+import { configureBackend } from '../../backend/handle';
 import { Text } from 'react-native';
-import { resetSessionForTests, session } from '../../app/session';
 import type { Backend } from '../../backend/types';
 import NotificationRow from '../NotificationRow';
 import ThemeNavigationRowItem from '../ThemeNavigationRowItem';
@@ -20,7 +20,7 @@ function fakeStorage() {
   const getDownloadURL = jest.fn(
     (path: string) => new Promise<string>((resolve, reject) => asked.push({ path, resolve, reject })),
   );
-  session.firebase = { storage: { getDownloadURL } } as unknown as Backend;
+  configureBackend({ storage: { getDownloadURL } } as unknown as Backend);
   const answer = async (path: string, uri?: string) => {
     const at = asked.findIndex((p) => p.path === path);
     const [pending] = asked.splice(at, 1);
@@ -39,7 +39,7 @@ function Probe({ path, refreshKey }: { path?: string; refreshKey?: string }) {
 
 const shown = () => getByTestId('shown').textContent;
 
-beforeEach(resetSessionForTests);
+afterEach(() => configureBackend(null));
 
 describe('useStoragePicture', () => {
   it('shows the placeholder until the address arrives, then the picture', async () => {

@@ -6,7 +6,7 @@ import { StorageError, StorageErrorCode } from 'firebase/storage';
 import * as sdkAuth from 'firebase/auth';
 import * as sdkFunctions from 'firebase/functions';
 import * as sdkStorage from 'firebase/storage';
-import { callableErrorCode } from '../../local/protocol';
+import { callableErrorCode } from '../../../../wire/protocol';
 import { ErrorCodes, type AuthUser } from '../../types';
 import { createFirebaseAuth } from '../auth';
 import { createFirebaseFunctions } from '../functions';

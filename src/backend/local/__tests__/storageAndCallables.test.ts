@@ -1,5 +1,4 @@
-import { CallableError, type CallableHandler } from '../../../../server/store/types';
-import { createTestBackend, type TestBackend } from '../../testing';
+import { CallableError, createTestBackend, type CallableHandler, type TestBackend } from '../../testing';
 import type { UploadProgress } from '../../types';
 import { ErrorCodes } from '../../types';
 import { codeOf } from './fixtures/members';

@@ -1,3 +1,4 @@
+import { configureBackend } from '../../../backend/handle';
 import { closeScene, openScene } from '../../../app/navigation';
 import { resetSessionForTests, session, setCurrentUser } from '../../../app/session';
 import type { Backend } from '../../../backend/types';
@@ -20,7 +21,7 @@ function fakeBackend(statuses: Record<string, unknown> = {}, failStatus = false)
       return { val: () => statuses[uid] ?? null };
     },
   });
-  session.firebase = { storage: { getDownloadURL }, tree: { ref } } as unknown as Backend;
+  configureBackend({ storage: { getDownloadURL }, tree: { ref } } as unknown as Backend);
   return { getDownloadURL };
 }
 

@@ -1,4 +1,5 @@
 // The wire protocol between the app's local client and the local backend server.
+// Both sides import this folder; neither imports the other's files.
 //
 // One WebSocket (path /ws) carries the realtime tree and the documents as JSON
 // messages. Requests carry an `id` and get exactly one `ok` or `error` back, in the
@@ -23,11 +24,24 @@
 //   POST /functions/<name> {data}           → {result} | {error: {status, message}}
 // Errors other than callables answer {error: {code, message}} with the hosted backend's code.
 
-import type { DocQueryOptions, DocWrite } from '../../../server/store/types';
 import type { QuerySpec } from './treeOrder';
 
 export type { QuerySpec } from './treeOrder';
-export type { DocQueryOptions, DocWrite } from '../../../server/store/types';
+
+export type DocData = Record<string, unknown>;
+
+export interface DocQueryOptions {
+  where?: { field: string; op: '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains'; value: unknown }[];
+  orderBy?: { field: string; direction: 'asc' | 'desc' }[];
+  limit?: number;
+  /** Values of the order-by fields (then the id) to start after. */
+  startAfter?: unknown[];
+}
+
+export type DocWrite =
+  | { op: 'set'; path: string; data: DocData; merge?: boolean }
+  | { op: 'update'; path: string; data: DocData }
+  | { op: 'delete'; path: string };
 
 export const SOCKET_PATH = '/ws';
 
