@@ -48,6 +48,23 @@ export default [
     await waitForText(page, 'Welcome to the Kavro World');
   }),
 
+  test('a member who forgot the password signs in with a code sent to the registered number', async (ctx) => {
+    const page = await openApp(ctx);
+    await waitForText(page, splash);
+    await openSceneByKey(page, 'forgot');
+    await typeInto(page, 'Mobile Number', '9876500001');
+    const since = readServerLog(ctx).length;
+    await tap(page, { testId: 'request-code' });
+    await answerAlert(page, 'OTP sent to 9876500001');
+    await waitForText(page, { testId: 'code-section' });
+    await typeInto(page, 'XXXXXX', await codeFor(ctx, '9876500001', since));
+    await shot(page, 'code typed on the forgotten details');
+    await tap(page, { testId: 'verify-code' });
+    await answerAlert(page, 'OTP Verified. You will be automatically logged in.');
+    await waitForText(page, mainScreen, { timeoutMs: 20_000 });
+    await shot(page, 'signed in by the code');
+  }),
+
   test('a visitor signs up with an e-mail address and the code sent to the number, then reaches the profile form', async (ctx) => {
     const page = await openApp(ctx);
     await waitForText(page, splash);

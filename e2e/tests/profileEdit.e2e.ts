@@ -129,5 +129,20 @@ export default [
     await answerAlert(page, 'Uploaded Successfully!');
     await waitForText(page, 'Monologue reel');
     await shot(page, 'video link added');
+    await back(page);
+
+    // A video file, titled by its name until the member changes it.
+    await waitForText(page, 'EDIT PROFILE');
+    await tap(page, { testId: 'row-videos' });
+    await waitForText(page, 'Add a Video');
+    const [videoChooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, { testId: 'add-video' })]);
+    await videoChooser.setFiles({ name: 'clip01.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048, 1) });
+    await waitForText(page, 'UPLOAD A NEW VIDEO');
+    await fill(page, 'video-title', 'Audition tape');
+    await shot(page, 'video chosen and titled');
+    await tap(page, { testId: 'upload-video' });
+    await waitForText(page, 'Audition tape');
+    await waitForText(page, 'Add a Video');
+    await shot(page, 'video in the editor grid');
   }),
 ];

@@ -145,6 +145,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // 240 wide where the window allows; on the narrowest phones the field gives way for its button.
   field: { width: 240, flexShrink: 1, height: 48 },
-  button: { minWidth: 90, height: 48, marginLeft: 8, paddingHorizontal: 10 },
+  button: { width: 100, height: 48, marginLeft: 8 },
   space: { height: 200 },
 });

@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { showAlert } from '../../platform/alert';
 import { changeText, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
 import Login from '../Login';
@@ -70,4 +71,15 @@ it('ignores Login while a sign-in runs', async () => {
   held.resolve({ success: false, error: 'username-not-found' });
   await flush();
   expect(alerts).toHaveBeenLastCalledWith('The username was not found');
+});
+
+it('the keyboard submit key in the identifier field moves to the password field', () => {
+  renderWeb(<Login />);
+  const identifier = getByTestId('login-identifier');
+  act(() => {
+    identifier.focus();
+    identifier.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  });
+  expect(document.activeElement).toBe(getByTestId('login-password'));
+  expect(fake.call).not.toHaveBeenCalled();
 });

@@ -5,7 +5,6 @@
 // the one the server sends once it has the write, and the acknowledgement is silent.
 
 import type { TreeOp, TreeResult } from '../../../wire/protocol';
-import { resolveServerValues } from '../../../wire/serverValues';
 import { applyQuery, compareKeys, integerKey, isPlainSpec, type QuerySpec } from '../../../wire/treeOrder';
 
 export type Node = string | number | boolean | { [key: string]: Node };
@@ -27,9 +26,6 @@ function isPrefix(prefix: string[], of: string[]): boolean {
 export function toNode(value: unknown): Node | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'object') return value as Node;
-  // Until the server stores it, a server time shows as this device's time.
-  const resolved = resolveServerValues(value, Date.now());
-  if (typeof resolved !== 'object' || resolved === null) return resolved as Node;
   const entries = Array.isArray(value)
     ? value.map((item, index) => [String(index), item] as const)
     : Object.entries(value as Record<string, unknown>);

@@ -29,7 +29,7 @@ import {
   touches,
   type QueuedWrite,
 } from './localWrites';
-import { isServerTimestamp, SERVER_TIMESTAMP_VALUE } from '../../../wire/serverValues';
+import { isServerTimestamp, resolveServerValues, SERVER_TIMESTAMP_VALUE } from '../../../wire/serverValues';
 import { createPushKeyGenerator } from '../../../wire/pushKey';
 import { treeSnapshot } from './snapshots';
 import { compareValues, isPlainSpec, sortValue, specKey, type QuerySpec } from '../../../wire/treeOrder';
@@ -175,7 +175,10 @@ class Watches {
    * answers. Sent before it is shown, so a write a listener makes on hearing it goes after it.
    */
   async write(ops: TreeOp[], send: () => Promise<unknown>): Promise<void> {
-    const write: QueuedWrite = { id: this.nextWrite++, ops };
+    // Shown with this device's clock where the server will put its own time, as the hosted client does.
+    const now = Date.now();
+    const shown = ops.map((op) => ({ path: op.path, value: resolveServerValues(op.value, now) }));
+    const write: QueuedWrite = { id: this.nextWrite++, ops: shown };
     this.writes.push(write);
     const answer = send();
     this.refreshTouched(write);

@@ -13,7 +13,7 @@ import { copyAndUploadPhoto } from '../fileUpload';
 import { newUploadKey, savePhotos } from '../profileWrites';
 import { ViewProfile_Photos } from '../sections';
 import { askDelete } from './deleteSheet';
-import { EditorScreen, ownUid, useBusy } from './editParts';
+import { EditorScreen, ownUid, useBusy, keepHandedList } from './editParts';
 
 export const MAX_PHOTOS = 20;
 const RUN_FAILED = 'Sorry, please try again later.';
@@ -21,11 +21,6 @@ const RUN_FAILED = 'Sorry, please try again later.';
 /** The caption's figure: 10 at the start, then 90 shared out over the pictures. */
 export function uploadPercent(uploaded: number, chosen: number): number {
   return chosen ? 10 + Math.floor((uploaded / chosen) * 90) : 10;
-}
-
-/** Keeps the hub's list in step, so opening the editor again hands over what is stored. */
-function replaceInPlace<T>(list: T[] | undefined, next: T[]): void {
-  if (Array.isArray(list)) list.splice(0, list.length, ...next);
 }
 
 /** The portfolio photos: the grid, several new pictures at once, and delete by long press. */
@@ -69,7 +64,7 @@ export default function AddPhotos({ photos: handed }: AddPhotosParams) {
         const next = [...photos, ...added].slice(0, MAX_PHOTOS);
         await savePhotos(uid, next);
         setPhotos(next);
-        replaceInPlace(handed, next);
+        keepHandedList(handed, next);
       } catch (error) {
         console.warn('The photo upload failed', error);
         // The picked pictures stay in the block for another try; the grid keeps what is stored.
@@ -95,7 +90,7 @@ export default function AddPhotos({ photos: handed }: AddPhotosParams) {
         return;
       }
       setPhotos(next);
-      replaceInPlace(handed, next);
+      keepHandedList(handed, next);
     });
 
   const square = width * 0.8;

@@ -17,7 +17,7 @@ import { newUploadKey, saveVideos } from '../profileWrites';
 import { mediaEditorStyles } from './AddPhotos';
 import { ViewProfile_Videos } from '../sections';
 import { askDelete } from './deleteSheet';
-import { EditorScreen, editStyles, ownUid, useBusy } from './editParts';
+import { EditorScreen, editStyles, ownUid, useBusy, keepHandedList } from './editParts';
 
 export const MAX_VIDEO_BYTES = 25_000_000;
 export const VIDEO_TOO_LARGE = 'Video size exceeds the 25 mb limit! Please try again with a compressed version.';
@@ -25,10 +25,6 @@ const UPLOAD_FAILED = 'Sorry, please try again later.';
 
 function tooLarge(size: number | null | undefined): boolean {
   return typeof size === 'number' && size > MAX_VIDEO_BYTES;
-}
-
-function replaceInPlace<T>(list: T[] | undefined, next: T[]): void {
-  if (Array.isArray(list)) list.splice(0, list.length, ...next);
 }
 
 /** The portfolio videos: one picked file at a time, with its title and upload progress. */
@@ -79,7 +75,7 @@ export default function AddVideos({ videos: handed }: AddVideosParams) {
         const next = [...videos, { src, title, duration: 0 }];
         await saveVideos(uid, next);
         setVideos(next);
-        replaceInPlace(handed, next);
+        keepHandedList(handed, next);
       } catch (error) {
         console.warn('The video upload failed', error);
         showAlert(UPLOAD_FAILED);
@@ -104,7 +100,7 @@ export default function AddVideos({ videos: handed }: AddVideosParams) {
         return;
       }
       setVideos(next);
-      replaceInPlace(handed, next);
+      keepHandedList(handed, next);
     });
 
   return (

@@ -12,14 +12,10 @@ import { saveLinks } from '../profileWrites';
 import { recogniseVideoLink, type RecognisedLink } from '../videoLinks';
 import { ViewProfile_YouTubeVootLinks } from '../sections';
 import { askDelete } from './deleteSheet';
-import { EditorScreen, editStyles, ownUid, useBusy } from './editParts';
+import { EditorScreen, editStyles, ownUid, useBusy, keepHandedList } from './editParts';
 
 export const NOT_A_VIDEO_LINK = 'You have not entered a proper youtube or voot link. Please check.';
 const WRITE_FAILED = 'Unable to upload link. Try again later.';
-
-function replaceInPlace<T>(list: T[] | undefined, next: T[]): void {
-  if (Array.isArray(list)) list.splice(0, list.length, ...next);
-}
 
 /** Links to videos on the two video sites, each with a title and a preview picture. */
 export default function AddYouTubeVootLinks({ links: handed }: AddLinksParams) {
@@ -59,7 +55,7 @@ export default function AddYouTubeVootLinks({ links: handed }: AddLinksParams) {
       }
       // Added only now: a retry after a refused write does not add the entry twice.
       setLinks(next);
-      replaceInPlace(handed, next);
+      keepHandedList(handed, next);
       setLink('');
       setTitle('');
       setRecognised(null);
@@ -80,7 +76,7 @@ export default function AddYouTubeVootLinks({ links: handed }: AddLinksParams) {
         return;
       }
       setLinks(next);
-      replaceInPlace(handed, next);
+      keepHandedList(handed, next);
     });
 
   const previewWidth = width * 0.8;

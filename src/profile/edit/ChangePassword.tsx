@@ -8,6 +8,9 @@ import ThemeButton from '../../ui/ThemeButton';
 import { strongPassword } from '../../ui/validators';
 import { EditorScreen, GroupTitle, HelpText, editStyles, useBusy } from './editParts';
 
+// Wide enough for "Current Password" beside its field.
+const labelStyle = { minWidth: 170 };
+
 // Names what the strength check asks for: eight characters, a capital and a special character.
 export const WEAK_PASSWORD =
   'Please enter a strong password of min 8 characters with at least 1 Uppercase letter and 1 special character.';
@@ -54,6 +57,7 @@ export default function ChangePassword() {
       <GroupTitle>CHANGE PASSWORD</GroupTitle>
       <View style={editStyles.rows}>
         <FormRowInput
+          labelStyleParent={labelStyle}
           label="Current Password"
           placeholder="Enter your Password"
           secureTextEntry
@@ -62,6 +66,7 @@ export default function ChangePassword() {
           testID="current-password"
         />
         <FormRowInput
+          labelStyleParent={labelStyle}
           label="New Password"
           placeholder="Enter a password"
           secureTextEntry
@@ -70,6 +75,7 @@ export default function ChangePassword() {
           testID="new-password"
         />
         <FormRowInput
+          labelStyleParent={labelStyle}
           label="Confirm"
           placeholder="Re-enter password"
           secureTextEntry

@@ -64,6 +64,7 @@ function ExperienceItem({
             placeholder={row.placeholder}
             value={shown(entry, row.field)}
             onChangeText={(text) => onChange(row.field, text)}
+            labelStyleParent={styles.label}
             testID={`experience-${index + 1}-${row.field}`}
           />
         ))}
@@ -153,6 +154,8 @@ export default function SetExperience({ experience }: SetExperienceParams) {
 }
 
 const styles = StyleSheet.create({
+  // "Organisation Name" is the longest label; every row lines up with it.
+  label: { minWidth: 172 },
   delete: { color: colours.destructive },
   deleteButton: { alignSelf: 'flex-end', marginTop: 8, marginRight: 15 },
   add: { marginTop: 20, alignSelf: 'center' },

@@ -43,6 +43,14 @@ export function useBusy(): [boolean, (work: () => Promise<void>) => Promise<void
   return [busy, run];
 }
 
+/**
+ * The media editors change the list the hub handed them, so the hub, opening an editor again,
+ * hands over what is now stored.
+ */
+export function keepHandedList<T>(list: T[] | undefined, stored: T[]): void {
+  if (Array.isArray(list)) list.splice(0, list.length, ...stored);
+}
+
 export function GroupTitle({ children }: { children: string }) {
   return <FontText style={styles.groupTitle}>{children}</FontText>;
 }

@@ -127,6 +127,22 @@ describe('tree writes made offline', () => {
     await write;
   });
 
+  it("a server time is shown as this device's time until the server stamps its own", async () => {
+    const seen = values(members.one.tree.ref('status/u1'));
+    await until(() => seen.length === 1);
+    await goOffline();
+    const before = Date.now();
+    const write = members.one.tree.ref('status/u1/last_changed').set(members.one.tree.serverTimestamp());
+    await members.server.settle();
+    const shown = (seen[seen.length - 1] as { last_changed: unknown }).last_changed;
+    expect(shown).toBeGreaterThanOrEqual(before);
+    expect(shown).toBeLessThanOrEqual(Date.now());
+
+    await backOnline();
+    await write;
+    expect(typeof stored('status/u1/last_changed')).toBe('number');
+  });
+
   it('a listener opened offline starts from a write that covers its path', async () => {
     await goOffline();
     void codeOf(members.one.tree.ref('status/u1').set({ state: 'offline', last_changed: 5 }));
@@ -167,24 +183,38 @@ describe('tree writes made offline', () => {
 });
 
 describe('a queued write the server refuses', () => {
-  it('rejects with the server code and the shown value goes back, keeping later writes', async () => {
-    members.server.store.tree.set('users/auth/u1', { mobile: '9876500001', online: false });
-    const seen = values(members.one.tree.ref('users/auth/u1'));
-    await until(() => seen.length === 1);
+  const longKey = 'k'.repeat(800);
+  it.each<[string, { refused: Record<string, unknown>; code: string }]>([
+    [
+      'a field only the backend writes',
+      { refused: { mobile: '9999999999', online: true }, code: ErrorCodes.treePermissionDenied },
+    ],
+    ['a key longer than the tree holds', { refused: { [longKey]: 1, online: true }, code: 'invalid-argument' }],
+  ])(
+    '%s: rejects with the server code, and the shown value goes back keeping later writes',
+    async (_name, { refused, code }) => {
+      members.server.store.tree.set('users/auth/u1', { mobile: '9876500001', online: false });
+      const seen = values(members.one.tree.ref('users/auth/u1'));
+      await until(() => seen.length === 1);
 
-    members.server.setOffline(true);
-    const refused = codeOf(members.one.tree.ref('users/auth/u1').update({ mobile: '9999999999', online: true }));
-    const accepted = members.one.tree.ref('users/auth/u1/push_token_android').set('token-1');
-    await members.server.settle();
-    expect(seen[seen.length - 1]).toEqual({ mobile: '9999999999', online: true, push_token_android: 'token-1' });
+      await goOffline();
+      const refusal = codeOf(members.one.tree.ref('users/auth/u1').update(refused));
+      const accepted = members.one.tree.ref('users/auth/u1/push_token_android').set('token-1');
+      await members.server.settle();
+      expect(seen[seen.length - 1]).toEqual({
+        mobile: '9876500001',
+        ...refused,
+        push_token_android: 'token-1',
+      });
 
-    await backOnline();
-    expect(await refused).toBe(ErrorCodes.treePermissionDenied);
-    await accepted;
-    const back = { mobile: '9876500001', online: false, push_token_android: 'token-1' };
-    expect(seen[seen.length - 1]).toEqual(back);
-    expect(stored('users/auth/u1')).toEqual(back);
-  });
+      await backOnline();
+      expect(await refusal).toBe(code);
+      await accepted;
+      const back = { mobile: '9876500001', online: false, push_token_android: 'token-1' };
+      expect(seen[seen.length - 1]).toEqual(back);
+      expect(stored('users/auth/u1')).toEqual(back);
+    },
+  );
 
   it('a sign-out takes back what its member queued: nothing is sent as the next member', async () => {
     const seen = values(members.one.tree.ref('status/u1'));
