@@ -73,6 +73,11 @@ export interface CoreOptions {
   store: Store;
   callables?: Record<string, CallableHandler>;
   log?: (line: string) => void;
+  /**
+   * The demo Google chooser and its account list: they hand out a credential for a listed
+   * e-mail address alone, so only a server that nobody else reaches may offer them.
+   */
+  demoGoogle?: boolean;
 }
 
 interface Subscription {
@@ -87,6 +92,8 @@ interface Subscription {
 interface Connection {
   uid: string | null;
   token: string | null;
+  /** When the session the connection is known by ends. */
+  expires: number;
   send: (message: ServerMessage) => void;
   subs: Map<number, Subscription>;
   armed: { uid: string | null; ops: TreeOp[] }[];
@@ -166,6 +173,7 @@ export function createCore(options: CoreOptions): Core {
     dirty.clear();
     const results = new Map<string, string>();
     for (const sub of batch) {
+      if (sub.conn.open) expireIfDue(sub.conn);
       if (!sub.conn.open || sub.conn.subs.get(sub.id) !== sub) continue;
       // What a reader sees depends on who reads.
       const cacheKey = `${sub.conn.uid ?? ''}|${sub.key}`;
@@ -253,6 +261,7 @@ export function createCore(options: CoreOptions): Core {
         const session = store.auth.resolveSession(message.token);
         conn.uid = session?.uid ?? null;
         conn.token = session ? message.token : null;
+        conn.expires = session?.expires ?? 0;
         recheckSubscriptions(conn);
         if (!session) throw new StoreError('auth/invalid-session', 'The session has ended');
         return { uid: session.uid };
@@ -350,8 +359,18 @@ export function createCore(options: CoreOptions): Core {
     }
   }
 
+  /** A session that ran out while the connection was open reads as signed out from then on. */
+  function expireIfDue(conn: Connection): void {
+    if (conn.token === null || conn.expires > store.now()) return;
+    conn.uid = null;
+    conn.token = null;
+    recheckSubscriptions(conn);
+    conn.send({ t: 'sessionEnded' });
+  }
+
   function receive(conn: Connection, raw: unknown): void {
     if (!conn.open) return;
+    expireIfDue(conn);
     let message: ClientMessage;
     try {
       message = checkFrame(raw);
@@ -404,6 +423,7 @@ export function createCore(options: CoreOptions): Core {
       onDropped,
       uid: null,
       token: null,
+      expires: 0,
       send: (message) => {
         if (conn.open) send(message);
       },
@@ -451,7 +471,7 @@ export function createCore(options: CoreOptions): Core {
       account = { uid, providers: [], email: null, passwordHash: null };
       store.auth.putAccount(account);
     }
-    return json(200, { session: store.auth.createSession(uid), user: toWireUser(account) });
+    return json(200, { ...store.auth.signIn(uid), user: toWireUser(account) });
   }
 
   function endSession(token: string): void {
@@ -550,7 +570,7 @@ export function createCore(options: CoreOptions): Core {
 
     switch (route) {
       case `POST ${HTTP_ROUTES.customToken}`: {
-        const uid = store.auth.verifyCustomToken(String(body(request).token ?? ''));
+        const uid = store.auth.consumeCustomToken(String(body(request).token ?? ''));
         return uid
           ? signIn(uid)
           : failure(400, 'auth/invalid-custom-token', 'The custom token is not valid or has expired');
@@ -631,7 +651,14 @@ export function createCore(options: CoreOptions): Core {
         store.auth.setPassword(session.uid, password);
         return json(200, {});
       }
+      case `POST ${HTTP_ROUTES.refresh}`: {
+        const renewed = store.auth.refresh(String(body(request).refreshToken ?? ''));
+        if (!renewed) return failure(400, 'auth/user-token-expired', 'The sign-in has ended');
+        const { uid: _uid, ...reply } = renewed;
+        return json(200, reply);
+      }
       case `GET ${HTTP_ROUTES.googleAccounts}`: {
+        if (!options.demoGoogle) return null;
         const accounts = store.auth
           .listAccounts()
           .map((account) => ({ account, google: account.providers.find((entry) => entry.providerId === 'google.com') }))
@@ -644,6 +671,7 @@ export function createCore(options: CoreOptions): Core {
         return json(200, { accounts });
       }
       case `POST ${HTTP_ROUTES.googleCredential}`: {
+        if (!options.demoGoogle) return null;
         const email = String(body(request).email ?? '')
           .trim()
           .toLowerCase();

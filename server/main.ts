@@ -33,7 +33,8 @@ async function main(): Promise<void> {
     .split(',')
     .map((origin: string) => origin.trim())
     .filter(Boolean);
-  const server = await startServer({ ...args, callables, registerTriggers, seed, appOrigins });
+  const demoGoogle = process.env.KAVRO_DEMO_GOOGLE === '1';
+  const server = await startServer({ ...args, callables, registerTriggers, seed, appOrigins, demoGoogle });
   console.log(`Local backend listening on ${server.url}`);
   let stopping = false;
   const stop = () => {

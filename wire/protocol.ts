@@ -7,7 +7,8 @@
 // always before the `ok` of the write that changed it.
 //
 // HTTP on the same port carries what is not a stream (see HTTP_ROUTES):
-//   POST /auth/custom-token {token}         → {session, user}      (error auth/invalid-custom-token)
+//   POST /auth/custom-token {token}         → {session, refreshToken, expiresIn, user}  (one use)
+//   POST /auth/refresh {refreshToken}       → {session, refreshToken, expiresIn}  (error auth/user-token-expired)
 //   POST /auth/google {accessToken}         → {session, user}      (error auth/invalid-credential)
 //   POST /auth/password-sign-in {email, password} → {session, user} (error auth/wrong-password …)
 //   POST /auth/link-password {email, password}    → {user}         (Bearer session)
@@ -54,6 +55,7 @@ export const HTTP_ROUTES = {
   signOut: '/auth/sign-out',
   reauthenticate: '/auth/reauthenticate',
   password: '/auth/password',
+  refresh: '/auth/refresh',
   googleAccounts: '/google/accounts',
   googleCredential: '/google/credential',
   upload: '/upload',
@@ -129,6 +131,9 @@ export interface WireUser {
 
 export interface SignInReply {
   session: string;
+  /** Renews the session, which ends after `expiresIn` milliseconds. */
+  refreshToken: string;
+  expiresIn: number;
   user: WireUser;
 }
 

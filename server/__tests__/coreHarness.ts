@@ -39,11 +39,11 @@ export interface LocalBackend {
   member(uid: string | null): Member;
 }
 
-export function localBackend(): LocalBackend {
+export function localBackend(options: { now?: () => number; demoGoogle?: boolean } = {}): LocalBackend {
   const logs: string[] = [];
-  const store = createStore({ memory: true, log: (line) => logs.push(line) });
+  const store = createStore({ memory: true, now: options.now, log: (line) => logs.push(line) });
   registerTriggers(store.triggers);
-  const core = createCore({ store, callables, log: (line) => logs.push(line) });
+  const core = createCore({ store, callables, log: (line) => logs.push(line), demoGoogle: options.demoGoogle });
 
   function member(uid: string | null): Member {
     const inbox: ServerMessage[] = [];

@@ -23,6 +23,13 @@ export interface ServerOptions {
   now?: () => number;
   /** Web origins besides the server's own that may read files from a script (a development web server). */
   appOrigins?: string[];
+  /** Offer the demo Google chooser on an address others can reach (it is always offered on a loopback one). */
+  demoGoogle?: boolean;
+}
+
+/** An address only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 export interface RunningServer {
@@ -79,7 +86,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
   const store = createStore({ dataDir: options.dataDir, memory: options.memory, now: options.now, log });
-  const core = createCore({ store, callables: options.callables, log });
+  const demoGoogle = options.demoGoogle === true || isLoopback(host);
+  const core = createCore({ store, callables: options.callables, log, demoGoogle });
   options.registerTriggers?.(store.triggers);
 
   const server = http.createServer((request, response) => {

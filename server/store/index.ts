@@ -39,7 +39,7 @@ import {
 } from './paths';
 import { DOC_SCHEMA, DocTable, normalizeDocPath, runDocQuery, type StoredDoc } from './docData';
 import { applyFieldPaths, cleanData, deepMerge, timestampFromMillis } from './docValues';
-import { AUTH_SCHEMA, createAuthData, storedTokenSecret, type AuthData } from './authData';
+import { AUTH_SCHEMA, createAuthData, migrateAuthSchema, storedTokenSecret, type AuthData } from './authData';
 import { FILE_SCHEMA, createFileData, type FileData } from './fileData';
 import { createPushKeyGenerator, randomDocumentId } from '../../wire/pushKey';
 import { compareKeys, type QuerySpec } from '../../wire/treeOrder';
@@ -161,6 +161,7 @@ export function createStore(options: StoreOptions = {}): Store {
   const log = options.log ?? ((message: string) => console.error(message));
   const db = openDatabase(options);
   db.exec(TREE_SCHEMA + DOC_SCHEMA + AUTH_SCHEMA + FILE_SCHEMA);
+  migrateAuthSchema(db);
 
   const tree = new TreeData(db);
   const docs = new DocTable(db);

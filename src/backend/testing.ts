@@ -212,7 +212,7 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
 
   function start(): { store: Store; core: Core } {
     const store = createStore({ dataDir, memory: !dataDir, now: options.now, log });
-    const core = createCore({ store, callables: options.callables ?? serverCallables, log });
+    const core = createCore({ store, callables: options.callables ?? serverCallables, log, demoGoogle: true });
     registerTriggers(store.triggers);
     store.files.setOrigin(TEST_ORIGIN);
     if (options.seed && store.internal.isEmpty()) {

@@ -277,7 +277,7 @@ describe('accounts and tokens', () => {
     expect(store.auth.getAccount('u1')?.passwordHash).not.toBe(account?.passwordHash);
 
     const session = store.auth.createSession('u1');
-    expect(store.auth.resolveSession(session)).toEqual({ uid: 'u1', authTime: clock });
+    expect(store.auth.resolveSession(session)).toEqual({ uid: 'u1', authTime: clock, expires: clock + 60 * 60 * 1000 });
     store.auth.revokeSession(session);
     expect(store.auth.resolveSession(session)).toBeNull();
   });

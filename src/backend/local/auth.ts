@@ -1,5 +1,7 @@
 // Members' sign-in against the local server. The session is kept on the device so the
 // first report after a restart is the member who was signed in, as on the hosted side.
+// A session token lasts an hour: it is renewed with the refresh token before it ends,
+// and the member is signed out here only when the server refuses to renew it.
 
 import { BackendError, ErrorCodes } from '../types';
 import type { Auth, AuthUser, Unsubscribe } from '../types';
@@ -19,14 +21,24 @@ export interface DeviceStorage {
 export interface LocalAuth extends Auth {
   /** The session token the other services send, or null when signed out; known once the device was read. */
   session(): Promise<string | null>;
-  /** The server says the session is over: sign out here too. */
+  /** The server says the session is over: renew it, or sign out here too. */
   sessionEnded(token: string): void;
+  /** Stops the renewal timer (the backend is closed). */
+  dispose(): void;
 }
 
 interface Stored {
   session: string;
   user: AuthUser;
+  /** Absent in sessions kept before renewal existed: those end with their token. */
+  refreshToken?: string;
+  /** Local time at which the session token ends. */
+  expiresAt?: number;
 }
+
+/** Renew this long before the end, so a slow answer still arrives in time. */
+const RENEW_AHEAD_MS = 5 * 60 * 1000;
+const RENEW_RETRY_MS = 30 * 1000;
 
 const NETWORK_MESSAGE = 'The local backend cannot be reached';
 
@@ -36,7 +48,11 @@ function readStored(text: string | null): Stored | null {
     const value = JSON.parse(text) as Partial<Stored>;
     if (typeof value.session !== 'string' || !value.session || !value.user || typeof value.user.uid !== 'string')
       return null;
-    return { session: value.session, user: toAuthUser(value.user) };
+    const renewal =
+      typeof value.refreshToken === 'string' && typeof value.expiresAt === 'number'
+        ? { refreshToken: value.refreshToken, expiresAt: value.expiresAt }
+        : {};
+    return { session: value.session, user: toAuthUser(value.user), ...renewal };
   } catch {
     return null;
   }
@@ -63,7 +79,71 @@ export function createLocalAuth(options: {
   const { transport, connection, storage, storageKey } = options;
   let token: string | null = null;
   let user: AuthUser | null = null;
+  let refreshToken: string | null = null;
+  let expiresAt = 0;
+  let renewTimer: ReturnType<typeof setTimeout> | null = null;
+  let renewing: Promise<void> | null = null;
   const watchers = new Set<Watcher>();
+
+  function adopt(stored: Stored | null): void {
+    token = stored?.session ?? null;
+    user = stored?.user ?? null;
+    refreshToken = stored?.refreshToken ?? null;
+    expiresAt = stored?.expiresAt ?? 0;
+    connection.setSession(token);
+    scheduleRenewal();
+  }
+
+  function scheduleRenewal(delay = expiresAt - RENEW_AHEAD_MS - Date.now()): void {
+    if (renewTimer) clearTimeout(renewTimer);
+    renewTimer = null;
+    if (!token || !refreshToken) return;
+    renewTimer = setTimeout(
+      () => {
+        renewTimer = null;
+        void renew();
+      },
+      Math.max(0, delay),
+    );
+  }
+
+  /** One renewal at a time; a refused one signs out, a failed one is tried again soon. */
+  function renew(): Promise<void> {
+    renewing ??= (async () => {
+      const sent = refreshToken;
+      if (!sent) return;
+      let reply: JsonReply;
+      try {
+        reply = await postJson(transport, HTTP_ROUTES.refresh, { refreshToken: sent }, null);
+      } catch {
+        scheduleRenewal(RENEW_RETRY_MS);
+        return;
+      }
+      if (refreshToken !== sent) return;
+      const session = reply.body?.session;
+      const expiresIn = reply.body?.expiresIn;
+      if (reply.status === 200 && typeof session === 'string' && typeof expiresIn === 'number') {
+        token = session;
+        expiresAt = Date.now() + expiresIn;
+        connection.setSession(token);
+        scheduleRenewal();
+        await save();
+        return;
+      }
+      if (reply.status >= 400 && reply.status < 500) endLocally();
+      else scheduleRenewal(RENEW_RETRY_MS);
+    })().finally(() => {
+      renewing = null;
+    });
+    return renewing;
+  }
+
+  /** The token to send now, renewed first when it is about to end. */
+  async function freshToken(): Promise<string | null> {
+    await ready;
+    if (token && refreshToken && expiresAt - Date.now() < 60_000) await renew();
+    return token;
+  }
 
   const ready: Promise<void> = storage
     .getItem(storageKey)
@@ -75,9 +155,7 @@ export function createLocalAuth(options: {
       const stored = readStored(text);
       // A sign-in that finished first wins over the saved one.
       if (!stored || token !== null) return;
-      token = stored.session;
-      user = stored.user;
-      connection.setSession(token);
+      adopt(stored);
     });
 
   function notify(): void {
@@ -95,8 +173,10 @@ export function createLocalAuth(options: {
 
   async function save(): Promise<void> {
     try {
-      if (token && user) await storage.setItem(storageKey, JSON.stringify({ session: token, user } satisfies Stored));
-      else await storage.removeItem(storageKey);
+      if (token && user) {
+        const renewal = refreshToken ? { refreshToken, expiresAt } : {};
+        await storage.setItem(storageKey, JSON.stringify({ session: token, user, ...renewal } satisfies Stored));
+      } else await storage.removeItem(storageKey);
     } catch (error) {
       console.warn('Saving the session failed', error);
     }
@@ -107,9 +187,7 @@ export function createLocalAuth(options: {
     void ready.then(() => {
       const stored = readStored(text);
       if ((stored?.session ?? null) === token) return;
-      token = stored?.session ?? null;
-      user = stored?.user ?? null;
-      connection.setSession(token);
+      adopt(stored);
       notify();
     });
   });
@@ -117,6 +195,9 @@ export function createLocalAuth(options: {
   function endLocally(): void {
     token = null;
     user = null;
+    refreshToken = null;
+    expiresAt = 0;
+    scheduleRenewal();
     connection.setSession(null);
     void save();
     notify();
@@ -143,19 +224,25 @@ export function createLocalAuth(options: {
     if (reply.status !== 200 || typeof session !== 'string' || !wire || typeof wire.uid !== 'string')
       throw failure(reply, fallback);
     await ready;
-    token = session;
-    user = toAuthUser(wire);
-    connection.setSession(token);
+    const renewal =
+      typeof reply.body?.refreshToken === 'string' && typeof reply.body?.expiresIn === 'number'
+        ? { refreshToken: reply.body.refreshToken, expiresAt: Date.now() + reply.body.expiresIn }
+        : {};
+    const signedIn = toAuthUser(wire);
+    adopt({ session, user: signedIn, ...renewal });
     await save();
     notify();
-    return copyUser(user);
+    return copyUser(signedIn);
   }
 
   async function withMember(path: string, payload: unknown): Promise<JsonReply> {
-    await ready;
-    if (!token) throw new BackendError('auth/null-user', 'No member is signed in');
+    if (!(await freshToken())) throw new BackendError('auth/null-user', 'No member is signed in');
     const sent = token;
-    const reply = await request(path, payload, true);
+    let reply = await request(path, payload, true);
+    if (reply.status === 401 && refreshToken && token === sent) {
+      await renew();
+      if (token && token !== sent) reply = await request(path, payload, true);
+    }
     if (reply.status === 200) return reply;
     const error = failure(reply, 'auth/internal-error');
     if (error.code === 'auth/invalid-session' && token === sent) endLocally();
@@ -166,9 +253,15 @@ export function createLocalAuth(options: {
     get currentUser(): AuthUser | null {
       return user ? copyUser(user) : null;
     },
-    session: () => ready.then(() => token),
+    session: freshToken,
     sessionEnded(ended) {
-      if (ended === token) endLocally();
+      if (ended !== token) return;
+      if (refreshToken) void renew().then(() => token === ended && endLocally());
+      else endLocally();
+    },
+    dispose() {
+      if (renewTimer) clearTimeout(renewTimer);
+      renewTimer = null;
     },
     signInWithCustomToken: (customToken) =>
       signIn(HTTP_ROUTES.customToken, { token: customToken }, ErrorCodes.authInvalidToken),

@@ -75,6 +75,9 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     docs: createLocalDocuments(connection),
     storage: createLocalStorage(transport, auth.session),
     functions: createLocalFunctions(transport, auth.session),
-    close: () => connection.close(),
+    close: () => {
+      auth.dispose();
+      connection.close();
+    },
   };
 }

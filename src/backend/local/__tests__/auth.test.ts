@@ -127,6 +127,40 @@ describe('signing in and out', () => {
   });
 });
 
+describe('keeping the session', () => {
+  /** The saved session, made due for renewal as a device left asleep past its hour would find it. */
+  function dueOnDevice(): { session: string } {
+    const [key, text] = [...server.device.items.entries()][0];
+    const saved = JSON.parse(text);
+    server.device.items.set(key, JSON.stringify({ ...saved, expiresAt: Date.now() }));
+    return saved;
+  }
+
+  it('renews a session about to end, so the member stays signed in after its token ran out', async () => {
+    await server.signIn(server.backend, 'rohan');
+    const saved = dueOnDevice();
+    clock += 2 * 60 * 60 * 1000;
+    expect(server.store.auth.resolveSession(saved.session)).toBeNull();
+    const restored = server.client({ device: server.device });
+    const seen = reports(restored);
+    await until(() => JSON.parse([...server.device.items.values()][0]).session !== saved.session);
+    await restored.tree.ref('status/rohan').set({ state: 'online' });
+    expect(server.store.tree.get('status/rohan/state')).toBe('online');
+    expect(seen).toEqual(['rohan']);
+  });
+
+  it('signs out when the server refuses to renew it', async () => {
+    await server.signIn(server.backend, 'rohan');
+    const saved = dueOnDevice();
+    server.store.auth.revokeSession(saved.session);
+    const restored = server.client({ device: server.device });
+    const seen = reports(restored);
+    await until(() => seen.length === 2);
+    expect(seen).toEqual(['rohan', null]);
+    expect(server.device.items.size).toBe(0);
+  });
+});
+
 describe('password changes', () => {
   beforeEach(async () => {
     await server.signIn(server.backend, 'rohan');
@@ -166,7 +200,7 @@ describe('e-mail and password sign-in', () => {
     expect(server.backend.auth.currentUser).toBeNull();
   });
 
-  it('locks the account after repeated wrong passwords, even for the right one', async () => {
+  it('refuses an address that keeps guessing, even with the right password', async () => {
     for (let i = 0; i < 10; i++) await codeOf(server.backend.auth.signInWithEmailAndPassword('rohan@example.com', 'x'));
     expect(await codeOf(server.backend.auth.signInWithEmailAndPassword('rohan@example.com', 'Old@pass1'))).toBe(
       'auth/too-many-requests',
