@@ -2,7 +2,9 @@
 // cache does not look at them: without this a build for one backend side could
 // reuse files transformed for the other, settings and SDK included.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withDeferredSharedChunk } = require('./metro/deferSharedChunk');
 
 const config = getDefaultConfig(__dirname);
 
@@ -14,4 +16,16 @@ const settings = Object.keys(process.env)
 
 config.cacheVersion = [config.cacheVersion ?? '', createHash('sha256').update(settings).digest('hex')].join(':');
 
-module.exports = config;
+// Animated carries list wrappers that pull the virtualized list into the first download on
+// the web; no screen animates a list, and a list screen brings the list in its own code.
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && animatedLists.has(moduleName) && context.originModulePath.endsWith(animatedModule)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'animatedListStub.js') };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = withDeferredSharedChunk(config);

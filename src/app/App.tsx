@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppContainer } from '../auth/authState';
+import { loadGoogleSignIn } from '../auth/GoogleLoginButton';
 import { createBackend } from '../backend';
 import { ContainerProvider } from '../platform/stateContainer';
 import DialogHost from '../ui/DialogHost';
@@ -15,6 +17,12 @@ import { runStartup, type StartupOutcome } from './startup';
 import { resolveWebviewDomain } from './webviewDomain';
 
 const FONT_WAIT_MS = 10000;
+
+// On the hosted side Google's popup comes back to this page, whose sign-in code must hand the
+// answer to the page that opened it before anything else draws.
+if (Platform.OS === 'web' && process.env.EXPO_PUBLIC_BACKEND === 'firebase' && window.opener) {
+  loadGoogleSignIn().catch((error) => console.warn('Loading the Google sign-in failed', error));
+}
 
 // The one state container every screen may reach, made once at start.
 const appContainer = createAppContainer();

@@ -140,6 +140,8 @@ export interface NewsFeedPostParams {
   focusComment?: boolean;
   scope?: unknown;
   onUpdate?: () => void;
+  /** The list's delete: resolves true once the post is gone (and dropped from the list). */
+  onDelete?: () => Promise<boolean>;
 }
 
 export type UserPostListKind = 'user_posts' | 'bookmarked_posts' | 'liked_posts';

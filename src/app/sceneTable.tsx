@@ -53,14 +53,14 @@ export const sceneTable: SceneComponents = {
   profileVerificationWebView: lazyScene(() => import('../profile/ProfileVerificationWebView')),
   changePassword: lazyScene(() => import('../profile/edit/ChangePassword')),
   support: lazyScene(() => import('../profile/Support')),
-  newsFeedPost: placeholderFor('newsFeedPost'),
-  userNewsFeedPosts: placeholderFor('userNewsFeedPosts'),
+  newsFeedPost: lazyScene(() => import('../feed/NewsFeedPost')),
+  userNewsFeedPosts: lazyScene(() => import('../feed/UserNewsFeedPosts')),
   myTransactions: lazyScene(() => import('../profile/MyTransactions')),
   recommendations: lazyScene(() => import('../profile/RecommendationsList')),
   showNotifications: lazyScene(() => import('../notifications/UserProfileNotifications')),
   showMessages: lazyScene(() => import('../messages/UserProfileMessages')),
 
-  writePost: placeholderFor('writePost'),
-  showNewsFeedPostLikers: placeholderFor('showNewsFeedPostLikers'),
+  writePost: lazyScene(() => import('../feed/WritePost')),
+  showNewsFeedPostLikers: lazyScene(() => import('../feed/NewsFeedPostLikers')),
   imageLightbox: lazyScene(() => import('../profile/viewers/ImageLightbox')),
 };

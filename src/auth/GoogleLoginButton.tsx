@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { backend } from '../backend/handle';
 import { localBackendOrigin } from '../backend';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
-import { startGoogleSignIn, type GoogleSignInSettings } from '../platform/googleSignIn';
+import type { GoogleSignInSettings } from '../platform/googleSignIn';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 import { googleErrorRecord, logGoogleAuthError } from './googleAuthErrorLog';
@@ -23,6 +23,22 @@ function googleSettings(): GoogleSignInSettings {
   };
 }
 
+type GoogleSignInCode = typeof import('../platform/googleSignIn');
+let signInCode: Promise<GoogleSignInCode> | null = null;
+
+/**
+ * The sign-in code (and Google's OAuth library) stays out of the first download. The button
+ * asks for it as soon as it is drawn, so a press finds it loaded: a popup opened after a wait
+ * on the network would no longer count as the press's own, and browsers block it.
+ */
+export function loadGoogleSignIn(): Promise<GoogleSignInCode> {
+  signInCode ??= import('../platform/googleSignIn').catch((error: unknown) => {
+    signInCode = null;
+    throw error;
+  });
+  return signInCode;
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'Login failed!';
 }
@@ -33,6 +49,11 @@ export default function GoogleLoginButton() {
   const [loggingIn, setLoggingIn] = useState(false);
   // A second press while a sign-in runs would open a second chooser and a second sign-in.
   const running = useRef(false);
+
+  useEffect(() => {
+    // A failed fetch is tried again by the press, which reports it.
+    loadGoogleSignIn().catch(() => undefined);
+  }, []);
 
   const stop = () => {
     running.current = false;
@@ -56,6 +77,7 @@ export default function GoogleLoginButton() {
     setLoading(true);
     let result;
     try {
+      const { startGoogleSignIn } = await loadGoogleSignIn();
       result = await startGoogleSignIn(googleSettings());
     } catch (error) {
       const id = logGoogleAuthError(backend(), googleErrorRecord(error));

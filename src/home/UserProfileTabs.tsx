@@ -15,7 +15,7 @@ export const UserProfileTabs: {
   Auditions: ComponentType<object>;
   Profile: ComponentType<MeTabProps>;
 } = {
-  Home: tabPlaceholder('HOME'),
+  Home: lazyScene(() => import('../feed/NewsFeedHome')),
   Discover: lazyScene(() => import('../discover/UserProfileDiscover')),
   Auditions: tabPlaceholder('AUDITIONS'),
   Profile: lazyScene(() => import('../profile/MeTab')),

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import AppIcon from '../ui/AppIcon';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -188,7 +188,7 @@ export default function ChatComponent(params: ChatParams) {
         resizeMode="stretch"
       >
         <TouchableOpacity onPress={closeScene} style={styles.back} accessibilityLabel="Back" testID="chat-back">
-          <Ionicons name="arrow-back" size={26} color={colours.white} />
+          <AppIcon name="arrow-back" size={26} color={colours.white} />
         </TouchableOpacity>
         <TouchableOpacity onPress={openOther} style={styles.who} testID="chat-member">
           <Image source={picture} style={styles.picture} />

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import AppIcon from '../ui/AppIcon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { backend } from '../backend/handle';
@@ -78,7 +78,7 @@ export default function UserProfileMessages() {
     <View style={styles.screen} testID="messages-screen">
       <View style={styles.searchRow}>
         <View style={styles.searchBar}>
-          <Ionicons name="search" size={18} color={colours.grey} />
+          <AppIcon name="search" size={18} color={colours.grey} />
           <TextInput
             ref={input}
             style={styles.searchInput}
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   centre: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   note: { color: colours.grey, textAlign: 'center' },
-  retry: { marginTop: 16, alignSelf: 'stretch' },
+  retry: { marginTop: 16, alignSelf: 'stretch', width: 'auto' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   searchBar: {
     flex: 1,

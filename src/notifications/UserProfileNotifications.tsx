@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   grey: { color: colours.grey, textAlign: 'center', fontFamily: 'muli-regular' },
   bold: { fontFamily: 'muli-bold' },
-  retry: { marginTop: 16, alignSelf: 'stretch' },
+  retry: { marginTop: 16, alignSelf: 'stretch', width: 'auto' },
 });

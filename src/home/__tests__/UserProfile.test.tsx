@@ -20,8 +20,10 @@ function renderMain(params: UserProfileParams = {}) {
 }
 
 jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
-// The ME tab's profile has its own tests; here it stands empty.
+// The tabs' contents have their own tests; here they stand empty.
 jest.mock('../../profile/MeTab', () => () => null);
+jest.mock('../../feed/NewsFeedHome', () => () => null);
+jest.mock('../../discover/UserProfileDiscover', () => () => null);
 
 type Listener = (snapshot: DataSnapshot) => void;
 

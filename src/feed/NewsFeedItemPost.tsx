@@ -1,0 +1,201 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { openScene } from '../app/navigation';
+import { session } from '../app/session';
+import { backend } from '../backend/handle';
+import { treePath } from '../backend/paths';
+import { pictures } from '../icons/pictures';
+import { shareMessage } from '../platform/share';
+import UserHeader from '../profile/people/UserHeader';
+import { readVerifiedMark } from '../profile/memberRecords';
+import FontText from '../ui/FontText';
+import LinkedText from '../ui/LinkedText';
+import { colours } from '../ui/theme';
+import { readPostMedia } from './feedOperations';
+import { readNewsfeedTemplate, type PostMediaRecord, type PostRecord } from './feedRecords';
+import MediaCarousel from './MediaCarousel';
+import { usePostMarks } from './postMarks';
+import { SHARE_TITLE, postShareContent } from './postShare';
+
+export interface NewsFeedItemPostProps {
+  item: PostRecord;
+  onUpdate: (postId: string) => void;
+  onDelete: (postId: string) => Promise<boolean>;
+}
+
+/** Shares a post through the system's sheet; the outcome only goes to the log. */
+export function sharePost(post: PostRecord): void {
+  const { message, url } = postShareContent(post, session.username);
+  shareMessage({ message, url, title: SHARE_TITLE, dialogTitle: SHARE_TITLE })
+    .then((outcome) => console.log('Post shared:', outcome))
+    .catch((error: unknown) => console.log('Sharing the post failed', error));
+}
+
+/** The author's verified mark, read once. */
+export function useVerified(uid: string): boolean {
+  const [verified, setVerified] = useState(false);
+  useEffect(() => {
+    let open = true;
+    if (!uid) return undefined;
+    readVerifiedMark(uid)
+      .then((yes) => {
+        if (open) setVerified(yes);
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, [uid]);
+  return verified;
+}
+
+/** One post in a feed list: author, pictures, title, the start of the body, counts and actions. */
+export default function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
+  const verified = useVerified(item.creator_uid);
+  const marks = usePostMarks(item);
+  const [mediaArr, setMediaArr] = useState<PostMediaRecord[]>(item.mediaArr ?? []);
+  const [templateName, setTemplateName] = useState<string | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    readPostMedia(item.post_id)
+      .then((media) => {
+        if (open) setMediaArr(media);
+      })
+      .catch(() => undefined);
+    if (item.template_id) {
+      backend()
+        .tree.ref(treePath.newsfeedTemplate(item.template_id))
+        .get()
+        .then((snapshot) => {
+          const template = snapshot.exists() ? readNewsfeedTemplate(snapshot.val(), item.template_id) : null;
+          if (open && template?.template_name) setTemplateName(template.template_name);
+        })
+        .catch(() => undefined);
+    }
+    return () => {
+      open = false;
+    };
+    // Read again after an edit (a newer update time), so the card shows the post's pictures as stored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [item.post_id, item.timestamp_updated]);
+
+  // The screens opened from the card see the pictures the card has read.
+  const withMedia: PostRecord = { ...item, mediaArr };
+  const postParams = {
+    item: withMedia,
+    // Opened from a card: the post screen offers the author's follow, message or options.
+    scope: 'card',
+    onUpdate: () => onUpdate(item.post_id),
+    onDelete: () => onDelete(item.post_id),
+  };
+  const openPost = (focusComment = false) => openScene('newsFeedPost', { ...postParams, focusComment });
+
+  return (
+    <View style={styles.card} testID={`post-card-${item.post_id}`}>
+      <View style={styles.authorRow}>
+        <UserHeader
+          small
+          user_id={item.creator_uid}
+          pp_uri={item.creator_pp_storage_path}
+          name={item.creator_name}
+          time={item.timestamp_created}
+          verified={verified}
+          style={styles.author}
+        />
+        <TouchableOpacity onPress={marks.onBookmark} style={styles.badgeArea} testID={`post-bookmark-${item.post_id}`}>
+          {templateName ? <FontText style={styles.badge}>{templateName.toUpperCase()}</FontText> : null}
+          <Image
+            source={marks.bookmarked ? pictures.bookmarked : pictures.notBookmarked}
+            style={styles.bookmark}
+            accessibilityLabel={marks.bookmarked ? 'Bookmarked' : 'Not bookmarked'}
+          />
+        </TouchableOpacity>
+      </View>
+      {mediaArr.length ? <MediaCarousel arr={mediaArr} /> : null}
+      <FontText style={styles.title}>{item.title}</FontText>
+      <View style={styles.divider} />
+      <LinkedText style={styles.body} numberOfLines={3}>
+        {item.body}
+      </LinkedText>
+      <FontText style={styles.readMore} onPress={() => openPost()} testID={`post-read-more-${item.post_id}`}>
+        READ MORE
+      </FontText>
+      <View style={styles.counts}>
+        <FontText
+          style={styles.count}
+          onPress={() => openScene('showNewsFeedPostLikers', { item: withMedia })}
+          testID={`post-likes-${item.post_id}`}
+        >
+          {`${marks.likes_count} Likes`}
+        </FontText>
+        <FontText style={styles.count}> | </FontText>
+        <FontText style={styles.count} onPress={() => openPost(true)}>
+          {`${item.comments_count || 0} Comments`}
+        </FontText>
+      </View>
+      <View style={styles.actions}>
+        <TouchableOpacity onPress={marks.onLike} style={styles.action} testID={`post-like-${item.post_id}`}>
+          <Image source={marks.liked ? pictures.liked : pictures.notLiked} style={styles.actionIcon} />
+          <FontText style={styles.actionText}>Like</FontText>
+        </TouchableOpacity>
+        <TouchableOpacity onPress={() => openPost(true)} style={styles.action} testID={`post-comment-${item.post_id}`}>
+          <Image source={pictures.comment} style={styles.actionIcon} />
+          <FontText style={styles.actionText}>Comment</FontText>
+        </TouchableOpacity>
+        <TouchableOpacity onPress={() => sharePost(item)} style={styles.action} testID={`post-share-${item.post_id}`}>
+          <FontText style={styles.actionText}>Share</FontText>
+          <Image source={pictures.share} style={[styles.actionIcon, styles.shareIcon]} />
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+export const postStyles = StyleSheet.create({
+  title: { fontFamily: 'muli-extrabold', fontSize: 17, color: colours.dark, paddingHorizontal: 15, marginTop: 10 },
+  divider: { height: 1, backgroundColor: colours.faint, marginHorizontal: 15, marginVertical: 8 },
+  body: { fontFamily: 'muli-regular', fontSize: 14, lineHeight: 20, color: colours.darkGrey, paddingHorizontal: 15 },
+  counts: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 10 },
+  count: { fontFamily: 'muli-bold', fontSize: 13, color: colours.grey },
+  actionIcon: { width: 20, height: 20, resizeMode: 'contain' },
+});
+
+const styles = StyleSheet.create({
+  ...postStyles,
+  card: { backgroundColor: colours.white, marginBottom: 10, paddingVertical: 12 },
+  authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginBottom: 10 },
+  author: { flex: 1 },
+  badgeArea: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    fontFamily: 'muli-extrabold',
+    fontSize: 10,
+    color: colours.primary,
+    borderWidth: 1,
+    borderColor: colours.primary,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 8,
+  },
+  bookmark: { width: 22, height: 22, resizeMode: 'contain' },
+  readMore: {
+    alignSelf: 'flex-end',
+    fontFamily: 'muli-extrabold',
+    fontSize: 12,
+    color: colours.primary,
+    marginHorizontal: 15,
+    marginTop: 4,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginTop: 10,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: colours.faint,
+  },
+  action: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  actionText: { fontFamily: 'muli-bold', fontSize: 13, color: colours.darkGrey, marginLeft: 6 },
+  shareIcon: { marginLeft: 6 },
+});

@@ -1,0 +1,17 @@
+import { postLink, profileLink } from '../app/siteAddresses';
+import type { PostRecord } from './feedRecords';
+
+export const SHARE_TITLE = 'Checkout Kavro Profiles!';
+
+/** The share sheet's message and address: the post's own page, named by the post's own id. */
+export function postShareContent(
+  post: Pick<PostRecord, 'post_id' | 'creator_username' | 'creator_name'>,
+  ownUsername: string | undefined,
+): { message: string; url: string } {
+  const whose = post.creator_username === ownUsername ? 'my' : `${post.creator_name}'s`;
+  const url = postLink(post.creator_username, post.post_id);
+  return {
+    message: `Hey! Kavro Profile is a social/professional networking website for people in the kavro world. Checkout ${whose} post here - ${url}`,
+    url: profileLink(post.creator_username),
+  };
+}
