@@ -289,9 +289,11 @@ export function createStore(options: StoreOptions = {}): Store {
   }
 
   function writeTree(ops: { path: string; value: unknown }[], writeOptions: TreeWriteOptions): void {
+    // Every server time in one write is the same moment, as on the hosted tree.
+    const stamp = now();
     const prepared = ops.map((op) => {
       const at = normalizePath(op.path);
-      return { path: at, node: normalize(resolveServerValues(op.value, now()), at) };
+      return { path: at, node: normalize(resolveServerValues(op.value, stamp), at) };
     });
     for (const a of prepared) {
       for (const b of prepared) {

@@ -91,9 +91,9 @@ export async function messageMember(target: { uid: string; username: string; pp_
   const me = session.current_user_id;
   if (!me) return false;
   try {
-    const { conversation_id } = await startConversation(me, target.uid);
+    const { conversation_id: conversationId } = await startConversation(me, target.uid);
     openScene('chatComponent', {
-      conversation_id,
+      conversation_id: conversationId,
       uid: target.uid,
       username: target.username,
       pp_uri: target.pp_uri,
