@@ -17,6 +17,6 @@ export const UserProfileTabs: {
 } = {
   Home: lazyScene(() => import('../feed/NewsFeedHome')),
   Discover: lazyScene(() => import('../discover/UserProfileDiscover')),
-  Auditions: tabPlaceholder('AUDITIONS'),
+  Auditions: lazyScene(() => import('../jobs/UserProfileHome')),
   Profile: lazyScene(() => import('../profile/MeTab')),
 };
