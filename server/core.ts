@@ -22,6 +22,13 @@ import {
 } from '../wire/protocol';
 import { isPlainSpec, specKey, type QuerySpec } from '../wire/treeOrder';
 import { checkFrame, replyTarget } from './frames';
+import {
+  VERIFICATION_API_PATH,
+  VERIFICATION_PAGE_PATH,
+  fileApplication,
+  readApplication,
+  verificationPageHtml,
+} from './site/profileVerification';
 
 export interface CoreRequest {
   method: string;
@@ -898,6 +905,26 @@ export function createCore(options: CoreOptions): Core {
         if (!store.files.get(filePath)) return failure(404, 'storage/object-not-found', 'No file at this path');
         store.files.delete(filePath);
         return json(200, {});
+      }
+      case `GET ${VERIFICATION_PAGE_PATH}`:
+        return {
+          status: 200,
+          headers: {
+            'Content-Type': 'text/html; charset=utf-8',
+            'Cache-Control': 'no-store',
+            'Referrer-Policy': 'no-referrer',
+          },
+          body: verificationPageHtml(),
+        };
+      case `GET ${VERIFICATION_API_PATH}`:
+        if (!session) return failure(401, 'auth/invalid-session', 'The session has ended');
+        return json(200, { application: readApplication(store, session.uid) });
+      case `POST ${VERIFICATION_API_PATH}`: {
+        if (!session) return failure(401, 'auth/invalid-session', 'The session has ended');
+        const outcome = fileApplication(store, session.uid, body(request));
+        if (!outcome.ok) return failure(400, outcome.code, outcome.message);
+        flush();
+        return json(200, { application: outcome.application });
       }
       default:
         return null;
