@@ -127,7 +127,7 @@ const treeReads: [string, Readers, Outcome, ((uid: Who) => QuerySpec)?][] = [
   // An applicant reads their own application, not another's.
   ['jobs_db/j1/applicants/a1', ['spotlight', 'aarav', 'meera'], twoOnly],
   ['jobs_db/j1/applicants/a1/transaction_id', ['spotlight', 'aarav', 'meera'], twoOnly],
-  ['jobs_db/j1/applicants/a1/judgeScore', ['spotlight', 'aarav', 'meera'], twoOnly],
+  ['jobs_db/j1/applicants/a1/judgeScore', ['spotlight', 'aarav', 'meera'], ownerOnly],
   ['judges/j1', jobReaders, ownerOnly],
   ['judges/j1/k1/auth_secret', jobReaders, ownerOnly],
   ['judges', jobReaders, nobody],
@@ -195,6 +195,14 @@ describe('what an allowed read leaves out', () => {
       expect(job).not.toHaveProperty('applicants');
     }
     expect(Object.keys(valueOf(backend, 'spotlight', 'jobs_db/j1').applicants)).toEqual(['a1', 'a2']);
+  });
+
+  it('shows an applicant their own application without the judges’ marks', () => {
+    const backend = world();
+    const own = valueOf(backend, 'aarav', 'jobs_db/j1/applicants/a1');
+    expect(own).toMatchObject({ uid: 'aarav', pitch: 'Hello', transaction_id: 'pay_1' });
+    expect(own).not.toHaveProperty('judgeScore');
+    expect(valueOf(backend, 'spotlight', 'jobs_db/j1/applicants/a1')).toHaveProperty('judgeScore');
   });
 
   it('shows the provider their own jobs with applicants through the history query', () => {
