@@ -221,7 +221,11 @@ describe('what an allowed read leaves out', () => {
     const seen = seeker.latest() as { value: Record<string, unknown> };
     expect(seen.value).toMatchObject({ title: 'Lead role', views: 3 });
     expect(seen.value).not.toHaveProperty('applicants');
-    expect(provider.latest()).toEqual({ value: expect.objectContaining({ applicants: expect.any(Object) }) });
+    // Not even the key of the new application reaches the seeker.
+    expect(JSON.stringify(seeker.frames())).not.toContain('a3');
+    const full = provider.latest() as { value: { applicants: Record<string, unknown>; views: number } };
+    expect(Object.keys(full.value.applicants)).toEqual(['a1', 'a2', 'a3']);
+    expect(full.value.views).toBe(3);
   });
 
   it('ends a listener when a change takes the right to read away', () => {
