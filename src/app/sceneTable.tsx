@@ -45,7 +45,7 @@ export const sceneTable: SceneComponents = {
   listFollowing: lazyScene(() => import('../profile/PeopleList')),
   listReferrals: lazyScene(() => import('../profile/PeopleList')),
   listBlocked: lazyScene(() => import('../profile/PeopleList')),
-  postRequirement: placeholderFor('postRequirement'),
+  postRequirement: lazyScene(() => import('../jobs/PostRequirement')),
   checkApplicants: placeholderFor('checkApplicants'),
   searchJobs: placeholderFor('searchJobs'),
   applyJob: placeholderFor('applyJob'),
