@@ -13,6 +13,7 @@ import { authStateHandler } from './authRouting';
 import { installBackButton } from './backButton';
 import { LoadingScreen } from './LoadingScreen';
 import { preloadPictures } from './preloadPictures';
+import type { AppUpdateAnswer } from './appUpdate';
 import { runStartup, type StartupOutcome } from './startup';
 import { resolveWebviewDomain } from './webviewDomain';
 
@@ -36,6 +37,10 @@ function loadFonts(): Promise<void> {
 
 // Once per process, even when the root screen mounts twice.
 let startup: Promise<StartupOutcome> | null = null;
+let announceUpdate: (answer: AppUpdateAnswer) => void = () => undefined;
+const updateAnswer = new Promise<AppUpdateAnswer>((resolve) => {
+  announceUpdate = resolve;
+});
 
 function startOnce(): Promise<StartupOutcome> {
   startup ??= runStartup({
@@ -43,6 +48,7 @@ function startOnce(): Promise<StartupOutcome> {
     webviewDomain: () => resolveWebviewDomain(),
     onAuthState: authStateHandler,
     preloadPictures,
+    onUpdateAnswer: (answer) => announceUpdate(answer),
   });
   return startup;
 }
@@ -76,11 +82,15 @@ export default function App() {
     }
     setProblem(null);
     setCdm(true);
-    void outcome.update.then(({ available, whatIsNew }) => setUpdate({ resolved: true, available, whatIsNew }));
   };
 
   useEffect(() => {
+    let live = true;
     void startOnce().then(follow);
+    void updateAnswer.then(({ available, whatIsNew }) => live && setUpdate({ resolved: true, available, whatIsNew }));
+    return () => {
+      live = false;
+    };
   }, []);
 
   const retry = problem?.retry;
@@ -93,15 +103,16 @@ export default function App() {
 
   const ready = fontLoaded && cdm;
 
-  useEffect(() => (ready ? installBackButton() : undefined), [ready]);
+  // From the first frame: Back on the loading screen is the app's, never the platform's.
+  useEffect(() => installBackButton(), []);
 
   return (
     <SafeAreaProvider>
       <ContainerProvider container={appContainer}>
         {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
       </ContainerProvider>
-      <AppUpdateOverlay show={update.resolved && update.available} appUpdateWhatIsNew={update.whatIsNew} />
       <DialogHost />
+      <AppUpdateOverlay show={update.resolved && update.available} appUpdateWhatIsNew={update.whatIsNew} />
     </SafeAreaProvider>
   );
 }

@@ -6,7 +6,7 @@ import type { SceneKey } from './sceneParams';
 import { signOutMember } from './signOut';
 
 export type BackDecision =
-  { kind: 'askLogout' } | { kind: 'previousTab' } | { kind: 'askExit' } | { kind: 'closeScene' };
+  { kind: 'askLogout' } | { kind: 'previousTab' } | { kind: 'askExit' } | { kind: 'closeScene' } | { kind: 'stay' };
 
 export interface BackContext {
   scene: SceneKey | null;
@@ -21,6 +21,9 @@ export interface BackContext {
 const signedInDeadEnds: ReadonlySet<SceneKey> = new Set(['verifyPhone', 'completeProfile']);
 
 export function decideBack({ scene, tabHistory, emptyStackWithLogin, signedIn }: BackContext): BackDecision {
+  // The loading screen before the router shows: nothing to close, and nothing may be queued
+  // to close the first scene once it comes.
+  if (scene === null) return { kind: 'stay' };
   if (scene === 'userProfile') return tabHistory.length <= 1 ? { kind: 'askLogout' } : { kind: 'previousTab' };
   if (scene === 'splash' || (scene === 'login' && emptyStackWithLogin)) return { kind: 'askExit' };
   if (signedIn && scene && signedInDeadEnds.has(scene)) return { kind: 'askLogout' };
@@ -71,6 +74,8 @@ export function backAndroidHandler(): boolean {
       break;
     case 'closeScene':
       closeScene();
+      break;
+    case 'stay':
       break;
   }
   return true;

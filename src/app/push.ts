@@ -84,8 +84,23 @@ function describe(report: ReportedNotification): string {
 }
 
 // A tap opens a signed-in scene with the main screen beneath, which would replace these forms
-// and let a member past phone verification or profile completion.
+// and let a member past phone verification or profile completion. Such a tap is kept, and
+// opened once the member reaches the main screen.
 const signUpForms: ReadonlySet<SceneKey> = new Set(['verifyPhone', 'completeProfile']);
+
+let keptTap: { uid: string | null; route: TapRoute } | null = null;
+
+/** The main screen calls this when it shows: a tap kept from the sign-up forms opens now, once. */
+export function followKeptTap(): void {
+  const kept = keptTap;
+  keptTap = null;
+  if (!kept || kept.uid !== session.current_user_id) return;
+  followTapRoute(kept.route).catch((error) => console.warn('Routing a kept notification tap failed', error));
+}
+
+export function resetKeptTapForTests(): void {
+  keptTap = null;
+}
 
 /** Routes a tapped notification to the screen its payload names. */
 export function notificationTapListener(report: ReportedNotification): void {
@@ -102,8 +117,9 @@ export function notificationTapListener(report: ReportedNotification): void {
     try {
       await whenRouterReady();
       const scene = currentSceneKey();
-      if (scene && signUpForms.has(scene)) console.warn(`Notification tap not routed: the member is on ${scene}`);
-      else if (session.current_user_id === uid) await followTapRoute(route);
+      if (session.current_user_id !== uid) return;
+      if (scene && signUpForms.has(scene)) keptTap = { uid, route };
+      else await followTapRoute(route);
     } catch (error) {
       console.warn('Routing a notification tap failed', error);
     } finally {

@@ -19,11 +19,12 @@ export interface StartupPorts {
   webviewDomain(): string;
   onAuthState(user: AuthUser | null): void;
   preloadPictures(): void;
+  /** The update check's answer, as soon as it comes, whatever the rest of start-up is doing. */
+  onUpdateAnswer(answer: AppUpdateAnswer): void;
 }
 
 export type StartupOutcome =
-  | { kind: 'ready'; update: Promise<AppUpdateAnswer> }
-  | { kind: 'failed'; message: string; retry: (() => Promise<StartupOutcome>) | null };
+  { kind: 'ready' } | { kind: 'failed'; message: string; retry: (() => Promise<StartupOutcome>) | null };
 
 type CatalogueCopy = 'fresh' | 'kept' | 'none';
 
@@ -75,11 +76,7 @@ async function ensureFolder(name: string): Promise<void> {
   }
 }
 
-async function fromCatalogue(
-  backend: Backend,
-  update: Promise<AppUpdateAnswer>,
-  ports: StartupPorts,
-): Promise<StartupOutcome> {
+async function fromCatalogue(backend: Backend, ports: StartupPorts): Promise<StartupOutcome> {
   let copy: CatalogueCopy;
   try {
     copy = await refreshCatalogueCopy(backend);
@@ -88,7 +85,7 @@ async function fromCatalogue(
     copy = 'none';
   }
   if (copy === 'none') {
-    return { kind: 'failed', message: UNREACHABLE_MESSAGE, retry: () => fromCatalogue(backend, update, ports) };
+    return { kind: 'failed', message: UNREACHABLE_MESSAGE, retry: () => fromCatalogue(backend, ports) };
   }
   ports.preloadPictures();
   const { width, height } = Dimensions.get('window');
@@ -103,7 +100,7 @@ async function fromCatalogue(
   backend.auth.onAuthStateChanged(ports.onAuthState);
   await ensureFolder(WorkingFolders.categories);
   await ensureFolder(WorkingFolders.temp);
-  return { kind: 'ready', update };
+  return { kind: 'ready' };
 }
 
 /** Runs once per process before the router shows; always ends, ready or with a message. */
@@ -117,6 +114,6 @@ export async function runStartup(ports: StartupPorts): Promise<StartupOutcome> {
   } catch (error) {
     return { kind: 'failed', message: messageOf(error), retry: null };
   }
-  const update = checkForAppUpdate(backend.tree);
-  return fromCatalogue(backend, update, ports);
+  void checkForAppUpdate(backend.tree).then(ports.onUpdateAnswer);
+  return fromCatalogue(backend, ports);
 }

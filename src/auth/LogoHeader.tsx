@@ -1,18 +1,13 @@
-import { Image, Platform, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { backAndroidHandler } from '../app/backHandler';
 import { pictures } from '../icons/pictures';
 import AppIcon from '../ui/AppIcon';
 import FontText from '../ui/FontText';
+import { androidStatusBarHeight, useStatusBarSpace } from '../ui/statusBarSpace';
 import { colours } from '../ui/theme';
 
 export interface LogoHeaderProps {
   backOption?: boolean;
-}
-
-function statusBarHeight(): number {
-  if (Platform.OS === 'android') return StatusBar.currentHeight ?? 24;
-  if (Platform.OS === 'ios') return 20;
-  return 0;
 }
 
 /**
@@ -20,8 +15,9 @@ function statusBarHeight(): number {
  * Back follows the back button's rules, so it never strands a signed-in member.
  */
 export default function LogoHeader({ backOption = false }: LogoHeaderProps) {
+  const statusSpace = useStatusBarSpace({ android: androidStatusBarHeight(), web: 0 });
   return (
-    <View style={[styles.bar, { paddingTop: statusBarHeight() + 15 }]} testID="logo-header">
+    <View style={[styles.bar, { paddingTop: statusSpace + 15 }]} testID="logo-header">
       {backOption ? (
         <TouchableOpacity
           style={styles.back}

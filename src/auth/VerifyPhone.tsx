@@ -42,15 +42,17 @@ export default function VerifyPhone() {
   const [otpSent, setOtpSent] = useState(false);
   const [timerRunning, setTimerRunning] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [updating, setUpdating] = useState(false);
+  const [updating, runUpdate, isUpdating] = useBusyAction();
   const [sending, runSend] = useBusyAction();
-  const [resending, runResend] = useBusyAction();
+  const [resending, runResend, isResending] = useBusyAction();
   const [verifying, runVerify] = useBusyAction();
   const { scroll, scrollTo, codeTop, reveal, forget, onCodeSectionLayout } = useCodeSectionScroll(CODE_SECTION_OFFSET);
   const setError = (key: FieldKey, text: string) => setErrors((e) => ({ ...e, [key]: text }));
 
-  const generateOTP = () =>
-    runSend(async () => {
+  // Submit shows busy while a Resend or the account update runs, and waits for them.
+  const generateOTP = async () => {
+    if (isResending() || isUpdating()) return;
+    await runSend(async () => {
       if (!isMobile(mobile)) {
         setOtpSent(false);
         setError('mobile', 'Enter 10 digit mobile number only!');
@@ -73,6 +75,7 @@ export default function VerifyPhone() {
         setError('mobile', 'This number is already in use with another account');
       else setError('mobile', 'Could not send otp. Try again');
     });
+  };
 
   const resend = () =>
     runResend(() =>
@@ -83,24 +86,22 @@ export default function VerifyPhone() {
       ),
     );
 
-  const attachNumber = async () => {
-    setUpdating(true);
-    let reply;
-    try {
-      reply = await callFunction(authCallables.updateMobileThirdPartySignup, { mobile });
-    } catch {
-      showAlert(UPDATE_UNANSWERED);
-      return;
-    } finally {
-      setUpdating(false);
-    }
-    if (reply.success) {
-      showAlert('Mobile number verified!');
-      openScene('completeProfile');
-    } else if (reply.error === 'user-already-exists')
-      showAlert('the mobile number is already being used by some other account');
-    else showAlert('Something went wrong. Please try again after some time');
-  };
+  const attachNumber = () =>
+    runUpdate(async () => {
+      let reply;
+      try {
+        reply = await callFunction(authCallables.updateMobileThirdPartySignup, { mobile });
+      } catch {
+        showAlert(UPDATE_UNANSWERED);
+        return;
+      }
+      if (reply.success) {
+        showAlert('Mobile number verified!');
+        openScene('completeProfile');
+      } else if (reply.error === 'user-already-exists')
+        showAlert('the mobile number is already being used by some other account');
+      else showAlert('Something went wrong. Please try again after some time');
+    });
 
   const verifyOTP = () =>
     runVerify(async () => {

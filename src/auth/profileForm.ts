@@ -56,13 +56,19 @@ export function readAge(text: string): number {
   return parseInt(text, 10);
 }
 
+/**
+ * First and last name are the display name's first two words, however it is spaced; the
+ * full name keeps its inner spacing but loses the blanks at its ends, which would hide it
+ * from a search by its first letters.
+ */
 export function namesFromDisplayName(displayName: string): MemberNames {
-  const words = displayName.split(' ');
+  const name = displayName.trim();
+  const words = name.split(/\s+/);
   return {
     first_name: words[0] ?? '',
     last_name: words[1] ?? '',
-    name: displayName,
-    nameLower: displayName.toLowerCase(),
+    name,
+    nameLower: name.toLowerCase(),
   };
 }
 

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * A busy flag for one kind of call: `run` ignores a press while the last one runs,
- * and the flag always clears when the work ends, however it ends.
+ * and the flag always clears when the work ends, however it ends. `isRunning` answers at
+ * once, before the flag has redrawn, for other actions that must wait for this one.
  */
-export function useBusyAction(): [boolean, (work: () => Promise<void>) => Promise<void>] {
+export function useBusyAction(): [boolean, (work: () => Promise<void>) => Promise<void>, () => boolean] {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -30,5 +31,7 @@ export function useBusyAction(): [boolean, (work: () => Promise<void>) => Promis
     }
   }, []);
 
-  return [busy, run];
+  const isRunning = useCallback(() => running.current, []);
+
+  return [busy, run, isRunning];
 }

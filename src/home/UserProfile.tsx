@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { treePath } from '../backend/paths';
 import { openScene } from '../app/navigation';
+import { followKeptTap } from '../app/push';
 import type { MainSlot, UserProfileParams } from '../app/sceneParams';
 import { backend } from '../backend/handle';
 import { publishHook, pushTab, session } from '../app/session';
@@ -36,6 +37,9 @@ export function UserProfile({ tab }: UserProfileParams) {
   }, []);
 
   useEffect(() => publishHook('selectTab', globalSelectTab), [globalSelectTab]);
+
+  // A notification tapped during phone verification or the profile form opens now.
+  useEffect(() => followKeptTap(), []);
 
   const selectTab = (slot: MainSlot) => {
     if (slot === WRITE_POST_SLOT) {

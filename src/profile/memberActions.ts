@@ -8,7 +8,7 @@ import { profileCallables } from './profileCallables';
 import { openScene } from '../app/navigation';
 import { session } from '../app/session';
 import { signOutMember } from '../app/signOut';
-import { findOrStartConversation } from '../messages/conversationStart';
+import { startConversation } from '../messages/conversationWriters';
 import { showAlert } from '../platform/alert';
 import { shareMessage } from '../platform/share';
 
@@ -91,11 +91,7 @@ export async function messageMember(target: { uid: string; username: string; pp_
   const me = session.current_user_id;
   if (!me) return false;
   try {
-    const conversationId = await findOrStartConversation(me, target.uid);
-    if (!conversationId) {
-      showAlert('Could not start a chat with this member. Try again later');
-      return false;
-    }
+    const { conversation_id: conversationId } = await startConversation(me, target.uid);
     openScene('chatComponent', {
       conversation_id: conversationId,
       uid: target.uid,

@@ -302,8 +302,17 @@ export function readEducationEntry(value: unknown): EducationEntry {
   return entry;
 }
 
-export function readEducation(value: unknown): EducationEntry[] {
-  return readList(value, readEducationEntry);
+/** The four stored entries, each at its own index: a missing one leaves its slot empty. */
+export function readEducation(value: unknown): (EducationEntry | undefined)[] {
+  const slots: (EducationEntry | undefined)[] = [undefined, undefined, undefined, undefined];
+  const entries: [string, unknown][] = Array.isArray(value)
+    ? value.map((item, index) => [String(index), item])
+    : Object.entries(fieldsOf(value));
+  for (const [key, item] of entries) {
+    const index = Number(key);
+    if (/^[0-3]$/.test(key) && isRecord(item)) slots[index] = readEducationEntry(item);
+  }
+  return slots;
 }
 
 // ---------------------------------------------------------------- users/search_data/<uid>

@@ -14,6 +14,7 @@ import { StatusBar } from 'expo-status-bar';
 import AppIcon from './AppIcon';
 import FontText from './FontText';
 import { pictures } from '../icons/pictures';
+import { useStatusBarSpace } from './statusBarSpace';
 import { colours } from './theme';
 
 export interface ThemeHeaderProps {
@@ -24,15 +25,19 @@ export interface ThemeHeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const metrics = Platform.OS === 'android' ? { status: 24, bar: 60, back: 60 } : { status: 20, bar: 52, back: 52 };
+// The bar itself; the status-bar space above it comes from the platform.
+function barMetrics() {
+  return Platform.OS === 'android' ? { bar: 60, back: 60 } : { bar: 52, back: 52 };
+}
 
 export default function ThemeHeader({ title, more, onMore, style }: ThemeHeaderProps) {
   // Read without the hook that throws, so a header drawn outside a navigator still renders.
   const navigation = useContext(NavigationContext);
   const { width } = useWindowDimensions();
+  const metrics = { ...barMetrics(), status: useStatusBarSpace({ android: 24, web: 20 }) };
   const height = metrics.status + metrics.bar;
   return (
-    <View style={[styles.outer, { width, height }, style]}>
+    <View style={[styles.outer, { width, height }, style]} testID="theme-header">
       <StatusBar style="light" />
       {/* Sized outright: the browser would otherwise draw the picture at its own size. */}
       <Image source={pictures.themeGradient} resizeMode="stretch" style={styles.fill} />

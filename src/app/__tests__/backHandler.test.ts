@@ -24,7 +24,8 @@ describe('decideBack', () => {
     ['viewProfile', [0, 4], false, true, 'closeScene'],
     ['writePost', [0], false, true, 'closeScene'],
     ['loadingScreen', [0], false, true, 'closeScene'],
-    [null, [0], false, false, 'closeScene'],
+    [null, [0], false, false, 'stay'],
+    [null, [0, 1], false, true, 'stay'],
   ])(
     'on %s with history %j (emptied stack %s, signed in %s): %s',
     (scene, tabHistory, emptyStackWithLogin, signedIn, kind) => {
@@ -78,5 +79,12 @@ describe('backAndroidHandler', () => {
     backAndroidHandler();
     expect(closeScene).toHaveBeenCalledTimes(1);
     expect(session.userProfileNavStack).toEqual([0, 3]);
+  });
+
+  it('consumes Back before the router shows, closing and asking nothing', () => {
+    (currentSceneKey as jest.Mock).mockReturnValue(null);
+    expect(backAndroidHandler()).toBe(true);
+    expect(closeScene).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,16 @@
 import appConfig from '../../../app.json';
-import { getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
+import {
+  getByTestId,
+  getByText,
+  press,
+  queryByTestId,
+  queryByText,
+  renderWeb,
+  styleOf,
+} from '../../ui/testing/webRender';
+import { act } from 'react';
+import { showAlert } from '../../platform/alert';
+import DialogHost from '../../ui/DialogHost';
 import { AppUpdateOverlay } from '../AppUpdateOverlay';
 import { LoadingScreen } from '../LoadingScreen';
 
@@ -32,5 +43,24 @@ describe('AppUpdateOverlay', () => {
     renderWeb(<AppUpdateOverlay show={show} appUpdateWhatIsNew="Faster feed" />);
     expect(queryByText('This version of app is expired. Kindly update the app now!') !== null).toBe(drawn);
     expect(queryByText('Faster feed') !== null).toBe(drawn);
+  });
+
+  it('lies fixed to the window above an app dialog opened before or after it', () => {
+    showAlert('Before');
+    renderWeb(
+      <>
+        <DialogHost />
+        <AppUpdateOverlay show appUpdateWhatIsNew="Faster feed" />
+      </>,
+    );
+    act(() => showAlert('After'));
+    const notice = getByTestId('app-update-overlay');
+    expect(notice.parentElement).toBe(document.body);
+    expect(styleOf(notice).position).toBe('fixed');
+    const dialogLayers = Array.from(document.body.querySelectorAll<HTMLElement>('*'))
+      .filter((element) => element !== notice && styleOf(element).zIndex !== '')
+      .map((element) => Number(styleOf(element).zIndex));
+    expect(dialogLayers.length).toBeGreaterThan(0);
+    expect(Math.max(...dialogLayers)).toBeLessThan(Number(styleOf(notice).zIndex));
   });
 });

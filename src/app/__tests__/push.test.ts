@@ -4,7 +4,9 @@ import { showAlert } from '../../platform/alert';
 import { currentSceneKey, openScene, whenRouterReady } from '../navigation';
 import { askPushPermission, devicePushToken, pushPermission } from '../../platform/push';
 import {
+  followKeptTap,
   notificationTapListener,
+  resetKeptTapForTests,
   registerForPushNotificationsAsync,
   TAP_FLAG_HOLD_MS,
   TAP_ROUTE_DELAY_MS,
@@ -68,6 +70,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   resetSessionForTests();
   resetTapFlagForTests();
+  resetKeptTapForTests();
   setCurrentUser('me');
   writes.length = 0;
 });
@@ -176,7 +179,7 @@ describe('notificationTapListener', () => {
   });
 
   it.each(['verifyPhone', 'completeProfile'])(
-    'leaves a member on %s there instead of opening the tapped screen',
+    'leaves a member on %s there, and opens the tapped screen once, when the main screen shows',
     async (scene) => {
       backendWith({});
       (currentSceneKey as jest.Mock).mockReturnValueOnce(scene);
@@ -184,8 +187,30 @@ describe('notificationTapListener', () => {
       await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS + TAP_FLAG_HOLD_MS);
       expect(openedWith()).toEqual([]);
       expect(session.handlingNotificationTap).toBe(false);
+      followKeptTap();
+      followKeptTap();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(openedWith()).toEqual([['viewProfile', { user_id: 'u2' }]]);
     },
   );
+
+  it('keeps only the latest tap, and never opens it for another member', async () => {
+    backendWith({});
+    (currentSceneKey as jest.Mock).mockReturnValueOnce('verifyPhone').mockReturnValueOnce('verifyPhone');
+    tap({ redirect_type: 'user', redirect_user_id: 'u2' });
+    tap({ redirect_type: 'job' });
+    await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS + TAP_FLAG_HOLD_MS);
+    followKeptTap();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(openedWith()).toEqual([['searchJobs', { tab: 'applied' }]]);
+    (currentSceneKey as jest.Mock).mockReturnValueOnce('completeProfile');
+    tap({ redirect_type: 'user', redirect_user_id: 'u2' });
+    await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS + TAP_FLAG_HOLD_MS);
+    setCurrentUser('someone-else');
+    followKeptTap();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(openedWith()).toHaveLength(1);
+  });
 
   it('routes nothing when the member changed before the delay ran out', async () => {
     backendWith({});

@@ -8,13 +8,16 @@ import { snapshotOf } from './fixtures/fakeTree';
 
 type Reader = () => Promise<DataSnapshot>;
 
-function backendReading(categories: Reader) {
+function backendReading(categories: Reader, appUpdate: unknown = null) {
   const authListeners: ((user: AuthUser | null) => void)[] = [];
   const backend = {
     kind: 'local',
     tree: {
       ref: (path: string) => ({
-        get: path === 'categories' ? categories : () => Promise.resolve(snapshotOf(null)),
+        get:
+          path === 'categories'
+            ? categories
+            : () => Promise.resolve(snapshotOf(path === 'app_update' ? appUpdate : null)),
       }),
     },
     functions: {},
@@ -29,6 +32,7 @@ function ports(backend: Backend | (() => never)): StartupPorts {
     webviewDomain: () => 'https://site.example/',
     onAuthState: jest.fn(),
     preloadPictures: jest.fn(),
+    onUpdateAnswer: jest.fn(),
   };
 }
 
@@ -98,6 +102,22 @@ describe('runStartup', () => {
     const retried = await (outcome as Extract<StartupOutcome, { kind: 'failed' }>).retry!();
     expect(retried.kind).toBe('ready');
     expect(authListeners).toHaveLength(1);
+  });
+
+  it.each<[string, Reader]>([
+    ['still hangs', never],
+    ['has failed', failing],
+  ])('hands the update answer on while the category read %s', async (_label, categories) => {
+    const { backend } = backendReading(categories, {
+      available: true,
+      version: '99.0.0',
+      nativeBuildVersion: 99,
+      what_is_new: 'Faster feed',
+    });
+    const startPorts = ports(backend);
+    void runStartup(startPorts);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(startPorts.onUpdateAnswer).toHaveBeenCalledWith({ available: true, whatIsNew: 'Faster feed' });
   });
 
   it('shows a configuration error as it stands, with nothing to retry', async () => {

@@ -203,3 +203,27 @@ describe('resending', () => {
     await flush();
   });
 });
+
+describe('Submit while another call runs', () => {
+  it.each([
+    ['a Resend', 'RESEND'],
+    ['the account update', 'update'],
+  ])('ignores Submit while %s runs, and takes it again after', async (_, held) => {
+    const hold = deferred<unknown>();
+    if (held === 'RESEND') answers(ok, () => hold.promise, ok);
+    else answers(ok, ok, () => hold.promise, ok);
+    renderWeb(<VerifyPhone />);
+    await submit();
+    if (held === 'RESEND') press(getByTestId('resend-button'));
+    else await verify();
+    await flush();
+    press(getByTestId('submit-mobile'));
+    await flush();
+    expect(callsOf('sendSignUpOTP', 'SEND')).toHaveLength(1);
+    hold.resolve({ success: false, error: 'x' });
+    await flush();
+    press(getByTestId('submit-mobile'));
+    await flush();
+    expect(callsOf('sendSignUpOTP', 'SEND')).toHaveLength(2);
+  });
+});

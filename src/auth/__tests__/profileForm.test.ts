@@ -61,6 +61,10 @@ describe('the names stored', () => {
     ['Stage Name', { first_name: 'Stage', last_name: 'Name', name: 'Stage Name', nameLower: 'stage name' }],
     ['Anil Kumar Rao', { first_name: 'Anil', last_name: 'Kumar', name: 'Anil Kumar Rao', nameLower: 'anil kumar rao' }],
     ['Cher', { first_name: 'Cher', last_name: '', name: 'Cher', nameLower: 'cher' }],
+    [' Anil Rao', { first_name: 'Anil', last_name: 'Rao', name: 'Anil Rao', nameLower: 'anil rao' }],
+    ['Anil  Rao ', { first_name: 'Anil', last_name: 'Rao', name: 'Anil  Rao', nameLower: 'anil  rao' }],
+    ['Anil\tKumar', { first_name: 'Anil', last_name: 'Kumar', name: 'Anil\tKumar', nameLower: 'anil\tkumar' }],
+    ['   ', { first_name: '', last_name: '', name: '', nameLower: '' }],
   ])('from the display name %p', (displayName, names) => {
     expect(namesFromDisplayName(displayName)).toEqual(names);
   });

@@ -2,6 +2,7 @@ import { configureBackend } from '../../backend/handle';
 import { act } from 'react';
 import type { Backend, DataSnapshot } from '../../backend/types';
 import { openScene } from '../../app/navigation';
+import { followKeptTap } from '../../app/push';
 import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../app/session';
 import { writeLocal } from '../../platform/localStore';
 import { getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
@@ -20,6 +21,7 @@ function renderMain(params: UserProfileParams = {}) {
 }
 
 jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../app/push', () => ({ followKeptTap: jest.fn() }));
 // The tabs' contents have their own tests; here they stand empty.
 jest.mock('../../profile/MeTab', () => () => null);
 jest.mock('../../feed/NewsFeedHome', () => () => null);
@@ -78,6 +80,13 @@ describe('UserProfile', () => {
     setCurrentUser('u1');
   });
   afterEach(() => jest.restoreAllMocks());
+
+  it('opens a notification kept from the sign-up forms once, when it first shows', async () => {
+    liveTree();
+    renderMain();
+    await flush();
+    expect(followKeptTap).toHaveBeenCalledTimes(1);
+  });
 
   it('counts unread chats that are exactly true and hides an absent bell count', async () => {
     const tree = liveTree();

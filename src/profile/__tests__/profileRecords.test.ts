@@ -134,8 +134,22 @@ describe('other profile records', () => {
           display: true,
           value: { name: 'School', from: 2001, scoreValue: 'NA', scoreType: 'grade', scoreIndex: 3 },
         },
-      }),
-    ).toEqual([{ display: true, value: { name: 'School', from: 2001, to: '', scoreValue: 'NA' } }]);
+      })[0],
+    ).toEqual({ display: true, value: { name: 'School', from: 2001, to: '', scoreValue: 'NA' } });
+  });
+
+  // The list is high school, graduation, post graduation, diploma: a hole must not shift the rest.
+  const entry = (name: string) => ({ display: true, value: { name, from: '', to: '', scoreValue: '' } });
+  it.each([
+    ['a list with a hole', [entry('School'), null, entry('Masters'), entry('Diploma')]],
+    ['a keyed map with a gap', { '0': entry('School'), '2': entry('Masters'), '3': entry('Diploma') }],
+    ['a list cut short by a missing tail', { '2': entry('Masters'), '3': entry('Diploma'), '0': entry('School') }],
+  ])('keeps each education entry in its own slot: %s', (_, stored) => {
+    expect(readEducation(stored).map((slot) => slot?.value.name)).toEqual(['School', undefined, 'Masters', 'Diploma']);
+  });
+
+  it.each([null, 'junk', [], { '7': entry('Extra'), x: entry('Odd') }])('reads %p as four empty slots', (stored) => {
+    expect(readEducation(stored)).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('lists recommendations by recommender uid and fills uid from the key', () => {
