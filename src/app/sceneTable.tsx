@@ -46,7 +46,7 @@ export const sceneTable: SceneComponents = {
   listReferrals: lazyScene(() => import('../profile/PeopleList')),
   listBlocked: lazyScene(() => import('../profile/PeopleList')),
   postRequirement: lazyScene(() => import('../jobs/PostRequirement')),
-  checkApplicants: placeholderFor('checkApplicants'),
+  checkApplicants: lazyScene(() => import('../jobs/CheckApplicants')),
   searchJobs: lazyScene(() => import('../jobs/SearchJobs')),
   applyJob: placeholderFor('applyJob'),
   applyJobWebView: lazyScene(() => import('../jobs/ApplyJobWebView')),

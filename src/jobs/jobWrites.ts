@@ -1,5 +1,5 @@
-// Writers of job records: a new job, a provider's edit, the applicant moves the access rules
-// allow, and the live list of a provider's jobs.
+// Writers of job records: a new job, a provider's edit, the task's files, and the live list
+// of a provider's jobs. The applicant moves are in applicantWrites.ts.
 
 import { backend } from '../backend/handle';
 import { filePath, treePath } from '../backend/paths';
@@ -7,7 +7,7 @@ import type { Unsubscribe } from '../backend/types';
 import type { PickedMedia } from '../platform/mediaPicker';
 import { contentTypeOf, readFileAsBlob, uploadBlob } from '../profile/fileUpload';
 import type { JobFormFields } from './jobForm';
-import { readJobRecord, type ApplicantStatus, type JobRecord } from './jobRecords';
+import { readJobRecord, type JobRecord } from './jobRecords';
 
 /** The job was removed before the write reached it. */
 export class JobGoneError extends Error {
@@ -34,28 +34,6 @@ export async function updateJob(jobId: string, fields: JobFormFields): Promise<v
   const owner = await tree.ref(treePath.job(jobId)).child('job_provider_uid').get();
   if (!owner.exists()) throw new JobGoneError();
   await tree.ref(treePath.job(jobId)).update(fields);
-}
-
-/** The provider's moves; every other status is set by the backend. */
-export const APPLICANT_MOVES: Partial<Record<ApplicantStatus, readonly ApplicantStatus[]>> = {
-  applied: ['shortlisted', 'rejected'],
-  shortlisted: ['selected', 'rejected'],
-};
-
-export function canMoveApplicant(from: ApplicantStatus, to: ApplicantStatus): boolean {
-  return (APPLICANT_MOVES[from] ?? []).includes(to);
-}
-
-/** Moves one application, addressed by its own key, from `from` to `to`. */
-export async function moveApplicant(
-  jobId: string,
-  index: string,
-  from: ApplicantStatus,
-  to: ApplicantStatus,
-): Promise<void> {
-  if (!index) throw new Error('The application has no key');
-  if (!canMoveApplicant(from, to)) throw new Error(`An application cannot move from ${from} to ${to}`);
-  await backend().tree.ref(treePath.applicantStatus(jobId, index)).set(to);
 }
 
 export interface PostedJobsListener {

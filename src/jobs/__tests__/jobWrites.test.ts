@@ -1,8 +1,8 @@
 import { configureBackend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { emptyJobForm, formFields, newJobRecord } from '../jobForm';
-import { readJobRecord, type ApplicantStatus, type JobRecord } from '../jobRecords';
-import { JobGoneError, createJob, moveApplicant, newJobId, updateJob, watchPostedJobs } from '../jobWrites';
+import { readJobRecord, type JobRecord } from '../jobRecords';
+import { JobGoneError, createJob, newJobId, updateJob, watchPostedJobs } from '../jobWrites';
 
 let test: TestBackend;
 
@@ -58,40 +58,6 @@ describe('posting and editing', () => {
     test.store.tree.set(`jobs_db/${jobId}`, null);
     await expect(updateJob(jobId, formFields(form, catalogue, job))).rejects.toBeInstanceOf(JobGoneError);
     expect(stored(`jobs_db/${jobId}`)).toBeNull();
-  });
-});
-
-describe('moving an applicant', () => {
-  async function withApplicant(status: ApplicantStatus) {
-    const jobId = await postJob();
-    test.store.tree.set(`jobs_db/${jobId}/applicants/k7`, { index: 'k7', uid: 'seeker', status });
-    return jobId;
-  }
-
-  it.each<[ApplicantStatus, ApplicantStatus]>([
-    ['applied', 'shortlisted'],
-    ['applied', 'rejected'],
-    ['shortlisted', 'selected'],
-    ['shortlisted', 'rejected'],
-  ])("%s to %s writes the status at the applicant's own key", async (from, to) => {
-    const jobId = await withApplicant(from);
-    await moveApplicant(jobId, 'k7', from, to);
-    expect(stored(`jobs_db/${jobId}/applicants/k7/status`)).toBe(to);
-    expect(stored(`jobs_db/${jobId}/applicants/undefined`)).toBeNull();
-  });
-
-  it.each<[ApplicantStatus, ApplicantStatus]>([
-    ['applied', 'selected'],
-    ['rejected', 'applied'],
-    ['payment-pending', 'applied'],
-  ])('refuses %s to %s', async (from, to) => {
-    const jobId = await withApplicant(from);
-    await expect(moveApplicant(jobId, 'k7', from, to)).rejects.toThrow();
-    expect(stored(`jobs_db/${jobId}/applicants/k7/status`)).toBe(from);
-  });
-
-  it('refuses an application without a key', async () => {
-    await expect(moveApplicant('j1', '', 'applied', 'shortlisted')).rejects.toThrow();
   });
 });
 
