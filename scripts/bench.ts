@@ -271,6 +271,14 @@ async function benchProfileOpen(): Promise<void> {
   }
 }
 
+function benchLongLists(): void {
+  const result = spawnSync(bin('tsx'), [path.join(root, 'scripts', 'socialBench.ts'), '--dist', dist], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) console.log(`the long-list benchmark failed (exit ${result.status})`);
+}
+
 async function main(): Promise<void> {
   // The store needs no web build, so its figures come even when the export fails.
   const exported = ensureExport();
@@ -284,6 +292,7 @@ async function main(): Promise<void> {
   }
   await benchStartup();
   await benchProfileOpen();
+  benchLongLists();
 }
 
 main().catch((error: unknown) => {
