@@ -184,7 +184,7 @@ function ApplyForm({ job }: { job: JobRecord }) {
             accessibilityRole="button"
           >
             <MemberPicture path={provider.picture} size={64} />
-            <FontText style={styles.username}>{`@${provider.username}`}</FontText>
+            <FontText style={styles.username} numberOfLines={1}>{`@${provider.username}`}</FontText>
             <FontText style={styles.followers}>{String(provider.followers)}</FontText>
             <FontText style={styles.small}>Followers</FontText>
           </TouchableOpacity>
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   green: { color: '#2E7D32' },
   red: { color: colours.destructive },
   small: { fontSize: 11, color: colours.grey },
-  provider: { width: 100, alignItems: 'center' },
+  provider: { width: 110, alignItems: 'center' },
   username: { color: colours.darkGrey, marginTop: 5, fontSize: 12 },
   followers: { color: colours.destructive, fontSize: 20, fontFamily: 'muli-extrabold' },
   heading: { fontFamily: 'muli-extrabold', fontSize: 16, color: colours.dark, marginTop: 15, marginBottom: 5 },
