@@ -4,6 +4,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/web',
+      // The browser build of otpauth is an ES module that jest would not transform.
+      moduleNameMapper: { '^otpauth$': '<rootDir>/node_modules/otpauth/dist/otpauth.node.cjs' },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {

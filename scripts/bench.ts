@@ -69,6 +69,13 @@ function benchStore(): void {
   if (result.status !== 0) console.log(`the store benchmark failed (exit ${result.status})`);
 }
 
+function benchLoad(): void {
+  console.log('\n== local server under load (its own process, 127.0.0.1)');
+  const file = path.join(root, 'server', 'bench', 'loadBench.ts');
+  const result = spawnSync(bin('tsx'), [file], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) console.log(`the load benchmark failed (exit ${result.status})`);
+}
+
 type SavedState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 // A Google demo member with a complete profile: signing in needs no one-time code.
@@ -206,6 +213,7 @@ async function main(): Promise<void> {
   const exported = ensureExport();
   if (exported) benchBundle();
   benchStore();
+  benchLoad();
   if (!exported) {
     console.error('The web export failed; the bundle and browser figures are missing.');
     process.exitCode = 1;

@@ -4,8 +4,8 @@
 
 import type { CallableHandler, JsonValue, AuthAccount } from './store/types';
 import { CallableError } from './store/types';
-import { StoreError, type Store } from './store';
-import { isAncestorOrSelf, normalizePath } from './store/paths';
+import { StoreError, storageFailure, type Store } from './store';
+import { isAncestorOrSelf, normalizePath, relativePath } from './store/paths';
 import { OPAQUE_TYPE, acceptedDeclaredType, servedContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
 import { checkPasswordLimited } from './callables/limits';
@@ -20,8 +20,15 @@ import {
   type TreeOp,
   type WireUser,
 } from '../wire/protocol';
-import { specKey, type QuerySpec } from '../wire/treeOrder';
+import { isPlainSpec, specKey, type QuerySpec } from '../wire/treeOrder';
 import { checkFrame, replyTarget } from './frames';
+import {
+  VERIFICATION_API_PATH,
+  VERIFICATION_PAGE_PATH,
+  fileApplication,
+  readApplication,
+  verificationPageHtml,
+} from './site/profileVerification';
 
 export interface CoreRequest {
   method: string;
@@ -79,7 +86,10 @@ interface Subscription {
   path: string;
   query: QuerySpec | undefined;
   key: string;
+  /** The last whole result sent, as text; null once changes were sent after it. */
   last: string | null;
+  /** Paths below the watched one changed since the last delivery; null: send the whole result. */
+  changed: Set<string> | null;
 }
 
 interface Connection {
@@ -87,15 +97,37 @@ interface Connection {
   token: string | null;
   /** When the session the connection is known by ends. */
   expires: number;
-  send: (message: ServerMessage) => void;
+  /** `stores`: an answer that says a write is stored, which a failed commit turns into its error. */
+  send: (message: ServerMessage, stores?: boolean) => void;
   subs: Map<number, Subscription>;
+  /** Sends at once, past the commit gate. */
+  deliver: (message: ServerMessage) => void;
   armed: { uid: string | null; ops: TreeOp[] }[];
+  /** When this connection's recent error-log records came. */
+  errorLogTimes: number[];
   open: boolean;
   onDropped?: () => void;
   api: CoreConnection;
 }
 
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
+const ERROR_LOG = 'errors/app/googleAuth';
+const ERROR_LOG_PER_CONNECTION = 10;
+const ERROR_LOG_OVERALL = 300;
+const ERROR_LOG_WINDOW_MS = 60_000;
+
+function overlapsErrorLog(path: string): boolean {
+  const normalized = path.split('/').filter(Boolean).join('/');
+  return overlaps(normalized, ERROR_LOG);
+}
+// Requests whose answer promises something was stored.
+const STORING = new Set<ClientMessage['t']>(['write', 'cas', 'docCommit']);
+
+interface Held {
+  conn: Connection;
+  message: ServerMessage;
+  stores: boolean;
+}
 
 function denied(area: 'tree' | 'docs'): StoreError {
   return area === 'tree'
@@ -144,13 +176,59 @@ export function createCore(options: CoreOptions): Core {
     return { value, order: shown && result.order ? result.order.filter((key) => key in shown) : null };
   }
 
+  // ---------------------------------------------------------------- the commit gate
+
+  // While a group of writes waits for its commit, every answer and listener update waits
+  // with it, in order: nobody hears of a write that a crash could still take back.
+  let held: Held[] | null = null;
+
+  function hold(entry: Held): void {
+    if (held === null) {
+      held = [];
+      store.internal.afterCommit(release);
+    }
+    held.push(entry);
+  }
+
+  function release(failure: StoreError | null): void {
+    const batch = held ?? [];
+    held = null;
+    for (const { conn, message, stores } of batch) {
+      if (!conn.open) continue;
+      if (failure === null) conn.deliver(message);
+      // What listeners saw of the lost group is sent again below from what is stored.
+      else if (message.t === 'data') continue;
+      else if (stores && message.t === 'ok')
+        conn.deliver({ t: 'error', id: message.id, code: failure.code, message: failure.message });
+      else conn.deliver(message);
+    }
+    if (failure === null) return;
+    for (const conn of connections)
+      for (const sub of conn.subs.values()) {
+        sub.last = null;
+        dirty.add(sub);
+      }
+    flush();
+  }
+
   // ---------------------------------------------------------------- listeners
 
+  // A plain listener hears only what changed under its path, as changes it merges; one
+  // with a query, or whose own node was written from above, gets its whole result again.
   store.internal.onChange((event) => {
     if (event.kind !== 'tree') return;
     for (const conn of connections) {
       for (const sub of conn.subs.values()) {
-        if (event.paths.some((changed) => overlaps(sub.path, changed))) dirty.add(sub);
+        for (const changed of event.paths) {
+          if (!overlaps(sub.path, changed)) continue;
+          dirty.add(sub);
+          if (sub.changed === null) break;
+          if (!isPlainSpec(sub.query) || isAncestorOrSelf(changed, sub.path)) {
+            sub.changed = null;
+            break;
+          }
+          addChange(sub.changed, changed);
+        }
       }
     }
     if (!flushScheduled && dirty.size > 0) {
@@ -159,39 +237,98 @@ export function createCore(options: CoreOptions): Core {
     }
   });
 
+  function addChange(changes: Set<string>, path: string): void {
+    for (const held of changes) {
+      if (isAncestorOrSelf(held, path)) return;
+      if (isAncestorOrSelf(path, held)) changes.delete(held);
+    }
+    changes.add(path);
+  }
+
   function flush(): void {
     flushScheduled = false;
     if (dirty.size === 0) return;
     const batch = [...dirty];
     dirty.clear();
-    const results = new Map<string, string>();
+    const wholes = new Map<string, string>();
+    const shared = new Map<string, unknown>();
     for (const sub of batch) {
       if (sub.conn.open) expireIfDue(sub.conn);
+      const changed = sub.changed;
+      sub.changed = new Set();
       if (!sub.conn.open || sub.conn.subs.get(sub.id) !== sub) continue;
-      // What a reader sees depends on who reads.
-      const cacheKey = `${sub.conn.uid ?? ''}|${sub.key}`;
-      let text = results.get(cacheKey);
-      if (text === undefined) {
-        try {
-          // A change can take the right away (a conversation rewritten, a job handed over).
-          if (!canReadTree(sub.conn.uid, sub.path, sub.query, storedTree)) {
-            cancel(sub);
-            continue;
-          }
-          text = JSON.stringify(readFor(sub.conn.uid, sub.path, sub.query));
-        } catch (error) {
-          // One listener's failed read ends that listener, never the delivery to the others.
-          sub.conn.subs.delete(sub.id);
-          const { code, message } = failureOf('sub', error);
-          sub.conn.send({ t: 'cancelled', sub: sub.id, code, message });
+      try {
+        // A change can take the right away (a conversation rewritten, a job handed over).
+        if (!canReadTree(sub.conn.uid, sub.path, sub.query, storedTree)) {
+          cancel(sub);
           continue;
         }
-        results.set(cacheKey, text);
+        if (changed === null) sendWhole(sub, wholes);
+        else sendChanges(sub, changed, shared);
+      } catch (error) {
+        // One listener's failed read ends that listener, never the delivery to the others.
+        sub.conn.subs.delete(sub.id);
+        const { code, message } = failureOf('sub', error);
+        sub.conn.send({ t: 'cancelled', sub: sub.id, code, message });
       }
-      if (text === sub.last) continue;
-      sub.last = text;
-      sub.conn.send({ t: 'data', sub: sub.id, ...(JSON.parse(text) as { value: JsonValue; order: string[] | null }) });
     }
+  }
+
+  function sendWhole(sub: Subscription, wholes: Map<string, string>): void {
+    // What a reader sees depends on who reads.
+    const cacheKey = `${sub.conn.uid ?? ''}|${sub.key}`;
+    let text = wholes.get(cacheKey);
+    if (text === undefined) {
+      text = JSON.stringify(readFor(sub.conn.uid, sub.path, sub.query));
+      wholes.set(cacheKey, text);
+    }
+    if (text === sub.last) return;
+    sub.last = text;
+    sub.conn.send({ t: 'data', sub: sub.id, ...(JSON.parse(text) as { value: JsonValue; order: string[] | null }) });
+  }
+
+  function sendChanges(sub: Subscription, changed: Set<string>, shared: Map<string, unknown>): void {
+    if (changed.size === 0) return;
+    const paths = [...changed];
+    const changes = paths.map((at) => {
+      let value = shared.get(at) as JsonValue | undefined;
+      if (value === undefined) {
+        value = store.internal.readTree(at).value;
+        shared.set(at, value);
+      }
+      const relative = relativePath(sub.path, at);
+      const shown = visibleAt(sub.conn.uid, sub.path, relative, value);
+      return { path: relative, value: shown, whole: shown === value };
+    });
+    sub.last = null;
+    // Listeners of one path that see the same values share one list, sent as one text.
+    const key = `${sub.path}|${paths.join('|')}`;
+    let list = changes.every((change) => change.whole)
+      ? (shared.get(`\u0000${key}`) as object[] | undefined)
+      : undefined;
+    if (!list) {
+      list = changes.map(({ path, value }) => ({ path, value }));
+      if (changes.every((change) => change.whole)) shared.set(`\u0000${key}`, list);
+    }
+    sub.conn.send({ t: 'changes', sub: sub.id, changes: list as { path: string; value: unknown }[] });
+  }
+
+  /** The value at `relative` under `root` as this reader may see it: null where a rule hides it. */
+  function visibleAt(uid: string | null, root: string, relative: string, value: JsonValue): JsonValue {
+    const segments = relative.split('/');
+    let wrapped: JsonValue = value;
+    for (let i = segments.length - 1; i >= 0; i--) {
+      const level = Object.create(null) as { [key: string]: JsonValue };
+      level[segments[i]] = wrapped;
+      wrapped = level;
+    }
+    let shown = visibleTree(uid, root, wrapped, storedTree);
+    for (const segment of segments) {
+      if (shown === null || typeof shown !== 'object' || !Object.prototype.hasOwnProperty.call(shown, segment))
+        return null;
+      shown = (shown as { [key: string]: JsonValue })[segment];
+    }
+    return shown;
   }
 
   function sendInitial(conn: Connection, sub: Subscription): void {
@@ -215,6 +352,32 @@ export function createCore(options: CoreOptions): Core {
         continue;
       }
       cancel(sub);
+    }
+  }
+
+  // ---------------------------------------------------------------- the error log
+
+  // Visitors may log failed sign-ins, so the log takes a few records a minute from each
+  // connection and a bounded number from everyone together.
+  const errorLogTimes: number[] = [];
+
+  function recent(times: number[], now: number): number[] {
+    while (times.length > 0 && now - times[0] >= ERROR_LOG_WINDOW_MS) times.shift();
+    return times;
+  }
+
+  function limitErrorLogs(conn: Connection, ops: TreeOp[]): void {
+    const count = ops.filter((op) => typeof op.path === 'string' && overlapsErrorLog(op.path)).length;
+    if (count === 0) return;
+    const now = store.now();
+    if (
+      recent(conn.errorLogTimes, now).length + count > ERROR_LOG_PER_CONNECTION ||
+      recent(errorLogTimes, now).length + count > ERROR_LOG_OVERALL
+    )
+      throw new StoreError('resource-exhausted', 'Too many error records; try again later');
+    for (let i = 0; i < count; i++) {
+      conn.errorLogTimes.push(now);
+      errorLogTimes.push(now);
     }
   }
 
@@ -265,6 +428,7 @@ export function createCore(options: CoreOptions): Core {
         return readFor(conn.uid, path, message.query);
       }
       case 'write':
+        limitErrorLogs(conn, message.ops);
         store.internal.writeTree(message.ops, treeWriteOptions(conn));
         return {};
       case 'cas': {
@@ -274,6 +438,7 @@ export function createCore(options: CoreOptions): Core {
         return { committed: outcome.committed, ...readFor(conn.uid, path, undefined) };
       }
       case 'disconnectArm':
+        limitErrorLogs(conn, message.ops);
         // Checked now, as the hosted backend checks when the write is armed.
         store.internal.writeTree(message.ops, treeWriteOptions(conn, true));
         conn.armed.push({
@@ -315,7 +480,8 @@ export function createCore(options: CoreOptions): Core {
 
   /** The reply to a request that failed: a refusal as it stands, anything else as "internal". */
   function failureOf(kind: string, error: unknown): { code: string; message: string } {
-    if (error instanceof StoreError) return { code: error.code, message: error.message };
+    const refusal = storageFailure(error);
+    if (refusal) return { code: refusal.code, message: refusal.message };
     log(`Local backend: a ${kind} request failed: ${error instanceof Error ? error.message : String(error)}`);
     return { code: 'internal', message: 'Internal error' };
   }
@@ -342,6 +508,7 @@ export function createCore(options: CoreOptions): Core {
       query: message.query,
       key: specKey(path, message.query),
       last: null,
+      changed: new Set(),
     };
     conn.subs.set(message.sub, sub);
     try {
@@ -377,7 +544,7 @@ export function createCore(options: CoreOptions): Core {
       else {
         const result = answer(conn, message);
         flush();
-        conn.send({ t: 'ok', id: message.id, result });
+        conn.send({ t: 'ok', id: message.id, result }, STORING.has(message.t));
       }
     } catch (error) {
       refuse(conn, raw, error);
@@ -417,11 +584,15 @@ export function createCore(options: CoreOptions): Core {
       uid: null,
       token: null,
       expires: 0,
-      send: (message) => {
-        if (conn.open) send(message);
+      send: (message, stores = false) => {
+        if (!conn.open) return;
+        if (store.internal.committing()) hold({ conn, message, stores });
+        else send(message);
       },
+      deliver: send,
       subs: new Map(),
       armed: [],
+      errorLogTimes: [],
       open: true,
       api: {
         receive: (message) => receive(conn, message),
@@ -498,6 +669,7 @@ export function createCore(options: CoreOptions): Core {
     } catch (error) {
       flush();
       if (error instanceof CallableError && error.code in CALLABLE_STATUS) return fail(error.code, error.message);
+      if (storageFailure(error)?.code === 'resource-exhausted') throw error;
       log(`Local backend: callable ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
       return fail('internal', 'INTERNAL');
     }
@@ -544,7 +716,36 @@ export function createCore(options: CoreOptions): Core {
     return { status: 200, headers, body: file.bytes };
   }
 
+  const diskFull = (callable: boolean): CoreResponse =>
+    json(
+      507,
+      callable
+        ? { error: { status: 'RESOURCE_EXHAUSTED', message: 'The server has no room to store this' } }
+        : { error: { code: 'resource-exhausted', message: 'The server has no room to store this' } },
+    );
+
+  /** Answers only once what the request wrote is committed; a full disk answers 507. */
   async function http(request: CoreRequest): Promise<CoreResponse | null> {
+    const callable = request.path.startsWith(HTTP_ROUTES.functions);
+    let reply: CoreResponse | null;
+    try {
+      reply = await route(request);
+    } catch (error) {
+      if (storageFailure(error)?.code === 'resource-exhausted') return diskFull(callable);
+      throw error;
+    }
+    const failure = await new Promise<StoreError | null>((resolve) => store.internal.afterCommit(resolve));
+    if (failure?.code === 'resource-exhausted') return diskFull(callable);
+    if (failure) return failure500(callable);
+    return reply;
+  }
+
+  const failure500 = (callable: boolean): CoreResponse =>
+    callable
+      ? json(500, { error: { status: 'INTERNAL', message: 'INTERNAL' } })
+      : failure(500, 'internal', 'Internal error');
+
+  async function route(request: CoreRequest): Promise<CoreResponse | null> {
     const { method, path } = request;
     const route = `${method} ${path}`;
     const token = bearer(request);
@@ -704,6 +905,26 @@ export function createCore(options: CoreOptions): Core {
         if (!store.files.get(filePath)) return failure(404, 'storage/object-not-found', 'No file at this path');
         store.files.delete(filePath);
         return json(200, {});
+      }
+      case `GET ${VERIFICATION_PAGE_PATH}`:
+        return {
+          status: 200,
+          headers: {
+            'Content-Type': 'text/html; charset=utf-8',
+            'Cache-Control': 'no-store',
+            'Referrer-Policy': 'no-referrer',
+          },
+          body: verificationPageHtml(),
+        };
+      case `GET ${VERIFICATION_API_PATH}`:
+        if (!session) return failure(401, 'auth/invalid-session', 'The session has ended');
+        return json(200, { application: readApplication(store, session.uid) });
+      case `POST ${VERIFICATION_API_PATH}`: {
+        if (!session) return failure(401, 'auth/invalid-session', 'The session has ended');
+        const outcome = fileApplication(store, session.uid, body(request));
+        if (!outcome.ok) return failure(400, outcome.code, outcome.message);
+        flush();
+        return json(200, { application: outcome.application });
       }
       default:
         return null;

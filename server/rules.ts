@@ -114,6 +114,27 @@ function writesOwnRecommendation(c: TreeWriteContext): boolean {
   return c.uid !== null && c.uid === c.params.writerUid && c.uid !== c.params.uid && after?.uid === c.uid;
 }
 
+const ERROR_TEXT_LIMITS: Record<string, number> = { name: 200, message: 2000 };
+
+/** A new failed-sign-in record of the one shape the app writes, with short texts. */
+function smallErrorRecord(c: TreeWriteContext): boolean {
+  if (c.before() !== null) return false;
+  const after = asRecord(c.after());
+  if (after === null) return false;
+  const keys = Object.keys(after);
+  if (after.stage === 2) return keys.length === 1;
+  return (
+    after.stage === 1 &&
+    keys.every(
+      (key) =>
+        key === 'stage' ||
+        (Object.prototype.hasOwnProperty.call(ERROR_TEXT_LIMITS, key) &&
+          typeof after[key] === 'string' &&
+          (after[key] as string).length <= ERROR_TEXT_LIMITS[key]),
+    )
+  );
+}
+
 export const TREE_RULES: TreeRule[] = [
   // Each member's own records.
   { path: 'users/auth/{uid}', write: ownUid },
@@ -170,7 +191,7 @@ export const TREE_RULES: TreeRule[] = [
   },
 
   // Failed Google sign-ins are logged by visitors: new records only.
-  { path: 'errors/app/googleAuth/{key}', write: (c) => c.before() === null },
+  { path: 'errors/app/googleAuth/{key}', write: smallErrorRecord },
 ];
 
 // ---------------------------------------------------------------- documents

@@ -92,6 +92,11 @@ export interface TreeResult {
   order: string[] | null;
 }
 
+export interface TreeChangeEntry {
+  path: string;
+  value: unknown;
+}
+
 export interface CasResult extends TreeResult {
   committed: boolean;
 }
@@ -108,6 +113,8 @@ export type ServerMessage =
   | { t: 'ok'; id: number; result?: unknown }
   | { t: 'error'; id: number; code: string; message: string }
   | ({ t: 'data'; sub: number } & TreeResult)
+  /** What changed under a plain listener's path since its last update: each a path relative to it and its new value (null: gone). */
+  | { t: 'changes'; sub: number; changes: TreeChangeEntry[] }
   | { t: 'cancelled'; sub: number; code: string; message: string }
   | { t: 'sessionEnded' }
   /** A frame the server could not tie to a request or a listener (not JSON, no id). */

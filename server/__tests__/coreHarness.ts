@@ -5,7 +5,8 @@ import { createStore, type Store } from '../store';
 import { createCore, type Core, type CoreRequest, type CoreResponse } from '../core';
 import { callables } from '../callables';
 import { registerTriggers } from '../triggers';
-import type { QuerySpec, ServerMessage, TreeOp } from '../../wire/protocol';
+import type { QuerySpec, ServerMessage, TreeOp, TreeResult } from '../../wire/protocol';
+import { withChanges } from '../../wire/treeChanges';
 import type { DocWrite } from '../store/types';
 
 export interface Reply {
@@ -91,12 +92,21 @@ export function localBackend(options: { now?: () => number; demoGoogle?: boolean
         const sub = nextSub++;
         connection.receive({ t: 'sub', sub, path, ...(query ? { query } : {}) });
         return {
+          // Whole results and the changes after them, merged as the app's client merges them.
           latest() {
-            const last = [...inbox]
-              .reverse()
-              .find((entry) => (entry.t === 'data' || entry.t === 'cancelled') && entry.sub === sub);
-            if (!last) return null;
-            return last.t === 'data' ? { value: last.value } : { cancelled: (last as { code: string }).code };
+            let seen: { value: unknown } | { cancelled: string } | null = null;
+            let result: TreeResult | null = null;
+            for (const entry of inbox) {
+              if (!('sub' in entry) || entry.sub !== sub) continue;
+              if (entry.t === 'data') result = { value: entry.value, order: entry.order };
+              else if (entry.t === 'changes' && result) result = withChanges(result, entry.changes);
+              else if (entry.t === 'cancelled') {
+                result = null;
+                seen = { cancelled: entry.code };
+              }
+              if (result) seen = { value: result.value };
+            }
+            return seen;
           },
         };
       },

@@ -152,7 +152,7 @@ describe('malformed frames are answered and change nothing', () => {
     ]);
     store.tree.set('jobs_db/j1/views', 4);
     core.flush();
-    expect(sender.inbox.at(-1)).toMatchObject({ t: 'data', sub: 1 });
+    expect(sender.inbox.at(-1)).toEqual({ t: 'changes', sub: 1, changes: [{ path: 'views', value: 4 }] });
   });
 });
 
@@ -182,11 +182,11 @@ describe('unexpected failures', () => {
 
   it('a listener whose read starts failing is cancelled while the others still get their changes', () => {
     const sender = client('ann');
-    sender.send({ t: 'sub', sub: 1, path: 'jobs_db/j1' });
+    sender.send({ t: 'sub', sub: 1, path: 'jobs_db/j1', query: { orderBy: 'key' } });
     sender.send({ t: 'sub', sub: 2, path: 'jobs_db/j1/views' });
     const original = store.internal.readTree;
     store.internal.readTree = (path, spec) => {
-      if (path === 'jobs_db/j1') throw new Error('broken');
+      if (spec) throw new Error('broken');
       return original(path, spec);
     };
     try {
@@ -223,6 +223,6 @@ describe('unexpected failures', () => {
     }
     expect(logs.some((line) => line.includes('disconnect write failed'))).toBe(true);
     expect(store.tree.get('status/ann')).toEqual({ last: 1 });
-    expect(listener.inbox.at(-1)).toMatchObject({ t: 'data', sub: 1, value: { last: 1 } });
+    expect(listener.inbox.at(-1)).toEqual({ t: 'changes', sub: 1, changes: [{ path: 'last', value: 1 }] });
   });
 });

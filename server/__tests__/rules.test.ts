@@ -272,7 +272,7 @@ describe('tree writes', () => {
     [
       'a visitor logging a failed Google sign-in',
       null,
-      set('errors/app/googleAuth/e2', { message: 'cancelled' }),
+      set('errors/app/googleAuth/e2', { stage: 1, name: 'Error', message: 'cancelled' }),
       true,
     ],
     ['a visitor overwriting a logged failure', null, set('errors/app/googleAuth/e1', { message: 'gone' }), false],

@@ -4,7 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { createStore, type Store } from '../store';
 import { createCore, type Core, type CoreRequest } from '../core';
 import type { CallableHandler, ServerStore, Triggers } from '../store/types';
-import { HTTP_ROUTES, SOCKET_PATH } from '../../wire/protocol';
+import { HTTP_ROUTES, SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
 import { serveStatic } from './staticFiles';
 
 export interface ServerOptions {
@@ -21,6 +21,12 @@ export interface ServerOptions {
   seed?: (store: ServerStore) => void;
   log?: (line: string) => void;
   now?: () => number;
+  /** Largest upload taken; a bigger one answers 413. */
+  maxUploadBytes?: number;
+  /** What a listener may leave unread before its socket is closed. */
+  maxBufferedBytes?: number;
+  /** Caps the database's pages, so tests can meet a full disk. */
+  maxPageCount?: number;
   /** Web origins besides the server's own that may read files from a script (a development web server). */
   appOrigins?: string[];
   /** Offer the demo Google chooser on an address others can reach (it is always offered on a loopback one). */
@@ -41,7 +47,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const MAX_BODY_BYTES = 200 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+// The hosted tree's cap on one write; a frame is one write or one request.
+export const MAX_FRAME_BYTES = 16 * 1024 * 1024;
+const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 
 const CORS_HEADERS = {
@@ -52,22 +61,47 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-function readBody(request: http.IncomingMessage): Promise<Uint8Array> {
+class TooLarge extends Error {}
+
+/** The body, or TooLarge past `limit`; the rest of a too-large body is read and dropped so the client hears the answer. */
+function readBody(request: http.IncomingMessage, limit: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length']);
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = Number.isFinite(declared) && declared > limit;
+    if (over) reject(new TooLarge());
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('too large'));
-        request.destroy();
+      // Past twice the limit a client that will not stop is cut off.
+      if (size > limit * 2 + 1024 * 1024) request.destroy();
+      if (over) return;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        reject(new TooLarge());
         return;
       }
       chunks.push(chunk);
     });
-    request.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    request.on('end', () => {
+      if (!over) resolve(new Uint8Array(Buffer.concat(chunks)));
+    });
     request.on('error', reject);
   });
+}
+
+// Listeners that see the same change share one list of changes: it is turned into text once.
+const changesText = new WeakMap<object, string>();
+
+function wireText(message: ServerMessage): string {
+  if (message.t !== 'changes') return JSON.stringify(message);
+  let changes = changesText.get(message.changes);
+  if (changes === undefined) {
+    changes = JSON.stringify(message.changes);
+    changesText.set(message.changes, changes);
+  }
+  return `{"t":"changes","sub":${JSON.stringify(message.sub)},"changes":${changes}}`;
 }
 
 function headersOf(request: http.IncomingMessage): Record<string, string | undefined> {
@@ -85,7 +119,15 @@ function displayHost(host: string): string {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
-  const store = createStore({ dataDir: options.dataDir, memory: options.memory, now: options.now, log });
+  const store = createStore({
+    dataDir: options.dataDir,
+    memory: options.memory,
+    now: options.now,
+    log,
+    maxPageCount: options.maxPageCount,
+  });
+  const maxUploadBytes = options.maxUploadBytes ?? MAX_UPLOAD_BYTES;
+  const maxBufferedBytes = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
   const demoGoogle = options.demoGoogle === true || isLoopback(host);
   const core = createCore({ store, callables: options.callables, log, demoGoogle });
   options.registerTriggers?.(store.triggers);
@@ -114,7 +156,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     try {
       if (request.method === 'OPTIONS') return send(204, {}, '');
       const url = new URL(request.url ?? '/', 'http://local');
-      const body = request.method === 'POST' ? await readBody(request) : new Uint8Array();
+      const limit = url.pathname === HTTP_ROUTES.upload ? maxUploadBytes : MAX_FRAME_BYTES;
+      let body: Uint8Array = new Uint8Array();
+      if (request.method === 'POST') {
+        try {
+          body = await readBody(request, limit);
+        } catch (error) {
+          if (!(error instanceof TooLarge)) throw error;
+          const megabytes = Math.floor(limit / (1024 * 1024));
+          return send(
+            413,
+            { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' },
+            JSON.stringify({
+              error: { code: 'payload-too-large', message: `The body is larger than ${megabytes} MB` },
+            }),
+          );
+        }
+      }
       const coreRequest: CoreRequest = {
         method: request.method ?? 'GET',
         path: url.pathname,
@@ -143,7 +201,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   }
 
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  // A bigger frame closes the socket with 1009 (message too big).
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakMap<WebSocket, boolean>();
 
   server.on('upgrade', (request, socket, head) => {
@@ -159,7 +218,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     alive.set(ws, true);
     const connection = core.connect(
       (message) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+        if (ws.readyState !== ws.OPEN) return;
+        // A client that stopped reading would otherwise hold every update in memory here;
+        // checked before sending, so one large result on its own never counts as stalling.
+        if (ws.bufferedAmount > maxBufferedBytes) {
+          log('Local backend: closed a connection that stopped reading its updates');
+          ws.terminate();
+          return;
+        }
+        ws.send(wireText(message));
       },
       () => ws.terminate(),
     );

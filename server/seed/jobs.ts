@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { judgeSecretFromBytes } from '../../wire/judgeCodes';
 import { categoryName } from './catalog';
 import { dateText, day, hour, type SeedContext } from './context';
 import { fullName, type SeedPerson } from './people';
@@ -110,9 +112,11 @@ function judgesOf(
   for (let j = 0; j < 2; j += 1) {
     const key = context.pushKey(context.now - (20 - index) * day + j);
     keys.push(key);
+    // Still drawn, so that the rest of the demo network comes out as before.
+    context.random.text(16, secretAlphabet);
     context.put(`judges/${jobId}/${key}`, {
       name: judgeNames[(index + j) % judgeNames.length],
-      auth_secret: context.random.text(16, secretAlphabet),
+      auth_secret: judgeSecretFromBytes(createHash('sha1').update(`judge ${jobId} ${key}`).digest()),
       categories_allowed: refs,
     });
   }

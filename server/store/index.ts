@@ -1,7 +1,7 @@
 import { resolveServerValues } from '../../wire/serverValues';
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants as fsConstants, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type {
   DocChange,
@@ -57,6 +57,13 @@ export interface StoreOptions {
   origin?: string;
   now?: () => number;
   log?: (message: string) => void;
+  /**
+   * Writes of one turn of the event loop share one SQLite commit; what waits on
+   * `afterCommit` hears once it is stored. On by default for a store in a folder.
+   */
+  groupCommit?: boolean;
+  /** Caps the database at this many pages, so tests can meet a full disk. */
+  maxPageCount?: number;
 }
 
 export interface TreeWriteView {
@@ -114,6 +121,13 @@ export interface StoreInternals {
   commitDocs(writes: DocWrite[], options: DocCommitOptions): void;
   onChange(listener: (event: ChangeEvent) => void): () => void;
   isEmpty(): boolean;
+  /**
+   * Runs `done` once everything written so far is committed (at once when it already is),
+   * with the error when that commit failed and its writes were rolled back.
+   */
+  afterCommit(done: (error: StoreError | null) => void): void;
+  /** True while writes wait for their group's commit. */
+  committing(): boolean;
   /** A digest of every stored tree leaf, document, account and file: equal digests, equal data. */
   checksum(): string;
 }
@@ -126,6 +140,10 @@ export interface Store extends ServerStore {
 }
 
 const MAX_TRIGGER_DEPTH = 8;
+// After the I/O of this turn, so frames that arrived together share a commit; jest's
+// browser-like setting has no setImmediate.
+const nextTurn: (run: () => void) => void =
+  typeof setImmediate === 'function' ? (run) => setImmediate(run) : (run) => setTimeout(run, 0);
 const DRY_RUN = new Error('dry run');
 
 interface TriggerJob {
@@ -148,12 +166,63 @@ export function treeQuerySpec(options: TreeQueryOptions): QuerySpec {
 }
 
 function openDatabase(options: StoreOptions): Database.Database {
-  if (options.memory || !options.dataDir) return new Database(':memory:');
-  mkdirSync(options.dataDir, { recursive: true });
-  const db = new Database(path.join(options.dataDir, 'kavro-local.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  const db = options.memory || !options.dataDir ? new Database(':memory:') : openDataFolder(options.dataDir);
+  if (options.maxPageCount) db.pragma(`max_page_count = ${Math.floor(options.maxPageCount)}`);
   return db;
+}
+
+/** The store's file in its folder, or an error that names the folder and what is wrong with it. */
+function openDataFolder(dir: string): Database.Database {
+  const fail = (cause: string) => new Error(`The data folder ${dir} ${cause}`);
+  let info = statOrNull(dir);
+  if (info && !info.isDirectory()) throw fail('is not a folder');
+  if (!info) {
+    try {
+      mkdirSync(dir, { recursive: true });
+    } catch (error) {
+      throw fail(`is missing and cannot be made (${causeOf(error)})`);
+    }
+    info = statOrNull(dir);
+    if (!info?.isDirectory()) throw fail('is missing and cannot be made');
+  }
+  try {
+    accessSync(dir, fsConstants.R_OK | fsConstants.W_OK);
+  } catch (error) {
+    throw fail(`is read-only (${causeOf(error)})`);
+  }
+  try {
+    const db = new Database(path.join(dir, 'kavro-local.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    return db;
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_READONLY' || code === 'SQLITE_CANTOPEN' || code === 'EROFS' || code === 'EACCES')
+      throw fail(`is read-only or cannot be opened (${causeOf(error)})`);
+    throw fail(`cannot be opened (${causeOf(error)})`);
+  }
+}
+
+function statOrNull(dir: string) {
+  try {
+    return statSync(dir);
+  } catch {
+    return null;
+  }
+}
+
+function causeOf(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  const message = error instanceof Error ? error.message : String(error);
+  return typeof code === 'string' && !message.includes(code) ? `${code}: ${message}` : message;
+}
+
+/** A write the disk had no room for reads as the hosted side's quota answer. */
+export function storageFailure(error: unknown): StoreError | null {
+  if (error instanceof StoreError) return error;
+  const code = (error as { code?: unknown }).code;
+  if (code === 'SQLITE_FULL') return new StoreError('resource-exhausted', 'The server has no room to store this');
+  return null;
 }
 
 export function createStore(options: StoreOptions = {}): Store {
@@ -192,17 +261,61 @@ export function createStore(options: StoreOptions = {}): Store {
     }
   }
 
-  /** One SQLite transaction; what it queued for listeners and triggers goes if it rolls back. */
+  // ---------------------------------------------------------------- group commits
+
+  const grouping = options.groupCommit ?? !(options.memory || !options.dataDir);
+  let waiting: ((error: StoreError | null) => void)[] | null = null;
+
+  function openGroup(): void {
+    if (!grouping || waiting !== null || db.inTransaction) return;
+    db.exec('BEGIN');
+    waiting = [];
+    nextTurn(commitGroup);
+  }
+
+  function commitGroup(): void {
+    const done = waiting;
+    if (done === null) return;
+    waiting = null;
+    let failure: StoreError | null = null;
+    try {
+      db.exec('COMMIT');
+    } catch (error) {
+      failure = storageFailure(error) ?? new StoreError('internal', 'The store could not commit');
+      if (failure.code === 'internal') log(`Local backend: a commit failed: ${causeOf(error)}`);
+      if (db.inTransaction) db.exec('ROLLBACK');
+    }
+    for (const callback of done) safely(() => callback(failure), 'commit listener');
+  }
+
+  /** A write the disk refused takes its whole group with it, so no answer claims what was rolled back. */
+  function failGroup(failure: StoreError): void {
+    const done = waiting;
+    if (done === null) return;
+    waiting = null;
+    if (db.inTransaction) db.exec('ROLLBACK');
+    for (const callback of done) safely(() => callback(failure), 'commit listener');
+  }
+
+  function afterCommit(done: (error: StoreError | null) => void): void {
+    if (waiting === null) done(null);
+    else waiting.push(done);
+  }
+
+  /** One SQLite transaction (a savepoint inside an open group); what it queued for listeners and triggers goes if it rolls back. */
   function atomically<T>(work: () => T): T {
     return operation(() => {
       const jobMark = pendingJobs.length;
       const eventMark = pendingEvents.length;
+      openGroup();
       try {
         return db.transaction(work)();
       } catch (error) {
         pendingJobs.length = jobMark;
         pendingEvents.length = eventMark;
-        throw error;
+        const failure = storageFailure(error);
+        if (failure?.code === 'resource-exhausted') failGroup(failure);
+        throw failure ?? error;
       }
     });
   }
@@ -289,9 +402,11 @@ export function createStore(options: StoreOptions = {}): Store {
   }
 
   function writeTree(ops: { path: string; value: unknown }[], writeOptions: TreeWriteOptions): void {
+    // Every server time in one write is the same moment, as on the hosted tree.
+    const stamp = now();
     const prepared = ops.map((op) => {
       const at = normalizePath(op.path);
-      return { path: at, node: normalize(resolveServerValues(op.value, now()), at) };
+      return { path: at, node: normalize(resolveServerValues(op.value, stamp), at) };
     });
     for (const a of prepared) {
       for (const b of prepared) {
@@ -538,6 +653,8 @@ export function createStore(options: StoreOptions = {}): Store {
         return () => changeListeners.delete(listener);
       },
       isEmpty: () => tree.isEmpty() && db.prepare('SELECT 1 FROM docs LIMIT 1').get() === undefined,
+      afterCommit,
+      committing: () => waiting !== null,
       checksum() {
         const hash = createHash('sha256');
         for (const sql of [
@@ -552,7 +669,10 @@ export function createStore(options: StoreOptions = {}): Store {
         return hash.digest('hex');
       },
     },
-    close: () => db.close(),
+    close() {
+      commitGroup();
+      db.close();
+    },
   };
   return serverStore;
 }

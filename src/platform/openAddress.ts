@@ -34,7 +34,7 @@ export function dialNumber(number: string): Promise<boolean> {
 }
 
 /** True only for an address that parses as http or https: what links and viewers may load. */
-export function isWebAddress(address: unknown): address is string {
+export function isWebAddress(address: unknown): boolean {
   if (typeof address !== 'string') return false;
   try {
     const { protocol } = new URL(address.trim());
@@ -44,7 +44,12 @@ export function isWebAddress(address: unknown): address is string {
   }
 }
 
+/** What a viewer may load: a web address, or a file on this phone (a pick not yet uploaded). */
+export function isViewableAddress(address: unknown): boolean {
+  return isWebAddress(address) || (typeof address === 'string' && address.startsWith('file:'));
+}
+
 /** Opens a member-given web address; anything that is not http or https is refused (false). */
 export function openWebAddress(address: string): Promise<boolean> {
-  return isWebAddress(address) ? openAddress(address) : Promise.resolve(false);
+  return isWebAddress(address) ? openAddress(address.trim()) : Promise.resolve(false);
 }

@@ -1,5 +1,4 @@
 import { Children, isValidElement, type ReactNode } from 'react';
-import { Picker } from '@react-native-picker/picker';
 
 export type PickerValue = string | number;
 
@@ -10,7 +9,7 @@ export interface PickerChoice {
 }
 
 /** The items callers hand to the picker controls, written as the platform picker's items. */
-export const PickerItem = Picker.Item;
+export { PickerItem } from './pickerItem';
 
 /** Reads the caller's items, for the list the app draws itself. */
 export function pickerChoices(children: ReactNode): PickerChoice[] {

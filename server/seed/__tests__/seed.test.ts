@@ -133,7 +133,7 @@ describe('the network', () => {
         if (applicant.status === 'payment-pending') expect(job.paid).toBe(true);
       }
       for (const judge of Object.values(tree(`judges/${jobId}`) ?? {}) as Json[])
-        expect(judge.auth_secret).toMatch(/^[A-Z0-9]{16}$/);
+        expect(judge.auth_secret).toMatch(/^[A-Z2-7]{32}$/);
     }
     expect([...statuses].sort()).toEqual(['applied', 'payment-pending', 'rejected', 'selected', 'shortlisted']);
     expect(jobs.some(([, job]) => Object.values(job.applicants ?? {}).some((a: Json) => a.judgeScore))).toBe(true);

@@ -50,6 +50,15 @@ describe('server times', () => {
     timed.close();
   });
 
+  it('gives every placeholder of one update the same time, however the clock moves meanwhile', () => {
+    let clock = 1_000;
+    const ticking = createStore({ memory: true, log: () => {}, now: () => clock++ });
+    const at = { '.sv': 'timestamp' };
+    ticking.tree.update('', { 'm/k/timestamp': at, 'c/latest_timestamp': at });
+    expect(ticking.tree.get('c/latest_timestamp')).toBe(ticking.tree.get('m/k/timestamp'));
+    ticking.close();
+  });
+
   it.each([
     ['another ".sv" value', { '.sv': 'increment' }],
     ['a placeholder with more fields', { '.sv': 'timestamp', extra: 1 }],

@@ -256,7 +256,8 @@ export function createLocalAuth(options: {
     session: freshToken,
     sessionEnded(ended) {
       if (ended !== token) return;
-      if (refreshToken) void renew().then(() => token === ended && endLocally());
+      // A refused renewal signs out; one that cannot reach the server is tried again.
+      if (refreshToken) void renew();
       else endLocally();
     },
     dispose() {

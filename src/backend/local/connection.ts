@@ -6,7 +6,7 @@
 // session it was made in: one made before a sign-out is never sent as the next member.
 
 import { BackendError, ErrorCodes } from '../types';
-import type { ClientMessage, ClientRequest, ServerMessage, TreeResult } from '../../../wire/protocol';
+import type { ClientMessage, ClientRequest, ServerMessage, TreeChangeEntry, TreeResult } from '../../../wire/protocol';
 import type { QuerySpec } from '../../../wire/treeOrder';
 import type { SocketLink, Transport } from './transport';
 
@@ -27,6 +27,8 @@ interface Pending {
 
 export interface SubscriptionHandlers {
   data(result: TreeResult): void;
+  /** What changed under the path since the last result (plain listeners only). */
+  changes(changes: TreeChangeEntry[]): void;
   cancelled(error: BackendError): void;
 }
 
@@ -306,6 +308,9 @@ export class Connection {
       }
       case 'data':
         this.subs.get(message.sub)?.handlers.data({ value: message.value, order: message.order });
+        return;
+      case 'changes':
+        this.subs.get(message.sub)?.handlers.changes(message.changes);
         return;
       case 'cancelled': {
         const entry = this.subs.get(message.sub);

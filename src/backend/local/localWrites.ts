@@ -5,39 +5,18 @@
 // the one the server sends once it has the write, and the acknowledgement is silent.
 
 import type { TreeOp, TreeResult } from '../../../wire/protocol';
-import { applyQuery, compareKeys, integerKey, isPlainSpec, type QuerySpec } from '../../../wire/treeOrder';
+import { applyQuery, isPlainSpec, type QuerySpec } from '../../../wire/treeOrder';
+import { orderOfValue, pathSegments, readForm, replaceAt, toNode, type Node } from '../../../wire/treeChanges';
 
-export type Node = string | number | boolean | { [key: string]: Node };
+export { orderOfValue, pathSegments, readForm, toNode, withChanges, type Node } from '../../../wire/treeChanges';
 
 export interface QueuedWrite {
   id: number;
   ops: TreeOp[];
 }
 
-export function pathSegments(path: string): string[] {
-  return path.split('/').filter((segment) => segment.length > 0);
-}
-
 function isPrefix(prefix: string[], of: string[]): boolean {
   return prefix.length <= of.length && prefix.every((segment, i) => segment === of[i]);
-}
-
-/** The stored form of a value: arrays become index-keyed nodes, nulls and empty nodes vanish. */
-export function toNode(value: unknown): Node | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'object') return value as Node;
-  const entries = Array.isArray(value)
-    ? value.map((item, index) => [String(index), item] as const)
-    : Object.entries(value as Record<string, unknown>);
-  const out: { [key: string]: Node } = {};
-  let any = false;
-  for (const [key, item] of entries) {
-    const child = toNode(item);
-    if (child === null) continue;
-    out[key] = child;
-    any = true;
-  }
-  return any ? out : null;
 }
 
 export function nodeAt(node: Node | null, segments: string[]): Node | null {
@@ -47,41 +26,6 @@ export function nodeAt(node: Node | null, segments: string[]): Node | null {
     current = current[segment] ?? null;
   }
   return current;
-}
-
-function replaceAt(node: Node | null, segments: string[], value: Node | null): Node | null {
-  if (segments.length === 0) return value;
-  const [head, ...rest] = segments;
-  const base: { [key: string]: Node } = node !== null && typeof node === 'object' ? { ...node } : {};
-  const child = replaceAt(base[head] ?? null, rest, value);
-  if (child === null) delete base[head];
-  else base[head] = child;
-  return Object.keys(base).length > 0 ? base : null;
-}
-
-function denseLength(keys: string[]): number | null {
-  if (keys.length === 0) return null;
-  for (const key of keys) {
-    const index = integerKey(key);
-    if (index === null || index < 0 || index >= keys.length) return null;
-  }
-  return keys.length;
-}
-
-/** The value as readers get it from the server. */
-export function readForm(node: Node | null): unknown {
-  if (node === null || typeof node !== 'object') return node;
-  const keys = Object.keys(node).sort(compareKeys);
-  if (denseLength(keys) !== null) return keys.map((key) => readForm(node[key]));
-  const out: Record<string, unknown> = {};
-  for (const key of keys) out[key] = readForm(node[key]);
-  return out;
-}
-
-export function orderOfValue(value: unknown): string[] | null {
-  if (value === null || typeof value !== 'object') return null;
-  if (Array.isArray(value)) return value.map((_, i) => String(i));
-  return Object.keys(value).sort(compareKeys);
 }
 
 export function touches(write: QueuedWrite, segments: string[]): boolean {

@@ -27,6 +27,7 @@ import {
   queryResult,
   toNode,
   touches,
+  withChanges,
   type QueuedWrite,
 } from './localWrites';
 import { isServerTimestamp, resolveServerValues, SERVER_TIMESTAMP_VALUE } from '../../../wire/serverValues';
@@ -229,6 +230,12 @@ class Watches {
       created.sub = this.connection.subscribe(path, query, {
         data: (result) => {
           created.server = result;
+          this.refresh(created);
+        },
+        changes: (changes) => {
+          // Changes follow a whole result on the same subscription, so one is always held.
+          if (!created.server) return;
+          created.server = withChanges(created.server, changes);
           this.refresh(created);
         },
         cancelled: (error) => this.cancel(created, error),

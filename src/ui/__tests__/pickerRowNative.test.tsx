@@ -7,6 +7,7 @@ import { changeValue, getByTestId, press, queryByTestId, renderWeb } from '../te
 
 // The phone's picker row, drawn through the web renderer with the platform set per test.
 jest.mock('../PickerRow', () => jest.requireActual('../PickerRow.tsx'));
+jest.mock('../pickerItem', () => jest.requireActual('../pickerItem.ts'));
 
 const cities = ['Mumbai', 'Pune', 'Surat'].map((name) => <PickerItem key={name} label={name} value={name} />);
 const languages = languageList.map((name) => <PickerItem key={name} label={name} value={name} />);

@@ -1,0 +1,73 @@
+import { withChanges } from '../../../../wire/treeChanges';
+import { twoMembers, until, type TwoMembers } from './fixtures/members';
+
+describe('a listener merges the changes the server sends', () => {
+  it.each<[string, unknown, { path: string; value: unknown }[], unknown, string[] | null]>([
+    ['a child added to a list stays a list', ['a', 'b'], [{ path: '2', value: 'c' }], ['a', 'b', 'c'], ['0', '1', '2']],
+    [
+      'a gap in a list makes it an object',
+      ['a', 'b', 'c'],
+      [{ path: '1', value: null }],
+      { 0: 'a', 2: 'c' },
+      ['0', '2'],
+    ],
+    ['a leaf replaced by a node', 'text', [{ path: 'x/y', value: 1 }], { x: { y: 1 } }, ['x']],
+    ['the last child removed leaves nothing', { a: { b: 1 } }, [{ path: 'a/b', value: null }], null, null],
+    [
+      'nulls inside a new value are dropped',
+      { a: 1 },
+      [{ path: 'b', value: { c: null, d: 2 } }],
+      { a: 1, b: { d: 2 } },
+      ['a', 'b'],
+    ],
+    [
+      'changes apply in order',
+      { a: 1 },
+      [
+        { path: 'a', value: 2 },
+        { path: 'b', value: 3 },
+      ],
+      { a: 2, b: 3 },
+      ['a', 'b'],
+    ],
+  ])('%s', (_what, before, changes, value, order) => {
+    expect(withChanges({ value: before, order: null }, changes)).toEqual({ value, order });
+  });
+});
+
+describe('listeners of another member follow each change', () => {
+  let members: TwoMembers;
+  beforeEach(async () => {
+    members = await twoMembers();
+  });
+  afterEach(() => members.server.close());
+
+  it('fires child events and values from the merged changes', async () => {
+    await members.one.tree.ref('status/u1').set({ list: { a: 1, b: 2 } });
+    const log: string[] = [];
+    const list = members.two.tree.ref('status/u1/list');
+    const stops = [
+      list.onChild('child_added', (snapshot, previous) => log.push(`added ${snapshot.key} after ${previous}`)),
+      list.onChild('child_changed', (snapshot) =>
+        log.push(`changed ${snapshot.key} ${JSON.stringify(snapshot.val())}`),
+      ),
+      list.onChild('child_removed', (snapshot) => log.push(`removed ${snapshot.key}`)),
+      list.onValue((snapshot) => log.push(`value ${JSON.stringify(snapshot.val())}`)),
+    ];
+    await until(() => log.includes('value {"a":1,"b":2}'));
+    log.length = 0;
+    await members.one.tree.ref('status/u1/list/c').set(3);
+    await members.one.tree.ref('status/u1/list/a/deep').set('x');
+    await members.one.tree.ref('status/u1/list/b').remove();
+    await until(() => log.length >= 6);
+    expect(log).toEqual([
+      'added c after b',
+      'value {"a":1,"b":2,"c":3}',
+      'changed a {"deep":"x"}',
+      'value {"a":{"deep":"x"},"b":2,"c":3}',
+      'removed b',
+      'value {"a":{"deep":"x"},"c":3}',
+    ]);
+    stops.forEach((stop) => stop());
+  });
+});

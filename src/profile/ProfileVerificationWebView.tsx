@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { callFunction } from '../backend/callables';
+import { authCallables } from '../auth/authCallables';
+import { useSession } from '../app/session';
+import WebPage from '../platform/WebPage';
+import FontText from '../ui/FontText';
+import ThemeHeader from '../ui/ThemeHeader';
+import { colours } from '../ui/theme';
+
+/** Tells the site's page it runs inside the app, before its scripts and after it has loaded. */
+export const RN_APP_SCRIPT = "window.localStorage.setItem('rn-app', true); true;";
+
+export function verificationAddress(origin: string, token: string): string {
+  return `${origin}/profile-verification?token=${encodeURIComponent(token)}`;
+}
+
+/** The site's verification page, signed in as the member with a fresh token per opening. */
+export default function ProfileVerificationWebView() {
+  const origin = useSession((s) => s.webviewDomain);
+  const [state, setState] = useState<{ loading: boolean; uri: string | null }>({ loading: true, uri: null });
+
+  useEffect(() => {
+    let live = true;
+    callFunction(authCallables.getTokenForAuthenticatedUserForCustomSignIn)
+      .then((token) => live && setState({ loading: false, uri: verificationAddress(origin, token) }))
+      // The reason only: the answer may hold the token.
+      .catch((error: unknown) => {
+        console.log('verification token not issued', error instanceof Error ? error.name : 'error');
+        if (live) setState({ loading: false, uri: null });
+      });
+    return () => {
+      live = false;
+    };
+  }, [origin]);
+
+  if (state.loading || !state.uri) {
+    return (
+      <View style={styles.screen}>
+        <ThemeHeader title="PROFILE VERIFICATION" />
+        <FontText style={styles.note}>
+          {state.loading ? 'Loading...' : 'Something seems to be wrong... please try later'}
+        </FontText>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="profile-verification">
+      <ThemeHeader title="PROFILE VERIFICATION" />
+      <WebPage uri={state.uri} injectedScript={RN_APP_SCRIPT} style={styles.page} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  note: { marginTop: 60, marginHorizontal: 20, textAlign: 'center', fontSize: 15, fontFamily: 'muli-semibold' },
+  page: { flex: 1 },
+});

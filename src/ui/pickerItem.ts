@@ -1,0 +1,3 @@
+import { Picker } from '@react-native-picker/picker';
+
+export const PickerItem = Picker.Item;
