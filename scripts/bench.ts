@@ -208,6 +208,14 @@ async function benchStartup(): Promise<void> {
   }
 }
 
+function benchLongLists(): void {
+  const result = spawnSync(bin('tsx'), [path.join(root, 'scripts', 'socialBench.ts'), '--dist', dist], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) console.log(`the long-list benchmark failed (exit ${result.status})`);
+}
+
 async function main(): Promise<void> {
   // The store needs no web build, so its figures come even when the export fails.
   const exported = ensureExport();
@@ -220,6 +228,7 @@ async function main(): Promise<void> {
     return;
   }
   await benchStartup();
+  benchLongLists();
 }
 
 main().catch((error: unknown) => {

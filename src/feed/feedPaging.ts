@@ -20,6 +20,8 @@ export interface FeedState {
   generation: number;
   /** The request out now: its generation and page. */
   inFlight: { generation: number; page: number } | null;
+  /** The end of the list was reached while a request was out: ask again once it is answered. */
+  wantMore: boolean;
 }
 
 export type FeedAction =
@@ -41,13 +43,15 @@ export function initialFeed(): FeedState {
     failed: false,
     generation: 0,
     inFlight: { generation: 0, page: 0 },
+    wantMore: false,
   };
 }
 
 export function feedReducer(state: FeedState, action: FeedAction): FeedState {
   switch (action.type) {
     case 'next':
-      if (state.inFlight || state.noMoreFeed || state.failed) return state;
+      if (state.noMoreFeed || state.failed) return state;
+      if (state.inFlight) return state.wantMore ? state : { ...state, wantMore: true };
       return { ...state, inFlight: { generation: state.generation, page: state.page } };
     case 'retry':
       if (state.inFlight) return state;
@@ -62,11 +66,19 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
         failed: false,
         refreshing: true,
         inFlight: { generation, page: 0 },
+        wantMore: false,
       };
     }
     case 'answer': {
       if (action.generation !== state.generation) return state;
-      const settled = { ...state, inFlight: null, fetchingNewsfeed: false, refreshing: false, failed: false };
+      const settled = {
+        ...state,
+        inFlight: null,
+        wantMore: false,
+        fetchingNewsfeed: false,
+        refreshing: false,
+        failed: false,
+      };
       if (action.posts.length === 0) return { ...settled, noMoreFeed: true };
       const base = action.page === 0 ? [] : state.posts;
       const listed = new Set(base.map((post) => post.post_id));
@@ -75,11 +87,13 @@ export function feedReducer(state: FeedState, action: FeedAction): FeedState {
         listed.add(post.post_id);
         return true;
       });
-      return { ...settled, posts: [...base, ...fresh], page: action.page + 1 };
+      const page = action.page + 1;
+      const next = state.wantMore ? { generation: state.generation, page } : null;
+      return { ...settled, posts: [...base, ...fresh], page, inFlight: next };
     }
     case 'failure':
       if (action.generation !== state.generation) return state;
-      return { ...state, inFlight: null, fetchingNewsfeed: false, refreshing: false, failed: true };
+      return { ...state, inFlight: null, wantMore: false, fetchingNewsfeed: false, refreshing: false, failed: true };
     case 'replace':
       return {
         ...state,

@@ -169,7 +169,7 @@ export default function ChatComponent(params: ChatParams) {
     deliver(key, { text, createdAt: Date.now(), status: 'sending' });
   };
 
-  const items = chatView(stored, outbox, stored.length);
+  const items = useMemo(() => chatView(stored, outbox, stored.length), [stored, outbox]);
   const openOther = () => {
     if (otherUid) openScene('viewProfile', { user_id: otherUid });
   };

@@ -21,6 +21,14 @@ describe('feed paging', () => {
     expect(ids(second)).toEqual(['a', 'b', 'c']);
   });
 
+  it('remembers the end of the list reached while a page is out, and asks for the next one after it', () => {
+    const asking = run([{ type: 'next' }]);
+    expect(asking.inFlight).toEqual({ generation: 0, page: 0 });
+    const answered = run([{ type: 'answer', generation: 0, page: 0, posts: [post('a')] }], asking);
+    expect(answered.inFlight).toEqual({ generation: 0, page: 1 });
+    expect(answered.wantMore).toBe(false);
+  });
+
   it('drops the answer of a request that a refresh replaced', () => {
     const listed = run([{ type: 'answer', generation: 0, page: 0, posts: [post('a')] }, { type: 'next' }]);
     const refreshing = run([{ type: 'refresh' }], listed);

@@ -1,0 +1,173 @@
+// Long lists in the browser: HOME over 1,000 posts (first page, each further page, memory after 20
+// pages) and a chat of 5,000 messages (time to open, time per new message). Runs on the exported
+// build and a local backend of its own; `--dist <dir>` measures another build.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { createStore } from '../server/store';
+import { seed } from '../server/seed';
+import { launchBrowser, phoneViewport } from '../e2e/browser';
+import { locate } from '../e2e/harness';
+import { startLocalServer, type LocalServer } from '../e2e/localServer';
+import { chooseGoogleAccount } from '../e2e/signInSteps';
+
+const root = path.resolve(__dirname, '..');
+const at = process.argv.indexOf('--dist');
+const dist = at >= 0 && process.argv[at + 1] ? path.resolve(process.argv[at + 1]) : path.join(root, 'dist');
+
+const member = { uid: 'demo-meera-iyer', name: 'Meera Iyer', email: 'meera.iyer@example.com' };
+const partner = 'demo-aarav-mehta';
+const POSTS = 1000;
+const MESSAGES = 5000;
+const PAGES = 20;
+const conversationId = '-BenchChat0000000000';
+const newestLine = 'The newest line of a very long chat';
+
+/** The demo network, with 1,000 more posts and a chat of 5,000 messages. */
+function seedData(dataDir: string): void {
+  const store = createStore({ dataDir, log: () => undefined });
+  try {
+    seed(store);
+    const now = Date.now();
+    for (let i = 0; i < POSTS; i += 1) {
+      const created = now - i * 60_000;
+      const id = `-Bench${String(i).padStart(14, '0')}`;
+      const stamp = store.docs.timestamp(created);
+      store.docs.set(`newsfeed-posts/${id}`, {
+        post_id: id,
+        title: `Bench post ${i}`,
+        body: 'A post of the benchmark feed, long enough to take two lines of the card and show its links.',
+        creator_uid: partner,
+        timestamp_created: stamp,
+        timestamp_updated: stamp,
+        isDeleted: false,
+        creator_category_id: 'c01',
+        creator_username: 'aarav.mehta',
+        creator_name: 'Aarav Mehta',
+        creator_pp_storage_path: `users/${partner}/pp`,
+        likes_count: i % 7,
+        comments_count: 0,
+        shares_count: 0,
+      });
+    }
+    const start = now - MESSAGES * 30_000;
+    const messages: Record<string, Record<string, { message: string; timestamp: number }>> = {
+      [member.uid]: {},
+      [partner]: {},
+    };
+    for (let i = 0; i < MESSAGES; i += 1) {
+      const sender = i % 2 === 0 ? partner : member.uid;
+      const text = i === MESSAGES - 1 ? newestLine : `Message ${i} of the long chat`;
+      messages[sender][`-M${String(i).padStart(18, '0')}`] = { message: text, timestamp: start + i * 30_000 };
+    }
+    store.tree.set(`messages/${conversationId}`, messages);
+    store.tree.set(`conversations/${conversationId}`, {
+      identifier: `${partner}-${member.uid}`,
+      initiator: partner,
+      receiver: member.uid,
+      latest_timestamp: start + (MESSAGES - 1) * 30_000 + 1,
+      latest_message: newestLine,
+      [partner]: { active: false, unread: 0 },
+      [member.uid]: { active: false, unread: 0 },
+    });
+    store.tree.set(`users/other_data/${member.uid}/conversations/${conversationId}`, true);
+    store.tree.set(`users/other_data/${partner}/conversations/${conversationId}`, true);
+  } finally {
+    store.close();
+  }
+}
+
+const cards = '[data-testid^="post-card-"]';
+
+async function signedIn(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  const page = await context.newPage();
+  await page.goto(origin, { waitUntil: 'load' });
+  await locate(page, { testId: 'splash' }).waitFor({ state: 'visible', timeout: 30_000 });
+  await chooseGoogleAccount(page, member);
+  await locate(page, { testId: 'user-profile' }).waitFor({ state: 'visible', timeout: 30_000 });
+  return page;
+}
+
+async function heapMiB(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return `${(usedSize / 1024 / 1024).toFixed(1)} MiB`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function benchHome(page: Page): Promise<void> {
+  const started = Date.now();
+  await page.reload({ waitUntil: 'commit' });
+  await page.locator(cards).first().waitFor({ timeout: 30_000 });
+  console.log(
+    `HOME with ${POSTS} extra posts: first page drawn ${Date.now() - started} ms after the page load started`,
+  );
+  const perPage: number[] = [];
+  // The list keeps only the cards near the screen, so a page has arrived when its last post is drawn.
+  for (let pageNo = 1; pageNo < PAGES; pageNo += 1) {
+    const asked = Date.now();
+    await page.locator(cards).last().scrollIntoViewIfNeeded();
+    await page.getByText(`Bench post ${pageNo * 5 + 4}`, { exact: true }).waitFor({ timeout: 30_000 });
+    perPage.push(Date.now() - asked);
+  }
+  console.log(`HOME, each further page: median ${median(perPage)} ms, slowest ${Math.max(...perPage)} ms`);
+  console.log(
+    `HOME after ${PAGES} pages: ${await page.locator(cards).count()} cards drawn, JS heap ${await heapMiB(page)}`,
+  );
+}
+
+async function benchChat(page: Page): Promise<void> {
+  await page.getByTestId('main-messages').click();
+  await locate(page, { testId: 'messages-screen' }).waitFor({ timeout: 30_000 });
+  const row = page.getByTestId(`conversation-${conversationId}`);
+  await row.waitFor({ timeout: 30_000 });
+  const started = Date.now();
+  await row.click();
+  const chat = page.getByTestId('chat-screen');
+  await chat.getByText(newestLine).waitFor({ timeout: 60_000 });
+  console.log(`chat of ${MESSAGES} messages: open to its newest message in ${Date.now() - started} ms`);
+  const sends: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const text = `Bench reply ${i}`;
+    await chat.getByTestId('chat-input').fill(text);
+    const sent = Date.now();
+    await chat.getByTestId('chat-send').click();
+    await chat.getByText(text).waitFor({ timeout: 30_000 });
+    await chat.getByText('Sending...').waitFor({ state: 'hidden', timeout: 30_000 });
+    sends.push(Date.now() - sent);
+  }
+  console.log(`chat of ${MESSAGES} messages: each new message stored and drawn, median ${median(sends)} ms`);
+  console.log(`chat after opening: JS heap ${await heapMiB(page)}`);
+}
+
+async function main(): Promise<void> {
+  console.log('\n== long lists in chromium (exported build, local backend, unthrottled)');
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-social-bench-'));
+  let server: LocalServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    seedData(dataDir);
+    server = await startLocalServer({ dataDir, staticDir: dist });
+    browser = await launchBrowser();
+    const page = await signedIn(browser, server.origin);
+    await benchHome(page);
+    await benchChat(page);
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`the long-list benchmark failed: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+  process.exitCode = 1;
+});
