@@ -46,6 +46,9 @@ export type DocWrite =
 
 export const SOCKET_PATH = '/ws';
 
+/** The hosted tree's cap on one write; the server closes a bigger frame with 1009. */
+export const MAX_WRITE_BYTES = 16 * 1024 * 1024;
+
 export const HTTP_ROUTES = {
   customToken: '/auth/custom-token',
   google: '/auth/google',

@@ -4,7 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { createStore, type Store } from '../store';
 import { createCore, type Core, type CoreRequest } from '../core';
 import type { CallableHandler, ServerStore, Triggers } from '../store/types';
-import { HTTP_ROUTES, SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
+import { HTTP_ROUTES, MAX_WRITE_BYTES, SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
 import { serveStatic } from './staticFiles';
 
 export interface ServerOptions {
@@ -48,8 +48,8 @@ export interface RunningServer {
 }
 
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
-// The hosted tree's cap on one write; a frame is one write or one request.
-export const MAX_FRAME_BYTES = 16 * 1024 * 1024;
+// A frame is one write or one request.
+const MAX_FRAME_BYTES = MAX_WRITE_BYTES;
 const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 

@@ -1,20 +1,17 @@
-import { isTreeKey } from '../../wire/keys';
+import { MAX_KEY_BYTES, isTreeKey, utf8Length } from '../../wire/keys';
 import { StoreError } from './errors';
 
-// A half of a surrogate pair without its other half has no UTF-8 form.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-export const MAX_KEY_BYTES = 768;
 export const MAX_PATH_DEPTH = 32;
 
 /** Why the tree refuses a key, or null when it takes it. */
 export function keyProblem(key: string): string | null {
-  const shown = JSON.stringify(key.slice(0, 80));
-  if (!isTreeKey(key)) return `A key holds a character the tree refuses: ${shown}`;
-  if (LONE_SURROGATE.test(key)) return 'A key holds half of a surrogate pair';
-  if (key.length * 3 > MAX_KEY_BYTES && Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES)
-    return `A key is longer than ${MAX_KEY_BYTES} bytes`;
-  return null;
+  const text: string = key;
+  if (isTreeKey(key)) return null;
+  if (LONE_SURROGATE.test(text)) return 'A key holds half of a surrogate pair';
+  if (utf8Length(text) > MAX_KEY_BYTES) return `A key is longer than ${MAX_KEY_BYTES} bytes`;
+  return `A key holds a character the tree refuses: ${JSON.stringify(text.slice(0, 80))}`;
 }
 
 /** Path segments of a tree path; "" and "/" are the root. Throws on a key the tree refuses. */

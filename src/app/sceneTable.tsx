@@ -46,7 +46,7 @@ export const sceneTable: SceneComponents = {
   listReferrals: lazyScene(() => import('../profile/PeopleList')),
   listBlocked: lazyScene(() => import('../profile/PeopleList')),
   postRequirement: placeholderFor('postRequirement'),
-  checkApplicants: placeholderFor('checkApplicants'),
+  checkApplicants: lazyScene(() => import('../jobs/CheckApplicants')),
   searchJobs: placeholderFor('searchJobs'),
   applyJob: placeholderFor('applyJob'),
   applyJobWebView: placeholderFor('applyJobWebView'),

@@ -117,6 +117,8 @@ export const treePath = {
 
   judges: (jobId: string) => join('judges', safeId(jobId)),
   judge: (jobId: string, judgeId: string) => join('judges', safeId(jobId), safeId(judgeId)),
+  /** What an applicant card may read of a judge: never the secret beside it. */
+  judgeName: (jobId: string, judgeId: string) => join('judges', safeId(jobId), safeId(judgeId), 'name'),
 
   conversations: () => 'conversations',
   conversation: (conversationId: string) => join('conversations', safeId(conversationId)),

@@ -1,4 +1,4 @@
-import { isTreeKey, pathKeys } from '../keys';
+import { isTreeKey, pathKeys, utf8Length } from '../keys';
 
 describe('the tree key rule', () => {
   it.each([
@@ -16,6 +16,12 @@ describe('the tree key rule', () => {
     ['a newline', 'a\nb', false],
     ['the last control character', 'a\u001f', false],
     ['DEL', '\u007f', false],
+    ['a paired surrogate', '\uD83C\uDFAC', true],
+    ['a lone high surrogate', 'a\uD83C', false],
+    ['a lone low surrogate', '\uDFACa', false],
+    ['768 bytes', 'é'.repeat(384), true],
+    ['769 bytes', 'é'.repeat(384) + 'x', false],
+    ['768 bytes of four-byte characters', '\uD83C\uDFAC'.repeat(192), true],
   ])('%s: %j is a key: %s', (_, key, ok) => {
     expect(isTreeKey(key)).toBe(ok);
   });
@@ -34,4 +40,15 @@ describe('the tree key rule', () => {
   ])('path %j reads as %p', (path, keys) => {
     expect(pathKeys(path)).toEqual(keys);
   });
+});
+
+it.each([
+  ['', 0],
+  ['abc', 3],
+  ['é', 2],
+  ['—', 3],
+  ['\uD83C\uDFAC', 4],
+])('%j is %i bytes in UTF-8', (text, bytes) => {
+  expect(utf8Length(text)).toBe(bytes);
+  expect(Buffer.byteLength(text, 'utf8')).toBe(bytes);
 });

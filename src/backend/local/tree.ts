@@ -14,10 +14,10 @@ import type {
   TreeRef,
   Unsubscribe,
 } from '../types';
-import { isTreeKey, pathKeys } from '../../../wire/keys';
+import { isTreeKey, pathKeys, utf8Length } from '../../../wire/keys';
 import { isPlainObject } from '../read';
 import type { Connection } from './connection';
-import type { CasResult, TreeOp, TreeResult } from '../../../wire/protocol';
+import { MAX_WRITE_BYTES, type CasResult, type TreeOp, type TreeResult } from '../../../wire/protocol';
 import {
   knownValue,
   layeredResult,
@@ -41,8 +41,19 @@ const MAX_TRANSACTION_ATTEMPTS = 25;
 export function treeSegments(path: string): string[] {
   if (typeof path !== 'string') throw new BackendError(ErrorCodes.badPath, 'A tree path must be text');
   const segments = pathKeys(path);
-  if (!segments) throw new BackendError(ErrorCodes.badPath, 'Invalid path: a key holds a character the tree refuses');
+  if (!segments)
+    throw new BackendError(
+      ErrorCodes.badPath,
+      'Invalid path: a key holds a character the tree refuses, half of a surrogate pair, or more than 768 bytes',
+    );
   return segments;
+}
+
+/** Refuses a write the server could only answer by closing the socket, which a resend would repeat. */
+export function checkWriteSize(ops: TreeOp[]): void {
+  const text = JSON.stringify(ops);
+  if (text.length * 3 <= MAX_WRITE_BYTES || utf8Length(text) <= MAX_WRITE_BYTES) return;
+  throw new BackendError('invalid-argument', `A write is larger than ${MAX_WRITE_BYTES / (1024 * 1024)} MB`);
 }
 
 /** A copy the tree can store: undefined fields dropped; anything it cannot hold is refused. */
@@ -474,6 +485,7 @@ class LocalOnDisconnect implements OnDisconnect {
   }
 
   private async arm(ops: TreeOp[]): Promise<void> {
+    checkWriteSize(ops);
     if (ops.length === 0) return;
     await this.connection.request({ t: 'disconnectArm', ops });
   }
@@ -526,6 +538,7 @@ class LocalTreeRef extends LocalTreeQuery implements TreeRef {
 
   // Shown at once and kept through a lost connection; settles when the server answers.
   private write(ops: TreeOp[]): Promise<void> {
+    checkWriteSize(ops);
     return this.context.watches.write(ops, () => this.context.connection.request({ t: 'write', ops }));
   }
 

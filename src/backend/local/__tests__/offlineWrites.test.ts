@@ -183,13 +183,17 @@ describe('tree writes made offline', () => {
 });
 
 describe('a queued write the server refuses', () => {
-  const longKey = 'k'.repeat(800);
+  // Deeper than the tree holds: only the server counts the levels from the root.
+  const nest = (levels: number): unknown => (levels === 0 ? 1 : { n: nest(levels - 1) });
   it.each<[string, { refused: Record<string, unknown>; code: string }]>([
     [
       'a field only the backend writes',
       { refused: { mobile: '9999999999', online: true }, code: ErrorCodes.treePermissionDenied },
     ],
-    ['a key longer than the tree holds', { refused: { [longKey]: 1, online: true }, code: 'invalid-argument' }],
+    [
+      'a value nested deeper than the tree holds',
+      { refused: { deep: nest(40), online: true }, code: 'invalid-argument' },
+    ],
   ])(
     '%s: rejects with the server code, and the shown value goes back keeping later writes',
     async (_name, { refused, code }) => {

@@ -1,4 +1,7 @@
 import { withChanges } from '../../../../wire/treeChanges';
+import type { LocalBackend } from '..';
+
+type LocalTree = LocalBackend['tree'];
 import { twoMembers, until, type TwoMembers } from './fixtures/members';
 
 describe('a listener merges the changes the server sends', () => {
@@ -69,5 +72,24 @@ describe('listeners of another member follow each change', () => {
       'value {"a":{"deep":"x"},"c":3}',
     ]);
     stops.forEach((stop) => stop());
+  });
+});
+
+describe('limits the server keeps, kept before sending', () => {
+  let members: TwoMembers;
+  beforeEach(async () => {
+    members = await twoMembers();
+  });
+  afterEach(() => members.server.close());
+
+  it.each<[string, (ref: ReturnType<LocalTree['ref']>) => Promise<unknown>, string]>([
+    ['a write above 16 MB', (ref) => ref.set('x'.repeat(16 * 1024 * 1024)), 'invalid-argument'],
+    ['a key of 769 bytes', async (ref) => ref.child('é'.repeat(384) + 'x').set(1), 'invalid-argument'],
+    ['a lone surrogate in a value key', (ref) => ref.set({ 'a\uD800': 1 }), 'invalid-argument'],
+  ])('refuses %s without closing the connection', async (_what, write, _code) => {
+    const ref = members.one.tree.ref('status/u1');
+    await expect(write(ref)).rejects.toBeTruthy();
+    await ref.child('after').set(1);
+    expect((await members.two.tree.ref('status/u1/after').get()).val()).toBe(1);
   });
 });

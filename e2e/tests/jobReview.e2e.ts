@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+import { locate, openApp, step, tap, test, typeInto, waitForText } from '../harness';
+import { answerAlert, mainScreen, signInByMobile } from '../signInSteps';
+
+const provider = { mobile: '9876500002' };
+const seekerCard = { testId: 'applicant-demo-aarav-mehta' };
+
+/** The provider's review of the job the seeker applied for, opened from the bell. */
+async function openReview(page: Page): Promise<void> {
+  await waitForText(page, mainScreen);
+  await tap(page, { testId: 'main-bell' });
+  await waitForText(page, { testId: 'notifications-screen' });
+  await tap(page, /Aarav Mehta applied for/);
+  await waitForText(page, { testId: 'check-applicants' });
+}
+
+export default [
+  test('the provider reviews applicants by judges’ averages, shortlists and selects, and adds a judge', async (ctx) => {
+    const page = await openApp(ctx);
+    await signInByMobile(ctx, page, provider.mobile);
+    await openReview(page);
+    const card = locate(page, seekerCard);
+    await card.waitFor();
+    await step(page, 'applied applicants');
+
+    await tap(page, { testId: 'tab-Shortlisted' });
+    const averages = locate(page, { testId: 'judge-avgs' }).first();
+    await averages.waitFor();
+    await averages.click();
+    await waitForText(page, { testId: 'judge-details' });
+    await waitForText(page, /Details:/);
+    await step(page, 'judges’ averages and details of a shortlisted applicant');
+
+    await tap(page, { testId: 'tab-Applied' });
+    await card.getByTestId('applicant-shortlist').click();
+    await card.waitFor({ state: 'detached' });
+    await tap(page, { testId: 'tab-Shortlisted' });
+    await card.waitFor();
+    await step(page, 'the seeker shortlisted');
+
+    await card.getByTestId('applicant-select').click();
+    await answerAlert(page, 'Select this applicant?', 'Yes, select');
+    await tap(page, { testId: 'tab-Selected' });
+    await card.waitFor();
+    await card.getByText('Selected', { exact: true }).waitFor();
+    await step(page, 'the seeker selected');
+
+    await tap(page, { testId: 'header-more' });
+    await tap(page, { testId: 'action-sheet-option-Add Judges' });
+    await waitForText(page, { testId: 'manage-judges' });
+    await waitForText(page, /OTP: \d{6} \(copy\)/);
+    await typeInto(page, 'Enter name', 'Ritu Menon');
+    await locate(page, { testId: 'manage-judges' }).locator('[data-testid^="chip-option-"]').first().click();
+    await tap(page, { testId: 'add-judge' });
+    await answerAlert(page, 'Judge added');
+    await waitForText(page, 'Ritu Menon');
+    await step(page, 'a judge added with a live code');
+  }),
+];
