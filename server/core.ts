@@ -9,6 +9,7 @@ import { isAncestorOrSelf, normalizePath, relativePath } from './store/paths';
 import { OPAQUE_TYPE, acceptedDeclaredType, servedContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
 import { checkPasswordLimited } from './callables/limits';
+import { APPLY_API_PREFIX, APPLY_PAGE_PREFIX, serveApplyJobSite } from './site/applyJob';
 import { allowsDocWrite, allowsTreeWrite, canWriteFile } from './rules';
 import { canReadCollection, canReadDoc, canReadFile, canReadTree, visibleTree, type StoredTree } from './readRules';
 import {
@@ -765,6 +766,10 @@ export function createCore(options: CoreOptions): Core {
       return callFunction(name, request);
     }
     if ((method === 'GET' || method === 'HEAD') && path.startsWith(HTTP_ROUTES.files)) return serveFile(request);
+    if (path.startsWith(APPLY_PAGE_PREFIX) || path.startsWith(APPLY_API_PREFIX)) {
+      const answer = serveApplyJobSite(store, request, session, { json, failure, body, flush });
+      if (answer) return answer;
+    }
 
     switch (route) {
       case `POST ${HTTP_ROUTES.customToken}`: {
