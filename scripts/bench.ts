@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneViewport } from '../e2e/browser';
 import { locate } from '../e2e/harness';
-import { startLocalServer, type LocalServer } from '../e2e/localServer';
+import { freePort, startLocalServer, type LocalServer } from '../e2e/localServer';
+import { BENCH_MEMBER, BENCH_PHOTOS, BENCH_VIDEOS, seedBenchData } from '../server/bench/profileSeed';
 import { chooseGoogleAccount } from '../e2e/signInSteps';
 import { buildScriptSizes, scriptSizes, type ScriptSize } from './bundleSize';
 
@@ -208,6 +209,68 @@ async function benchStartup(): Promise<void> {
   }
 }
 
+// From the tap on a profile to its header card and the whole photo grid drawn, throttled.
+async function timeProfileOpen(browser: Browser, origin: string, state: SavedState): Promise<number | null> {
+  const context = await browser.newContext({ viewport: phoneViewport, storageState: state });
+  try {
+    // The page opens scenes by key only when marked as a test page.
+    await context.addInitScript(() => window.localStorage.setItem('kavro.e2e', '1'));
+    const page = await context.newPage();
+    await page.goto(origin, { waitUntil: 'load' });
+    await locate(page, mainScreen).waitFor({ state: 'visible', timeout: drawTimeoutMs });
+    await page.waitForFunction(() => typeof window.kavroOpenScene === 'function', undefined, {
+      timeout: drawTimeoutMs,
+    });
+    await throttle(page);
+    // No named functions inside: tsx would wrap them in a helper the page lacks.
+    return await page.evaluate(
+      ([uid, photos]) =>
+        new Promise<number>((resolve) => {
+          const start = performance.now();
+          const observer = new MutationObserver(() => {
+            const tiles = document.querySelectorAll('[data-testid="photos-grid"] [data-testid^="photo-"]').length;
+            const card = document.querySelector('[data-testid="view-profile"] [data-testid="profile-header-card"]');
+            if (card === null || tiles < photos) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(Math.round(performance.now() - start)));
+          });
+          observer.observe(document, { childList: true, subtree: true });
+          window.kavroOpenScene!('viewProfile', { user_id: uid });
+        }),
+      [BENCH_MEMBER, BENCH_PHOTOS] as const,
+    );
+  } catch {
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchProfileOpen(): Promise<void> {
+  console.log(
+    `\n== opening a member's profile with ${BENCH_PHOTOS} photos and ${BENCH_VIDEOS} videos ` +
+      `(same throttling; the member's session restored, the app already open)`,
+  );
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-bench-profile-'));
+  let server: LocalServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    const port = await freePort();
+    seedBenchData(dataDir, `http://127.0.0.1:${port}`);
+    server = await startLocalServer({ dataDir, staticDir: dist, port });
+    browser = await launchBrowser();
+    const open = browser;
+    const state = await signedInState(open, server.origin);
+    const origin = server.origin;
+    if (!state) console.log('profile open: skipped, the member could not be signed in');
+    else await timeRuns('profile drawn with its photo grid', () => timeProfileOpen(open, origin, state));
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 function benchLongLists(): void {
   const result = spawnSync(bin('tsx'), [path.join(root, 'scripts', 'socialBench.ts'), '--dist', dist], {
     cwd: root,
@@ -228,6 +291,7 @@ async function main(): Promise<void> {
     return;
   }
   await benchStartup();
+  await benchProfileOpen();
   benchLongLists();
 }
 

@@ -9,6 +9,7 @@ import { isAncestorOrSelf, normalizePath, relativePath } from './store/paths';
 import { OPAQUE_TYPE, acceptedDeclaredType, servedContentType } from './store/contentType';
 import { normalizeFilePath } from './store/fileData';
 import { checkPasswordLimited } from './callables/limits';
+import { APPLY_API_PREFIX, APPLY_PAGE_PREFIX, serveApplyJobSite } from './site/applyJob';
 import { allowsDocWrite, allowsTreeWrite, canWriteFile } from './rules';
 import { canReadCollection, canReadDoc, canReadFile, canReadTree, visibleTree, type StoredTree } from './readRules';
 import {
@@ -290,19 +291,23 @@ export function createCore(options: CoreOptions): Core {
   function sendChanges(sub: Subscription, changed: Set<string>, shared: Map<string, unknown>): void {
     if (changed.size === 0) return;
     const paths = [...changed];
-    const changes = paths.map((at) => {
-      let value = shared.get(at) as JsonValue | undefined;
-      if (value === undefined) {
-        value = store.internal.readTree(at).value;
-        shared.set(at, value);
-      }
-      const relative = relativePath(sub.path, at);
-      const shown = visibleAt(sub.conn.uid, sub.path, relative, value);
-      return { path: relative, value: shown, whole: shown === value };
-    });
+    const changes = paths
+      .map((at) => {
+        let value = shared.get(at) as JsonValue | undefined;
+        if (value === undefined) {
+          value = store.internal.readTree(at).value;
+          shared.set(at, value);
+        }
+        const relative = relativePath(sub.path, at);
+        const shown = visibleAt(sub.conn.uid, sub.path, relative, value);
+        return { path: relative, value: shown, whole: shown === value, hidden: value !== null && shown === null };
+      })
+      // A change the reader may not see is not told at all, not even where it happened.
+      .filter((change) => !change.hidden);
+    if (changes.length === 0) return;
     sub.last = null;
     // Listeners of one path that see the same values share one list, sent as one text.
-    const key = `${sub.path}|${paths.join('|')}`;
+    const key = `${sub.path}|${changes.map((change) => change.path).join('|')}`;
     let list = changes.every((change) => change.whole)
       ? (shared.get(`\u0000${key}`) as object[] | undefined)
       : undefined;
@@ -761,6 +766,10 @@ export function createCore(options: CoreOptions): Core {
       return callFunction(name, request);
     }
     if ((method === 'GET' || method === 'HEAD') && path.startsWith(HTTP_ROUTES.files)) return serveFile(request);
+    if (path.startsWith(APPLY_PAGE_PREFIX) || path.startsWith(APPLY_API_PREFIX)) {
+      const answer = serveApplyJobSite(store, request, session, { json, failure, body, flush });
+      if (answer) return answer;
+    }
 
     switch (route) {
       case `POST ${HTTP_ROUTES.customToken}`: {

@@ -141,6 +141,8 @@ export const TREE_READ_RULES: ReadRule[] = [
   { path: 'jobs_db/{jobId}', read: members },
   { path: 'jobs_db/{jobId}/applicants', read: jobProvider },
   { path: 'jobs_db/{jobId}/applicants/{key}', read: either(jobProvider, ownApplication) },
+  // The judges' marks are the provider's, also on the applicant's own record.
+  { path: 'jobs_db/{jobId}/applicants/{key}/judgeScore', read: jobProvider },
   { path: 'judges/{jobId}', read: jobProvider },
 
   // Payments: a member reads their own, by the query the history screen makes.

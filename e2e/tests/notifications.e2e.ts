@@ -26,5 +26,12 @@ export default [
     await step(page, 'a member entry opened their profile');
     await pressBrowserBack(page);
     await waitForText(page, { testId: 'notifications-screen' });
+
+    await tap(page, { testId: 'tab-You' });
+    await tap(page, /liked your post/);
+    await waitForText(page, { testId: 'post-screen' });
+    await step(page, 'a post entry opened its post');
+    await tap(page, { testId: 'post-back' });
+    await waitForText(page, { testId: 'notifications-screen' });
   }),
 ];

@@ -19,7 +19,10 @@ export interface Member {
   uid: string | null;
   get(path: string, query?: QuerySpec): Reply;
   /** Listens to a path; `latest` is the last value or cancellation the listener got. */
-  listen(path: string, query?: QuerySpec): { latest(): { value: unknown } | { cancelled: string } | null };
+  listen(
+    path: string,
+    query?: QuerySpec,
+  ): { latest(): { value: unknown } | { cancelled: string } | null; frames(): ServerMessage[] };
   docGet(path: string): Reply;
   write(ops: TreeOp[]): Reply;
   set(path: string, value: unknown): Reply;
@@ -92,6 +95,7 @@ export function localBackend(options: { now?: () => number; demoGoogle?: boolean
         const sub = nextSub++;
         connection.receive({ t: 'sub', sub, path, ...(query ? { query } : {}) });
         return {
+          frames: () => inbox.filter((entry) => 'sub' in entry && entry.sub === sub),
           // Whole results and the changes after them, merged as the app's client merges them.
           latest() {
             let seen: { value: unknown } | { cancelled: string } | null = null;

@@ -127,7 +127,7 @@ const treeReads: [string, Readers, Outcome, ((uid: Who) => QuerySpec)?][] = [
   // An applicant reads their own application, not another's.
   ['jobs_db/j1/applicants/a1', ['spotlight', 'aarav', 'meera'], twoOnly],
   ['jobs_db/j1/applicants/a1/transaction_id', ['spotlight', 'aarav', 'meera'], twoOnly],
-  ['jobs_db/j1/applicants/a1/judgeScore', ['spotlight', 'aarav', 'meera'], twoOnly],
+  ['jobs_db/j1/applicants/a1/judgeScore', ['spotlight', 'aarav', 'meera'], ownerOnly],
   ['judges/j1', jobReaders, ownerOnly],
   ['judges/j1/k1/auth_secret', jobReaders, ownerOnly],
   ['judges', jobReaders, nobody],
@@ -197,6 +197,14 @@ describe('what an allowed read leaves out', () => {
     expect(Object.keys(valueOf(backend, 'spotlight', 'jobs_db/j1').applicants)).toEqual(['a1', 'a2']);
   });
 
+  it('shows an applicant their own application without the judges’ marks', () => {
+    const backend = world();
+    const own = valueOf(backend, 'aarav', 'jobs_db/j1/applicants/a1');
+    expect(own).toMatchObject({ uid: 'aarav', pitch: 'Hello', transaction_id: 'pay_1' });
+    expect(own).not.toHaveProperty('judgeScore');
+    expect(valueOf(backend, 'spotlight', 'jobs_db/j1/applicants/a1')).toHaveProperty('judgeScore');
+  });
+
   it('shows the provider their own jobs with applicants through the history query', () => {
     const backend = world();
     const jobs = valueOf(backend, 'spotlight', 'jobs_db', ownQuery('job_provider_uid')('spotlight'));
@@ -213,7 +221,11 @@ describe('what an allowed read leaves out', () => {
     const seen = seeker.latest() as { value: Record<string, unknown> };
     expect(seen.value).toMatchObject({ title: 'Lead role', views: 3 });
     expect(seen.value).not.toHaveProperty('applicants');
-    expect(provider.latest()).toEqual({ value: expect.objectContaining({ applicants: expect.any(Object) }) });
+    // Not even the key of the new application reaches the seeker.
+    expect(JSON.stringify(seeker.frames())).not.toContain('a3');
+    const full = provider.latest() as { value: { applicants: Record<string, unknown>; views: number } };
+    expect(Object.keys(full.value.applicants)).toEqual(['a1', 'a2', 'a3']);
+    expect(full.value.views).toBe(3);
   });
 
   it('ends a listener when a change takes the right to read away', () => {

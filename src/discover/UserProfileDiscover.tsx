@@ -36,6 +36,7 @@ import MultiPickerField from '../ui/MultiPickerField';
 import PickerField from '../ui/PickerField';
 import { PickerItem } from '../ui/pickerItems';
 import ThemeButton from '../ui/ThemeButton';
+import SearchBar from '../ui/SearchBar';
 import ThemeRowItem from '../ui/ThemeRowItem';
 import { colours } from '../ui/theme';
 import CategoryBox from './CategoryBox';
@@ -151,30 +152,17 @@ function UsernameSearch({ inputRef, focused, onFocus, onCancel }: UsernameSearch
 
   return (
     <>
-      <View style={styles.searchRow}>
-        <View style={styles.searchBar}>
-          <AppIcon name="search" size={18} color={colours.grey} />
-          <TextInput
-            ref={inputRef}
-            style={styles.searchInput}
-            placeholder="Search Username"
-            placeholderTextColor={colours.grey}
-            autoCorrect={false}
-            autoComplete="off"
-            autoCapitalize="none"
-            value={username}
-            onChangeText={onUsernameChanged}
-            onFocus={onFocus}
-            testID="discover-search"
-          />
-          {fetching ? <ActivityIndicator size="small" testID="discover-search-busy" /> : null}
-        </View>
-        {focused ? (
-          <FontText style={styles.cancel} onPress={cancel} testID="discover-search-cancel">
-            Cancel
-          </FontText>
-        ) : null}
-      </View>
+      <SearchBar
+        inputRef={inputRef}
+        placeholder="Search Username"
+        value={username}
+        onChangeText={onUsernameChanged}
+        onFocus={onFocus}
+        busy={fetching}
+        showCancel={focused}
+        onCancel={cancel}
+        testID="discover-search"
+      />
       {focused ? <UsernameResults username={username} results={results} /> : null}
     </>
   );
@@ -478,18 +466,6 @@ const styles = StyleSheet.create({
   // Without a size the web draws the picture at its own size instead of stretching it.
   fill: { width: '100%', height: '100%' },
   tab: { flex: 1, backgroundColor: colours.white },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
-  searchBar: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colours.boxFill,
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    height: 40,
-  },
-  searchInput: { flex: 1, marginHorizontal: 8, fontFamily: 'muli-regular', fontSize: 15, color: colours.dark },
-  cancel: { marginLeft: 12, color: colours.primary, fontFamily: 'muli-bold', fontSize: 15 },
   centredNote: { textAlign: 'center', color: colours.grey, marginTop: 40, paddingHorizontal: 24 },
   gridPage: { paddingHorizontal: 15, paddingBottom: 20 },
   heading: { fontFamily: 'muli-regular', fontSize: 16, color: colours.dark, marginVertical: 12 },

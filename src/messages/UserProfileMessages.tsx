@@ -1,10 +1,10 @@
-import AppIcon from '../ui/AppIcon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { backend } from '../backend/handle';
 import { useSession } from '../app/session';
 import { treePath } from '../backend/paths';
 import FontText from '../ui/FontText';
+import SearchBar from '../ui/SearchBar';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import ChatNavigationRow from './ChatNavigationRow';
@@ -76,29 +76,17 @@ export default function UserProfileMessages() {
   const matches = list.filter((entry) => matchesName(entry, typed)).length;
   return (
     <View style={styles.screen} testID="messages-screen">
-      <View style={styles.searchRow}>
-        <View style={styles.searchBar}>
-          <AppIcon name="search" size={18} color={colours.grey} />
-          <TextInput
-            ref={input}
-            style={styles.searchInput}
-            placeholder="Search Username"
-            placeholderTextColor={colours.grey}
-            autoCorrect={false}
-            autoCapitalize="none"
-            value={typed}
-            onChangeText={setTyped}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            testID="messages-search"
-          />
-        </View>
-        {focused ? (
-          <FontText style={styles.cancel} onPress={() => input.current?.blur()}>
-            Cancel
-          </FontText>
-        ) : null}
-      </View>
+      <SearchBar
+        inputRef={input}
+        placeholder="Search Username"
+        value={typed}
+        onChangeText={setTyped}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        showCancel={focused}
+        onCancel={() => input.current?.blur()}
+        testID="messages-search"
+      />
       {typed ? <FontText style={styles.count}>{`'${matches}' Results found:`}</FontText> : null}
       <FlatList
         data={list}
@@ -124,17 +112,5 @@ const styles = StyleSheet.create({
   centre: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   note: { color: colours.grey, textAlign: 'center' },
   retry: { marginTop: 16, alignSelf: 'stretch', width: 'auto' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
-  searchBar: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colours.boxFill,
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    height: 40,
-  },
-  searchInput: { flex: 1, marginLeft: 8, fontFamily: 'muli-regular', fontSize: 15, color: colours.dark },
-  cancel: { marginLeft: 12, color: colours.primary, fontFamily: 'muli-bold', fontSize: 15 },
   count: { paddingHorizontal: 15, paddingBottom: 6, color: colours.darkGrey, fontFamily: 'muli-bold' },
 });

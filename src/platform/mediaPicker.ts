@@ -66,3 +66,17 @@ export async function pickDocument(type: string): Promise<PickedMedia | null> {
     size: asset.size ?? null,
   };
 }
+
+/** One video from the library, with the system's edit step; null when the member closed the picker. */
+export async function pickVideo(): Promise<PickedMedia | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'], allowsEditing: true, quality: 1 });
+  const asset = !result.canceled ? result.assets?.[0] : undefined;
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    file: asset.file ?? null,
+    mimeType: asset.mimeType ?? null,
+    name: asset.fileName ?? null,
+    size: asset.fileSize ?? null,
+  };
+}

@@ -72,7 +72,8 @@ describe('getTokenForCustomSignIn', () => {
 
     it('lets the owner in past any number of strangers’ guesses, only later', async () => {
       const backend = withRohan();
-      for (let i = 0; i < 40; i += 1) await attempt(backend, 'nope', `stranger-${i}`);
+      // Enough failures to reach the longest delay; each is a real password hash.
+      for (let i = 0; i < 10; i += 1) await attempt(backend, 'nope', `stranger-${i}`);
       const reply = Promise.resolve(
         backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password }, null, 'owner'),
       );
@@ -86,7 +87,7 @@ describe('getTokenForCustomSignIn', () => {
       expect(
         backend.call('getTokenForCustomSignIn', { identifier: 'rohan.das', password }, null, 'owner').success,
       ).toBe(true);
-    });
+    }, 20_000);
 
     it('takes one guess at a time from an address while the account is slowed', async () => {
       const backend = withRohan();

@@ -1,6 +1,6 @@
-import { configureBackend } from '../../backend/handle';
+import { signInForTest } from '../../app/testing/signedInSession';
 import { act } from 'react';
-import { resetSessionForTests, setCurrentUser, setMemberCopy, setStartFields } from '../../app/session';
+import { setMemberCopy } from '../../app/session';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { showAlert } from '../../platform/alert';
 import { cleanupWeb, flush, getByTestId, press, renderWeb } from '../../ui/testing/webRender';
@@ -19,18 +19,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetStoredCountsForTests();
   test = createTestBackend();
-  resetSessionForTests();
-  configureBackend(test.backend);
-  setStartFields({
-    firebase: test.backend,
-    DB: test.backend.tree,
-    functions: test.backend.functions,
-    OS: 'web',
-    vw: 400,
-    vh: 800,
-  });
-  await test.signIn(test.backend, me);
-  setCurrentUser(me);
+  await signInForTest(test, me);
   setMemberCopy({
     user_basic_data: null,
     user_name: 'Aarav',

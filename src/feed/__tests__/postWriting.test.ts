@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { configureBackend } from '../../backend/handle';
+import { signInForTest } from '../../app/testing/signedInSession';
 // Node has the Blob of a browser with its arrayBuffer, which the uploads read.
-import { resetSessionForTests, setCurrentUser, setMemberCopy, setStartFields } from '../../app/session';
+import { setMemberCopy } from '../../app/session';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import * as uploads from '../../profile/fileUpload';
 import type { ComposerMediaItem } from '../MediaCarousel';
@@ -20,18 +20,7 @@ beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined))
 beforeEach(async () => {
   jest.clearAllMocks();
   test = createTestBackend();
-  resetSessionForTests();
-  configureBackend(test.backend);
-  setStartFields({
-    firebase: test.backend,
-    DB: test.backend.tree,
-    functions: test.backend.functions,
-    OS: 'web',
-    vw: 400,
-    vh: 800,
-  });
-  await test.signIn(test.backend, me);
-  setCurrentUser(me);
+  await signInForTest(test, me);
   setMemberCopy({
     user_basic_data: null,
     user_name: 'Aarav',

@@ -1,8 +1,7 @@
-import { configureBackend } from '../../backend/handle';
+import { signInForTest } from '../../app/testing/signedInSession';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { openScene } from '../../app/navigation';
-import { resetSessionForTests, setCurrentUser, setStartFields } from '../../app/session';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
@@ -116,20 +115,9 @@ describe('conversations on the local backend', () => {
   beforeEach(async () => {
     jest.clearAllMocks();
     test = createTestBackend();
-    resetSessionForTests();
-    configureBackend(test.backend);
-    setStartFields({
-      firebase: test.backend,
-      DB: test.backend.tree,
-      functions: test.backend.functions,
-      OS: 'web',
-      vw: 400,
-      vh: 800,
-    });
     test.store.tree.set(`users/basic_data/${other}`, { name: 'Meera Iyer', username: 'meera.iyer' });
     test.store.tree.set(`users/basic_data/${me}`, { name: 'Aarav Mehta', username: 'aarav.mehta' });
-    await test.signIn(test.backend, me);
-    setCurrentUser(me);
+    await signInForTest(test, me);
   });
 
   afterEach(() => {
@@ -228,16 +216,6 @@ describe('the chat screen', () => {
   beforeEach(async () => {
     jest.clearAllMocks();
     test = createTestBackend();
-    resetSessionForTests();
-    configureBackend(test.backend);
-    setStartFields({
-      firebase: test.backend,
-      DB: test.backend.tree,
-      functions: test.backend.functions,
-      OS: 'web',
-      vw: 400,
-      vh: 800,
-    });
     test.store.tree.set(`conversations/${id}`, {
       identifier: `${me}-${other}`,
       initiator: me,
@@ -249,8 +227,7 @@ describe('the chat screen', () => {
     });
     test.store.tree.set(`messages/${id}/${other}/m1`, { message: 'Hi', timestamp: 1000 });
     test.store.tree.set(`users/interaction_data/${me}/unread_chats/${id}`, true);
-    await test.signIn(test.backend, me);
-    setCurrentUser(me);
+    await signInForTest(test, me);
   });
 
   afterEach(() => {

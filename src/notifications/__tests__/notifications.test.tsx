@@ -1,7 +1,6 @@
-import { configureBackend } from '../../backend/handle';
+import { signInForTest } from '../../app/testing/signedInSession';
 import { act } from 'react';
 import { openScene } from '../../app/navigation';
-import { resetSessionForTests, setCurrentUser, setStartFields } from '../../app/session';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { showAlert } from '../../platform/alert';
 import { cleanupWeb, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
@@ -22,18 +21,7 @@ let test: TestBackend;
 beforeEach(async () => {
   jest.clearAllMocks();
   test = createTestBackend();
-  resetSessionForTests();
-  configureBackend(test.backend);
-  setStartFields({
-    firebase: test.backend,
-    DB: test.backend.tree,
-    functions: test.backend.functions,
-    OS: 'web',
-    vw: 400,
-    vh: 800,
-  });
-  await test.signIn(test.backend, 'aarav');
-  setCurrentUser('aarav');
+  await signInForTest(test, 'aarav');
 });
 
 afterEach(() => {

@@ -1,0 +1,104 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { locate, newMember, openApp, step, tap, test, waitForText } from '../harness';
+import { repoRoot } from '../localServer';
+import { answerAlert, mainScreen, signInByMobile } from '../signInSteps';
+
+const picture = path.join(repoRoot, 'src/icons', 'user-1.jpg');
+
+const spotlight = { mobile: '9876500002' };
+const aarav = { mobile: '9876500001' };
+const title = 'Night market dance reel';
+
+async function openAuditions(page: Page): Promise<void> {
+  await tap(page, { testId: 'tab-3' });
+  await waitForText(page, { testId: 'auditions-tab' });
+}
+
+async function pick(page: Page, field: string, option: string, closeList = false): Promise<void> {
+  await tap(page, { testId: field });
+  await tap(page, { testId: `picker-option-${option}` });
+  if (closeList) await tap(page, { testId: 'picker-close' });
+}
+
+export default [
+  test('a provider posts a paid job with a task; a seeker finds it, applies and pays on the site page', async (ctx) => {
+    const provider = await openApp(ctx);
+    await signInByMobile(ctx, provider, spotlight.mobile);
+    await waitForText(provider, mainScreen);
+    await openAuditions(provider);
+    await step(provider, 'the provider on the AUDITIONS tab');
+
+    await tap(provider, 'Post Audition');
+    await waitForText(provider, 'POST YOUR REQUIREMENT');
+    await provider.getByTestId('job-title').fill(title);
+    await pick(provider, 'job-categories', 'Actors', true);
+    await provider.getByTestId('job-salary').fill('25');
+    await tap(provider, 'Choose');
+    await tap(provider, { testId: 'date-confirm' });
+    await tap(provider, 'ADD TASK');
+    await provider.getByTestId('task-description').fill('Dance for thirty seconds under the market lights.');
+    const [chooser] = await Promise.all([
+      provider.waitForEvent('filechooser'),
+      tap(provider, { testId: 'attachment-banner' }),
+    ]);
+    await chooser.setFiles(picture);
+    await waitForText(provider, 'Remove');
+    await tap(provider, 'PHOTOS');
+    await tap(provider, { testId: 'job-fee-switch' });
+    await provider.getByTestId('job-fee').fill('99');
+    await step(provider, 'the job form filled with a task and a fee');
+    await tap(provider, { testId: 'job-save' });
+    await answerAlert(provider, 'Posted Successfully!');
+    await waitForText(provider, title);
+    await waitForText(provider, 'Check Applicants(0)');
+    await step(provider, 'the new job at the top of History');
+
+    const seeker = await newMember(ctx);
+    await signInByMobile(ctx, seeker, aarav.mobile);
+    await waitForText(seeker, mainScreen);
+    await openAuditions(seeker);
+    await tap(seeker, 'Search audition');
+    await waitForText(seeker, 'SEARCH JOBS');
+    await pick(seeker, 'search-category', 'Actors');
+    await seeker.getByTestId('search-age-from').fill('20');
+    await seeker.getByTestId('search-age-to').fill('30');
+    await tap(seeker, { testId: 'search-jobs-button' });
+    await waitForText(seeker, 'Search results');
+    const card = seeker.getByTestId(/^job-/).filter({ hasText: title, visible: true }).first();
+    await card.waitFor({ state: 'visible' });
+    await step(seeker, 'the job found by a filtered search');
+
+    await card.getByText('Apply', { exact: true }).click();
+    await waitForText(seeker, 'APPLY FOR JOB');
+    const site = seeker.frameLocator('iframe');
+    await site.getByText('Signed in from the app.').waitFor({ timeout: 15_000 });
+    const address = await seeker.evaluate(() => document.querySelector('iframe')?.contentWindow?.location.href ?? '');
+    if (/token=/.test(address)) throw new Error('the page kept its token in the address');
+    await site.locator('#pitch').fill('I have danced in three music videos.');
+    await site.locator('#response-photos').setInputFiles(picture);
+    await step(seeker, 'the application page with pitch and response');
+    await site.getByRole('button', { name: 'Apply' }).click();
+    await site.getByText('Application fee: Rs. 99').waitFor();
+    await step(seeker, 'the fee waits to be paid');
+    await site.getByRole('button', { name: 'Pay now' }).click();
+    await site.getByText(/Payment received/).waitFor();
+    await step(seeker, 'the payment received');
+
+    await tap(seeker, { testId: 'header-back' });
+    await waitForText(seeker, 'SEARCH JOBS');
+    await tap(seeker, 'Applied Jobs');
+    const applied = seeker
+      .getByTestId(/^applied-/)
+      .filter({ hasText: title })
+      .first();
+    await applied.getByText('Applied', { exact: true }).waitFor();
+    await applied.getByText(/Transaction_id: /).waitFor();
+    await step(seeker, 'the applied job with its transaction');
+
+    await provider.bringToFront();
+    await waitForText(provider, 'Check Applicants(1)');
+    await locate(provider, title).first().waitFor();
+    await step(provider, 'the paid applicant counted on the provider card');
+  }),
+];

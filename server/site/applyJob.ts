@@ -1,0 +1,415 @@
+// The web site's application and payment page, as the local backend stands in for it: the
+// page signs in with the token in its address and takes the token out of the address at
+// once; it files the member's application and takes a simulated fee payment, writing the
+// same records the hosted site would.
+
+import type { JsonObject } from '../callables/lookups';
+import { asObject, textOf } from '../callables/lookups';
+import { applicationOf, isExpired, publicJob } from '../callables/jobQueries';
+import { taskSubmissionsFor } from '../callables/applyForJob';
+import { isSafeId } from '../callables/request';
+import type { JsonValue, ServerStore } from '../store/types';
+
+export const APPLY_PAGE_PREFIX = '/post-apply-job/apply/';
+export const APPLY_API_PREFIX = '/site/apply-job/';
+
+const MAX_PITCH = 2048;
+const KINDS = ['photos', 'video', 'audio', 'pdf'] as const;
+
+export type SiteRefusal =
+  | 'job-not-found'
+  | 'own-job'
+  | 'job-expired'
+  | 'already-applied'
+  | 'invalid-argument'
+  | 'task-response-required'
+  | 'not-payment-pending';
+
+export type SiteOutcome<T> = { ok: true; value: T } | { ok: false; code: SiteRefusal; message: string };
+
+const MESSAGES: Record<SiteRefusal, string> = {
+  'job-not-found': 'This job is no longer available.',
+  'own-job': 'You posted this job, so you cannot apply for it.',
+  'job-expired': 'Applications for this job have closed.',
+  'already-applied': 'You have already applied for this job.',
+  'invalid-argument': 'Please check what you entered.',
+  'task-response-required': 'Please attach your response to the task.',
+  'not-payment-pending': 'This application has no fee waiting to be paid.',
+};
+
+const refuse = <T>(code: SiteRefusal, message = MESSAGES[code]): SiteOutcome<T> => ({ ok: false, code, message });
+
+function jobAt(store: ServerStore, jobId: string): JsonObject | null {
+  if (!isSafeId(jobId)) return null;
+  return asObject(store.tree.get(`jobs_db/${jobId}`));
+}
+
+function hasTask(job: JsonObject): boolean {
+  return (textOf(asObject(job.task)?.description) ?? '').trim() !== '';
+}
+
+/** What the page shows: the job as seekers see it, and the member's own application. */
+export function applyPageState(
+  store: ServerStore,
+  uid: string,
+  jobId: string,
+): SiteOutcome<{ job: JsonObject; application: JsonObject | null }> {
+  const job = jobAt(store, jobId);
+  if (!job) return refuse('job-not-found');
+  if (job.job_provider_uid === uid) return refuse('own-job');
+  const own = applicationOf(job, uid);
+  const application = own
+    ? {
+        status: own.record.status ?? null,
+        paid: own.record.paid === true,
+        transaction_id: own.record.transaction_id ?? null,
+      }
+    : null;
+  if (!own && isExpired(store, job)) return refuse('job-expired');
+  return { ok: true, value: { job: { ...publicJob(jobId, job), has_task: hasTask(job) }, application } };
+}
+
+/**
+ * The member's uploaded responses, by kind. Only files in the member's own job_apply folder
+ * that are stored count; their addresses are made here, not taken from the page.
+ */
+function responsesOf(store: ServerStore, uid: string, input: unknown): Record<string, string> | null {
+  const given = asObject(input as JsonValue) ?? {};
+  const media: Record<string, string> = {};
+  for (const kind of KINDS) {
+    const path = given[kind];
+    if (path === undefined || path === null || path === '') continue;
+    if (typeof path !== 'string') return null;
+    const [users, owner, folder, key, ...rest] = path.split('/');
+    if (users !== 'users' || owner !== uid || folder !== 'job_apply' || !isSafeId(key) || rest.length > 0) return null;
+    const address = store.files.downloadURL(path);
+    if (!address) return null;
+    media[kind] = address;
+  }
+  return media;
+}
+
+/** Files the application: "payment-pending" while a fee is due, else "applied". */
+export function fileJobApplication(
+  store: ServerStore,
+  uid: string,
+  jobId: string,
+  input: Record<string, unknown>,
+): SiteOutcome<{ status: string }> {
+  const job = jobAt(store, jobId);
+  if (!job) return refuse('job-not-found');
+  if (job.job_provider_uid === uid) return refuse('own-job');
+  if (isExpired(store, job)) return refuse('job-expired');
+  const pitch = typeof input.pitch === 'string' ? input.pitch.trim() : '';
+  if (pitch === '' || pitch.length > MAX_PITCH)
+    return refuse('invalid-argument', 'Please write a pitch of up to 2048 characters.');
+  const jobCategories = (Array.isArray(job.category) ? job.category : [])
+    .map((entry) => asObject(entry))
+    .filter((entry): entry is JsonObject => entry !== null && isSafeId(entry.key));
+  const chosenKeys = Array.isArray(input.categories) ? input.categories : [];
+  const chosen = jobCategories.filter((entry) => chosenKeys.includes(entry.key));
+  if (jobCategories.length > 0 && chosen.length === 0)
+    return refuse('invalid-argument', 'Please choose at least one category you apply for.');
+  const media = responsesOf(store, uid, input.responses);
+  if (!media) return refuse('invalid-argument', 'A response file could not be found. Please upload it again.');
+  if (hasTask(job) && Object.keys(media).length === 0) return refuse('task-response-required');
+
+  const key = store.tree.pushKey();
+  const status = job.paid === true ? 'payment-pending' : 'applied';
+  const record: Record<string, JsonValue> = {
+    index: key,
+    uid,
+    status,
+    pitch,
+    categories_selected: chosen.length > 0 ? chosen : null,
+    taskSubmissions: Object.keys(media).length > 0 ? taskSubmissionsFor({ ...job, category: chosen }, media) : null,
+    timestamp: store.now(),
+  };
+  let refusal: SiteRefusal | null = null;
+  // One transaction: two pages sending at once cannot both apply, and the count stays exact.
+  const { committed } = store.tree.transaction(`jobs_db/${jobId}`, (current) => {
+    const now = asObject(current);
+    if (!now) return ((refusal = 'job-not-found'), undefined);
+    if (applicationOf(now, uid)) return ((refusal = 'already-applied'), undefined);
+    const applicants = { ...(asObject(now.applicants) ?? {}), [key]: record };
+    return { ...now, applicants, applicants_count: Object.keys(applicants).length };
+  });
+  if (!committed) return refuse(refusal ?? 'job-not-found');
+  return { ok: true, value: { status } };
+}
+
+/** A simulated fee payment: the transaction record, then the application paid and "applied". */
+export function payJobApplication(
+  store: ServerStore,
+  uid: string,
+  jobId: string,
+): SiteOutcome<{ status: string; transaction_id: string }> {
+  const job = jobAt(store, jobId);
+  if (!job) return refuse('job-not-found');
+  const own = applicationOf(job, uid);
+  if (!own || own.record.status !== 'payment-pending' || job.paid !== true) return refuse('not-payment-pending');
+  const transactionId = store.tree.pushKey();
+  const { committed } = store.tree.transaction(`jobs_db/${jobId}`, (current) => {
+    const now = asObject(current);
+    const applicant = asObject(asObject(now?.applicants)?.[own.key] ?? null);
+    // A second payment finds the application already moved on.
+    if (!now || !applicant || applicant.status !== 'payment-pending') return undefined;
+    const paidCount = typeof now.paid_applicants_count === 'number' ? now.paid_applicants_count : 0;
+    return {
+      ...now,
+      applicants: {
+        ...asObject(now.applicants),
+        [own.key]: { ...applicant, status: 'applied', paid: true, transaction_id: transactionId },
+      },
+      paid_applicants_count: paidCount + 1,
+    };
+  });
+  if (!committed) return refuse('not-payment-pending');
+  const amount = Number(textOf(job.application_fee) ?? job.application_fee ?? 0);
+  store.tree.set(`transactions/${transactionId}`, {
+    uid,
+    payment_id: `pay_${transactionId}`,
+    amount: Number.isFinite(amount) ? amount : 0,
+    purpose: `Application fee: ${textOf(job.title) ?? 'job'}`,
+    status: 'Credit',
+    job_id: jobId,
+    time: store.now(),
+  });
+  return { ok: true, value: { status: 'applied', transaction_id: transactionId } };
+}
+
+/** The page itself; its first script removes the token from the address before anything else runs. */
+export function applyJobPageHtml(): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>Apply for job</title>
+<script>
+  window.__applyToken = new URLSearchParams(location.search).get('token') || '';
+  history.replaceState(null, '', location.pathname);
+</script>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 18px; color: #242424; background: #fff; }
+  h1 { font-size: 20px; margin: 0 0 6px; }
+  p { font-size: 15px; line-height: 1.5; color: #4a4a4a; margin: 6px 0; }
+  label { display: block; font-size: 14px; font-weight: 700; margin: 14px 0 4px; }
+  .choice { font-weight: 400; margin: 4px 0; }
+  textarea { width: 100%; box-sizing: border-box; font-size: 15px; padding: 8px; border: 1px solid #d1d1d1; border-radius: 4px; }
+  button { margin-top: 18px; width: 100%; padding: 12px; font-size: 16px; font-weight: 700; color: #fff; background: #0076ff; border: 0; border-radius: 4px; }
+  button:disabled { opacity: 0.6; }
+  .status { padding: 12px; border-radius: 6px; background: rgba(51,153,255,0.1); font-weight: 700; margin-top: 12px; }
+  .error { color: #e53935; }
+  [hidden] { display: none; }
+</style>
+</head>
+<body>
+<h1 id="title">Apply for job</h1>
+<p id="message">Signing you in...</p>
+<div id="facts" hidden><p id="place"></p><p id="description"></p></div>
+<form id="form" hidden>
+  <label for="pitch">Your pitch</label>
+  <textarea id="pitch" name="pitch" rows="5" maxlength="${MAX_PITCH}" required placeholder="Tell the provider why you fit this role"></textarea>
+  <div id="categories"></div>
+  <div id="task" hidden>
+    <label>The task</label>
+    <p id="taskText"></p>
+    <div id="responses"></div>
+  </div>
+  <button id="send" type="submit">Apply</button>
+  <p id="formError" class="error" hidden></p>
+</form>
+<div id="pay" hidden>
+  <div class="status">Application fee payment pending</div>
+  <p id="feeText"></p>
+  <button id="payButton" type="button">Pay now</button>
+  <p id="payError" class="error" hidden></p>
+</div>
+<div id="done" class="status" hidden></div>
+<script>
+(function () {
+  var token = window.__applyToken;
+  delete window.__applyToken;
+  var jobId = decodeURIComponent(location.pathname.slice(${JSON.stringify(APPLY_PAGE_PREFIX)}.length));
+  var api = ${JSON.stringify(APPLY_API_PREFIX)} + encodeURIComponent(jobId);
+  var session = null, uid = null, job = null;
+  var $ = function (id) { return document.getElementById(id); };
+  var kinds = [['photos', 'Photo', 'image/*'], ['video', 'Video', 'video/*'], ['audio', 'Audio', 'audio/*'], ['pdf', 'PDF', 'application/pdf']];
+  function call(method, path, payload) {
+    return fetch(path, {
+      method: method,
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + session },
+      body: payload ? JSON.stringify(payload) : undefined
+    }).then(function (response) {
+      return response.json().then(function (data) {
+        if (!response.ok) throw new Error((data.error && data.error.message) || 'Something went wrong. Please try again.');
+        return data;
+      });
+    });
+  }
+  function finished(text) {
+    $('form').hidden = true; $('pay').hidden = true;
+    $('done').hidden = false; $('done').textContent = text;
+  }
+  function showPay() {
+    $('form').hidden = true; $('pay').hidden = false;
+    $('feeText').textContent = 'Application fee: Rs. ' + (job.application_fee || '0');
+  }
+  function show(state) {
+    job = state.job;
+    var inApp = localStorage.getItem('rn-app') === 'true';
+    $('title').textContent = job.title || 'Apply for job';
+    $('message').textContent = inApp ? 'Signed in from the app.' : 'Signed in.';
+    $('facts').hidden = false;
+    $('place').textContent = (job.city === 'any' ? 'Any City' : job.city) + ', ' + (job.country || '') + ' · ' + (job.salary || '');
+    $('description').textContent = job.description || '';
+    var application = state.application;
+    if (application && application.status === 'payment-pending') return showPay();
+    if (application) return finished('You have applied. Status: ' + application.status + '.');
+    (job.category || []).forEach(function (ref) {
+      var row = document.createElement('label');
+      row.className = 'choice';
+      var box = document.createElement('input');
+      box.type = 'checkbox'; box.name = 'category'; box.value = ref.key; box.checked = true;
+      row.appendChild(box);
+      row.appendChild(document.createTextNode(' ' + ref.value));
+      $('categories').appendChild(row);
+    });
+    if (job.has_task) {
+      $('task').hidden = false;
+      $('taskText').textContent = (job.task && job.task.description) || '';
+      var allowed = (job.task && job.task.allowContentArr) || [0, 1, 2, 3];
+      allowed.forEach(function (index) {
+        var kind = kinds[index];
+        if (!kind) return;
+        var row = document.createElement('label');
+        row.textContent = kind[1] + ' response';
+        var input = document.createElement('input');
+        input.type = 'file'; input.accept = kind[2]; input.dataset.kind = kind[0]; input.id = 'response-' + kind[0];
+        row.appendChild(document.createElement('br'));
+        row.appendChild(input);
+        $('responses').appendChild(row);
+      });
+    }
+    $('form').hidden = false;
+  }
+  function upload(input) {
+    var file = input.files && input.files[0];
+    if (!file) return Promise.resolve(null);
+    var key = 'r' + Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
+    var path = 'users/' + uid + '/job_apply/' + key;
+    return fetch('/upload?path=' + encodeURIComponent(path) + '&contentType=' + encodeURIComponent(file.type || 'application/octet-stream'), {
+      method: 'POST', headers: { Authorization: 'Bearer ' + session }, body: file
+    }).then(function (response) {
+      if (!response.ok) throw new Error('A file could not be uploaded. Please try again.');
+      return [input.dataset.kind, path];
+    });
+  }
+  if (!token) { $('message').textContent = 'This page opens from the app.'; return; }
+  fetch('/auth/custom-token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: token }) })
+    .then(function (response) { return response.json(); })
+    .then(function (data) {
+      token = null;
+      if (!data.session) throw new Error('The sign-in link has expired. Open this page again from the app.');
+      session = data.session; uid = data.user && data.user.uid;
+      return call('GET', api);
+    })
+    .then(show)
+    .catch(function (error) { $('message').textContent = error.message; $('message').className = 'error'; });
+  $('form').addEventListener('submit', function (event) {
+    event.preventDefault();
+    $('formError').hidden = true; $('send').disabled = true; $('send').textContent = 'Applying...';
+    var inputs = Array.prototype.slice.call(document.querySelectorAll('#responses input'));
+    Promise.all(inputs.map(upload))
+      .then(function (uploaded) {
+        var responses = {};
+        uploaded.forEach(function (entry) { if (entry) responses[entry[0]] = entry[1]; });
+        var categories = Array.prototype.slice.call(document.querySelectorAll('input[name=category]:checked')).map(function (box) { return box.value; });
+        return call('POST', api, { pitch: $('pitch').value, categories: categories, responses: responses });
+      })
+      .then(function (reply) {
+        if (reply.status === 'payment-pending') showPay();
+        else finished('Application sent. The provider will review it.');
+      })
+      .catch(function (error) { $('formError').textContent = error.message; $('formError').hidden = false; })
+      .then(function () { $('send').disabled = false; $('send').textContent = 'Apply'; });
+  });
+  $('payButton').addEventListener('click', function () {
+    $('payError').hidden = true; $('payButton').disabled = true; $('payButton').textContent = 'Paying...';
+    call('POST', api + '/pay')
+      .then(function (reply) { finished('Payment received. Transaction id: ' + reply.transaction_id + '. Your application is sent.'); })
+      .catch(function (error) { $('payError').textContent = error.message; $('payError').hidden = false; })
+      .then(function () { $('payButton').disabled = false; $('payButton').textContent = 'Pay now'; });
+  });
+})();
+</script>
+</body>
+</html>
+`;
+}
+
+interface SiteRequest {
+  method: string;
+  path: string;
+}
+
+interface SiteHelpers<Req, R> {
+  json(status: number, body: unknown): R;
+  failure(status: number, code: string, message: string): R;
+  body(request: Req): Record<string, unknown>;
+  flush(): void;
+}
+
+const STATUS: Record<SiteRefusal, number> = {
+  'job-not-found': 404,
+  'own-job': 403,
+  'job-expired': 410,
+  'already-applied': 409,
+  'invalid-argument': 400,
+  'task-response-required': 400,
+  'not-payment-pending': 409,
+};
+
+/** The page and its calls; null for a path that is not the site's. */
+export function serveApplyJobSite<Req extends SiteRequest, R>(
+  store: ServerStore,
+  request: Req,
+  session: { uid: string } | null,
+  helpers: SiteHelpers<Req, R>,
+): R | { status: number; headers: Record<string, string>; body: string } | null {
+  const { method, path } = request;
+  if (method === 'GET' && path.startsWith(APPLY_PAGE_PREFIX) && path.length > APPLY_PAGE_PREFIX.length) {
+    return {
+      status: 200,
+      headers: {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+      },
+      body: applyJobPageHtml(),
+    };
+  }
+  if (!path.startsWith(APPLY_API_PREFIX)) return null;
+  const [encodedId, action, ...rest] = path.slice(APPLY_API_PREFIX.length).split('/');
+  if (rest.length > 0) return null;
+  let jobId: string;
+  try {
+    jobId = decodeURIComponent(encodedId ?? '');
+  } catch {
+    return null;
+  }
+  if (!session) return helpers.failure(401, 'auth/invalid-session', 'The session has ended');
+  const answer = <T>(outcome: SiteOutcome<T>) => {
+    helpers.flush();
+    return outcome.ok
+      ? helpers.json(200, outcome.value)
+      : helpers.failure(STATUS[outcome.code], outcome.code, outcome.message);
+  };
+  if (method === 'GET' && action === undefined) return answer(applyPageState(store, session.uid, jobId));
+  if (method === 'POST' && action === undefined)
+    return answer(fileJobApplication(store, session.uid, jobId, helpers.body(request)));
+  if (method === 'POST' && action === 'pay') return answer(payJobApplication(store, session.uid, jobId));
+  return null;
+}

@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+import FontText from '../ui/FontText';
+import { relativeTime } from '../ui/relativeTime';
+import { colours } from '../ui/theme';
+import { JobChips, jobCardStyles } from './JobSuggestion';
+import { openApplyPage } from './applyPage';
+import type { AppliedJobEntry, ApplicantStatus } from './jobRecords';
+import { placeText } from './jobText';
+
+const LABELS: Partial<Record<ApplicantStatus, { text: string; colour: string }>> = {
+  applied: { text: 'Applied', colour: colours.primary },
+  shortlisted: { text: 'Shortlisted', colour: '#7B1FA2' },
+  rejected: { text: 'Rejected', colour: colours.destructive },
+  selected: { text: 'Selected', colour: '#2E7D32' },
+};
+
+const PAY_COLOUR = '#FF4500';
+
+/** One job the member applied for, with the application's status or Pay Now. */
+export default function AppliedJobCard({ data }: { data: AppliedJobEntry }) {
+  const [loading, setLoading] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 20_000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const pay = () => {
+    setLoading(true);
+    openApplyPage(data.job_id).finally(() => setLoading(false));
+  };
+
+  const label = LABELS[data.status];
+  return (
+    <View style={styles.card} testID={`applied-${data.job_id}`}>
+      <View style={styles.row}>
+        <FontText style={styles.title} numberOfLines={2}>
+          {data.title}
+        </FontText>
+        {label ? (
+          <FontText style={[styles.status, { color: label.colour }]}>{label.text}</FontText>
+        ) : data.status === 'payment-pending' ? (
+          <View style={styles.payBox}>
+            <TouchableOpacity onPress={pay} disabled={loading} accessibilityRole="button">
+              <FontText style={styles.pay}>Pay Now</FontText>
+            </TouchableOpacity>
+            <FontText style={styles.payNote}>application fee payment pending</FontText>
+          </View>
+        ) : null}
+      </View>
+      {data.paid && data.transaction_id ? (
+        <FontText style={styles.transaction}>{`Transaction_id: ${data.transaction_id}`}</FontText>
+      ) : null}
+      <View style={styles.row}>
+        <FontText style={styles.place}>{placeText(data)}</FontText>
+        <FontText style={styles.salary}>{data.salary}</FontText>
+      </View>
+      <View style={styles.row}>
+        <FontText style={styles.time}>{relativeTime(data.postTimestamp, now)}</FontText>
+        <JobChips job={data} />
+      </View>
+      {data.description ? (
+        <FontText style={styles.description} numberOfLines={3}>
+          {data.description}
+        </FontText>
+      ) : null}
+      {loading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="small" color={colours.white} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...jobCardStyles,
+  status: { fontSize: 13, fontFamily: 'muli-extrabold' },
+  payBox: { alignItems: 'flex-end' },
+  pay: { fontSize: 14, fontFamily: 'muli-extrabold', color: PAY_COLOUR },
+  payNote: { fontSize: 10, color: colours.grey },
+  transaction: { fontSize: 10, color: colours.grey, textAlign: 'right', marginTop: 2 },
+  time: { fontSize: 12, color: colours.grey },
+  description: { fontSize: 13, color: colours.darkGrey, marginTop: 6 },
+});

@@ -1,0 +1,401 @@
+import Slider from '@react-native-community/slider';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { LocalKeys, categoriesInKeyOrder, parseCategoryCopy } from '../app/accountRecords';
+import { useSession } from '../app/session';
+import { showAlert } from '../platform/alert';
+import DatePickerModal from '../platform/datePicker';
+import { readLocal } from '../platform/localStore';
+import BoxInput from '../ui/BoxInput';
+import ChipSelect from '../ui/ChipSelect';
+import { cityList } from '../ui/cityList';
+import FontText from '../ui/FontText';
+import { languageList } from '../ui/languageList';
+import LabeledInput from '../ui/LabeledInput';
+import MultiPickerField from '../ui/MultiPickerField';
+import PickerField from '../ui/PickerField';
+import { PickerItem } from '../ui/pickerItems';
+import ThemeButton from '../ui/ThemeButton';
+import ThemeHeader from '../ui/ThemeHeader';
+import ThemeSwitchRow from '../ui/ThemeSwitchRow';
+import UnderlineTabs from '../ui/UnderlineTabs';
+import { colours } from '../ui/theme';
+import PostedJobCard from './PostedJobCard';
+import TaskAttachmentPicker from './TaskAttachmentPicker';
+import {
+  SALARY_UNITS,
+  deadlineOf,
+  emptyTask,
+  emptyJobForm,
+  formAfterPost,
+  formFields,
+  formFromJob,
+  isAmountText,
+  jobFormProblem,
+  newJobRecord,
+  type JobForm,
+} from './jobForm';
+import { RESPONSE_KINDS, type CategoryRef, type JobGender, type JobRecord } from './jobRecords';
+import { JobGoneError, createJob, newJobId, updateJob, watchPostedJobs } from './jobWrites';
+
+const GENDERS: JobGender[] = ['Male', 'Female', 'Other'];
+const NO_JOBS = 'You have\'nt posted any jobs yet. Please head over to "New Post".';
+
+/** Posting a job, editing one, and the provider's live history. */
+export default function PostRequirement() {
+  const uid = useSession((s) => s.current_user_id) ?? '';
+  const [screenIndex, setScreenIndex] = useState(0);
+  const [form, setForm] = useState<JobForm>(emptyJobForm);
+  const [categories, setCategories] = useState<CategoryRef[]>([]);
+  const [postedJobs, setPostedJobs] = useState<JobRecord[]>([]);
+  const [editing, setEditing] = useState<JobRecord | null>(null);
+  const [posting, setPosting] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const postingRef = useRef(false);
+
+  const change = (fields: Partial<JobForm>) => setForm((current) => ({ ...current, ...fields }));
+  const changeTask = (fields: Partial<JobForm['task']>) =>
+    setForm((current) => ({ ...current, task: { ...current.task, ...fields } }));
+
+  useEffect(() => {
+    let live = true;
+    readLocal(LocalKeys.categories)
+      .then((copy) => {
+        if (!live) return;
+        const entries = categoriesInKeyOrder(parseCategoryCopy(copy));
+        setCategories(entries.map((entry) => ({ key: entry.category_code, value: entry.category_name })));
+      })
+      .catch((error: unknown) => console.log('categories not read', String(error)));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!uid) return undefined;
+    return watchPostedJobs(
+      uid,
+      {
+        added: (job) => setPostedJobs((list) => [...list.filter((j) => j.job_id !== job.job_id), job]),
+        changed: (job) => setPostedJobs((list) => list.map((j) => (j.job_id === job.job_id ? job : j))),
+        // A deleted job's card goes; an edit of it is given up.
+        removed: (jobId) => {
+          setPostedJobs((list) => list.filter((j) => j.job_id !== jobId));
+          setEditing((current) => (current?.job_id === jobId ? null : current));
+        },
+      },
+      (error) => console.log('posted jobs not read', error.message),
+    );
+  }, [uid]);
+
+  const startEdit = (job: JobRecord) => {
+    setEditing(job);
+    setForm(formFromJob(job));
+    setScreenIndex(0);
+  };
+
+  const save = async () => {
+    const problem = jobFormProblem(form);
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    if (postingRef.current) return;
+    postingRef.current = true;
+    setPosting(true);
+    try {
+      if (editing) {
+        await updateJob(editing.job_id, formFields(form, categories, editing));
+        setScreenIndex(1);
+        showAlert('Job details Updated!');
+      } else {
+        const job_id = newJobId();
+        await createJob({ ...newJobRecord(form, categories, { job_id, uid, now: Date.now() }), job_id });
+        showAlert('Posted Successfully!');
+        setScreenIndex(1);
+        setForm(formAfterPost);
+      }
+    } catch (error: unknown) {
+      if (error instanceof JobGoneError) {
+        setEditing(null);
+        setForm(emptyJobForm());
+        showAlert('This job is no longer available.', 'It was removed, so the changes were not saved.');
+      } else {
+        showAlert('Something went wrong', 'The job was not saved. Please try again.');
+      }
+    } finally {
+      postingRef.current = false;
+      setPosting(false);
+    }
+  };
+
+  const saveLabel = editing ? (posting ? 'Updating...' : 'UPDATE') : posting ? 'Posting...' : 'POST';
+
+  return (
+    <View style={styles.screen} testID="post-requirement">
+      <ThemeHeader title="POST YOUR REQUIREMENT" />
+      <UnderlineTabs
+        values={['New Post', 'History']}
+        selectedIndex={screenIndex}
+        onTabPress={setScreenIndex}
+        height={50}
+      />
+      {screenIndex === 1 ? (
+        postedJobs.length === 0 ? (
+          <FontText style={styles.empty}>{NO_JOBS}</FontText>
+        ) : (
+          <FlatList
+            data={[...postedJobs].reverse()}
+            keyExtractor={(job) => job.job_id}
+            renderItem={({ item }) => <PostedJobCard data={item} onEdit={startEdit} />}
+            contentContainerStyle={styles.listEnd}
+          />
+        )
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <Heading>Project Title</Heading>
+            <BoxInput
+              value={form.title}
+              maxLength={64}
+              placeholder="Awesome Project"
+              onChangeText={(title) => change({ title })}
+              testID="job-title"
+            />
+            <Heading>Basic Requirements</Heading>
+            <MultiPickerField
+              label="Req. Categories"
+              mode="dialog"
+              selected={form.category}
+              selectedValue={form.category[form.category.length - 1]}
+              onValueChange={(value) => {
+                const name = String(value);
+                if (name && !form.category.includes(name)) change({ category: [...form.category, name] });
+              }}
+              onValueRemove={(name) => change({ category: form.category.filter((n) => n !== name) })}
+              testID="job-categories"
+            >
+              {categories.map((entry) => (
+                <PickerItem key={entry.key} label={entry.value} value={entry.value} />
+              ))}
+            </MultiPickerField>
+            <PickerField
+              label="Req. City"
+              mode="dialog"
+              selectedValue={form.city}
+              onValueChange={(city) => change({ city: String(city) })}
+              testID="job-city"
+            >
+              <PickerItem label="Any City" value="any" />
+              {cityList.map((name) => (
+                <PickerItem key={name} label={name} value={name} />
+              ))}
+            </PickerField>
+            <MultiPickerField
+              label="Language(s)"
+              mode="dialog"
+              selected={form.languages}
+              selectedValue="any"
+              onValueChange={(value) => {
+                const name = String(value);
+                if (name !== 'any' && !form.languages.includes(name)) change({ languages: [...form.languages, name] });
+              }}
+              onValueRemove={(name) => change({ languages: form.languages.filter((n) => n !== name) })}
+              testID="job-languages"
+            >
+              <PickerItem label="Any Language" value="any" />
+              {languageList.map((name) => (
+                <PickerItem key={name} label={name} value={name} />
+              ))}
+            </MultiPickerField>
+            <PickerField
+              label="Req. Gender"
+              mode="dialog"
+              selectedValue={form.gender}
+              onValueChange={(gender) => change({ gender: String(gender) as JobGender })}
+              testID="job-gender"
+            >
+              <PickerItem label="Any Gender" value="any" />
+              {GENDERS.map((g) => (
+                <PickerItem key={g} label={g} value={g} />
+              ))}
+            </PickerField>
+            <FontText style={styles.subHeading}>Select Age Range</FontText>
+            <View style={styles.pair}>
+              <BoxInput
+                style={styles.half}
+                value={String(form.ageFrom)}
+                keyboardType="number-pad"
+                placeholder="18"
+                onChangeText={(ageFrom) => change({ ageFrom })}
+                testID="job-age-from"
+              />
+              <BoxInput
+                style={styles.half}
+                value={String(form.ageTo)}
+                keyboardType="number-pad"
+                placeholder="60"
+                onChangeText={(ageTo) => change({ ageTo })}
+                testID="job-age-to"
+              />
+            </View>
+            <Heading>Pay for the project</Heading>
+            <View style={styles.pair}>
+              <LabeledInput
+                label="Rs."
+                style={styles.half}
+                value={form.salaryValue}
+                placeholder="99999"
+                keyboardType="decimal-pad"
+                onChangeText={(text) => {
+                  if (isAmountText(text)) change({ salaryValue: text });
+                  else showAlert('Enter Numbers Only!');
+                }}
+                testID="job-salary"
+              />
+              <View style={styles.half}>
+                <UnderlineTabs
+                  values={[...SALARY_UNITS]}
+                  selectedIndex={SALARY_UNITS.indexOf(form.salaryUnit)}
+                  onTabPress={(index) => change({ salaryUnit: SALARY_UNITS[index] })}
+                  height={38}
+                  fontSize={14}
+                />
+              </View>
+            </View>
+            <Heading>Project application deadline</Heading>
+            <View style={styles.pair}>
+              <BoxInput style={styles.grow} value={form.expiryDate} placeholder="Choose a Date" testID="job-deadline" />
+              <ThemeButton buttonType="border-button" style={styles.choose} onPress={() => setPicking(true)}>
+                Choose
+              </ThemeButton>
+            </View>
+            <DatePickerModal
+              visible={picking}
+              minimumDate={new Date()}
+              onConfirm={(day) => {
+                setPicking(false);
+                change(deadlineOf(day));
+              }}
+              onCancel={() => setPicking(false)}
+            />
+            <Heading>{`Number of requirements: ${form.numRequirements}`}</Heading>
+            <Slider
+              minimumValue={1}
+              maximumValue={25}
+              step={1}
+              value={form.numRequirements}
+              onValueChange={(value: number) => change({ numRequirements: Math.round(value) })}
+              minimumTrackTintColor={colours.primary}
+            />
+            {form.addTask ? (
+              <View style={styles.task} testID="task-panel">
+                <Heading>Describe the task</Heading>
+                <TextInput
+                  style={styles.taskInput}
+                  multiline
+                  numberOfLines={3}
+                  maxLength={400}
+                  placeholder="Enter description of your task here..."
+                  value={form.task.description}
+                  onChangeText={(description) => changeTask({ description })}
+                  testID="task-description"
+                />
+                <FontText style={styles.counter}>{`${form.task.description.length}/400`}</FontText>
+                <Heading>Attachment</Heading>
+                <FontText style={styles.note}>
+                  Help your applicants better understand the task by attaching a video or a pdf
+                </FontText>
+                <TaskAttachmentPicker
+                  uid={uid}
+                  value={form.task.attachments}
+                  onChange={(attachments) => changeTask({ attachments })}
+                />
+                <Heading>Allow Content</Heading>
+                <FontText style={styles.note}>User can respond to your task using what kind of files?</FontText>
+                <ChipSelect
+                  options={RESPONSE_KINDS.map((value) => ({ value }))}
+                  selected={form.task.allowContentArr}
+                  onSelect={(allowContentArr) => changeTask({ allowContentArr })}
+                />
+                <ThemeButton buttonType="nude-button" style={styles.small} onPress={() => change({ addTask: false })}>
+                  Cancel
+                </ThemeButton>
+              </View>
+            ) : (
+              <View style={styles.task}>
+                <FontText style={styles.taskTitle}>Introducing Online Audition</FontText>
+                <FontText style={styles.note}>
+                  Now you can give some task to your applicants, to which they can submit their response by attaching
+                  media.
+                </FontText>
+                <ThemeButton
+                  buttonType="border-button"
+                  style={styles.small}
+                  onPress={() =>
+                    setForm((current) => ({ ...current, addTask: true, task: current.task ?? emptyTask() }))
+                  }
+                >
+                  ADD TASK
+                </ThemeButton>
+              </View>
+            )}
+            <ThemeSwitchRow
+              label="Application Fee"
+              value={form.paid}
+              onValueChange={(paid) => change({ paid })}
+              testID="job-fee-switch"
+            />
+            {form.paid ? (
+              <BoxInput
+                value={form.application_fee ?? ''}
+                keyboardType="numeric"
+                placeholder="Enter application fee (Rs.)"
+                onChangeText={(application_fee) => change({ application_fee })}
+                testID="job-fee"
+              />
+            ) : null}
+          </ScrollView>
+          <View style={styles.bar}>
+            <ThemeButton style={styles.save} onPress={() => void save()} testID="job-save">
+              {saveLabel}
+            </ThemeButton>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  return <FontText style={styles.heading}>{children}</FontText>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  form: { padding: 16, paddingBottom: 40 },
+  heading: { fontSize: 15, fontFamily: 'muli-extrabold', color: colours.dark, marginTop: 18, marginBottom: 6 },
+  subHeading: { fontSize: 13, fontFamily: 'muli-bold', color: colours.darkGrey, marginTop: 12, marginBottom: 4 },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  half: { flex: 1 },
+  grow: { flex: 1 },
+  choose: { paddingHorizontal: 16 },
+  task: { marginTop: 18, padding: 12, borderRadius: 6, backgroundColor: colours.accentTint },
+  taskTitle: { fontSize: 15, fontFamily: 'muli-extrabold', color: colours.primary },
+  taskInput: {
+    minHeight: 70,
+    borderWidth: 1,
+    borderColor: colours.rule,
+    backgroundColor: colours.white,
+    padding: 8,
+    fontSize: 14,
+    textAlignVertical: 'top',
+  },
+  counter: { alignSelf: 'flex-end', fontSize: 11, color: colours.grey, marginTop: 2 },
+  note: { fontSize: 13, color: colours.darkGrey },
+  small: { alignSelf: 'flex-start', marginTop: 10, paddingHorizontal: 14, paddingVertical: 6 },
+  bar: { padding: 10, borderTopWidth: 1, borderTopColor: colours.faint, backgroundColor: colours.white },
+  save: { width: '100%' },
+  empty: { textAlign: 'center', margin: 30, fontSize: 14, color: colours.grey },
+  listEnd: { paddingBottom: 20 },
+});

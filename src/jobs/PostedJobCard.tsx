@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { openScene } from '../app/navigation';
+import FontText from '../ui/FontText';
+import { relativeTime } from '../ui/relativeTime';
+import ThemeButton from '../ui/ThemeButton';
+import { colours } from '../ui/theme';
+import { JobChips, jobCardStyles } from './JobSuggestion';
+import type { JobRecord } from './jobRecords';
+import { placeText } from './jobText';
+
+/** The count a provider sees: paid applicants of a paid job, else all applicants. */
+export function applicantCount(job: Pick<JobRecord, 'paid' | 'paid_applicants_count' | 'applicants_count'>): number {
+  return job.paid ? job.paid_applicants_count : job.applicants_count;
+}
+
+function useMinuteClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 20_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+/** One of the provider's posted jobs in History. */
+export default function PostedJobCard({ data, onEdit }: { data: JobRecord; onEdit: (job: JobRecord) => void }) {
+  const now = useMinuteClock();
+  return (
+    <View style={styles.card} testID={`posted-${data.job_id}`}>
+      <View style={styles.row}>
+        <FontText style={styles.title} numberOfLines={2}>
+          {data.title}
+        </FontText>
+        <ThemeButton buttonType="nude-button" onPress={() => onEdit(data)} textStyle={styles.action}>
+          Edit
+        </ThemeButton>
+      </View>
+      <View style={styles.row}>
+        <FontText style={styles.place}>{placeText(data)}</FontText>
+        <FontText style={styles.salary}>{data.salary}</FontText>
+      </View>
+      <View style={styles.row}>
+        <FontText style={styles.time}>{relativeTime(data.postTimestamp, now)}</FontText>
+        <JobChips job={data} />
+      </View>
+      <View style={styles.row}>
+        <FontText style={styles.time}>{`${data.views} Views`}</FontText>
+        <ThemeButton
+          buttonType="nude-button"
+          textStyle={styles.action}
+          onPress={() => openScene('checkApplicants', { job_id: data.job_id, paid: data.paid })}
+        >
+          {`Check Applicants(${applicantCount(data)})`}
+        </ThemeButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...jobCardStyles,
+  time: { fontSize: 12, color: colours.grey },
+  action: { fontFamily: 'muli-extrabold', fontSize: 14 },
+});

@@ -1,0 +1,322 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import {
+  LocalKeys,
+  categoriesInKeyOrder,
+  parseCategoryCopy,
+  subcategoryChips,
+  type CategoryEntry,
+  type SubcategoryChip,
+} from '../app/accountRecords';
+import type { SearchJobsParams } from '../app/sceneParams';
+import { useSession } from '../app/session';
+import { callFunction } from '../backend/callables';
+import { subcategoryMap } from '../discover/discoverSearch';
+import { showAlert } from '../platform/alert';
+import { readLocal } from '../platform/localStore';
+import AppIcon from '../ui/AppIcon';
+import BoxInput from '../ui/BoxInput';
+import ChipSelect from '../ui/ChipSelect';
+import { cityList } from '../ui/cityList';
+import FontText from '../ui/FontText';
+import { languageList } from '../ui/languageList';
+import MultiPickerField from '../ui/MultiPickerField';
+import PickerField from '../ui/PickerField';
+import { PickerItem } from '../ui/pickerItems';
+import ThemeButton from '../ui/ThemeButton';
+import ThemeHeader from '../ui/ThemeHeader';
+import UnderlineTabs from '../ui/UnderlineTabs';
+import { colours } from '../ui/theme';
+import AppliedJobCard from './AppliedJobCard';
+import JobSuggestion from './JobSuggestion';
+import { jobCallables } from './jobCallables';
+import { ageRangeProblem } from './jobForm';
+import { DEFAULT_AGE_FROM, DEFAULT_AGE_TO, type AppliedJobEntry, type JobRecord } from './jobRecords';
+import { notRecentlyApplied } from './jobText';
+import { useComeBack } from './useComeBack';
+
+const GENDERS = ['Male', 'Female', 'Other'];
+const NO_RESULTS = 'No search results for the options you chose. Please try some other options.';
+const NONE_APPLIED = 'You have not applied for any jobs yet. Please apply for a job and check back later :)';
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+interface Filters {
+  category: CategoryEntry | null;
+  subcategories: SubcategoryChip[];
+  subcategoriesSelected: number[];
+  city: string;
+  languages: string[];
+  gender: string;
+  ageFrom: number | string;
+  ageTo: number | string;
+}
+
+/** Searching posted jobs with filters, and the jobs the member applied for. */
+export default function SearchJobs(params: SearchJobsParams) {
+  const applied = useSession((s) => s.recentlyAppliedJobs);
+  const [screenIndex, setScreenIndex] = useState(params?.tab === 'applied' ? 1 : 0);
+  const [categories, setCategories] = useState<CategoryEntry[]>([]);
+  const [filters, setFilterState] = useState<Filters>({
+    category: null,
+    subcategories: [],
+    subcategoriesSelected: [],
+    city: 'any',
+    languages: [],
+    gender: 'any',
+    ageFrom: DEFAULT_AGE_FROM,
+    ageTo: DEFAULT_AGE_TO,
+  });
+  const [filterOpen, setFilterOpen] = useState(true);
+  const [searching, setSearching] = useState(false);
+  const searchingRef = useRef(false);
+  const [filteredJobs, setFilteredJobs] = useState<JobRecord[]>([]);
+  const [suggestions, setSuggestions] = useState<JobRecord[]>([]);
+  const [appliedJobs, setAppliedJobs] = useState<AppliedJobEntry[]>([]);
+  const [appliedLoaded, setAppliedLoaded] = useState(false);
+  const [late, setLate] = useState(false);
+
+  const setFilters = (fields: Partial<Filters>) => setFilterState((current) => ({ ...current, ...fields }));
+
+  const loadApplied = useCallback(() => {
+    callFunction(jobCallables.getAppliedJobs)
+      .then((entries) => {
+        setAppliedJobs(entries);
+        setAppliedLoaded(true);
+      })
+      .catch((error: unknown) => console.log('applied jobs not loaded', String(error)));
+  }, []);
+
+  // Back from the payment page: the application's status may have moved.
+  useComeBack('searchJobs', loadApplied);
+
+  useEffect(() => {
+    let live = true;
+    callFunction(jobCallables.getJobRecommendations)
+      .then((jobs) => live && setSuggestions(jobs))
+      .catch((error: unknown) => console.log('job suggestions not loaded', String(error)));
+    loadApplied();
+    readLocal(LocalKeys.categories)
+      .then((copy) => live && setCategories(categoriesInKeyOrder(parseCategoryCopy(copy))))
+      .catch((error: unknown) => console.log('categories not read', String(error)));
+    const timer = setTimeout(() => live && setLate(true), 10_000);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [loadApplied]);
+
+  const search = async () => {
+    if (!filters.category) {
+      showAlert('Select a category before proceeding');
+      return;
+    }
+    const ages = ageRangeProblem(filters.ageFrom, filters.ageTo);
+    if (ages) {
+      showAlert(ages);
+      return;
+    }
+    if (searchingRef.current) return;
+    searchingRef.current = true;
+    setSearching(true);
+    try {
+      const jobs = await callFunction(jobCallables.searchJobs, {
+        category: filters.category.category_code,
+        city: filters.city,
+        languages: filters.languages,
+        gender: filters.gender,
+        ageFrom: filters.ageFrom,
+        ageTo: filters.ageTo,
+        subcategories: subcategoryMap(filters.subcategories, filters.subcategoriesSelected),
+      });
+      setFilteredJobs(jobs);
+      setFilterOpen(false);
+    } catch (error: unknown) {
+      console.log('job search failed', String(error));
+      showAlert('Something went wrong', 'The search could not be run. Please try again.');
+    } finally {
+      searchingRef.current = false;
+      setSearching(false);
+    }
+  };
+
+  const shownSuggestions = notRecentlyApplied(suggestions, applied);
+
+  return (
+    <View style={styles.screen} testID="search-jobs">
+      <ThemeHeader title="SEARCH JOBS" />
+      <UnderlineTabs
+        values={['Search New', 'Applied Jobs']}
+        selectedIndex={screenIndex}
+        onTabPress={setScreenIndex}
+        height={50}
+      />
+      {screenIndex === 1 ? (
+        <ScrollView contentContainerStyle={styles.list}>
+          {appliedJobs.length > 0 ? (
+            [...appliedJobs].reverse().map((entry) => <AppliedJobCard key={entry.job_id} data={entry} />)
+          ) : (
+            <FontText style={styles.message}>
+              {appliedLoaded
+                ? NONE_APPLIED
+                : late
+                  ? 'Please check your connection or wait for some more time.'
+                  : 'Loading applied jobs...'}
+            </FontText>
+          )}
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list} stickyHeaderIndices={[0]} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <View style={styles.headerRow}>
+              <FontText style={styles.heading}>{filterOpen ? 'Filters' : 'Search results'}</FontText>
+              <TouchableOpacity
+                onPress={() => setFilterOpen(!filterOpen)}
+                accessibilityRole="button"
+                accessibilityLabel={filterOpen ? 'Close filters' : 'Open filters'}
+                testID="filters-toggle"
+              >
+                <AppIcon name={filterOpen ? 'close' : 'chevron-down'} size={22} color={colours.darkGrey} />
+              </TouchableOpacity>
+            </View>
+            {filterOpen ? null : (
+              <FontText style={styles.summary}>
+                {`City: ${capitalised(filters.city)}   Languages: ${
+                  filters.languages.length ? filters.languages.join(', ') : 'Any'
+                }   Gender: ${capitalised(filters.gender)}   Age: ${filters.ageFrom} - ${filters.ageTo}`}
+              </FontText>
+            )}
+          </View>
+          {filterOpen ? (
+            <View style={styles.form}>
+              <PickerField
+                label="Category"
+                mode="dialog"
+                selectedValue={filters.category?.category_code ?? 'any'}
+                onValueChange={(value) => {
+                  const category = categories.find((entry) => entry.category_code === value) ?? null;
+                  setFilters({
+                    category,
+                    subcategories: subcategoryChips(category ?? undefined),
+                    subcategoriesSelected: [],
+                  });
+                }}
+                testID="search-category"
+              >
+                <PickerItem label="Any Category" value="any" />
+                {categories.map((entry) => (
+                  <PickerItem key={entry.category_code} label={entry.category_name} value={entry.category_code} />
+                ))}
+              </PickerField>
+              {filters.subcategories.length > 0 ? (
+                <ChipSelect
+                  label="Subcategory"
+                  options={filters.subcategories.map((chip) => ({ ...chip }))}
+                  selected={filters.subcategoriesSelected}
+                  onSelect={(subcategoriesSelected) => setFilters({ subcategoriesSelected })}
+                />
+              ) : null}
+              <PickerField
+                label="City"
+                mode="dialog"
+                selectedValue={filters.city}
+                onValueChange={(city) => setFilters({ city: String(city) })}
+                testID="search-city"
+              >
+                <PickerItem label="Any City" value="any" />
+                {cityList.map((name) => (
+                  <PickerItem key={name} label={name} value={name} />
+                ))}
+              </PickerField>
+              <MultiPickerField
+                label="Language(s)"
+                mode="dialog"
+                selected={filters.languages}
+                selectedValue="any"
+                onValueChange={(value) => {
+                  const name = String(value);
+                  if (name !== 'any' && !filters.languages.includes(name))
+                    setFilters({ languages: [...filters.languages, name] });
+                }}
+                onValueRemove={(name) => setFilters({ languages: filters.languages.filter((n) => n !== name) })}
+                testID="search-languages"
+              >
+                <PickerItem label="Any Language" value="any" />
+                {languageList.map((name) => (
+                  <PickerItem key={name} label={name} value={name} />
+                ))}
+              </MultiPickerField>
+              <PickerField
+                label="Req. Gender"
+                mode="dialog"
+                selectedValue={filters.gender}
+                onValueChange={(gender) => setFilters({ gender: String(gender) })}
+                testID="search-gender"
+              >
+                <PickerItem label="Any Gender" value="any" />
+                {GENDERS.map((g) => (
+                  <PickerItem key={g} label={g} value={g} />
+                ))}
+              </PickerField>
+              <FontText style={styles.subHeading}>Select Age Range</FontText>
+              <View style={styles.pair}>
+                <FontText style={styles.ageLabel}>Age From:</FontText>
+                <BoxInput
+                  style={styles.half}
+                  value={String(filters.ageFrom)}
+                  keyboardType="number-pad"
+                  placeholder="18"
+                  onChangeText={(ageFrom) => setFilters({ ageFrom })}
+                  testID="search-age-from"
+                />
+                <FontText style={styles.ageLabel}>Age To:</FontText>
+                <BoxInput
+                  style={styles.half}
+                  value={String(filters.ageTo)}
+                  keyboardType="number-pad"
+                  placeholder="60"
+                  onChangeText={(ageTo) => setFilters({ ageTo })}
+                  testID="search-age-to"
+                />
+              </View>
+              <ThemeButton style={styles.searchButton} onPress={() => void search()} testID="search-jobs-button">
+                {searching ? 'Searching...' : 'Search Jobs'}
+              </ThemeButton>
+              <FontText style={styles.heading}>Job Suggestions</FontText>
+              {suggestions.length === 0 ? (
+                <FontText style={styles.message}>
+                  {late
+                    ? 'It appears Job Suggestions are not available right now for you, kindly check back later.'
+                    : 'Preparing job suggestions for you...'}
+                </FontText>
+              ) : (
+                shownSuggestions.map((job) => <JobSuggestion key={job.job_id} job={job} style={styles.card} />)
+              )}
+            </View>
+          ) : filteredJobs.length === 0 ? (
+            <FontText style={styles.message}>{NO_RESULTS}</FontText>
+          ) : (
+            [...filteredJobs].reverse().map((job) => <JobSuggestion key={job.job_id} job={job} />)
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.boxFill },
+  list: { paddingBottom: 30 },
+  header: { backgroundColor: colours.white, paddingHorizontal: 16, paddingVertical: 10 },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  heading: { fontSize: 16, fontFamily: 'muli-extrabold', color: colours.dark, marginTop: 10 },
+  summary: { fontSize: 12, color: colours.darkGrey, marginTop: 4 },
+  form: { backgroundColor: colours.white, paddingHorizontal: 16, paddingBottom: 16 },
+  subHeading: { fontSize: 13, fontFamily: 'muli-bold', color: colours.darkGrey, marginTop: 12, marginBottom: 4 },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ageLabel: { fontSize: 13, color: colours.darkGrey },
+  half: { flex: 1 },
+  searchButton: { width: '100%', marginTop: 16 },
+  card: { marginHorizontal: 0 },
+  message: { textAlign: 'center', margin: 24, fontSize: 14, color: colours.grey },
+});

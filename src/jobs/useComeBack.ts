@@ -1,0 +1,22 @@
+import { useEffect, useRef } from 'react';
+import { currentSceneKey, navigationRef } from '../app/navigation';
+import type { SceneKey } from '../app/sceneParams';
+
+/** Runs `onBack` each time `scene` is on screen again after another scene was opened over it. */
+export function useComeBack(scene: SceneKey, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    let away = false;
+    return navigationRef.addListener('state', () => {
+      const shown = currentSceneKey();
+      if (shown !== scene) away = shown !== null;
+      else if (away) {
+        away = false;
+        latest.current();
+      }
+    });
+  }, [scene]);
+}
