@@ -58,6 +58,8 @@ export default [
     await signInByMobile(ctx, seeker, aarav.mobile);
     await waitForText(seeker, mainScreen);
     await openAuditions(seeker);
+    await seeker.getByTestId('auditions-tab').getByText(title).first().waitFor();
+    await step(seeker, 'the new job among the seeker suggestions');
     await tap(seeker, 'Search audition');
     await waitForText(seeker, 'SEARCH JOBS');
     await pick(seeker, 'search-category', 'Actors');

@@ -16,7 +16,7 @@ import LogoHeader from './LogoHeader';
 import { OtpAction } from './OtpAction';
 import OrDivider from './OrDivider';
 import { authFormStyles } from './authFormStyles';
-import { NO_ANSWER } from './signInTexts';
+import { NO_ANSWER, TOO_MANY_CODES } from './signInTexts';
 import { signupErrors, type SignupErrors, type SignupField, type SignupFields } from './signupChecks';
 import { useBusyAction } from './useBusyAction';
 
@@ -60,7 +60,9 @@ export default function Signup() {
             mobile:
               sent.error === 'user-already-exists'
                 ? 'This mobile number is already associated with an account. Please use another.'
-                : 'Could not send otp. Try again',
+                : sent.error === 'too-many-requests'
+                  ? TOO_MANY_CODES
+                  : 'Could not send otp. Try again',
           });
           return;
         }

@@ -15,7 +15,7 @@ import LogoHeader from './LogoHeader';
 import { OtpAction, isWholeCode } from './OtpAction';
 import ResendRow from './ResendRow';
 import { CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles, resendCode } from './codeSignInParts';
-import { NO_ANSWER } from './signInTexts';
+import { NO_ANSWER, TOO_MANY_CODES } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
 import { useCodeSectionScroll } from './useCodeSectionScroll';
 
@@ -73,6 +73,7 @@ export default function VerifyPhone() {
         reveal();
       } else if (reply.error === 'user-already-exists')
         setError('mobile', 'This number is already in use with another account');
+      else if (reply.error === 'too-many-requests') setError('mobile', TOO_MANY_CODES);
       else setError('mobile', 'Could not send otp. Try again');
     });
   };

@@ -12,8 +12,9 @@ export interface OtpRequest {
   verify_otp?: string;
 }
 
-const signInCodeErrors = ['mobile-not-found', 'otp-expired', 'wrong-otp'] as const;
-const signUpCodeErrors = ['user-already-exists', 'otp-expired', 'wrong-otp'] as const;
+// too-many-requests: the backend sends a number only so many codes an hour.
+const signInCodeErrors = ['mobile-not-found', 'otp-expired', 'wrong-otp', 'too-many-requests'] as const;
+const signUpCodeErrors = ['user-already-exists', 'otp-expired', 'wrong-otp', 'too-many-requests'] as const;
 const attachMobileErrors = ['user-already-exists', 'mobile-not-verified'] as const;
 const passwordSignInErrors = [
   'auth-error',

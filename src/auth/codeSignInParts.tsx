@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import LabeledInput, { type LabeledInputProps } from '../ui/LabeledInput';
 import { colours } from '../ui/theme';
-import { NO_ANSWER } from './signInTexts';
+import { NO_ANSWER, TOO_MANY_CODES } from './signInTexts';
 
 // The steps both code screens take alike: the number field, its Submit, the code section's
 // heading and a resend. Each screen keeps its own checks, callable and layout around them.
@@ -65,6 +65,7 @@ export async function resendCode<Code extends string>(
   restartTimer();
   if (reply.success) showAlert(`The OTP was resent to ${mobile} successfully`);
   else if (reply.error === 'otp-expired') showAlert('The OTP is expired. Please request a new OTP and try again');
+  else if (reply.error === 'too-many-requests') showAlert(TOO_MANY_CODES);
   else showAlert('could not resend otp due to unknown error');
 }
 

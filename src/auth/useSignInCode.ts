@@ -6,7 +6,7 @@ import { mobile as isMobile } from '../ui/validators';
 import { authCallables } from './authCallables';
 import { OtpAction, isWholeCode } from './OtpAction';
 import { resendCode } from './codeSignInParts';
-import { NO_ANSWER, TOKEN_SIGN_IN_FAILED } from './signInTexts';
+import { NO_ANSWER, TOKEN_SIGN_IN_FAILED, TOO_MANY_CODES } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
 
 /**
@@ -34,6 +34,7 @@ export function useSignInCode(mobile: string, verifyOtp: string, onSent: () => v
       }
       if (reply.success) onSent();
       else if (reply.error === 'mobile-not-found') showAlert('mobile number not found');
+      else if (reply.error === 'too-many-requests') showAlert(TOO_MANY_CODES);
       else showAlert('could not send otp due to unknown error');
     });
 

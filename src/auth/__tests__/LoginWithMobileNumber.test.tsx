@@ -11,7 +11,7 @@ import {
   renderWeb,
 } from '../../ui/testing/webRender';
 import LoginWithMobileNumber from '../LoginWithMobileNumber';
-import { TOKEN_SIGN_IN_FAILED } from '../signInTexts';
+import { TOKEN_SIGN_IN_FAILED, TOO_MANY_CODES } from '../signInTexts';
 import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -62,6 +62,7 @@ describe('sending a code', () => {
 
   it.each([
     ['an unknown number', async () => ({ success: false, error: 'mobile-not-found' }), 'mobile number not found'],
+    ['too many codes asked for', async () => ({ success: false, error: 'too-many-requests' }), TOO_MANY_CODES],
     ['another refusal', async () => ({ success: false, error: 'quota' }), 'could not send otp due to unknown error'],
     ['no answer at all', async () => Promise.reject(new Error('offline')), /Could not reach the server/],
   ])('%s: alert, no code section, and Submit works again', async (_, reply, text) => {
@@ -165,6 +166,12 @@ describe('resending', () => {
     await flush();
     expect(lastAlert()).toBe('The OTP is expired. Please request a new OTP and try again');
     expect(getByTestId('resend-countdown').textContent).toBe('30');
+
+    advance(31_000);
+    fake.call.mockImplementationOnce(async () => ({ success: false, error: 'too-many-requests' }));
+    press(getByTestId('resend-button'));
+    await flush();
+    expect(lastAlert()).toBe(TOO_MANY_CODES);
   });
 
   it('a second Submit after a code was sent keeps the section and does not restart the count', async () => {

@@ -12,6 +12,7 @@ import {
   renderWeb,
 } from '../../ui/testing/webRender';
 import VerifyPhone from '../VerifyPhone';
+import { TOO_MANY_CODES } from '../signInTexts';
 import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -70,6 +71,7 @@ describe('sending a code', () => {
       'This number is already in use with another account',
       1,
     ],
+    ['too many codes asked for', '9876512345', refused('too-many-requests'), TOO_MANY_CODES, 1],
     ['another refusal', '9876512345', refused('quota'), 'Could not send otp. Try again', 1],
     ['no answer', '9876512345', noAnswer, 'Could not send otp. Try again', 1],
   ])('%s: the red text under the field and no code section', async (_, mobile, reply, text, calls) => {
