@@ -29,6 +29,10 @@ function main(): number {
   const e2eJson = path.join(work, 'e2e.json');
 
   const typecheckOk = run('type check', bin('tsc'), ['--noEmit']) === 0;
+  // Both run, so one report names every fault of either.
+  const eslintOk = run('lint', bin('eslint'), ['.']) === 0;
+  const formatOk = run('format check', bin('prettier'), ['--check', '.']) === 0;
+  const lintOk = eslintOk && formatOk;
   const jestExit = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
   rmSync(path.join(root, 'dist'), { recursive: true, force: true });
   const exportOk =
@@ -41,6 +45,7 @@ function main(): number {
 
   const steps: StepResults = {
     typecheckOk,
+    lintOk,
     jest: { exitCode: jestExit, results: readJson<JestResults>(jestJson) },
     exportOk,
     e2e,
@@ -48,7 +53,10 @@ function main(): number {
   rmSync(work, { recursive: true, force: true });
   const sum = totals(steps);
   console.log('\n── summary');
-  console.log(`type check ${typecheckOk ? 'ok' : 'FAILED'}; web export ${exportOk ? 'ok' : 'FAILED'}`);
+  const word = (ok: boolean) => (ok ? 'ok' : 'FAILED');
+  console.log(
+    `type check ${word(typecheckOk)}; lint ${word(eslintOk)}; format check ${word(formatOk)}; web export ${word(exportOk)}`,
+  );
   console.log(closingLine(sum));
   return sum.failed ? 1 : 0;
 }

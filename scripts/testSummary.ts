@@ -1,5 +1,5 @@
 // The totals `npm test` ends with: jest's tests plus the browser tests. A step that is not
-// a test (type check, web export) or a runner that died before counting counts as one failure,
+// a test (type check, lint and format check, web export) or a runner that died before counting counts as one failure,
 // so the closing line never reads "0 failed" for a run that did not pass.
 
 export type JestResults = {
@@ -12,6 +12,8 @@ export type E2EResults = { passed?: number; failed?: number };
 
 export type StepResults = {
   typecheckOk: boolean;
+  /** The linter and the formatter check both passed. */
+  lintOk: boolean;
   jest: { exitCode: number; results: JestResults | null };
   exportOk: boolean;
   e2e: { exitCode: number; results: E2EResults | null } | null;
@@ -43,7 +45,7 @@ export function totals(steps: StepResults): Totals {
   const e2e = steps.exportOk ? e2eTotals(steps.e2e) : { passed: 0, failed: 0 };
   return {
     passed: jest.passed + e2e.passed,
-    failed: jest.failed + e2e.failed + (steps.typecheckOk ? 0 : 1) + (steps.exportOk ? 0 : 1),
+    failed: jest.failed + e2e.failed + (steps.typecheckOk ? 0 : 1) + (steps.lintOk ? 0 : 1) + (steps.exportOk ? 0 : 1),
   };
 }
 

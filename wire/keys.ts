@@ -2,7 +2,6 @@
 // and the path builders alike. The hosted tree refuses . # $ [ ] and the control
 // characters; "/" would add a level, so it is refused wherever one key is meant.
 
-// eslint-disable-next-line no-control-regex
 const REFUSED = /[/.#$[\]\u0000-\u001f\u007f]/;
 
 // Half of a surrogate pair without its other half has no UTF-8 form.

@@ -2,6 +2,7 @@ import { closingLine, totals, type StepResults } from '../testSummary';
 
 const green: StepResults = {
   typecheckOk: true,
+  lintOk: true,
   jest: { exitCode: 0, results: { numPassedTests: 40, numFailedTests: 0, numRuntimeErrorTestSuites: 0 } },
   exportOk: true,
   e2e: { exitCode: 0, results: { passed: 3, failed: 0 } },
@@ -28,6 +29,8 @@ describe('totals of a test run', () => {
       '43 passed, 1 failed',
     ],
     ['a type error', { typecheckOk: false }, '43 passed, 1 failed'],
+    ['a lint or format fault', { lintOk: false }, '43 passed, 1 failed'],
+    ['a type error and a lint fault', { typecheckOk: false, lintOk: false }, '43 passed, 2 failed'],
     ['a failed export skips the browser tests', { exportOk: false, e2e: null }, '40 passed, 1 failed'],
     ['failing browser tests', { e2e: { exitCode: 1, results: { passed: 1, failed: 2 } } }, '41 passed, 2 failed'],
     ['the browser runner crashed', { e2e: { exitCode: 1, results: null } }, '40 passed, 1 failed'],

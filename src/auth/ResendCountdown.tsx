@@ -14,13 +14,20 @@ export interface ResendCountdownProps {
  */
 export default function ResendCountdown({ timeLimit, onTimerDone }: ResendCountdownProps) {
   const [time, setTime] = useState(timeLimit);
+  const [countedFrom, setCountedFrom] = useState(timeLimit);
+  // A new limit starts the count again from it.
+  if (countedFrom !== timeLimit) {
+    setCountedFrom(timeLimit);
+    setTime(timeLimit);
+  }
   // The caller's handler may change on every draw; the timer must not restart for it.
   const done = useRef(onTimerDone);
-  done.current = onTimerDone;
+  useEffect(() => {
+    done.current = onTimerDone;
+  });
 
   useEffect(() => {
     let left = timeLimit;
-    setTime(left);
     const timer = setInterval(() => {
       if (left <= 0) {
         clearInterval(timer);

@@ -16,7 +16,7 @@ export interface ResendRowProps {
 export default function ResendRow({ timerRunning, onTimerDone, onResend }: ResendRowProps) {
   return (
     <View style={styles.row}>
-      <FontText style={styles.question}>Didn't receive code yet?</FontText>
+      <FontText style={styles.question}>{"Didn't receive code yet?"}</FontText>
       {timerRunning ? (
         <ResendCountdown timeLimit={RESEND_SECONDS} onTimerDone={onTimerDone} />
       ) : (

@@ -36,12 +36,14 @@ function AndroidDatePicker({ visible, date, minimumDate, onConfirm, onCancel }: 
   return null;
 }
 
-function IOSDatePicker({ visible, date, minimumDate, onConfirm, onCancel }: DatePickerModalProps) {
+function IOSDatePicker(props: DatePickerModalProps) {
+  if (!props.visible) return null;
+  // Each showing, and each new date given, starts the wheel again on that date.
+  return <IOSDateSheet key={String(props.date?.getTime())} {...props} />;
+}
+
+function IOSDateSheet({ date, minimumDate, onConfirm, onCancel }: DatePickerModalProps) {
   const [value, setValue] = useState(() => date ?? new Date());
-  useEffect(() => {
-    if (visible) setValue(date ?? new Date());
-  }, [visible, date]);
-  if (!visible) return null;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
       <View style={styles.backdrop}>

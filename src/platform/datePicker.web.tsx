@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
@@ -11,12 +11,14 @@ const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** The browser's own date field inside the app's modal, with Cancel and Confirm. */
-export default function DatePickerModal({ visible, date, minimumDate, onConfirm, onCancel }: DatePickerModalProps) {
-  const [text, setText] = useState('');
-  useEffect(() => {
-    if (visible) setText(isoDay(date ?? minimumDate ?? new Date()));
-  }, [visible, date, minimumDate]);
-  if (!visible) return null;
+export default function DatePickerModal(props: DatePickerModalProps) {
+  if (!props.visible) return null;
+  // Each showing, and each new date or earliest day given, starts the field again on it.
+  return <DateCard key={`${props.date?.getTime()}-${props.minimumDate?.getTime()}`} {...props} />;
+}
+
+function DateCard({ date, minimumDate, onConfirm, onCancel }: DatePickerModalProps) {
+  const [text, setText] = useState(() => isoDay(date ?? minimumDate ?? new Date()));
 
   const confirm = () => {
     const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

@@ -11,7 +11,6 @@ import {
   readNonEmptyTextOrNull,
   readNumber,
   readNumberOrText,
-  readRecordOf,
   readText,
   readTextList,
   readTextOrNull,

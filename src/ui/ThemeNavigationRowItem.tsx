@@ -2,6 +2,7 @@ import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } fr
 import AppIcon from './AppIcon';
 import FontText from './FontText';
 import MemberPicture from './MemberPicture';
+import { useMinuteClock } from './clock';
 import { conversationTime } from './conversationTime';
 import { rowStyles } from './ThemeRowItem';
 import { colours } from './theme';
@@ -28,6 +29,7 @@ export interface ThemeNavigationRowItemProps {
 
 export default function ThemeNavigationRowItem(props: ThemeNavigationRowItemProps) {
   const { pp_uri, title, subtitle, badge, _timestamp } = props;
+  const now = useMinuteClock();
   // Any change of the row's record asks for the picture again (functions drop out of the text).
   const refreshKey = JSON.stringify(props);
   return (
@@ -55,7 +57,7 @@ export default function ThemeNavigationRowItem(props: ThemeNavigationRowItemProp
         ) : null}
         <AppIcon name="ios-arrow-forward" size={30} color={colours.rule} />
       </View>
-      {_timestamp ? <FontText style={styles.time}>{conversationTime(_timestamp, Date.now())}</FontText> : null}
+      {_timestamp ? <FontText style={styles.time}>{conversationTime(_timestamp, now)}</FontText> : null}
     </TouchableOpacity>
   );
 }

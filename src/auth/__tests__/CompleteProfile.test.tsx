@@ -1,6 +1,6 @@
 import { configureBackend } from '../../backend/handle';
 import { openScene } from '../../app/navigation';
-import { resetSessionForTests, session, setCurrentUser, setProviderFields } from '../../app/session';
+import { resetSessionForTests, setCurrentUser, setProviderFields } from '../../app/session';
 import { loadSessionCopy } from '../../app/sessionCopy';
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';

@@ -5,7 +5,6 @@ import { PickerItem } from '../pickerItems';
 import { cityList } from '../cityList';
 import { languageList } from '../languageList';
 import {
-  changeValue,
   getByTestId,
   getByText,
   hexColour,
@@ -17,7 +16,6 @@ import {
 } from '../testing/webRender';
 
 const cities = ['Mumbai', 'Pune', 'Surat'].map((name) => <PickerItem key={name} label={name} value={name} />);
-const wheel = () => document.querySelector('select') as HTMLSelectElement | null;
 
 describe('PickerField', () => {
   it('in the browser shows the chosen value beside the label, opens the app list, hands the pick out and closes', () => {

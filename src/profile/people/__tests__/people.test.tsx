@@ -1,6 +1,6 @@
 import { configureBackend } from '../../../backend/handle';
 import { closeScene, openScene } from '../../../app/navigation';
-import { resetSessionForTests, session, setCurrentUser } from '../../../app/session';
+import { resetSessionForTests, setCurrentUser } from '../../../app/session';
 import type { Backend } from '../../../backend/types';
 import { advance, flush, getByText, press, queryByTestId, queryByText, renderWeb } from '../../../ui/testing/webRender';
 import Comment, { dateLikeOf } from '../Comment';

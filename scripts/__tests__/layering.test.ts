@@ -1,0 +1,37 @@
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+// The import rules that keep the layers pointing one way, run on one import line at the
+// place it would stand. Later blocks of the config replace earlier ones for the same rule,
+// so each layer's file is checked with every rule it must keep.
+const root = path.resolve(__dirname, '../..');
+// Handed over as loaded: the test runner cannot load a config file the way the linter does.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../../eslint.config.js');
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+
+async function refused(file: string, source: string): Promise<boolean> {
+  const [result] = await eslint.lintText(`import '${source}';\n`, { filePath: path.join(root, file) });
+  return result.messages.some((message) => message.ruleId === 'no-restricted-imports');
+}
+
+describe('the layering rules', () => {
+  it.each([
+    ['src/backend/callables.ts', '../profile/profileRecords', true],
+    ['src/backend/local/tree.ts', '../../jobs/jobRecords', true],
+    ['src/backend/local/tree.ts', '../../../server/store/types', true],
+    ['src/backend/local/tree.ts', '../../../wire/protocol', false],
+    ['src/backend/firebase/tree.ts', '../../ui/theme', true],
+    ['src/backend/callables.ts', './read', false],
+    ['src/ui/PickerRow.tsx', '../app/session', true],
+    ['src/ui/PickerRow.tsx', './theme', false],
+    ['server/core.ts', '../src/backend/read', true],
+    ['server/core.ts', '../wire/protocol', false],
+    ['wire/protocol.ts', '../src/backend/types', true],
+    ['wire/protocol.ts', '../server/store/types', true],
+    ['src/profile/ViewProfile.tsx', '../backend/callables', false],
+    ['src/profile/ViewProfile.tsx', '@expo/vector-icons/Ionicons', true],
+  ])('%s importing %s is refused: %s', async (file, source, expected) => {
+    expect(await refused(file, source)).toBe(expected);
+  });
+});
