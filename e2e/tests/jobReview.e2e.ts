@@ -3,6 +3,7 @@ import { locate, openApp, step, tap, test, typeInto, waitForText } from '../harn
 import { answerAlert, mainScreen, signInByMobile } from '../signInSteps';
 
 const provider = { mobile: '9876500002' };
+const seeker = { mobile: '9876500001' };
 const seekerCard = { testId: 'applicant-demo-aarav-mehta' };
 
 /** The provider's review of the job the seeker applied for, opened from the bell. */
@@ -55,5 +56,36 @@ export default [
     await answerAlert(page, 'Judge added');
     await waitForText(page, 'Ritu Menon');
     await step(page, 'a judge added with a live code');
+  }),
+  test('a member applies inside the app from an invitation, with a task response', async (ctx) => {
+    const page = await openApp(ctx);
+    await signInByMobile(ctx, page, seeker.mobile);
+    await waitForText(page, mainScreen);
+    await tap(page, { testId: 'main-bell' });
+    await waitForText(page, { testId: 'notifications-screen' });
+    await tap(page, { testId: 'tab-Following' });
+    await tap(page, /invited you to apply for/);
+    await waitForText(page, { testId: 'apply-job' });
+    await waitForText(page, { testId: 'apply-task' });
+    await step(page, 'the job and its task');
+
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, { testId: 'upload-pdf' });
+    await (
+      await chooser
+    ).setFiles({ name: 'response.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+    await answerAlert(page, 'Once you confirm, the upload will begin.', 'Yes, upload!');
+    await waitForText(page, { testId: 'remove-pdf' });
+    await step(page, 'the response uploaded');
+
+    await typeInto(
+      page,
+      'Write a short and nice cover letter and pitch why you should be hired',
+      'I have played this part on stage.',
+    );
+    await tap(page, { testId: 'apply-button' });
+    await answerAlert(page, /Are you sure you have reviewed your application/, 'Yes!');
+    await waitForText(page, 'Please check applied jobs for status');
+    await step(page, 'the application accepted');
   }),
 ];

@@ -48,7 +48,7 @@ export const sceneTable: SceneComponents = {
   postRequirement: lazyScene(() => import('../jobs/PostRequirement')),
   checkApplicants: lazyScene(() => import('../jobs/CheckApplicants')),
   searchJobs: lazyScene(() => import('../jobs/SearchJobs')),
-  applyJob: placeholderFor('applyJob'),
+  applyJob: lazyScene(() => import('../jobs/ApplyJob')),
   applyJobWebView: lazyScene(() => import('../jobs/ApplyJobWebView')),
   profileVerificationWebView: lazyScene(() => import('../profile/ProfileVerificationWebView')),
   changePassword: lazyScene(() => import('../profile/edit/ChangePassword')),

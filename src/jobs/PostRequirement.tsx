@@ -52,6 +52,7 @@ export default function PostRequirement() {
   const [posting, setPosting] = useState(false);
   const [picking, setPicking] = useState(false);
   const postingRef = useRef(false);
+  const editingId = useRef<string | null>(null);
 
   const change = (fields: Partial<JobForm>) => setForm((current) => ({ ...current, ...fields }));
   const changeTask = (fields: Partial<JobForm['task']>) =>
@@ -78,10 +79,14 @@ export default function PostRequirement() {
       {
         added: (job) => setPostedJobs((list) => [...list.filter((j) => j.job_id !== job.job_id), job]),
         changed: (job) => setPostedJobs((list) => list.map((j) => (j.job_id === job.job_id ? job : j))),
-        // A deleted job's card goes; an edit of it is given up.
+        // A deleted job's card goes; an edit of it is given up, so no save can bring it back.
         removed: (jobId) => {
           setPostedJobs((list) => list.filter((j) => j.job_id !== jobId));
-          setEditing((current) => (current?.job_id === jobId ? null : current));
+          if (editingId.current !== jobId) return;
+          editingId.current = null;
+          setEditing(null);
+          setForm(emptyJobForm());
+          showAlert('This job is no longer available.');
         },
       },
       (error) => console.log('posted jobs not read', error.message),
@@ -89,6 +94,7 @@ export default function PostRequirement() {
   }, [uid]);
 
   const startEdit = (job: JobRecord) => {
+    editingId.current = job.job_id;
     setEditing(job);
     setForm(formFromJob(job));
     setScreenIndex(0);
@@ -117,6 +123,7 @@ export default function PostRequirement() {
       }
     } catch (error: unknown) {
       if (error instanceof JobGoneError) {
+        editingId.current = null;
         setEditing(null);
         setForm(emptyJobForm());
         showAlert('This job is no longer available.', 'It was removed, so the changes were not saved.');

@@ -91,4 +91,25 @@ describe('posting a job', () => {
     expect(getByTestId('job-save').textContent).toBe('POST');
     expect(queryByTestId('posted-x')).toBeNull();
   });
+
+  it('gives up an edit when the job is deleted meanwhile, so saving cannot bring it back', async () => {
+    await fillForm();
+    press(getByTestId('job-save'));
+    await act(async () => test.settle());
+    await act(flush);
+    const [jobId] = Object.keys(test.store.tree.get('jobs_db') as object);
+    press(getByText('Edit'));
+    await act(flush);
+    expect(getByTestId('job-save').textContent).toBe('UPDATE');
+    test.store.tree.set(`jobs_db/${jobId}`, null);
+    await act(async () => test.settle());
+    await act(flush);
+    expect(showAlert).toHaveBeenCalledWith('This job is no longer available.');
+    expect(getByTestId('job-save').textContent).toBe('POST');
+    expect((getByTestId('job-title') as HTMLInputElement).value).toBe('');
+    press(getByText('History'));
+    await act(flush);
+    expect(queryByTestId(`posted-${jobId}`)).toBeNull();
+    expect(test.store.tree.get(`jobs_db/${jobId}`)).toBeNull();
+  });
 });
