@@ -174,7 +174,11 @@ export function createCore(options: CoreOptions): Core {
     const value = visibleTree(uid, path, result.value as JsonValue, storedTree);
     if (value === result.value) return result;
     const shown = value !== null && typeof value === 'object' ? value : null;
-    return { value, order: shown && result.order ? result.order.filter((key) => key in shown) : null };
+    return {
+      value,
+      order:
+        shown && result.order ? result.order.filter((key) => Object.prototype.hasOwnProperty.call(shown, key)) : null,
+    };
   }
 
   // ---------------------------------------------------------------- the commit gate
@@ -198,7 +202,7 @@ export function createCore(options: CoreOptions): Core {
       if (!conn.open) continue;
       if (failure === null) conn.deliver(message);
       // What listeners saw of the lost group is sent again below from what is stored.
-      else if (message.t === 'data') continue;
+      else if (message.t === 'data' || message.t === 'changes') continue;
       else if (stores && message.t === 'ok')
         conn.deliver({ t: 'error', id: message.id, code: failure.code, message: failure.message });
       else conn.deliver(message);
@@ -207,6 +211,7 @@ export function createCore(options: CoreOptions): Core {
     for (const conn of connections)
       for (const sub of conn.subs.values()) {
         sub.last = null;
+        sub.changed = null;
         dirty.add(sub);
       }
     flush();
