@@ -190,6 +190,25 @@ describe('block and report', () => {
   });
 });
 
+describe('logout', () => {
+  it.each([
+    ['signs out', false, null],
+    ['tells the member when the sign-out fails', true, 'Cannot logout now, please try again later.'],
+  ])('from the options sheet %s', async (_, fails, text) => {
+    await openProfile(AARAV);
+    const signOut = jest.spyOn(fixture.test.backend.auth, 'signOut');
+    if (fails) signOut.mockRejectedValueOnce(new Error('unavailable'));
+    choose('Logout');
+    const [request, onSelect] = jest.mocked(showActionSheet).mock.calls.at(-1)!;
+    expect(request.title).toBe('Are you sure you want to logout?');
+    act(() => onSelect(0));
+    await fixture.until(() => expect(signOut).toHaveBeenCalled());
+    await fixture.settle();
+    if (text) expect(showAlert).toHaveBeenCalledWith(text);
+    else expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
 describe('social links', () => {
   it.each([
     ['an address without scheme opens over https', 'www.instagram.com/meera', 'https://www.instagram.com/meera'],
