@@ -155,12 +155,18 @@ describe('message', () => {
 });
 
 describe('block and report', () => {
-  it('a block that the backend refuses tells the member and keeps the profile open', async () => {
-    await openProfile(MEERA, { callables: { blockService: () => false } });
-    choose('Block');
-    await fixture.until(() => expect(showAlert).toHaveBeenCalledWith('Something went wrong. Try again later'));
-    expect(closeScene).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a bare false', () => false],
+    ['a refusal record', () => ({ success: false, error: 'not-found' })],
+  ])(
+    'a block that the backend refuses with %s tells the member and keeps the profile open',
+    async (_, blockService) => {
+      await openProfile(MEERA, { callables: { blockService } });
+      choose('Block');
+      await fixture.until(() => expect(showAlert).toHaveBeenCalledWith('Something went wrong. Try again later'));
+      expect(closeScene).not.toHaveBeenCalled();
+    },
+  );
 
   it('a block closes the profile and says so', async () => {
     await openProfile();
@@ -171,6 +177,12 @@ describe('block and report', () => {
 
   it.each([
     ['is taken', () => true, 'The user has been reported!', true],
+    [
+      'is refused',
+      () => ({ success: false, error: 'cannot-report-self' }),
+      'Something went wrong. Try again later',
+      false,
+    ],
     [
       'fails',
       () => {
