@@ -199,7 +199,7 @@ export function createCore(options: CoreOptions): Core {
       if (!conn.open) continue;
       if (failure === null) conn.deliver(message);
       // What listeners saw of the lost group is sent again below from what is stored.
-      else if (message.t === 'data') continue;
+      else if (message.t === 'data' || message.t === 'changes') continue;
       else if (stores && message.t === 'ok')
         conn.deliver({ t: 'error', id: message.id, code: failure.code, message: failure.message });
       else conn.deliver(message);
@@ -208,6 +208,7 @@ export function createCore(options: CoreOptions): Core {
     for (const conn of connections)
       for (const sub of conn.subs.values()) {
         sub.last = null;
+        sub.changed = null;
         dirty.add(sub);
       }
     flush();

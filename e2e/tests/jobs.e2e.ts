@@ -51,8 +51,9 @@ export default [
     await tap(provider, { testId: 'job-save' });
     await answerAlert(provider, 'Posted Successfully!');
     await waitForText(provider, title);
-    await waitForText(provider, 'Check Applicants(0)');
-    await step(provider, 'the new job at the top of History');
+    await tap(provider, 'Check Applicants(0)');
+    await waitForText(provider, { testId: 'check-applicants' });
+    await step(provider, 'the new job has no applicants yet');
 
     const seeker = await newMember(ctx);
     await signInByMobile(ctx, seeker, aarav.mobile);
@@ -98,9 +99,30 @@ export default [
     await applied.getByText(/Transaction_id: /).waitFor();
     await step(seeker, 'the applied job with its transaction');
 
+    // The provider's review screen, open since before the payment, shows the paid applicant live.
     await provider.bringToFront();
-    await waitForText(provider, 'Check Applicants(1)');
-    await locate(provider, title).first().waitFor();
-    await step(provider, 'the paid applicant counted on the provider card');
+    const applicant = locate(provider, { testId: 'applicant-demo-aarav-mehta' });
+    await applicant.waitFor();
+    await step(provider, 'the paid applicant live on the review screen');
+    await applicant.getByTestId('applicant-shortlist').click();
+    await applicant.waitFor({ state: 'detached' });
+    await tap(provider, { testId: 'tab-Shortlisted' });
+    await applicant.getByTestId('applicant-select').click();
+    await answerAlert(provider, 'Select this applicant?', 'Yes, select');
+    await tap(provider, { testId: 'tab-Selected' });
+    await applicant.getByText('Selected', { exact: true }).waitFor();
+    await step(provider, 'the applicant shortlisted and selected');
+
+    await seeker.bringToFront();
+    await tap(seeker, { testId: 'header-back' });
+    await tap(seeker, 'Search audition');
+    await tap(seeker, 'Applied Jobs');
+    await seeker
+      .getByTestId(/^applied-/)
+      .filter({ hasText: title, visible: true })
+      .first()
+      .getByText('Selected', { exact: true })
+      .waitFor();
+    await step(seeker, 'the seeker sees the job selected');
   }),
 ];

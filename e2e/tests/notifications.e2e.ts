@@ -1,7 +1,8 @@
-import { locate, openApp, step, tap, test, waitForText } from '../harness';
+import { openApp, step, tap, test, waitForText } from '../harness';
 import { mainScreen, pressBrowserBack, signInByMobile } from '../signInSteps';
 
 const aarav = { mobile: '9876500001' };
+const spotlight = { mobile: '9876500002' };
 
 export default [
   test('the bell opens the notifications in their groups, and an entry opens what it points to', async (ctx) => {
@@ -22,7 +23,7 @@ export default [
     await step(page, 'the others group');
 
     await tap(page, /are active in your category/);
-    await locate(page, { testId: 'notifications-screen' }).waitFor({ state: 'hidden' });
+    await waitForText(page, { testId: 'view-profile' });
     await step(page, 'a member entry opened their profile');
     await pressBrowserBack(page);
     await waitForText(page, { testId: 'notifications-screen' });
@@ -33,5 +34,20 @@ export default [
     await step(page, 'a post entry opened its post');
     await tap(page, { testId: 'post-back' });
     await waitForText(page, { testId: 'notifications-screen' });
+
+    await tap(page, /is shortlisted/);
+    await waitForText(page, { testId: 'search-jobs' });
+    await step(page, 'a job entry opened the applied jobs');
+  }),
+
+  test("a provider's applicant entry opens the job's applicants", async (ctx) => {
+    const page = await openApp(ctx);
+    await signInByMobile(ctx, page, spotlight.mobile);
+    await waitForText(page, mainScreen);
+    await tap(page, { testId: 'main-bell' });
+    await waitForText(page, { testId: 'notifications-screen' });
+    await tap(page, /Aarav Mehta applied for/);
+    await waitForText(page, { testId: 'check-applicants' });
+    await step(page, 'an applicant entry opened the applicants');
   }),
 ];

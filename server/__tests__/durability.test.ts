@@ -79,7 +79,10 @@ describe('writes that arrive together', () => {
       { t: 'error', id: 3, code: 'resource-exhausted', message: expect.any(String) },
     ]);
     expect(store.tree.get('status/ann')).toEqual({ kept: 'yes' });
-    expect(inbox.filter((message) => message.t === 'data').at(-1)).toMatchObject({ value: { kept: 'yes' } });
+    // The listener never hears of the lost writes, and gets what is stored whole again.
+    const updates = inbox.filter((message) => 'sub' in message && message.sub === 1);
+    expect(updates.filter((message) => message.t === 'changes')).toEqual([]);
+    expect(updates.at(-1)).toEqual({ t: 'data', sub: 1, value: { kept: 'yes' }, order: ['kept'] });
     // Over HTTP the same fault answers 507.
     const upload = await core.http({
       method: 'POST',

@@ -101,3 +101,22 @@ it('closes a listener that stopped reading while a writer keeps its pace', async
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(server.core.connectionCount()).toBe(1);
 });
+
+it('keeps a listener that reads, even when one turn sends it more than the limit', async () => {
+  const reader = await client('ann');
+  await reader.request({ t: 'get', path: 'status/ann' });
+  reader.socket.send(JSON.stringify({ t: 'sub', sub: 1, path: 'status/ann' }));
+  const writer = await client('ann');
+  const block = 'x'.repeat(20_000);
+  // Sent together, these commit in one group and reach the reader in one turn: 2 MB.
+  await Promise.all(
+    Array.from({ length: 100 }, (_, i) =>
+      writer.request({ t: 'write', ops: [{ path: `status/ann/k${i}`, value: block }] }),
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(logs).toEqual([]);
+  expect(server.core.connectionCount()).toBe(2);
+  const updates = reader.inbox.filter((message) => message.t === 'changes' && message.sub === 1);
+  expect(updates).toHaveLength(100);
+});

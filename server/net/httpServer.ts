@@ -104,6 +104,26 @@ function wireText(message: ServerMessage): string {
   return `{"t":"changes","sub":${JSON.stringify(message.sub)},"changes":${changes}}`;
 }
 
+// The answers and updates of one turn go out in one write to each socket, not one each.
+// What a socket still held when the turn began is its backlog: what this turn adds is
+// not yet the client's to read.
+const corked = new WeakMap<WebSocket, number>();
+
+/** Corks the socket until the turn ends; returns the bytes it had not sent when the turn began. */
+function backlogOfTurn(ws: WebSocket): number {
+  const held = corked.get(ws);
+  if (held !== undefined) return held;
+  const backlog = ws.bufferedAmount;
+  corked.set(ws, backlog);
+  const socket = (ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+  socket?.cork();
+  process.nextTick(() => {
+    corked.delete(ws);
+    socket?.uncork();
+  });
+  return backlog;
+}
+
 function headersOf(request: http.IncomingMessage): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(request.headers))
@@ -220,8 +240,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       (message) => {
         if (ws.readyState !== ws.OPEN) return;
         // A client that stopped reading would otherwise hold every update in memory here;
-        // checked before sending, so one large result on its own never counts as stalling.
-        if (ws.bufferedAmount > maxBufferedBytes) {
+        // only what it left unread from earlier turns counts, so one large result never does.
+        if (backlogOfTurn(ws) > maxBufferedBytes) {
           log('Local backend: closed a connection that stopped reading its updates');
           ws.terminate();
           return;

@@ -6,11 +6,8 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 export const mediaSettings = {
-  /** Stored default picture of an audio entry. */
-  musicPicture: setting(
-    process.env.EXPO_PUBLIC_MUSIC_PICTURE_URL,
-    'https://www.kavroprofiles.com/static/musicThumb.png',
-  ),
+  /** Stored default picture new audio entries name; without one the grids draw the shipped one. */
+  musicPicture: setting(process.env.EXPO_PUBLIC_MUSIC_THUMBNAIL_URL, ''),
   /** Host of the video site's thumbnail pictures, /vi/<id>/hqdefault.jpg. */
   videoThumbnailHost: setting(process.env.EXPO_PUBLIC_VIDEO_THUMBNAIL_HOST, 'img.youtube.com'),
   /** The second video site's address; as a link's preview it marks that site's links. */

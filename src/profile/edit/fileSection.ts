@@ -3,6 +3,7 @@ import { filePath, treePath } from '../../backend/paths';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { contentTypeOf, readFileAsBlob, uploadBlob, type ProgressCallback } from '../fileUpload';
 import type { AudioEntry, DocEntry } from '../profileRecords';
+import { mediaSettings } from '../mediaSettings';
 
 // The audio and document sections: what a picked file must be, where it goes, and the entry
 // it becomes. Both keep their files in the member's `videos/` folder, as the profile expects.
@@ -19,9 +20,6 @@ export interface FileSectionKind<E> {
   entry: (downloadAddress: string, title: string) => E;
 }
 
-// A build may name the stored music picture; without one the grid draws the shipped one.
-const MUSIC_THUMBNAIL = process.env.EXPO_PUBLIC_MUSIC_THUMBNAIL_URL ?? '';
-
 export const audioKind: FileSectionKind<AudioEntry> = {
   section: 'audios',
   pickerType: 'audio/*',
@@ -30,7 +28,7 @@ export const audioKind: FileSectionKind<AudioEntry> = {
   maxBytes: 25_000_000,
   tooLarge: 'Audio size exceeds the 25 mb limit! Please try again with a compressed version.',
   wrongType: 'Please choose an audio file.',
-  entry: (src, title) => ({ src, title, thumbnail: MUSIC_THUMBNAIL, duration: 0 }),
+  entry: (src, title) => ({ src, title, thumbnail: mediaSettings.musicPicture, duration: 0 }),
 };
 
 export const docKind: FileSectionKind<DocEntry> = {
