@@ -33,7 +33,9 @@ function main(): number {
   const eslintOk = run('lint', bin('eslint'), ['.']) === 0;
   const formatOk = run('format check', bin('prettier'), ['--check', '.']) === 0;
   const lintOk = eslintOk && formatOk;
-  const jestExit = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
+  // On a shared machine JEST_MAX_WORKERS keeps jest to a few processes.
+  const workers = process.env.JEST_MAX_WORKERS ? [`--maxWorkers=${process.env.JEST_MAX_WORKERS}`] : [];
+  const jestExit = run('jest', bin('jest'), ['--ci', ...workers, '--json', `--outputFile=${jestJson}`]);
   rmSync(path.join(root, 'dist'), { recursive: true, force: true });
   const exportOk =
     run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], expoEnv) === 0;

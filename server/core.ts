@@ -175,7 +175,11 @@ export function createCore(options: CoreOptions): Core {
     const value = visibleTree(uid, path, result.value as JsonValue, storedTree);
     if (value === result.value) return result;
     const shown = value !== null && typeof value === 'object' ? value : null;
-    return { value, order: shown && result.order ? result.order.filter((key) => key in shown) : null };
+    return {
+      value,
+      order:
+        shown && result.order ? result.order.filter((key) => Object.prototype.hasOwnProperty.call(shown, key)) : null,
+    };
   }
 
   // ---------------------------------------------------------------- the commit gate

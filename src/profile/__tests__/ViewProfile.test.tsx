@@ -155,12 +155,18 @@ describe('message', () => {
 });
 
 describe('block and report', () => {
-  it('a block that the backend refuses tells the member and keeps the profile open', async () => {
-    await openProfile(MEERA, { callables: { blockService: () => false } });
-    choose('Block');
-    await fixture.until(() => expect(showAlert).toHaveBeenCalledWith('Something went wrong. Try again later'));
-    expect(closeScene).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a bare false', () => false],
+    ['a refusal record', () => ({ success: false, error: 'not-found' })],
+  ])(
+    'a block that the backend refuses with %s tells the member and keeps the profile open',
+    async (_, blockService) => {
+      await openProfile(MEERA, { callables: { blockService } });
+      choose('Block');
+      await fixture.until(() => expect(showAlert).toHaveBeenCalledWith('Something went wrong. Try again later'));
+      expect(closeScene).not.toHaveBeenCalled();
+    },
+  );
 
   it('a block closes the profile and says so', async () => {
     await openProfile();
@@ -171,6 +177,12 @@ describe('block and report', () => {
 
   it.each([
     ['is taken', () => true, 'The user has been reported!', true],
+    [
+      'is refused',
+      () => ({ success: false, error: 'cannot-report-self' }),
+      'Something went wrong. Try again later',
+      false,
+    ],
     [
       'fails',
       () => {
@@ -187,6 +199,25 @@ describe('block and report', () => {
     expect(showAlert).toHaveBeenCalledWith(text);
     expect(jest.mocked(closeScene).mock.calls.length > 0).toBe(closed);
     expect(queryByText('Reporting...')).toBeNull();
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['signs out', false, null],
+    ['tells the member when the sign-out fails', true, 'Cannot logout now, please try again later.'],
+  ])('from the options sheet %s', async (_, fails, text) => {
+    await openProfile(AARAV);
+    const signOut = jest.spyOn(fixture.test.backend.auth, 'signOut');
+    if (fails) signOut.mockRejectedValueOnce(new Error('unavailable'));
+    choose('Logout');
+    const [request, onSelect] = jest.mocked(showActionSheet).mock.calls.at(-1)!;
+    expect(request.title).toBe('Are you sure you want to logout?');
+    act(() => onSelect(0));
+    await fixture.until(() => expect(signOut).toHaveBeenCalled());
+    await fixture.settle();
+    if (text) expect(showAlert).toHaveBeenCalledWith(text);
+    else expect(showAlert).not.toHaveBeenCalled();
   });
 });
 
