@@ -20,13 +20,23 @@ config.cacheVersion = [config.cacheVersion ?? '', createHash('sha256').update(se
 // the web; no screen animates a list, and a list screen brings the list in its own code.
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const animatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const colorShim = path.join(__dirname, 'metro', 'colorShim.js');
+const webColorParser = require.resolve('react-native-web/dist/exports/StyleSheet/compiler/normalizeColor');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && animatedLists.has(moduleName) && context.originModulePath.endsWith(animatedModule)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'animatedListStub.js') };
   }
   if (platform === 'web' && moduleName === 'color') {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'colorShim.js') };
+    return { type: 'sourceFile', filePath: colorShim };
+  }
+  // The stand-in parses with the copy the web controls already ship, not a second one.
+  if (moduleName === '@react-native/normalize-colors' && context.originModulePath === colorShim) {
+    return (resolveRequest ?? context.resolveRequest)(
+      { ...context, originModulePath: webColorParser },
+      moduleName,
+      platform,
+    );
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

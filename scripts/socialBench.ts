@@ -1,6 +1,7 @@
 // Long lists in the browser: HOME over 1,000 posts (first page, each further page, memory after 20
-// pages) and a chat of 5,000 messages (time to open, time per new message). Runs on the exported
-// build and a local backend of its own; `--dist <dir>` measures another build.
+// pages), a chat of 5,000 messages (time to open, time per new message) and the applicant review
+// of a job with 500 applicants (first draw, switching status tabs). Runs on the exported build and
+// a local backend of its own; `--dist <dir>` measures another build.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import { seed } from '../server/seed';
 import { launchBrowser, phoneViewport } from '../e2e/browser';
 import { locate } from '../e2e/harness';
 import { startLocalServer, type LocalServer } from '../e2e/localServer';
+import { openSceneByKey } from '../e2e/sceneOpener';
 import { chooseGoogleAccount } from '../e2e/signInSteps';
 
 const root = path.resolve(__dirname, '..');
@@ -24,6 +26,8 @@ const MESSAGES = 5000;
 const PAGES = 20;
 const conversationId = '-BenchChat0000000000';
 const newestLine = 'The newest line of a very long chat';
+const APPLICANTS = 500;
+const benchJob = '-BenchJob00000000000';
 
 /** The demo network, with 1,000 more posts and a chat of 5,000 messages. */
 function seedData(dataDir: string): void {
@@ -73,16 +77,60 @@ function seedData(dataDir: string): void {
       [member.uid]: { active: false, unread: 0 },
     });
     store.tree.set(`users/other_data/${member.uid}/conversations/${conversationId}`, true);
+    seedApplicants(store, now);
     store.tree.set(`users/other_data/${partner}/conversations/${conversationId}`, true);
   } finally {
     store.close();
   }
 }
 
+/** A job of the member's with 500 applicants: half applied, the rest shortlisted or selected. */
+function seedApplicants(store: ReturnType<typeof createStore>, now: number): void {
+  const people = Object.keys((store.tree.get('users/basic_data') ?? {}) as Record<string, unknown>).filter(
+    (uid) => uid !== member.uid,
+  );
+  const category = [{ key: 'c03', value: 'Musicians' }];
+  const applicants: Record<string, unknown> = {};
+  for (let i = 0; i < APPLICANTS; i += 1) {
+    const key = `-A${String(i).padStart(18, '0')}`;
+    applicants[key] = {
+      index: key,
+      uid: people[i % people.length],
+      status: i % 2 === 0 ? 'applied' : i % 4 === 1 ? 'shortlisted' : 'selected',
+      pitch: `Applicant ${i} would love to sing for this project.`,
+      categories_selected: category,
+      timestamp: now - i * 60_000,
+    };
+  }
+  store.tree.set(`jobs_db/${benchJob}`, {
+    job_id: benchJob,
+    title: 'Bench audition with many applicants',
+    category,
+    city: 'any',
+    country: 'India',
+    gender: 'any',
+    ageFrom: 18,
+    ageTo: 60,
+    expiryTimestamp: now + 30 * 86_400_000,
+    numRequirements: 3,
+    description: 'A job of the benchmark.',
+    salary: '10 K/Mo',
+    postTimestamp: now - 86_400_000,
+    job_provider_uid: member.uid,
+    views: APPLICANTS + 10,
+    applicants_count: APPLICANTS,
+    paid_applicants_count: 0,
+    paid: false,
+    applicants,
+  });
+}
+
 const cards = '[data-testid^="post-card-"]';
 
 async function signedIn(browser: Browser, origin: string): Promise<Page> {
   const context = await browser.newContext({ viewport: phoneViewport });
+  // Offers the opener of scenes by key, as the browser tests do.
+  await context.addInitScript(() => window.localStorage.setItem('kavro.e2e', '1'));
   const page = await context.newPage();
   await page.goto(origin, { waitUntil: 'load' });
   await locate(page, { testId: 'splash' }).waitFor({ state: 'visible', timeout: 30_000 });
@@ -148,6 +196,31 @@ async function benchChat(page: Page): Promise<void> {
   console.log(`chat after opening: JS heap ${await heapMiB(page)}`);
 }
 
+async function benchApplicants(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'load' });
+  await locate(page, { testId: 'user-profile' }).waitFor({ state: 'visible', timeout: 30_000 });
+  const started = Date.now();
+  await openSceneByKey(page, 'checkApplicants', { job_id: benchJob });
+  const review = page.getByTestId('check-applicants');
+  await review.getByTestId('applicant-shortlist').first().waitFor({ timeout: 60_000 });
+  console.log(`applicant review of ${APPLICANTS} applicants: first card drawn in ${Date.now() - started} ms`);
+  const switches: number[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    for (const [tab, button] of [
+      ['Shortlisted', 'applicant-select'],
+      ['Applied', 'applicant-shortlist'],
+    ] as const) {
+      const asked = Date.now();
+      await review.getByTestId(`tab-${tab}`).click();
+      await review.getByTestId(button).first().waitFor({ timeout: 30_000 });
+      switches.push(Date.now() - asked);
+    }
+  }
+  console.log(
+    `applicant review, switching status tabs: median ${median(switches)} ms, slowest ${Math.max(...switches)} ms`,
+  );
+}
+
 async function main(): Promise<void> {
   console.log('\n== long lists in chromium (exported build, local backend, unthrottled)');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-social-bench-'));
@@ -160,6 +233,7 @@ async function main(): Promise<void> {
     const page = await signedIn(browser, server.origin);
     await benchHome(page);
     await benchChat(page);
+    await benchApplicants(page);
   } finally {
     await browser?.close();
     await server?.stop();

@@ -1,6 +1,5 @@
 import { docPath, treePath } from '../backend/paths';
 import { readPostRecord } from '../feed/feedRecords';
-import { readJobRecord } from '../jobs/jobRecords';
 import { showAlert } from '../platform/alert';
 import {
   askPushPermission,
@@ -45,6 +44,8 @@ async function openPost(postId: string): Promise<void> {
 
 async function openApplication(jobId: string): Promise<void> {
   try {
+    // Job records are read by the job screens' code, which a start without a tap never needs.
+    const { readJobRecord } = await import('../jobs/jobRecords');
     const snapshot = await backend().tree.ref(treePath.job(jobId)).get();
     openScene('applyJob', { job_data: snapshot.exists() ? readJobRecord(snapshot.val(), jobId) : null });
   } catch (error) {
