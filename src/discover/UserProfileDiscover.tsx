@@ -1,7 +1,6 @@
 import AppIcon from '../ui/AppIcon';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   ImageBackground,
   ScrollView,
@@ -27,14 +26,8 @@ import { showAlert } from '../platform/alert';
 import { readLocal } from '../platform/localStore';
 import FilteredItem from '../profile/people/FilteredItem';
 import type { MemberSummary, UserNameResult } from '../profile/profileRecords';
-import BoxInput from '../ui/BoxInput';
-import ChipSelect from '../ui/ChipSelect';
-import { cityList } from '../ui/cityList';
+import CriteriaFields from '../ui/CriteriaFields';
 import FontText from '../ui/FontText';
-import { languageList } from '../ui/languageList';
-import MultiPickerField from '../ui/MultiPickerField';
-import PickerField from '../ui/PickerField';
-import { PickerItem } from '../ui/pickerItems';
 import ThemeButton from '../ui/ThemeButton';
 import SearchBar from '../ui/SearchBar';
 import ThemeRowItem from '../ui/ThemeRowItem';
@@ -50,8 +43,6 @@ import {
   nextAges,
   subcategoryMap,
 } from './discoverSearch';
-
-const GENDERS = ['Male', 'Female', 'Other'];
 
 interface ChosenCategory {
   category: string;
@@ -392,69 +383,27 @@ function FilterForm({ chips, selected, onSelect, filters, setFilters, filtering,
   const options = useMemo(() => chips.map((chip) => ({ key: chip.key, value: chip.value })), [chips]);
   return (
     <View>
-      <ChipSelect label="Subcategory" options={options} selected={selected} onSelect={onSelect} />
-      <PickerField
-        label="Select City"
-        mode="dialog"
-        selectedValue={filters.city}
-        onValueChange={(city) => setFilters({ city: String(city) })}
-        testID="discover-city"
-      >
-        <PickerItem label="Any City" value="any" />
-        {cityList.map((name, index) => (
-          <PickerItem key={`${index}-${name}`} label={name} value={name} />
-        ))}
-      </PickerField>
-      <MultiPickerField
-        label="Select Language(s)"
-        mode="dialog"
-        selected={filters.languages}
-        selectedValue="any"
-        onValueChange={(value) => {
-          const name = String(value);
-          if (name !== 'any' && !filters.languages.includes(name))
-            setFilters({ languages: [...filters.languages, name] });
+      <CriteriaFields
+        labels={{ city: 'Select City', languages: 'Select Language(s)', gender: 'Select Gender' }}
+        testIDs={{ city: 'discover-city', languages: 'discover-languages', gender: 'discover-gender' }}
+        subcategories={{ options, selected, onSelect }}
+        city={filters.city}
+        onCityChange={(city) => setFilters({ city })}
+        languages={filters.languages}
+        onLanguagesChange={(languages) => setFilters({ languages })}
+        gender={filters.gender}
+        onGenderChange={(gender) => setFilters({ gender })}
+        ages={{
+          ageFrom: filters.ageFrom,
+          ageTo: filters.ageTo,
+          // A From past To carries To along, so the range never reads backwards.
+          onAgeFromChange: (from) => setFilters(nextAges(from, filters.ageTo)),
+          onAgeToChange: (ageTo) => setFilters({ ageTo }),
+          testIDs: { ageFrom: 'age-from', ageTo: 'age-to' },
+          labels: 'above',
+          style: styles.ages,
         }}
-        onValueRemove={(name) => setFilters({ languages: filters.languages.filter((l) => l !== name) })}
-        testID="discover-languages"
-      >
-        <PickerItem label="Any Language" value="any" />
-        {languageList.map((name) => (
-          <PickerItem key={name} label={name} value={name} />
-        ))}
-      </MultiPickerField>
-      <PickerField
-        label="Select Gender"
-        mode="dialog"
-        selectedValue={filters.gender}
-        onValueChange={(gender) => setFilters({ gender: String(gender) })}
-        testID="discover-gender"
-      >
-        <PickerItem label="Any Gender" value="any" />
-        {GENDERS.map((g) => (
-          <PickerItem key={g} label={g} value={g} />
-        ))}
-      </PickerField>
-      <View style={styles.ages}>
-        <View style={styles.age}>
-          <FontText style={styles.label}>Age From:</FontText>
-          <BoxInput
-            keyboardType="number-pad"
-            value={filters.ageFrom}
-            onChangeText={(from) => setFilters(nextAges(from, filters.ageTo))}
-            testID="age-from"
-          />
-        </View>
-        <View style={styles.age}>
-          <FontText style={styles.label}>Age To:</FontText>
-          <BoxInput
-            keyboardType="number-pad"
-            value={filters.ageTo}
-            onChangeText={(ageTo) => setFilters({ ageTo })}
-            testID="age-to"
-          />
-        </View>
-      </View>
+      />
       <ThemeButton onPress={onApply} disabled={filtering} style={styles.apply} testID="apply-filters">
         {filtering ? 'Applying...' : 'Apply Filters'}
       </ThemeButton>
@@ -494,8 +443,6 @@ const styles = StyleSheet.create({
     fontSize: 13,
     marginBottom: 10,
   },
-  ages: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 10 },
-  age: { flex: 1, marginRight: 10 },
-  label: { fontFamily: 'muli-bold', color: colours.dark, marginBottom: 6 },
+  ages: { paddingHorizontal: 15 },
   apply: { marginHorizontal: 15, marginTop: 20 },
 });

@@ -8,12 +8,10 @@ import DatePickerModal from '../platform/datePicker';
 import { readLocal } from '../platform/localStore';
 import BoxInput from '../ui/BoxInput';
 import ChipSelect from '../ui/ChipSelect';
-import { cityList } from '../ui/cityList';
+import CriteriaFields from '../ui/CriteriaFields';
 import FontText from '../ui/FontText';
-import { languageList } from '../ui/languageList';
 import LabeledInput from '../ui/LabeledInput';
 import MultiPickerField from '../ui/MultiPickerField';
-import PickerField from '../ui/PickerField';
 import { PickerItem } from '../ui/pickerItems';
 import ThemeButton from '../ui/ThemeButton';
 import ThemeHeader from '../ui/ThemeHeader';
@@ -38,7 +36,6 @@ import {
 import { RESPONSE_KINDS, type CategoryRef, type JobGender, type JobRecord } from './jobRecords';
 import { JobGoneError, createJob, newJobId, updateJob, watchPostedJobs } from './jobWrites';
 
-const GENDERS: JobGender[] = ['Male', 'Female', 'Other'];
 const NO_JOBS = 'You have\'nt posted any jobs yet. Please head over to "New Post".';
 
 /** Posting a job, editing one, and the provider's live history. */
@@ -186,66 +183,25 @@ export default function PostRequirement() {
                 <PickerItem key={entry.key} label={entry.value} value={entry.value} />
               ))}
             </MultiPickerField>
-            <PickerField
-              label="Req. City"
-              mode="dialog"
-              selectedValue={form.city}
-              onValueChange={(city) => change({ city: String(city) })}
-              testID="job-city"
-            >
-              <PickerItem label="Any City" value="any" />
-              {cityList.map((name) => (
-                <PickerItem key={name} label={name} value={name} />
-              ))}
-            </PickerField>
-            <MultiPickerField
-              label="Language(s)"
-              mode="dialog"
-              selected={form.languages}
-              selectedValue="any"
-              onValueChange={(value) => {
-                const name = String(value);
-                if (name !== 'any' && !form.languages.includes(name)) change({ languages: [...form.languages, name] });
+            <CriteriaFields
+              labels={{ city: 'Req. City', languages: 'Language(s)', gender: 'Req. Gender' }}
+              testIDs={{ city: 'job-city', languages: 'job-languages', gender: 'job-gender' }}
+              city={form.city}
+              onCityChange={(city) => change({ city })}
+              languages={form.languages}
+              onLanguagesChange={(languages) => change({ languages })}
+              gender={form.gender}
+              onGenderChange={(gender) => change({ gender: gender as JobGender })}
+              ages={{
+                ageFrom: form.ageFrom,
+                ageTo: form.ageTo,
+                onAgeFromChange: (ageFrom) => change({ ageFrom }),
+                onAgeToChange: (ageTo) => change({ ageTo }),
+                testIDs: { ageFrom: 'job-age-from', ageTo: 'job-age-to' },
+                heading: 'Select Age Range',
+                hints: true,
               }}
-              onValueRemove={(name) => change({ languages: form.languages.filter((n) => n !== name) })}
-              testID="job-languages"
-            >
-              <PickerItem label="Any Language" value="any" />
-              {languageList.map((name) => (
-                <PickerItem key={name} label={name} value={name} />
-              ))}
-            </MultiPickerField>
-            <PickerField
-              label="Req. Gender"
-              mode="dialog"
-              selectedValue={form.gender}
-              onValueChange={(gender) => change({ gender: String(gender) as JobGender })}
-              testID="job-gender"
-            >
-              <PickerItem label="Any Gender" value="any" />
-              {GENDERS.map((g) => (
-                <PickerItem key={g} label={g} value={g} />
-              ))}
-            </PickerField>
-            <FontText style={styles.subHeading}>Select Age Range</FontText>
-            <View style={styles.pair}>
-              <BoxInput
-                style={styles.half}
-                value={String(form.ageFrom)}
-                keyboardType="number-pad"
-                placeholder="18"
-                onChangeText={(ageFrom) => change({ ageFrom })}
-                testID="job-age-from"
-              />
-              <BoxInput
-                style={styles.half}
-                value={String(form.ageTo)}
-                keyboardType="number-pad"
-                placeholder="60"
-                onChangeText={(ageTo) => change({ ageTo })}
-                testID="job-age-to"
-              />
-            </View>
+            />
             <Heading>Pay for the project</Heading>
             <View style={styles.pair}>
               <LabeledInput
@@ -382,7 +338,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   form: { padding: 16, paddingBottom: 40 },
   heading: { fontSize: 15, fontFamily: 'muli-extrabold', color: colours.dark, marginTop: 18, marginBottom: 6 },
-  subHeading: { fontSize: 13, fontFamily: 'muli-bold', color: colours.darkGrey, marginTop: 12, marginBottom: 4 },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   half: { flex: 1 },
   grow: { flex: 1 },

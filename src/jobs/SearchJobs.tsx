@@ -15,12 +15,8 @@ import { subcategoryMap } from '../discover/discoverSearch';
 import { showAlert } from '../platform/alert';
 import { readLocal } from '../platform/localStore';
 import AppIcon from '../ui/AppIcon';
-import BoxInput from '../ui/BoxInput';
-import ChipSelect from '../ui/ChipSelect';
-import { cityList } from '../ui/cityList';
+import CriteriaFields from '../ui/CriteriaFields';
 import FontText from '../ui/FontText';
-import { languageList } from '../ui/languageList';
-import MultiPickerField from '../ui/MultiPickerField';
 import PickerField from '../ui/PickerField';
 import { PickerItem } from '../ui/pickerItems';
 import ThemeButton from '../ui/ThemeButton';
@@ -35,7 +31,6 @@ import { DEFAULT_AGE_FROM, DEFAULT_AGE_TO, type AppliedJobEntry, type JobRecord 
 import { notRecentlyApplied } from './jobText';
 import { useComeBack } from './useComeBack';
 
-const GENDERS = ['Male', 'Female', 'Other'];
 const NO_RESULTS = 'No search results for the options you chose. Please try some other options.';
 const NONE_APPLIED = 'You have not applied for any jobs yet. Please apply for a job and check back later :)';
 
@@ -208,77 +203,35 @@ export default function SearchJobs(params: SearchJobsParams) {
                   <PickerItem key={entry.category_code} label={entry.category_name} value={entry.category_code} />
                 ))}
               </PickerField>
-              {filters.subcategories.length > 0 ? (
-                <ChipSelect
-                  label="Subcategory"
-                  options={filters.subcategories.map((chip) => ({ ...chip }))}
-                  selected={filters.subcategoriesSelected}
-                  onSelect={(subcategoriesSelected) => setFilters({ subcategoriesSelected })}
-                />
-              ) : null}
-              <PickerField
-                label="City"
-                mode="dialog"
-                selectedValue={filters.city}
-                onValueChange={(city) => setFilters({ city: String(city) })}
-                testID="search-city"
-              >
-                <PickerItem label="Any City" value="any" />
-                {cityList.map((name) => (
-                  <PickerItem key={name} label={name} value={name} />
-                ))}
-              </PickerField>
-              <MultiPickerField
-                label="Language(s)"
-                mode="dialog"
-                selected={filters.languages}
-                selectedValue="any"
-                onValueChange={(value) => {
-                  const name = String(value);
-                  if (name !== 'any' && !filters.languages.includes(name))
-                    setFilters({ languages: [...filters.languages, name] });
+              <CriteriaFields
+                labels={{ city: 'City', languages: 'Language(s)', gender: 'Req. Gender' }}
+                testIDs={{ city: 'search-city', languages: 'search-languages', gender: 'search-gender' }}
+                subcategories={
+                  filters.subcategories.length > 0
+                    ? {
+                        options: filters.subcategories.map((chip) => ({ ...chip })),
+                        selected: filters.subcategoriesSelected,
+                        onSelect: (subcategoriesSelected) => setFilters({ subcategoriesSelected }),
+                      }
+                    : undefined
+                }
+                city={filters.city}
+                onCityChange={(city) => setFilters({ city })}
+                languages={filters.languages}
+                onLanguagesChange={(languages) => setFilters({ languages })}
+                gender={filters.gender}
+                onGenderChange={(gender) => setFilters({ gender })}
+                ages={{
+                  ageFrom: filters.ageFrom,
+                  ageTo: filters.ageTo,
+                  onAgeFromChange: (ageFrom) => setFilters({ ageFrom }),
+                  onAgeToChange: (ageTo) => setFilters({ ageTo }),
+                  testIDs: { ageFrom: 'search-age-from', ageTo: 'search-age-to' },
+                  heading: 'Select Age Range',
+                  labels: 'inline',
+                  hints: true,
                 }}
-                onValueRemove={(name) => setFilters({ languages: filters.languages.filter((n) => n !== name) })}
-                testID="search-languages"
-              >
-                <PickerItem label="Any Language" value="any" />
-                {languageList.map((name) => (
-                  <PickerItem key={name} label={name} value={name} />
-                ))}
-              </MultiPickerField>
-              <PickerField
-                label="Req. Gender"
-                mode="dialog"
-                selectedValue={filters.gender}
-                onValueChange={(gender) => setFilters({ gender: String(gender) })}
-                testID="search-gender"
-              >
-                <PickerItem label="Any Gender" value="any" />
-                {GENDERS.map((g) => (
-                  <PickerItem key={g} label={g} value={g} />
-                ))}
-              </PickerField>
-              <FontText style={styles.subHeading}>Select Age Range</FontText>
-              <View style={styles.pair}>
-                <FontText style={styles.ageLabel}>Age From:</FontText>
-                <BoxInput
-                  style={styles.half}
-                  value={String(filters.ageFrom)}
-                  keyboardType="number-pad"
-                  placeholder="18"
-                  onChangeText={(ageFrom) => setFilters({ ageFrom })}
-                  testID="search-age-from"
-                />
-                <FontText style={styles.ageLabel}>Age To:</FontText>
-                <BoxInput
-                  style={styles.half}
-                  value={String(filters.ageTo)}
-                  keyboardType="number-pad"
-                  placeholder="60"
-                  onChangeText={(ageTo) => setFilters({ ageTo })}
-                  testID="search-age-to"
-                />
-              </View>
+              />
               <ThemeButton style={styles.searchButton} onPress={() => void search()} testID="search-jobs-button">
                 {searching ? 'Searching...' : 'Search Jobs'}
               </ThemeButton>
@@ -312,10 +265,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontFamily: 'muli-extrabold', color: colours.dark, marginTop: 10 },
   summary: { fontSize: 12, color: colours.darkGrey, marginTop: 4 },
   form: { backgroundColor: colours.white, paddingHorizontal: 16, paddingBottom: 16 },
-  subHeading: { fontSize: 13, fontFamily: 'muli-bold', color: colours.darkGrey, marginTop: 12, marginBottom: 4 },
-  pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  ageLabel: { fontSize: 13, color: colours.darkGrey },
-  half: { flex: 1 },
   searchButton: { width: '100%', marginTop: 16 },
   card: { marginHorizontal: 0 },
   message: { textAlign: 'center', margin: 24, fontSize: 14, color: colours.grey },
