@@ -10,6 +10,7 @@ import { OPAQUE_TYPE, acceptedDeclaredType, servedContentType } from './store/co
 import { normalizeFilePath } from './store/fileData';
 import { checkPasswordLimited } from './callables/limits';
 import { APPLY_API_PREFIX, APPLY_PAGE_PREFIX, serveApplyJobSite } from './site/applyJob';
+import { JUDGE_API_PREFIX, JUDGE_PAGE_PREFIX, serveJudgeSite } from './site/judgePage';
 import { allowsDocWrite, allowsTreeWrite, canWriteFile } from './rules';
 import { canReadCollection, canReadDoc, canReadFile, canReadTree, visibleTree, type StoredTree } from './readRules';
 import {
@@ -773,6 +774,10 @@ export function createCore(options: CoreOptions): Core {
     if ((method === 'GET' || method === 'HEAD') && path.startsWith(HTTP_ROUTES.files)) return serveFile(request);
     if (path.startsWith(APPLY_PAGE_PREFIX) || path.startsWith(APPLY_API_PREFIX)) {
       const answer = serveApplyJobSite(store, request, session, { json, failure, body, flush });
+      if (answer) return answer;
+    }
+    if (path.startsWith(JUDGE_PAGE_PREFIX) || path.startsWith(JUDGE_API_PREFIX)) {
+      const answer = serveJudgeSite(store, request, { json, failure, body, flush });
       if (answer) return answer;
     }
 

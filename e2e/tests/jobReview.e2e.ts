@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { locate, openApp, step, tap, test, typeInto, waitForText } from '../harness';
+import { locate, newMember, openApp, step, tap, test, typeInto, waitForText } from '../harness';
 import { answerAlert, mainScreen, signInByMobile } from '../signInSteps';
 
 const provider = { mobile: '9876500002' };
@@ -56,6 +56,36 @@ export default [
     await answerAlert(page, 'Judge added');
     await waitForText(page, 'Ritu Menon');
     await step(page, 'a judge added with a live code');
+
+    // The provider hands the judge the link and the code of the moment.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.origin });
+    const row = locate(page, { testId: 'manage-judges' })
+      .locator('[data-testid^="judge-"]')
+      .filter({ hasText: 'Ritu Menon' })
+      .first();
+    await row.getByText('Copy Link').click();
+    await answerAlert(page, 'Link copied!');
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    const code = /OTP: (\d{6})/.exec((await row.textContent()) ?? '')?.[1];
+    if (!link.includes('/judge/') || !code) throw new Error(`no judge link or code: ${link}`);
+
+    const judge = await newMember(ctx, { path: new URL(link).pathname });
+    await judge.locator('#code').fill(code);
+    await judge.getByText('Continue').click();
+    await waitForText(judge, /Judging as Ritu Menon/);
+    await step(judge, 'the judge page after the code');
+    const applicant = judge.locator('.card').filter({ hasText: 'Aarav Mehta' }).first();
+    await applicant.locator('input[type=number]').first().fill('9');
+    await applicant.getByText('Save scores').click();
+    await applicant.getByText('Scores saved.').waitFor();
+    await step(judge, 'the judge scored the seeker');
+
+    await tap(page, { testId: 'header-more' });
+    await tap(page, { testId: 'action-sheet-option-All applicants' });
+    await tap(page, { testId: 'tab-Selected' });
+    await card.getByTestId('judge-avgs').click();
+    await card.getByText(/Ritu Menon: 9\/10/).waitFor();
+    await step(page, 'the new judge’s score reached the provider');
   }),
   test('a member applies inside the app from an invitation, with a task response', async (ctx) => {
     const page = await openApp(ctx);

@@ -1,9 +1,16 @@
 import * as Clipboard from 'expo-clipboard';
+import { showAlert } from './alert';
 import type { ShareRequest } from './share';
 
 export type { ShareRequest } from './share';
 
-/** The browser's share sheet where it has one; otherwise the message goes to the clipboard. */
+export const COPIED_TEXT = 'Copied! Paste it wherever you want to share it.';
+export const COPY_FAILED_TEXT = 'Could not copy it. Please try again.';
+
+/**
+ * The browser's share sheet where it has one; otherwise the message goes to the clipboard,
+ * and the member is told, as a copy leaves nothing on screen.
+ */
 export async function shareMessage(request: ShareRequest): Promise<string> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   if (nav?.share) {
@@ -14,6 +21,12 @@ export async function shareMessage(request: ShareRequest): Promise<string> {
       return 'dismissedAction';
     }
   }
-  await Clipboard.setStringAsync(request.message);
-  return 'copiedAction';
+  let copied = false;
+  try {
+    copied = await Clipboard.setStringAsync(request.message);
+  } catch {
+    copied = false;
+  }
+  showAlert(copied ? COPIED_TEXT : COPY_FAILED_TEXT);
+  return copied ? 'copiedAction' : 'dismissedAction';
 }

@@ -1,0 +1,427 @@
+// The web site's judge page, as the local backend stands in for it. A judge opens
+// /judge/<job id>/<judge key>, gives the one-time code the provider passed on, and
+// scores the applicants' responses in the categories the judge may score. The code is
+// checked here (the secret never leaves the server) under a limit of attempts; a right
+// code opens a judge session that can read and write nothing but that judge's scores.
+
+import { randomBytes } from 'node:crypto';
+import { checkOneTimeCode, isUsableJudgeSecret } from '../../wire/judgeCodes';
+import { asObject, textOf } from '../callables/lookups';
+import { isSafeId } from '../callables/request';
+import type { JsonValue, ServerStore } from '../store/types';
+
+export const JUDGE_PAGE_PREFIX = '/judge/';
+export const JUDGE_API_PREFIX = '/site/judge/';
+
+export const JUDGE_LIMITS = {
+  failures: 5,
+  windowMs: 15 * 60_000,
+  sessionMs: 2 * 60 * 60_000,
+} as const;
+
+export type JudgeRefusal =
+  | 'judge-not-found'
+  | 'wrong-code'
+  | 'too-many-attempts'
+  | 'secret-unusable'
+  | 'invalid-session'
+  | 'invalid-argument'
+  | 'applicant-not-found';
+
+export type JudgeOutcome<T> = { ok: true; value: T } | { ok: false; code: JudgeRefusal; message: string };
+
+const MESSAGES: Record<JudgeRefusal, string> = {
+  'judge-not-found': 'This judge link is not valid. Ask the job’s provider for a new one.',
+  'wrong-code': 'That code is not right. Check the code with the job’s provider and try again.',
+  'too-many-attempts': 'Too many wrong codes. Please wait 15 minutes and try again.',
+  'secret-unusable': 'This judge link can no longer be used. Ask the job’s provider to add you again.',
+  'invalid-session': 'Your judging session has ended. Enter a fresh code.',
+  'invalid-argument': 'Scores are whole numbers from 0 to 10, for your categories only.',
+  'applicant-not-found': 'This application no longer exists.',
+};
+
+const text = (value: unknown): string => textOf(value as JsonValue) ?? '';
+
+const refuse = <T>(code: JudgeRefusal): JudgeOutcome<T> => ({ ok: false, code, message: MESSAGES[code] });
+
+interface JudgeState {
+  failures: Map<string, number[]>;
+  sessions: Map<string, { judge: string; expires: number }>;
+}
+const states = new WeakMap<ServerStore, JudgeState>();
+
+function stateOf(store: ServerStore): JudgeState {
+  let state = states.get(store);
+  if (!state) {
+    state = { failures: new Map(), sessions: new Map() };
+    states.set(store, state);
+  }
+  return state;
+}
+
+interface Category {
+  key: string;
+  value: string;
+}
+
+interface Judge {
+  name: string;
+  secret: string;
+  categories: Category[];
+}
+
+function categoriesOf(value: unknown): Category[] {
+  const list = Array.isArray(value) ? value : Object.values(asObject(value as JsonValue) ?? {});
+  return list
+    .map((item) => asObject(item as JsonValue))
+    .filter((item): item is NonNullable<typeof item> => item !== null && typeof item.key === 'string')
+    .map((item) => ({ key: String(item.key), value: text(item.value) }));
+}
+
+function readJudge(store: ServerStore, jobId: string, judgeKey: string): Judge | null {
+  if (!isSafeId(jobId) || !isSafeId(judgeKey)) return null;
+  const record = asObject(store.tree.get(`judges/${jobId}/${judgeKey}`));
+  if (!record) return null;
+  return {
+    name: text(record.name),
+    secret: text(record.auth_secret),
+    categories: categoriesOf(record.categories_allowed),
+  };
+}
+
+const judgeId = (jobId: string, judgeKey: string) => `${jobId}/${judgeKey}`;
+
+/** Checks a code under the limit: a right code gives a session token, which alone opens the rest. */
+export function openJudgeSession(
+  store: ServerStore,
+  jobId: string,
+  judgeKey: string,
+  code: unknown,
+): JudgeOutcome<{ token: string; name: string; categories: Category[] }> {
+  const judge = readJudge(store, jobId, judgeKey);
+  if (!judge) return refuse('judge-not-found');
+  if (!isUsableJudgeSecret(judge.secret)) return refuse('secret-unusable');
+  const state = stateOf(store);
+  const id = judgeId(jobId, judgeKey);
+  const now = store.now();
+  const recent = (state.failures.get(id) ?? []).filter((at) => now - at < JUDGE_LIMITS.windowMs);
+  if (recent.length >= JUDGE_LIMITS.failures) return refuse('too-many-attempts');
+  if (typeof code !== 'string' || !checkOneTimeCode(judge.secret, code.trim(), now)) {
+    state.failures.set(id, [...recent, now]);
+    return refuse('wrong-code');
+  }
+  state.failures.delete(id);
+  for (const [token, entry] of state.sessions) if (entry.expires <= now) state.sessions.delete(token);
+  const token = randomBytes(24).toString('base64url');
+  state.sessions.set(token, { judge: id, expires: now + JUDGE_LIMITS.sessionMs });
+  return { ok: true, value: { token, name: judge.name, categories: judge.categories } };
+}
+
+function sessionJudge(store: ServerStore, token: string | null, jobId: string, judgeKey: string): Judge | null {
+  if (!token) return null;
+  const entry = stateOf(store).sessions.get(token);
+  if (!entry || entry.expires <= store.now() || entry.judge !== judgeId(jobId, judgeKey)) return null;
+  return readJudge(store, jobId, judgeKey);
+}
+
+export interface JudgedApplicant {
+  key: string;
+  name: string;
+  username: string;
+  status: string;
+  responses: ({ key: string; value: string } & Partial<Record<'photos' | 'video' | 'audio' | 'pdf', string>>)[];
+  /** This judge's own marks so far, by category id. */
+  scores: Record<string, number>;
+}
+
+/** The applications this judge may score: complete ones, with the responses of the judge's categories. */
+export function judgeApplicants(
+  store: ServerStore,
+  token: string | null,
+  jobId: string,
+  judgeKey: string,
+): JudgeOutcome<{ name: string; title: string; categories: Category[]; applicants: JudgedApplicant[] }> {
+  const judge = sessionJudge(store, token, jobId, judgeKey);
+  if (!judge) return refuse('invalid-session');
+  const job = asObject(store.tree.get(`jobs_db/${jobId}`));
+  const allowed = new Set(judge.categories.map((c) => c.key));
+  const applicants: JudgedApplicant[] = [];
+  for (const [key, value] of Object.entries(asObject(job?.applicants ?? null) ?? {}).sort(([a], [b]) =>
+    a < b ? -1 : 1,
+  )) {
+    const record = asObject(value);
+    if (!record || record.status === 'payment-pending') continue;
+    const chosen =
+      record.categories_selected === undefined || record.categories_selected === null
+        ? null
+        : categoriesOf(record.categories_selected);
+    if (chosen && !chosen.some((c) => allowed.has(c.key))) continue;
+    const responses = Object.values(asObject(record.taskSubmissions ?? null) ?? {})
+      .map((entry) => asObject(entry))
+      .filter((entry): entry is NonNullable<typeof entry> => entry !== null && allowed.has(text(entry.key)))
+      .map((entry) => {
+        const response: JudgedApplicant['responses'][number] = { key: text(entry.key), value: text(entry.value) };
+        for (const kind of ['photos', 'video', 'audio', 'pdf'] as const) {
+          if (typeof entry[kind] === 'string' && entry[kind]) response[kind] = String(entry[kind]);
+        }
+        return response;
+      });
+    const mine = asObject(asObject(record.judgeScore ?? null)?.[judgeKey] ?? null) ?? {};
+    const scores: Record<string, number> = {};
+    for (const [category, mark] of Object.entries(mine)) {
+      const score = asObject(mark)?.score;
+      if (typeof score === 'number' && allowed.has(category)) scores[category] = score;
+    }
+    const person = asObject(store.tree.get(`users/search_data/${text(record.uid)}`));
+    applicants.push({
+      key,
+      name: text(person?.name),
+      username: text(person?.username),
+      status: text(record.status),
+      responses,
+      scores,
+    });
+  }
+  return { ok: true, value: { name: judge.name, title: text(job?.title), categories: judge.categories, applicants } };
+}
+
+/** Writes this judge's marks for one applicant; nothing of another judge or another field. */
+export function writeJudgeScores(
+  store: ServerStore,
+  token: string | null,
+  jobId: string,
+  judgeKey: string,
+  input: Record<string, unknown>,
+): JudgeOutcome<{ scores: Record<string, number> }> {
+  const judge = sessionJudge(store, token, jobId, judgeKey);
+  if (!judge) return refuse('invalid-session');
+  const applicant = typeof input.applicant === 'string' ? input.applicant : '';
+  const marks = asObject((input.scores ?? null) as JsonValue);
+  if (!isSafeId(applicant) || !marks || Object.keys(marks).length === 0) return refuse('invalid-argument');
+  const names = new Map(judge.categories.map((c) => [c.key, c.value]));
+  const update: Record<string, JsonValue> = {};
+  const scores: Record<string, number> = {};
+  for (const [category, score] of Object.entries(marks)) {
+    if (!names.has(category) || typeof score !== 'number' || !Number.isInteger(score) || score < 0 || score > 10)
+      return refuse('invalid-argument');
+    update[`${category}`] = { score, value: names.get(category)! };
+    scores[category] = score;
+  }
+  const base = `jobs_db/${jobId}/applicants/${applicant}`;
+  const record = asObject(store.tree.get(base));
+  if (!record || record.status === 'payment-pending') return refuse('applicant-not-found');
+  store.tree.update(`${base}/judgeScore/${judgeKey}`, update);
+  return { ok: true, value: { scores } };
+}
+
+interface SiteRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | undefined>;
+}
+
+interface SiteHelpers<Req, R> {
+  json(status: number, body: unknown): R;
+  failure(status: number, code: string, message: string): R;
+  body(request: Req): Record<string, unknown>;
+  flush(): void;
+}
+
+const STATUS: Record<JudgeRefusal, number> = {
+  'judge-not-found': 404,
+  'wrong-code': 403,
+  'too-many-attempts': 429,
+  'secret-unusable': 410,
+  'invalid-session': 401,
+  'invalid-argument': 400,
+  'applicant-not-found': 404,
+};
+
+function segments(path: string, prefix: string): string[] | null {
+  try {
+    return path.slice(prefix.length).split('/').map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+}
+
+function judgeToken(headers: Record<string, string | undefined>): string | null {
+  const header = headers.authorization ?? headers.Authorization;
+  const match = typeof header === 'string' ? /^Judge\s+(.+)$/i.exec(header.trim()) : null;
+  return match ? match[1] : null;
+}
+
+/** The page and its calls; null for a path that is not the judge page's. */
+export function serveJudgeSite<Req extends SiteRequest, R>(
+  store: ServerStore,
+  request: Req,
+  helpers: SiteHelpers<Req, R>,
+): R | { status: number; headers: Record<string, string>; body: string } | null {
+  const { method, path } = request;
+  if (method === 'GET' && path.startsWith(JUDGE_PAGE_PREFIX)) {
+    const parts = segments(path, JUDGE_PAGE_PREFIX);
+    if (!parts || parts.length !== 2 || !parts.every((part) => isSafeId(part))) return null;
+    return {
+      status: 200,
+      headers: {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+      },
+      body: judgePageHtml(),
+    };
+  }
+  if (!path.startsWith(JUDGE_API_PREFIX)) return null;
+  const parts = segments(path, JUDGE_API_PREFIX);
+  if (!parts || parts.length !== 3) return null;
+  const [jobId, judgeKey, action] = parts;
+  const answer = <T>(outcome: JudgeOutcome<T>) => {
+    helpers.flush();
+    return outcome.ok
+      ? helpers.json(200, outcome.value)
+      : helpers.failure(STATUS[outcome.code], outcome.code, outcome.message);
+  };
+  const token = judgeToken(request.headers);
+  if (method === 'POST' && action === 'session')
+    return answer(openJudgeSession(store, jobId, judgeKey, helpers.body(request).code));
+  if (method === 'GET' && action === 'applicants') return answer(judgeApplicants(store, token, jobId, judgeKey));
+  if (method === 'POST' && action === 'scores')
+    return answer(writeJudgeScores(store, token, jobId, judgeKey, helpers.body(request)));
+  return null;
+}
+
+/** The page: a code form, then the applicants with a score field per allowed category. */
+export function judgePageHtml(): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>Judge applicants</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #242424; background: #f4f4f4; }
+  h1 { font-size: 20px; margin: 0 0 10px; }
+  p { font-size: 15px; line-height: 1.5; color: #4a4a4a; }
+  label { display: block; font-size: 14px; font-weight: 700; margin: 12px 0 4px; }
+  input { font-size: 16px; padding: 8px; border: 1px solid #d1d1d1; border-radius: 4px; box-sizing: border-box; }
+  #code { width: 100%; letter-spacing: 4px; }
+  button { margin-top: 12px; padding: 10px 16px; font-size: 15px; font-weight: 700; color: #fff; background: #0076ff; border: 0; border-radius: 4px; }
+  .card { background: #fff; border: 1px solid #eee; border-radius: 6px; padding: 12px; margin-top: 12px; }
+  .name { font-weight: 700; font-size: 16px; }
+  .grey { color: #999; font-size: 13px; }
+  .row { display: flex; align-items: center; gap: 8px; margin-top: 8px; flex-wrap: wrap; }
+  .row input { width: 70px; }
+  a { color: #0076ff; }
+  .error { color: #e53935; }
+  .saved { color: #2e7d32; font-weight: 700; }
+  [hidden] { display: none; }
+</style>
+</head>
+<body>
+<h1 id="title">Judge applicants</h1>
+<form id="codeForm">
+  <p>Enter the one-time code the job's provider gave you.</p>
+  <label for="code">One-time code</label>
+  <input id="code" name="code" inputmode="numeric" autocomplete="one-time-code" maxlength="6" required>
+  <button type="submit" id="codeButton">Continue</button>
+  <p id="codeError" class="error" hidden></p>
+</form>
+<div id="judging" hidden>
+  <p id="who"></p>
+  <div id="list"></div>
+</div>
+<script>
+(function () {
+  var parts = location.pathname.split('/').filter(Boolean);
+  var api = '${JUDGE_API_PREFIX}' + parts.slice(1).join('/') + '/';
+  var token = null;
+  function $(id) { return document.getElementById(id); }
+  function el(tag, attrs, text) {
+    var node = document.createElement(tag);
+    for (var k in attrs || {}) node.setAttribute(k, attrs[k]);
+    if (text !== undefined) node.textContent = text;
+    return node;
+  }
+  function call(method, action, body) {
+    return fetch(api + action, {
+      method: method,
+      headers: Object.assign({ 'Content-Type': 'application/json' }, token ? { Authorization: 'Judge ' + token } : {}),
+      body: body ? JSON.stringify(body) : undefined
+    }).then(function (response) {
+      return response.json().then(function (data) {
+        if (!response.ok) throw new Error((data.error && data.error.message) || 'Something went wrong. Please try again.');
+        return data;
+      });
+    });
+  }
+  function media(response) {
+    var row = el('div', { 'class': 'row' });
+    row.appendChild(el('span', {}, 'Task(' + response.value + '):'));
+    ['photos', 'video', 'audio', 'pdf'].forEach(function (kind) {
+      if (!response[kind]) return;
+      var link = el('a', { href: response[kind], target: '_blank', rel: 'noopener noreferrer' }, 'View ' + kind);
+      row.appendChild(link);
+    });
+    return row;
+  }
+  function card(applicant, categories) {
+    var box = el('div', { 'class': 'card', 'data-applicant': applicant.key });
+    box.appendChild(el('div', { 'class': 'name' }, applicant.name || 'Applicant'));
+    box.appendChild(el('div', { 'class': 'grey' }, applicant.username ? '@' + applicant.username : ''));
+    applicant.responses.forEach(function (response) { box.appendChild(media(response)); });
+    if (applicant.responses.length === 0) box.appendChild(el('div', { 'class': 'grey' }, 'No task response.'));
+    var inputs = {};
+    categories.forEach(function (category) {
+      var row = el('div', { 'class': 'row' });
+      var id = 'score-' + applicant.key + '-' + category.key;
+      row.appendChild(el('label', { 'for': id }, category.value + ' (0 to 10)'));
+      var input = el('input', { id: id, type: 'number', min: '0', max: '10', step: '1' });
+      if (applicant.scores[category.key] !== undefined) input.value = String(applicant.scores[category.key]);
+      inputs[category.key] = input;
+      row.appendChild(input);
+      box.appendChild(row);
+    });
+    var save = el('button', { type: 'button' }, 'Save scores');
+    var note = el('p', { hidden: '' });
+    save.addEventListener('click', function () {
+      var scores = {};
+      for (var key in inputs) if (inputs[key].value !== '') scores[key] = Number(inputs[key].value);
+      note.hidden = true;
+      save.disabled = true;
+      call('POST', 'scores', { applicant: applicant.key, scores: scores })
+        .then(function () { note.className = 'saved'; note.textContent = 'Scores saved.'; })
+        .catch(function (error) { note.className = 'error'; note.textContent = error.message; })
+        .then(function () { note.hidden = false; save.disabled = false; });
+    });
+    box.appendChild(save);
+    box.appendChild(note);
+    return box;
+  }
+  function load() {
+    return call('GET', 'applicants').then(function (data) {
+      $('title').textContent = data.title ? 'Judge: ' + data.title : 'Judge applicants';
+      $('who').textContent = 'Judging as ' + data.name + ': ' + data.categories.map(function (c) { return c.value; }).join(', ');
+      var list = $('list');
+      list.textContent = '';
+      if (data.applicants.length === 0) list.appendChild(el('p', {}, 'No applicant to judge yet.'));
+      data.applicants.forEach(function (applicant) { list.appendChild(card(applicant, data.categories)); });
+      $('codeForm').hidden = true;
+      $('judging').hidden = false;
+    });
+  }
+  $('codeForm').addEventListener('submit', function (event) {
+    event.preventDefault();
+    $('codeError').hidden = true;
+    $('codeButton').disabled = true;
+    call('POST', 'session', { code: $('code').value })
+      .then(function (data) { token = data.token; return load(); })
+      .catch(function (error) { $('codeError').textContent = error.message; $('codeError').hidden = false; })
+      .then(function () { $('codeButton').disabled = false; });
+  });
+})();
+</script>
+</body>
+</html>
+`;
+}
