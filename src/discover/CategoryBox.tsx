@@ -22,8 +22,8 @@ export interface CategoryBoxProps {
 
 const NAME_SIZE = 16;
 const NAME_PADDING = 8;
-// Muli extra-bold letters average about this share of the font size in width.
-const LETTER_WIDTH = 0.62;
+// Muli extra-bold letters average a little under this share of the font size in width.
+const LETTER_WIDTH = 0.58;
 
 /**
  * The name's font size: its longest word fits the tile's width whole, as a narrow phone

@@ -10,8 +10,8 @@ describe('the tile name size', () => {
   );
 
   it.each([
-    ['Cinematographers', 12],
-    ['Dancers/Choreographers', 14],
+    ['Cinematographers', 13],
+    ['Dancers/Choreographers', 15],
     ['Casting Agencies', 16],
     ['Actors', 16],
   ])('a 320-point phone draws %p at %d so its longest word stays whole', (name, size) => {
