@@ -20,6 +20,21 @@ export interface CategoryBoxProps {
   testID?: string;
 }
 
+const NAME_SIZE = 16;
+const NAME_PADDING = 8;
+// Muli extra-bold letters average a little under this share of the font size in width.
+const LETTER_WIDTH = 0.58;
+
+/**
+ * The name's font size: its longest word fits the tile's width whole, as a narrow phone
+ * would otherwise break "Cinematographers" inside the word or cut a second line short.
+ */
+export function tileNameSize(category: string, side: number): number {
+  const longest = Math.max(1, ...category.split(/[\s/]+/).map((word) => word.length));
+  const fitting = (side - 2 * NAME_PADDING) / (longest * LETTER_WIDTH);
+  return Math.max(10, Math.min(NAME_SIZE, Math.floor(fitting)));
+}
+
 /** A square category tile: its picture under the theme gradient, the name and its member count. */
 export default function CategoryBox({ category, num_profiles, left, image, style, onPress, testID }: CategoryBoxProps) {
   const side = (useWindowWidth() - 40) / 2;
@@ -44,7 +59,7 @@ export default function CategoryBox({ category, num_profiles, left, image, style
         resizeMode="stretch"
       />
       {/* A break chance after each "/" lets a long pair of names wrap inside the tile. */}
-      <FontText style={styles.name} numberOfLines={2}>
+      <FontText style={[styles.name, { fontSize: tileNameSize(category, side) }]} numberOfLines={2}>
         {category.replace(/\//g, '/\u200b')}
       </FontText>
       <FontText style={styles.count}>{`${num_profiles} Profiles`}</FontText>
@@ -63,6 +78,12 @@ const styles = StyleSheet.create({
   leftTile: { marginRight: 10 },
   // Sized, or the web draws the picture at its own size instead of stretching it.
   gradient: { opacity: 0.6, width: '100%', height: '100%' },
-  name: { color: colours.white, fontFamily: 'muli-extrabold', fontSize: 16, textAlign: 'center', paddingHorizontal: 8 },
+  name: {
+    color: colours.white,
+    fontFamily: 'muli-extrabold',
+    fontSize: NAME_SIZE,
+    textAlign: 'center',
+    paddingHorizontal: NAME_PADDING,
+  },
   count: { color: colours.white, fontFamily: 'muli-regular', fontSize: 13, marginTop: 4 },
 });
