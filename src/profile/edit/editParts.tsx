@@ -1,11 +1,12 @@
 // Pieces every profile editor draws the same way, and the busy flag they share.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { session } from '../../app/session';
 import AppIcon from '../../ui/AppIcon';
 import FontText from '../../ui/FontText';
 import ThemeHeader from '../../ui/ThemeHeader';
+import { useBusyAction } from '../../ui/useBusyAction';
 import { colours } from '../../ui/theme';
 
 /** The signed-in member's uid, or null when nobody is (the editor then says so). */
@@ -13,34 +14,9 @@ export function ownUid(): string | null {
   return session.current_user_id ?? session.firebase?.auth.currentUser?.uid ?? null;
 }
 
-/**
- * A busy flag for one kind of write: a press while it runs is ignored, and the flag always
- * clears when the work ends, however it ends.
- */
-export function useBusy(): [boolean, (work: () => Promise<void>) => Promise<void>] {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const run = useCallback(async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (error) {
-      console.warn('A profile edit failed unexpectedly', error);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, []);
-  return [busy, run];
+/** A busy flag for one kind of write; see the shared hook. */
+export function useBusy() {
+  return useBusyAction('A profile edit');
 }
 
 /**
