@@ -1,7 +1,7 @@
-import { configureBackend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { updatePresence } from '../presence';
-import { resetSessionForTests, setCurrentUser, setStartFields } from '../session';
+import { setCurrentUser } from '../session';
+import { signInForTest } from '../testing/signedInSession';
 
 let test: TestBackend;
 let clock = Date.UTC(2025, 0, 15, 9);
@@ -10,18 +10,7 @@ beforeEach(async () => {
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   test = createTestBackend();
-  resetSessionForTests();
-  configureBackend(test.backend);
-  setStartFields({
-    firebase: test.backend,
-    DB: test.backend.tree,
-    functions: test.backend.functions,
-    OS: 'web',
-    vw: 400,
-    vh: 800,
-  });
-  await test.signIn(test.backend, 'aarav');
-  setCurrentUser('aarav');
+  await signInForTest(test, 'aarav');
 });
 
 afterEach(() => {

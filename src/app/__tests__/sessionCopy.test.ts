@@ -1,16 +1,14 @@
-import { configureBackend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { clearSessionCopy, loadSessionCopy } from '../sessionCopy';
 import {
   addRecentlyAppliedJob,
   markEmptyStackWithLogin,
   pushTab,
-  resetSessionForTests,
   session,
   setCurrentUser,
   setProviderFields,
-  setStartFields,
 } from '../session';
+import { startSessionForTest } from '../testing/signedInSession';
 
 let test: TestBackend;
 
@@ -21,16 +19,7 @@ async function signedIn(uid: string): Promise<void> {
 
 beforeEach(() => {
   test = createTestBackend();
-  resetSessionForTests();
-  configureBackend(test.backend);
-  setStartFields({
-    firebase: test.backend,
-    DB: test.backend.tree,
-    functions: test.backend.functions,
-    OS: 'web',
-    vw: 400,
-    vh: 800,
-  });
+  startSessionForTest(test);
   test.store.tree.set('newsfeed_templates', {
     t2: { template_id: 't2', template_name: 'Casting call' },
     t1: { template_id: 't1', template_name: 'New work' },

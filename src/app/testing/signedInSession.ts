@@ -1,9 +1,10 @@
 // Tests of screens and record modules: a fresh session on a test backend, with a member signed in.
 import { configureBackend } from '../../backend/handle';
 import type { TestBackend } from '../../backend/testing';
-import { resetSessionForTests, setCurrentUser, setStartFields } from '../session';
+import { resetSessionForTests, setCurrentUser, setMemberCopy, setStartFields, type MemberCopy } from '../session';
 
-export async function signInForTest(test: TestBackend, uid: string): Promise<void> {
+/** A fresh session pointed at the test backend, nobody signed in yet. */
+export function startSessionForTest(test: TestBackend, screen = { vw: 400, vh: 800 }): void {
   configureBackend(test.backend);
   resetSessionForTests();
   setStartFields({
@@ -11,9 +12,31 @@ export async function signInForTest(test: TestBackend, uid: string): Promise<voi
     DB: test.backend.tree,
     functions: test.backend.functions,
     OS: 'web',
-    vw: 400,
-    vh: 800,
+    ...screen,
   });
+}
+
+export async function signInForTest(
+  test: TestBackend,
+  uid: string,
+  screen?: { vw: number; vh: number },
+): Promise<void> {
+  startSessionForTest(test, screen);
   await test.signIn(test.backend, uid);
   setCurrentUser(uid);
+}
+
+/** The copy of aarav's own record the app keeps after sign-in; tests change what they need. */
+export function setAaravCopyForTest(fields: Partial<MemberCopy> = {}): void {
+  setMemberCopy({
+    user_basic_data: null,
+    user_name: 'Aarav',
+    user_fullname: 'Aarav Mehta',
+    username: 'aarav.mehta',
+    pp_storage_path: null,
+    liked_posts: {},
+    bookmarked_posts: {},
+    newsfeed_templates: [],
+    ...fields,
+  });
 }

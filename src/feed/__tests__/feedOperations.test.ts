@@ -1,7 +1,7 @@
-import { configureBackend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { readUserBasicData } from '../../profile/profileRecords';
-import { resetSessionForTests, session, setCurrentUser, setMemberCopy, setStartFields } from '../../app/session';
+import { session } from '../../app/session';
+import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import {
   COMMENTS_LIMIT_REACHED,
   createPostWithMedia,
@@ -21,28 +21,8 @@ let test: TestBackend;
 // aarav is signed in; meera wrote post p1; a second member's phone is a second client.
 async function signedInAs(uid: string, picture: string | null = `users/${uid}/pp`): Promise<void> {
   test = createTestBackend();
-  await test.signIn(test.backend, uid);
-  resetSessionForTests();
-  configureBackend(test.backend);
-  setStartFields({
-    firebase: test.backend,
-    DB: test.backend.tree,
-    functions: test.backend.functions,
-    OS: 'web',
-    vw: 400,
-    vh: 800,
-  });
-  setCurrentUser(uid);
-  setMemberCopy({
-    user_basic_data: null,
-    user_name: 'Aarav',
-    user_fullname: 'Aarav Mehta',
-    username: 'aarav.mehta',
-    pp_storage_path: picture,
-    liked_posts: {},
-    bookmarked_posts: {},
-    newsfeed_templates: [],
-  });
+  await signInForTest(test, uid);
+  setAaravCopyForTest({ pp_storage_path: picture });
   const at = test.store.docs.timestamp(Date.UTC(2025, 0, 1));
   test.store.docs.set('newsfeed-posts/p1', {
     post_id: 'p1',

@@ -1,6 +1,5 @@
-import { signInForTest } from '../../app/testing/signedInSession';
+import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import { act } from 'react';
-import { setMemberCopy } from '../../app/session';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { showAlert } from '../../platform/alert';
 import { cleanupWeb, flush, getByTestId, press, renderWeb } from '../../ui/testing/webRender';
@@ -20,16 +19,7 @@ beforeEach(async () => {
   resetStoredCountsForTests();
   test = createTestBackend();
   await signInForTest(test, me);
-  setMemberCopy({
-    user_basic_data: null,
-    user_name: 'Aarav',
-    user_fullname: 'Aarav Mehta',
-    username: 'aarav.mehta',
-    pp_storage_path: null,
-    liked_posts: {},
-    bookmarked_posts: {},
-    newsfeed_templates: [],
-  });
+  setAaravCopyForTest();
 });
 
 afterEach(() => {

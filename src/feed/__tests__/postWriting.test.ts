@@ -1,9 +1,8 @@
 /**
  * @jest-environment node
  */
-import { signInForTest } from '../../app/testing/signedInSession';
+import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 // Node has the Blob of a browser with its arrayBuffer, which the uploads read.
-import { setMemberCopy } from '../../app/session';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import * as uploads from '../../profile/fileUpload';
 import type { ComposerMediaItem } from '../MediaCarousel';
@@ -21,16 +20,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   test = createTestBackend();
   await signInForTest(test, me);
-  setMemberCopy({
-    user_basic_data: null,
-    user_name: 'Aarav',
-    user_fullname: 'Aarav Mehta',
-    username: 'aarav.mehta',
-    pp_storage_path: null,
-    liked_posts: {},
-    bookmarked_posts: {},
-    newsfeed_templates: [],
-  });
+  setAaravCopyForTest();
 });
 
 afterEach(() => test.close());

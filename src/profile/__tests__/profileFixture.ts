@@ -1,15 +1,9 @@
-import { configureBackend } from '../../backend/handle';
 import { callables as serverCallables } from '../../../server/callables';
 import { addFollow } from '../../../server/callables/follows';
 import type { CallableHandler } from '../../../server/store/types';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
-import {
-  resetSessionForTests,
-  setCurrentUser,
-  setMemberCopy,
-  setStartFields,
-  setWebviewDomain,
-} from '../../app/session';
+import { setWebviewDomain } from '../../app/session';
+import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import { flush } from '../../ui/testing/webRender';
 
 // aarav is signed in; meera is the member whose profile he opens.
@@ -61,29 +55,9 @@ export async function profileFixture(
       if (options.following) addFollow(store, AARAV, MEERA);
     },
   });
-  await test.signIn(test.backend, AARAV);
-  resetSessionForTests();
-  configureBackend(test.backend);
-  setStartFields({
-    firebase: test.backend,
-    DB: test.backend.tree,
-    functions: test.backend.functions,
-    OS: 'web',
-    vw: 390,
-    vh: 800,
-  });
+  await signInForTest(test, AARAV, { vw: 390, vh: 800 });
   setWebviewDomain('https://site.test');
-  setCurrentUser(AARAV);
-  setMemberCopy({
-    user_basic_data: null,
-    user_name: 'Aarav',
-    user_fullname: 'Aarav Mehta',
-    username: 'aarav.mehta',
-    pp_storage_path: null,
-    liked_posts: {},
-    bookmarked_posts: {},
-    newsfeed_templates: [],
-  });
+  setAaravCopyForTest();
   const settle = async () => {
     for (let i = 0; i < 4; i++) {
       await test.settle();
