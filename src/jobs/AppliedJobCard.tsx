@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 import FontText from '../ui/FontText';
 import { relativeTime } from '../ui/relativeTime';
 import { colours } from '../ui/theme';
-import { JobChips, jobCardStyles } from './JobSuggestion';
+import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobSuggestion';
 import { openApplyPage } from './applyPage';
 import type { AppliedJobEntry, ApplicantStatus } from './jobRecords';
-import { placeText } from './jobText';
 
 const LABELS: Partial<Record<ApplicantStatus, { text: string; colour: string }>> = {
   applied: { text: 'Applied', colour: colours.primary },
@@ -20,11 +19,7 @@ const PAY_COLOUR = '#FF4500';
 /** One job the member applied for, with the application's status or Pay Now. */
 export default function AppliedJobCard({ data }: { data: AppliedJobEntry }) {
   const [loading, setLoading] = useState(false);
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 20_000);
-    return () => clearInterval(timer);
-  }, []);
+  const now = useMinuteClock();
 
   const pay = () => {
     setLoading(true);
@@ -34,10 +29,7 @@ export default function AppliedJobCard({ data }: { data: AppliedJobEntry }) {
   const label = LABELS[data.status];
   return (
     <View style={styles.card} testID={`applied-${data.job_id}`}>
-      <View style={styles.row}>
-        <FontText style={styles.title} numberOfLines={2}>
-          {data.title}
-        </FontText>
+      <JobTitleRow title={data.title}>
         {label ? (
           <FontText style={[styles.status, { color: label.colour }]}>{label.text}</FontText>
         ) : data.status === 'payment-pending' ? (
@@ -48,18 +40,11 @@ export default function AppliedJobCard({ data }: { data: AppliedJobEntry }) {
             <FontText style={styles.payNote}>application fee payment pending</FontText>
           </View>
         ) : null}
-      </View>
+      </JobTitleRow>
       {data.paid && data.transaction_id ? (
         <FontText style={styles.transaction}>{`Transaction_id: ${data.transaction_id}`}</FontText>
       ) : null}
-      <View style={styles.row}>
-        <FontText style={styles.place}>{placeText(data)}</FontText>
-        <FontText style={styles.salary}>{data.salary}</FontText>
-      </View>
-      <View style={styles.row}>
-        <FontText style={styles.time}>{relativeTime(data.postTimestamp, now)}</FontText>
-        <JobChips job={data} />
-      </View>
+      <JobFacts job={data} when={relativeTime(data.postTimestamp, now)} />
       {data.description ? (
         <FontText style={styles.description} numberOfLines={3}>
           {data.description}
@@ -81,6 +66,5 @@ const styles = StyleSheet.create({
   pay: { fontSize: 14, fontFamily: 'muli-extrabold', color: PAY_COLOUR },
   payNote: { fontSize: 10, color: colours.grey },
   transaction: { fontSize: 10, color: colours.grey, textAlign: 'right', marginTop: 2 },
-  time: { fontSize: 12, color: colours.grey },
   description: { fontSize: 13, color: colours.darkGrey, marginTop: 6 },
 });

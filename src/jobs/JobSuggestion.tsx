@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSession } from '../app/session';
 import { sharedJobLink } from '../app/siteAddresses';
@@ -41,6 +41,44 @@ export function JobChips({ job }: { job: JobRecord }) {
   );
 }
 
+// Relative times on a card move on while it stays open.
+export function useMinuteClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 20_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+/** A job card's title with what the member can do with the job beside it. */
+export function JobTitleRow({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <FontText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {title}
+      </FontText>
+      {children}
+    </View>
+  );
+}
+
+/** Where and for how much, then `when` (posted or expiring) beside the job's chips. */
+export function JobFacts({ job, when }: { job: JobRecord; when: string }) {
+  return (
+    <>
+      <View style={styles.row}>
+        <FontText style={styles.place}>{placeText(job)}</FontText>
+        <FontText style={styles.salary}>{job.salary}</FontText>
+      </View>
+      <View style={styles.row}>
+        <FontText style={styles.when}>{when}</FontText>
+        <JobChips job={job} />
+      </View>
+    </>
+  );
+}
+
 /** A suggested or found job: its facts, Share Job and Apply. */
 export default function JobSuggestion({ job, style }: JobSuggestionProps) {
   const me = useSession((s) => s.current_user_id);
@@ -60,26 +98,14 @@ export default function JobSuggestion({ job, style }: JobSuggestionProps) {
           <FontText style={styles.shareText}>Share Job</FontText>
         </TouchableOpacity>
       )}
-      <View style={styles.row}>
-        <FontText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {job.title}
-        </FontText>
+      <JobTitleRow title={job.title}>
         {job.job_provider_uid === me || expired ? null : (
           <ThemeButton buttonType="nude-button" onPress={apply} disabled={loading} textStyle={styles.apply}>
             Apply
           </ThemeButton>
         )}
-      </View>
-      <View style={styles.row}>
-        <FontText style={styles.place}>{placeText(job)}</FontText>
-        <FontText style={styles.salary}>{job.salary}</FontText>
-      </View>
-      <View style={styles.row}>
-        <FontText style={styles.expiry}>
-          {expired ? 'Expired!' : `Expires ${relativeTime(job.expiryTimestamp)}`}
-        </FontText>
-        <JobChips job={job} />
-      </View>
+      </JobTitleRow>
+      <JobFacts job={job} when={expired ? 'Expired!' : `Expires ${relativeTime(job.expiryTimestamp)}`} />
       {job.description ? (
         <FontText style={styles.description} numberOfLines={3}>
           {job.description}
@@ -111,6 +137,7 @@ export const jobCardStyles = StyleSheet.create({
   place: { flex: 1, fontSize: 13, color: colours.darkGrey },
   salary: { fontSize: 13, fontFamily: 'muli-bold', color: '#2E7D32' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  when: { fontSize: 12, color: colours.grey },
   chip: {
     fontSize: 11,
     color: colours.darkGrey,
@@ -139,7 +166,6 @@ const styles = StyleSheet.create({
   share: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
   shareText: { fontSize: 12, color: colours.grey, marginLeft: 4 },
   apply: { fontFamily: 'muli-extrabold', fontSize: 15 },
-  expiry: { fontSize: 12, color: colours.grey },
   description: { fontSize: 13, color: colours.darkGrey, marginTop: 6 },
   divider: { height: 1, backgroundColor: colours.faint, marginTop: 8 },
   counts: { fontSize: 12, color: colours.grey, marginTop: 6 },

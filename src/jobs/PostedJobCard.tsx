@@ -1,26 +1,15 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { openScene } from '../app/navigation';
 import FontText from '../ui/FontText';
 import { relativeTime } from '../ui/relativeTime';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { JobChips, jobCardStyles } from './JobSuggestion';
+import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobSuggestion';
 import type { JobRecord } from './jobRecords';
-import { placeText } from './jobText';
 
 /** The count a provider sees: paid applicants of a paid job, else all applicants. */
 export function applicantCount(job: Pick<JobRecord, 'paid' | 'paid_applicants_count' | 'applicants_count'>): number {
   return job.paid ? job.paid_applicants_count : job.applicants_count;
-}
-
-function useMinuteClock(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 20_000);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
 }
 
 /** One of the provider's posted jobs in History. */
@@ -28,22 +17,12 @@ export default function PostedJobCard({ data, onEdit }: { data: JobRecord; onEdi
   const now = useMinuteClock();
   return (
     <View style={styles.card} testID={`posted-${data.job_id}`}>
-      <View style={styles.row}>
-        <FontText style={styles.title} numberOfLines={2}>
-          {data.title}
-        </FontText>
+      <JobTitleRow title={data.title}>
         <ThemeButton buttonType="nude-button" onPress={() => onEdit(data)} textStyle={styles.action}>
           Edit
         </ThemeButton>
-      </View>
-      <View style={styles.row}>
-        <FontText style={styles.place}>{placeText(data)}</FontText>
-        <FontText style={styles.salary}>{data.salary}</FontText>
-      </View>
-      <View style={styles.row}>
-        <FontText style={styles.time}>{relativeTime(data.postTimestamp, now)}</FontText>
-        <JobChips job={data} />
-      </View>
+      </JobTitleRow>
+      <JobFacts job={data} when={relativeTime(data.postTimestamp, now)} />
       <View style={styles.row}>
         <FontText style={styles.time}>{`${data.views} Views`}</FontText>
         <ThemeButton
