@@ -121,19 +121,13 @@ export default function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedI
       <FontText style={styles.readMore} onPress={() => openPost()} testID={`post-read-more-${item.post_id}`}>
         READ MORE
       </FontText>
-      <View style={styles.counts}>
-        <FontText
-          style={styles.count}
-          onPress={() => openScene('showNewsFeedPostLikers', { item: withMedia })}
-          testID={`post-likes-${item.post_id}`}
-        >
-          {`${marks.likes_count} Likes`}
-        </FontText>
-        <FontText style={styles.count}> | </FontText>
-        <FontText style={styles.count} onPress={() => openPost(true)}>
-          {`${item.comments_count || 0} Comments`}
-        </FontText>
-      </View>
+      <PostCounts
+        likes={marks.likes_count}
+        comments={item.comments_count || 0}
+        onLikes={() => openScene('showNewsFeedPostLikers', { item: withMedia })}
+        onComments={() => openPost(true)}
+        likesTestID={`post-likes-${item.post_id}`}
+      />
       <View style={styles.actions}>
         <TouchableOpacity onPress={marks.onLike} style={styles.action} testID={`post-like-${item.post_id}`}>
           <Image source={marks.liked ? pictures.liked : pictures.notLiked} style={styles.actionIcon} />
@@ -148,6 +142,29 @@ export default function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedI
           <Image source={pictures.share} style={[styles.actionIcon, styles.shareIcon]} />
         </TouchableOpacity>
       </View>
+    </View>
+  );
+}
+
+interface PostCountsProps {
+  likes: number;
+  comments: number;
+  onLikes: () => void;
+  /** Without it the comments count is only read, as on the post screen below its comments. */
+  onComments?: () => void;
+  likesTestID?: string;
+}
+
+export function PostCounts({ likes, comments, onLikes, onComments, likesTestID }: PostCountsProps) {
+  return (
+    <View style={postStyles.counts}>
+      <FontText style={postStyles.count} onPress={onLikes} testID={likesTestID}>
+        {`${likes} Likes`}
+      </FontText>
+      <FontText style={postStyles.count}> | </FontText>
+      <FontText style={postStyles.count} onPress={onComments}>
+        {`${comments} Comments`}
+      </FontText>
     </View>
   );
 }

@@ -32,7 +32,7 @@ import { colours } from '../ui/theme';
 import { EMPTY_COMMENT, deletePost, readPostComments, readPostMedia, writeComment } from './feedOperations';
 import type { PostCommentRecord, PostMediaRecord } from './feedRecords';
 import MediaCarousel from './MediaCarousel';
-import { postStyles, sharePost, useVerified } from './NewsFeedItemPost';
+import { PostCounts, postStyles, sharePost, useVerified } from './NewsFeedItemPost';
 import { usePostMarks } from './postMarks';
 import { DELETE_FAILED } from './usePostListEdits';
 
@@ -243,12 +243,11 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
           <FontText style={styles.title}>{item.title}</FontText>
           <View style={styles.divider} />
           <LinkedText style={styles.body}>{item.body}</LinkedText>
-          <View style={styles.counts}>
-            <FontText style={styles.count} onPress={() => openScene('showNewsFeedPostLikers', { item })}>
-              {`${marks.likes_count} Likes`}
-            </FontText>
-            <FontText style={styles.count}>{` | ${commentsCount} Comments`}</FontText>
-          </View>
+          <PostCounts
+            likes={marks.likes_count}
+            comments={commentsCount}
+            onLikes={() => openScene('showNewsFeedPostLikers', { item })}
+          />
           <View style={styles.actions}>
             <TouchableOpacity onPress={marks.onLike} testID="post-screen-like" accessibilityLabel="Like">
               <Image source={marks.liked ? pictures.liked : pictures.notLiked} style={styles.actionIcon} />
