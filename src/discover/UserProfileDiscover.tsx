@@ -1,14 +1,6 @@
 import AppIcon from '../ui/AppIcon';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import {
-  FlatList,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, ImageBackground, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 import {
   LocalKeys,
   listCategories,
