@@ -37,7 +37,7 @@ export interface ProfileHeaderCardProps {
 export function presenceText(presence: ProfileHeaderCardProps['presence'], now = Date.now()): string {
   if (!presence) return '';
   if (presence.state === 'online') return ' • Online';
-  return `• Last online ${relativeTime(presence.last_changed, now)}`;
+  return ` • Last online ${relativeTime(presence.last_changed, now)}`;
 }
 
 type SocialEntry = { key: string; picture: PictureName; text: string; link: string };
