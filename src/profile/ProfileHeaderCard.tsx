@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { pictures, type PictureName } from '../icons/pictures';
 import { openWebAddress, webAddress } from '../platform/openAddress';
 import FontText from '../ui/FontText';
@@ -121,7 +121,7 @@ export default function ProfileHeaderCard(props: ProfileHeaderCardProps) {
         </FontText>
       </FontText>
       {social.length ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.social}>
+        <View style={styles.social}>
           {social.map((entry) => (
             <TouchableOpacity
               key={entry.key}
@@ -134,7 +134,7 @@ export default function ProfileHeaderCard(props: ProfileHeaderCardProps) {
               <FontText style={styles.socialText}>{entry.text}</FontText>
             </TouchableOpacity>
           ))}
-        </ScrollView>
+        </View>
       ) : null}
     </View>
   );
@@ -162,8 +162,9 @@ const styles = StyleSheet.create({
   status: { fontSize: 14, fontFamily: 'muli-extrabold', color: colours.dark },
   ready: { color: '#2E9E4F' },
   busy: { color: '#F08C00' },
-  social: { marginTop: 10 },
-  socialEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  // Wraps rather than scrolls: a sideways scroll hides the last links on a narrow phone.
+  social: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap' },
+  socialEntry: { flexDirection: 'row', alignItems: 'center', marginRight: 16, marginBottom: 6 },
   socialIcon: { width: 22, height: 22, marginRight: 6 },
   socialText: { fontSize: 13, fontFamily: 'muli-semibold', color: colours.darkGrey },
 });

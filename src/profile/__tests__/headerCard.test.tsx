@@ -1,4 +1,4 @@
-import { renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, renderWeb } from '../../ui/testing/webRender';
 import ProfileHeaderCard, { type ProfileHeaderCardProps } from '../ProfileHeaderCard';
 
 const NOW = Date.UTC(2026, 11, 28, 12);
@@ -35,5 +35,20 @@ describe('profile header card', () => {
   ])('keeps a space between the name and the %s line', (_, presence, shown) => {
     const { container } = card({ presence });
     expect(container.textContent).toContain(shown);
+  });
+
+  it('lets the social links wrap so none is cut off on a narrow phone', () => {
+    card({
+      social: {
+        twitter: 'https://twitter.example/a',
+        twitter_username: 'ananyasharma',
+        instagram: 'https://instagram.example/a',
+        instagram_username: 'ananyasharma',
+        youtube: 'https://youtube.example/c/a',
+      },
+    });
+    const row = getByTestId('social-youtube').parentElement!;
+    expect(row).toBe(getByTestId('social-twitter').parentElement);
+    expect(getComputedStyle(row).flexWrap).toBe('wrap');
   });
 });
