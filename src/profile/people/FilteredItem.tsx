@@ -7,7 +7,6 @@ import FontText from '../../ui/FontText';
 import MemberPicture from '../../ui/MemberPicture';
 import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
-import { useWindowWidth } from '../../ui/windowWidth';
 import { readVerifiedMark } from '../memberRecords';
 
 export interface FilteredItemProps {
@@ -31,7 +30,6 @@ export interface FilteredItemProps {
 export default function FilteredItem(props: FilteredItemProps) {
   const { user_id, name, username, about_main } = props;
   const me = useSession((s) => s.current_user_id);
-  const width = useWindowWidth();
   const [verified, setVerified] = useState(false);
 
   useEffect(() => {
@@ -49,7 +47,6 @@ export default function FilteredItem(props: FilteredItemProps) {
   }, []);
 
   const open = () => openScene('viewProfile', { user_id });
-  const textWidth = Math.max(0, 0.8 * (width - 210));
   const followers = props.followers ?? 0;
   const views = typeof props.item?.views === 'number' ? props.item.views : 0;
 
@@ -64,14 +61,14 @@ export default function FilteredItem(props: FilteredItemProps) {
       </View>
       <View style={styles.right}>
         <View style={styles.top}>
-          <View>
+          <View style={styles.names}>
             <View style={styles.nameRow}>
-              <FontText style={[styles.name, { maxWidth: textWidth }]} numberOfLines={1} ellipsizeMode="tail">
+              <FontText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
                 {name}
               </FontText>
               {verified ? <Image source={pictures.verify} style={styles.mark} testID="verified-mark" /> : null}
             </View>
-            <FontText style={[styles.username, { maxWidth: textWidth }]} numberOfLines={1} ellipsizeMode="tail">
+            <FontText style={styles.username} numberOfLines={1} ellipsizeMode="tail">
               {`@${username}`}
             </FontText>
           </View>
@@ -109,13 +106,21 @@ const styles = StyleSheet.create({
   count: { fontSize: 14, fontFamily: 'muli-black', color: colours.dark },
   views: { fontFamily: 'muli-semibold' },
   right: { flex: 1 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  // The button drops below the name when both do not fit, so a narrow phone still shows the whole name.
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
+  names: { flexShrink: 1, maxWidth: '100%' },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 16, fontFamily: 'muli-extrabold', color: colours.dark },
+  name: { flexShrink: 1, fontSize: 16, fontFamily: 'muli-extrabold', color: colours.dark },
   mark: { width: 20, height: 20, marginLeft: 4 },
   username: { fontSize: 12, fontFamily: 'muli-semibold', color: colours.grey },
-  button: { width: 120, height: 35, justifyContent: 'center' },
-  buttonText: { textAlign: 'right', fontSize: 16, fontFamily: 'muli-extrabold', color: colours.primary },
+  button: { height: 35, justifyContent: 'center' },
+  buttonText: { fontSize: 16, fontFamily: 'muli-extrabold', color: colours.primary },
   about: { marginTop: 8, fontSize: 14, lineHeight: 21, fontFamily: 'muli-semibold', color: colours.darkGrey },
   aboutMissing: { color: colours.grey },
 });

@@ -124,6 +124,17 @@ describe('FilteredItem', () => {
     expect(queryByTestId('verified-mark') !== null).toBe(shown);
   });
 
+  it('lets "View Profile" drop below a name instead of cutting the name short', async () => {
+    fakeBackend();
+    renderWeb(<FilteredItem user_id="u2" name="Aarav Mehta" username="aarav.mehta" />);
+    await flush();
+    const name = getByText('Aarav Mehta');
+    const row = getByText('View Profile').parentElement!.parentElement!;
+    expect(row.contains(name)).toBe(true);
+    expect(getComputedStyle(row).flexWrap).toBe('wrap');
+    expect(name.style.maxWidth).toBe('');
+  });
+
   it('logs a failed status read and shows no mark', async () => {
     fakeBackend({}, true);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
