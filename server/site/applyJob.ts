@@ -9,6 +9,7 @@ import { applicationOf, isExpired, publicJob } from '../callables/jobQueries';
 import { taskSubmissionsFor } from '../callables/applyForJob';
 import { isSafeId } from '../callables/request';
 import type { JsonValue, ServerStore } from '../store/types';
+import { pageHead } from './pageHead';
 
 export const APPLY_PAGE_PREFIX = '/post-apply-job/apply/';
 export const APPLY_API_PREFIX = '/site/apply-job/';
@@ -180,18 +181,7 @@ export function payJobApplication(
 
 /** The page itself; its first script removes the token from the address before anything else runs. */
 export function applyJobPageHtml(): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>Apply for job</title>
-<script>
-  window.__applyToken = new URLSearchParams(location.search).get('token') || '';
-  history.replaceState(null, '', location.pathname);
-</script>
-<style>
+  return `${pageHead('Apply for job', '__applyToken')}<style>
   body { font-family: system-ui, sans-serif; margin: 0; padding: 18px; color: #242424; background: #fff; }
   h1 { font-size: 20px; margin: 0 0 6px; }
   p { font-size: 15px; line-height: 1.5; color: #4a4a4a; margin: 6px 0; }

@@ -9,6 +9,7 @@ import { checkOneTimeCode, isUsableJudgeSecret } from '../../wire/judgeCodes';
 import { asObject, textOf } from '../callables/lookups';
 import { isSafeId } from '../callables/request';
 import type { JsonValue, ServerStore } from '../store/types';
+import { pageHead } from './pageHead';
 
 export const JUDGE_PAGE_PREFIX = '/judge/';
 export const JUDGE_API_PREFIX = '/site/judge/';
@@ -292,14 +293,7 @@ export function serveJudgeSite<Req extends SiteRequest, R>(
 
 /** The page: a code form, then the applicants with a score field per allowed category. */
 export function judgePageHtml(): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>Judge applicants</title>
-<style>
+  return `${pageHead('Judge applicants')}<style>
   body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #242424; background: #f4f4f4; }
   h1 { font-size: 20px; margin: 0 0 10px; }
   p { font-size: 15px; line-height: 1.5; color: #4a4a4a; }

@@ -3,6 +3,7 @@
 // files the member's application at verification_applications/<uid>, which the app reads.
 
 import type { JsonValue, ServerStore } from '../store/types';
+import { pageHead } from './pageHead';
 
 export const VERIFICATION_PAGE_PATH = '/profile-verification';
 export const VERIFICATION_API_PATH = '/site/verification';
@@ -56,18 +57,7 @@ export function fileApplication(store: ServerStore, uid: string, input: Record<s
 
 /** The page itself; its first script removes the token from the address before anything else runs. */
 export function verificationPageHtml(): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>Profile verification</title>
-<script>
-  window.__verificationToken = new URLSearchParams(location.search).get('token') || '';
-  history.replaceState(null, '', location.pathname);
-</script>
-<style>
+  return `${pageHead('Profile verification', '__verificationToken')}<style>
   body { font-family: system-ui, sans-serif; margin: 0; padding: 20px; color: #242424; background: #fff; }
   h1 { font-size: 20px; margin: 0 0 12px; }
   p { font-size: 15px; line-height: 1.5; color: #4a4a4a; }
