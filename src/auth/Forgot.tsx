@@ -11,7 +11,7 @@ import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import LogoHeader from './LogoHeader';
 import OrDivider from './OrDivider';
-import ResendRow from './ResendRow';
+import { CodeEntry } from './codeSignInParts';
 import { NO_ANSWER } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
 import { useSignInCode } from './useSignInCode';
@@ -109,23 +109,13 @@ export default function Forgot() {
         {otpSent ? (
           <View testID="code-section">
             <FontText style={styles.note}>{"Enter the otp below and click 'Verify' to login"}</FontText>
-            <View style={styles.row}>
-              <BoxInput
-                value={verifyOtp}
-                onChangeText={setVerifyOtp}
-                keyboardType="numeric"
-                placeholder="XXXXXX"
-                style={styles.field}
-                testID="code-field"
-              />
-              <ThemeButton style={styles.button} onPress={() => void code.verifyOTP()} testID="verify-code">
-                {code.verifying ? 'Verifying...' : 'Verify'}
-              </ThemeButton>
-            </View>
-            <ResendRow
-              timerRunning={code.timerRunning}
-              onTimerDone={code.timerDone}
-              onResend={() => void code.resend()}
+            <CodeEntry
+              value={verifyOtp}
+              onChangeText={setVerifyOtp}
+              code={code}
+              rowStyle={styles.row}
+              fieldStyle={styles.field}
+              buttonStyle={styles.button}
             />
           </View>
         ) : null}

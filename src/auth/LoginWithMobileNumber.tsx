@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import BoxInput from '../ui/BoxInput';
 import FontText from '../ui/FontText';
-import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import LogoHeader from './LogoHeader';
-import ResendRow from './ResendRow';
-import { CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles } from './codeSignInParts';
+import { CodeEntry, CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles } from './codeSignInParts';
 import { useCodeSectionScroll } from './useCodeSectionScroll';
 import { useSignInCode } from './useSignInCode';
 
@@ -33,23 +30,13 @@ export default function LoginWithMobileNumber() {
         {otpSent ? (
           <View style={codeStyles.codeSection} testID="code-section" onLayout={onCodeSectionLayout}>
             <CodeSentHeading mobile={mobile} />
-            <View style={styles.codeRow}>
-              <BoxInput
-                value={verifyOtp}
-                onChangeText={setVerifyOtp}
-                keyboardType="numeric"
-                placeholder="XXXXXX"
-                style={styles.codeField}
-                testID="code-field"
-              />
-              <ThemeButton style={styles.verify} onPress={() => void code.verifyOTP()} testID="verify-code">
-                {code.verifying ? 'Verifying...' : 'Verify'}
-              </ThemeButton>
-            </View>
-            <ResendRow
-              timerRunning={code.timerRunning}
-              onTimerDone={code.timerDone}
-              onResend={() => void code.resend()}
+            <CodeEntry
+              value={verifyOtp}
+              onChangeText={setVerifyOtp}
+              code={code}
+              rowStyle={styles.codeRow}
+              fieldStyle={styles.codeField}
+              buttonStyle={styles.verify}
             />
           </View>
         ) : null}

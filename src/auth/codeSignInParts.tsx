@@ -1,9 +1,13 @@
-import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Outcome } from '../backend/callables';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import LabeledInput, { type LabeledInputProps } from '../ui/LabeledInput';
+import BoxInput from '../ui/BoxInput';
+import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
+import ResendRow from './ResendRow';
+import type { useSignInCode } from './useSignInCode';
 import { NO_ANSWER, TOO_MANY_CODES } from './signInTexts';
 
 // The steps both code screens take alike: the number field, its Submit, the code section's
@@ -50,6 +54,38 @@ export function CodeSentHeading({ mobile }: { mobile: string }) {
 }
 
 /** Asks for the code again; the countdown restarts once the backend has answered, whatever it said. */
+export interface CodeEntryProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The code steps of the screen (`useSignInCode`). */
+  code: ReturnType<typeof useSignInCode>;
+  rowStyle: StyleProp<ViewStyle>;
+  fieldStyle: StyleProp<ViewStyle>;
+  buttonStyle: StyleProp<ViewStyle>;
+}
+
+/** The code field, Verify and the resend row of the screens that sign in by a code. */
+export function CodeEntry({ value, onChangeText, code, rowStyle, fieldStyle, buttonStyle }: CodeEntryProps) {
+  return (
+    <>
+      <View style={rowStyle}>
+        <BoxInput
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType="numeric"
+          placeholder="XXXXXX"
+          style={fieldStyle}
+          testID="code-field"
+        />
+        <ThemeButton style={buttonStyle} onPress={() => void code.verifyOTP()} testID="verify-code">
+          {code.verifying ? 'Verifying...' : 'Verify'}
+        </ThemeButton>
+      </View>
+      <ResendRow timerRunning={code.timerRunning} onTimerDone={code.timerDone} onResend={() => void code.resend()} />
+    </>
+  );
+}
+
 export async function resendCode<Code extends string>(
   mobile: string,
   call: () => Promise<Outcome<Code | 'otp-expired', object>>,
