@@ -25,6 +25,7 @@ function world(): LocalBackend {
     conversations: { c1: true },
     recommendations: { meera: { uid: 'meera', recommendation: 'Great' } },
     referrals: { count: 1, uids: { rohan: true } },
+    rejected_requests: { c2: 5 },
   });
   tree.set('users/aarav/education', [{ display: true, value: { name: 'School' } }]);
   tree.set('verification_applications/aarav', { status: 'verified', id_document: 'passport' });
@@ -111,6 +112,7 @@ const treeReads: [string, Readers, Outcome, ((uid: Who) => QuerySpec)?][] = [
   ['users/other_data/aarav/conversations', conversationReaders, ownerOnly],
   ['users/other_data/aarav/recommendations', aaravFirst, membersOnly],
   ['users/other_data/aarav/referrals/uids', aaravFirst, ownerOnly],
+  ['users/other_data/aarav/rejected_requests', aaravFirst, ownerOnly],
   ['users/other_data/aarav', aaravFirst, ownerOnly],
   ['users/aarav/education', aaravFirst, ownerOnly],
   ['notifications/aarav', aaravFirst, ownerOnly],

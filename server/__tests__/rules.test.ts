@@ -232,6 +232,12 @@ describe('tree writes', () => {
       true,
     ],
     ['an outsider writing the latest message', 'rohan', set('conversations/c1/latest_message', 'Spam'), false],
+    // A turned-down message request keeps the latest message time at the refusal, and only that.
+    ['own refusal of a request', 'meera', set('users/other_data/meera/rejected_requests/c1', 1), true],
+    ['a refusal written for another member', 'rohan', set('users/other_data/meera/rejected_requests/c1', 1), false],
+    ['a refusal that is not a time', 'meera', set('users/other_data/meera/rejected_requests/c1', 'soon'), false],
+    ['a refusal holding a record', 'meera', set('users/other_data/meera/rejected_requests/c1', { at: 1 }), false],
+    ['a visitor writing a refusal', null, set('users/other_data/meera/rejected_requests/c1', 1), false],
     ['a member clearing their own unread count', 'meera', set('conversations/c1/meera/unread', 0), true],
     ['a member clearing the other’s unread count', 'aarav', set('conversations/c1/meera/unread', 0), false],
     ['a member rewriting who started it', 'meera', set('conversations/c1/initiator', 'meera'), false],
