@@ -45,6 +45,12 @@ import { withSdkSentinels } from './values';
 
 const SERVER_TIMESTAMP: ServerTimestampSentinel = Object.freeze({ __serverTimestamp: true as const });
 
+// The rules judge a commit by the documents as stored, before its read versions are compared: a
+// counter step that lost a race (two likes at once) is refused instead of aborted, and the SDK
+// retries only aborts. Run on fresh reads it passes, as the local side's retried abort does; a write
+// the rules refuse on any data is refused again.
+const REFUSED_TRANSACTION_ATTEMPTS = 4;
+
 function guard<T>(build: () => T): T {
   return guarded('docs', build);
 }
@@ -213,11 +219,15 @@ export function createFirebaseDocuments(db: Firestore): Documents {
     doc: (path) => new FirebaseDocRef(guard(() => sdkDoc(db, path))),
     batch: () => new FirebaseWriteBatch(writeBatch(db)),
     runTransaction: async <T>(work: (tx: DocTransaction) => Promise<T>): Promise<T> => {
-      try {
-        return await runTransaction(db, (sdkTransaction) => work(new FirebaseDocTransaction(sdkTransaction)));
-      } catch (error) {
-        // The work's own failures (e.g. a missing post) reach the caller as thrown.
-        throw isSdkError(error) ? toBackendError('docs', error) : error;
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          return await runTransaction(db, (sdkTransaction) => work(new FirebaseDocTransaction(sdkTransaction)));
+        } catch (error) {
+          // The work's own failures (e.g. a missing post) reach the caller as thrown.
+          if (!isSdkError(error)) throw error;
+          const mapped = toBackendError('docs', error);
+          if (mapped.code !== ErrorCodes.docPermissionDenied || attempt >= REFUSED_TRANSACTION_ATTEMPTS) throw mapped;
+        }
       }
     },
     serverTimestamp: () => SERVER_TIMESTAMP,
