@@ -10,6 +10,9 @@ export type JestResults = {
 
 export type E2EResults = { passed?: number; failed?: number };
 
+/** What the hosted-side suite reports: its counts, or why it could not run here. */
+export type HostedResults = { passed: number; failed: number } | { skipped: string };
+
 export type StepResults = {
   typecheckOk: boolean;
   /** The linter and the formatter check both passed. */
