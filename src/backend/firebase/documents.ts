@@ -59,6 +59,26 @@ function attempt<T>(run: () => Promise<T>): Promise<T> {
   return attempted('docs', run);
 }
 
+// Offline, the SDK keeps a write and settles it only once the server has it, however long that
+// takes, where the local side fails it after 10 s. Here too the member hears `unavailable` then; the
+// SDK still sends the write once back online, as a commit cut off on the local side may have landed.
+export const WRITE_ANSWER_MS = 10_000;
+
+function answered(write: () => Promise<void>): Promise<void> {
+  return attempt(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new BackendError(ErrorCodes.unavailable, 'The server did not answer the write')),
+          WRITE_ANSWER_MS,
+        );
+        write()
+          .then(resolve, reject)
+          .finally(() => clearTimeout(timer));
+      }),
+  );
+}
+
 function sdkData(data: DocumentData): DocumentData {
   return withSdkSentinels(data, serverTimestamp);
 }
@@ -150,15 +170,15 @@ class FirebaseDocRef implements DocRef {
   }
 
   set(data: DocumentData, options?: { merge?: boolean }): Promise<void> {
-    return attempt(() => setDoc(this.sdkReference, sdkData(data), setOptions(options)));
+    return answered(() => setDoc(this.sdkReference, sdkData(data), setOptions(options)));
   }
 
   update(data: DocumentData): Promise<void> {
-    return attempt(() => updateDoc(this.sdkReference, sdkData(data)));
+    return answered(() => updateDoc(this.sdkReference, sdkData(data)));
   }
 
   delete(): Promise<void> {
-    return attempt(() => deleteDoc(this.sdkReference));
+    return answered(() => deleteDoc(this.sdkReference));
   }
 }
 
@@ -186,7 +206,7 @@ class FirebaseWriteBatch implements WriteBatch {
   }
 
   commit(): Promise<void> {
-    return attempt(() => this.sdkBatch.commit());
+    return answered(() => this.sdkBatch.commit());
   }
 }
 

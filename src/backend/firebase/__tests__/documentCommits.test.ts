@@ -1,10 +1,15 @@
-// The adapter's document transaction over a stand-in of the SDK's: which failures it runs again.
+// The adapter's document commits over stand-ins of the SDK's: which failures a transaction runs
+// again, and how long a write waits for the server.
 
 import * as sdk from 'firebase/firestore';
 import { ErrorCodes } from '../../types';
-import { createFirebaseDocuments } from '../documents';
+import { createFirebaseDocuments, WRITE_ANSWER_MS } from '../documents';
 
-jest.mock('firebase/firestore', () => ({ ...jest.requireActual('firebase/firestore'), runTransaction: jest.fn() }));
+jest.mock('firebase/firestore', () => ({
+  ...jest.requireActual('firebase/firestore'),
+  runTransaction: jest.fn(),
+  writeBatch: jest.fn(),
+}));
 
 const firebaseError = (code: string) => Object.assign(new Error(code), { name: 'FirebaseError', code });
 const docs = createFirebaseDocuments({} as sdk.Firestore);
@@ -36,5 +41,27 @@ describe('document transactions', () => {
     if ('result' in outcome) await expect(run).resolves.toBe(outcome.result);
     else await expect(run).rejects.toMatchObject({ name: 'BackendError', code: outcome.code });
     expect(sdkRun).toHaveBeenCalledTimes(attempts);
+  });
+});
+
+describe('document writes', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, number | null, { code: string } | null]>([
+    ['settles with the server’s answer', WRITE_ANSWER_MS - 1, null],
+    ['fails unavailable when the server has not answered in time', null, { code: ErrorCodes.unavailable }],
+  ])('%s', async (_name, answerAfterMs, failure) => {
+    jest.useFakeTimers();
+    const commit = () =>
+      new Promise<void>((resolve) => {
+        if (answerAfterMs !== null) setTimeout(resolve, answerAfterMs);
+      });
+    (sdk.writeBatch as jest.Mock).mockReturnValue({ commit });
+    const written = docs.batch().commit();
+    const settled = failure
+      ? expect(written).rejects.toMatchObject({ name: 'BackendError', ...failure })
+      : expect(written).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(WRITE_ANSWER_MS);
+    await settled;
   });
 });
