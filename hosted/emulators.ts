@@ -142,7 +142,6 @@ export interface RunningEmulators {
   hosts: EmulatorHosts;
   /** The folder holding both emulators' logs. */
   logs: string;
-  stopFirestore(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -153,6 +152,60 @@ async function stopChild(child: Child): Promise<void> {
   clearTimeout(killed);
   // The group may outlive its leader for a moment (java after gcloud's python).
   signalGroup(child, 'SIGKILL');
+}
+
+/** What both tools are told, so that neither reaches for anything outside this machine. */
+function quietEnvironment(work: string): NodeJS.ProcessEnv {
+  mkdirSync(path.join(work, 'config', 'configstore'), { recursive: true });
+  // A fresh notice in firebase-tools' settings store, so the CLI does not fetch one.
+  writeFileSync(
+    path.join(work, 'config', 'configstore', 'firebase-tools.json'),
+    JSON.stringify({ motd: { fetched: Date.now() }, usage: false }),
+  );
+  return {
+    ...process.env,
+    TMPDIR: work,
+    // gcloud: its own settings folder, no prompts, no update check, no usage reports, no metadata-server probe.
+    CLOUDSDK_CONFIG: path.join(work, 'gcloud'),
+    CLOUDSDK_CORE_DISABLE_PROMPTS: '1',
+    CLOUDSDK_COMPONENT_MANAGER_DISABLE_UPDATE_CHECK: 'true',
+    CLOUDSDK_CORE_DISABLE_USAGE_REPORTING: 'true',
+    CLOUDSDK_CORE_CHECK_GCE_METADATA: 'false',
+    // firebase-tools: no update check, no metadata-server probe while it looks for credentials.
+    NO_UPDATE_NOTIFIER: '1',
+    METADATA_SERVER_DETECTION: 'none',
+    XDG_CONFIG_HOME: path.join(work, 'config'),
+  };
+}
+
+function firestoreChild(port: number, env: NodeJS.ProcessEnv, work: string): Child {
+  return startChild(
+    'Cloud Firestore emulator',
+    'gcloud',
+    ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`, `--rules=${rulesFile}`],
+    env,
+    work,
+    path.join(work, 'firestore.log'),
+  );
+}
+
+const firestoreReady = (host: string, child: Child) =>
+  waitUntil(() => answers(`http://${host}/`, (body) => body.trim() === 'Ok'), child, child.name);
+
+/** One more Firestore emulator, for a test that stops it under a signed-in member. */
+export async function startFirestoreEmulator(): Promise<{ host: string; stop(): Promise<void> }> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'kavro-firestore-'));
+  const host = `127.0.0.1:${await freePort()}`;
+  const child = firestoreChild(Number(host.split(':')[1]), quietEnvironment(work), work);
+  const stop = async () => {
+    await stopChild(child);
+    rmSync(work, { recursive: true, force: true });
+  };
+  await firestoreReady(host, child).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+  return { host, stop };
 }
 
 /** Starts both emulators; rejects (with both stopped) when either is not ready in time. */
@@ -166,26 +219,7 @@ export async function startEmulators(): Promise<RunningEmulators> {
   ]);
   // One project per run: firebase-tools keeps a locator file per project, and runs side by side must not meet.
   const projectId = `demo-kavro-${process.pid}`;
-  const quiet: NodeJS.ProcessEnv = {
-    ...process.env,
-    TMPDIR: work,
-    // gcloud: its own settings folder, no prompts, no update check, no usage reports, no metadata-server probe.
-    CLOUDSDK_CONFIG: path.join(work, 'gcloud'),
-    CLOUDSDK_CORE_DISABLE_PROMPTS: '1',
-    CLOUDSDK_COMPONENT_MANAGER_DISABLE_UPDATE_CHECK: 'true',
-    CLOUDSDK_CORE_DISABLE_USAGE_REPORTING: 'true',
-    CLOUDSDK_CORE_CHECK_GCE_METADATA: 'false',
-    // firebase-tools: no update check, no metadata-server probe while looking for credentials,
-    // and a settings store that holds a fresh notice so the CLI does not fetch one.
-    NO_UPDATE_NOTIFIER: '1',
-    METADATA_SERVER_DETECTION: 'none',
-    XDG_CONFIG_HOME: path.join(work, 'config'),
-  };
-  mkdirSync(path.join(work, 'config', 'configstore'), { recursive: true });
-  writeFileSync(
-    path.join(work, 'config', 'configstore', 'firebase-tools.json'),
-    JSON.stringify({ motd: { fetched: Date.now() }, usage: false }),
-  );
+  const env = quietEnvironment(work);
   writeFileSync(
     path.join(work, 'firebase.json'),
     JSON.stringify({
@@ -198,19 +232,12 @@ export async function startEmulators(): Promise<RunningEmulators> {
     }),
   );
 
-  const firestore = startChild(
-    'Cloud Firestore emulator',
-    'gcloud',
-    ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${firestorePort}`, `--rules=${rulesFile}`],
-    quiet,
-    work,
-    path.join(work, 'firestore.log'),
-  );
+  const firestore = firestoreChild(firestorePort, env, work);
   const auth = startChild(
     'Authentication emulator',
     firebaseBin,
     ['emulators:start', '--only', 'auth', '--project', projectId],
-    quiet,
+    env,
     work,
     path.join(work, 'auth.log'),
   );
@@ -220,19 +247,10 @@ export async function startEmulators(): Promise<RunningEmulators> {
     authHost: `127.0.0.1:${authPort}`,
   };
 
-  let stopped = false;
-  const stop = async () => {
-    if (stopped) return;
-    stopped = true;
-    await Promise.all([stopChild(firestore), stopChild(auth)]);
-  };
+  const stop = () => Promise.all([stopChild(firestore), stopChild(auth)]).then(() => undefined);
   try {
     await Promise.all([
-      waitUntil(
-        () => answers(`http://${hosts.firestoreHost}/`, (body) => body.trim() === 'Ok'),
-        firestore,
-        firestore.name,
-      ),
+      firestoreReady(hosts.firestoreHost, firestore),
       waitUntil(() => answers(`http://${hosts.authHost}/`, (body) => body.includes('"ready"')), auth, auth.name),
     ]);
   } catch (error) {
@@ -242,7 +260,6 @@ export async function startEmulators(): Promise<RunningEmulators> {
   return {
     hosts,
     logs: work,
-    stopFirestore: () => stopChild(firestore),
     stop: async () => {
       await stop();
       rmSync(work, { recursive: true, force: true });

@@ -72,17 +72,26 @@ export interface HostedApp {
   close(): Promise<void>;
 }
 
+export interface HostedAppOptions {
+  /** The stand-in client this phone uses (the stand-in's first by default). */
+  client?: LocalBackend;
+  /** Another Firestore emulator than the suite's ("host:port"). */
+  firestoreHost?: string;
+}
+
 /**
  * Starts the app's hosted side in this module registry (one per phone: a second phone is opened in
- * `jest.isolateModulesAsync`), with `client` of `standIn` as its tree, files and callables.
+ * `jest.isolateModulesAsync`), with a client of `standIn` as its tree, files and callables.
  */
-export function openHostedApp(standIn: TestBackend, client: LocalBackend = standIn.backend): HostedApp {
+export function openHostedApp(standIn: TestBackend, options: HostedAppOptions = {}): HostedApp {
   const settings = emulatorSettings();
+  const client = options.client ?? standIn.backend;
+  const firestore = options.firestoreHost ? hostAndPort(options.firestoreHost) : settings.firestore;
   const hosted = createBackend();
   if (hosted.kind !== 'firebase') throw new Error('The build settings did not choose the hosted side');
   const app = getApp();
   connectAuthEmulator(getAuth(app), settings.authUrl, { disableWarnings: true });
-  connectFirestoreEmulator(getFirestore(app), settings.firestore.host, settings.firestore.port);
+  connectFirestoreEmulator(getFirestore(app), firestore.host, firestore.port);
   const handle: Backend = { ...hosted, tree: client.tree, storage: client.storage, functions: client.functions };
   configureBackend(handle);
   resetSessionForTests();

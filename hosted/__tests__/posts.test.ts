@@ -49,7 +49,7 @@ beforeAll(async () => {
   await jest.isolateModulesAsync(async () => {
     const support = await import('../hostedApp');
     second = {
-      app: support.openHostedApp(standIn, standIn.client()),
+      app: support.openHostedApp(standIn, { client: standIn.client() }),
       feed: await import('../../src/feed/feedOperations'),
       writing: await import('../../src/feed/postWriting'),
     };
