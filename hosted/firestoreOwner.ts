@@ -87,3 +87,7 @@ export async function readCollection(path: string): Promise<Record<string, Recor
   );
   return Object.fromEntries(entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
+
+export async function deleteDocument(path: string): Promise<void> {
+  await ownerRequest(documentsUrl(path), { method: 'DELETE' });
+}

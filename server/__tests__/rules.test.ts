@@ -1,9 +1,10 @@
 import { localBackend, type LocalBackend } from './coreHarness';
+import { POST, POST_RULE_CASES, POST_WORLD, WATCHED } from '../../hosted/postRuleCases';
 import type { TreeOp } from '../../wire/protocol';
 import type { DocWrite } from '../store/types';
 
 // aarav and meera share conversation c1 (aarav started it); spotlight posted job j1 with an
-// applicant in each status; aarav wrote post p1, which rohan likes.
+// applicant in each status; the posts are those of the shared table of post writes.
 function world(): LocalBackend {
   const backend = localBackend();
   const { tree, docs } = backend.store;
@@ -40,16 +41,7 @@ function world(): LocalBackend {
     meera: { active: false, unread: 2 },
   });
   tree.set('errors/app/googleAuth/e1', { message: 'earlier' });
-  docs.set('newsfeed-posts/p1', {
-    post_id: 'p1',
-    title: 'First',
-    body: 'Hello',
-    creator_uid: 'aarav',
-    likes_count: 1,
-    comments_count: 0,
-  });
-  docs.set('newsfeed-posts/p1/likers/rohan', { uid: 'rohan', name: 'rohan' });
-  docs.set('newsfeed-posts/p1/media/m1', { media_id: 'm1', media_type: 'photo' });
+  for (const [path, data] of Object.entries(POST_WORLD)) docs.set(path, data);
   return backend;
 }
 
@@ -333,146 +325,26 @@ describe('tree writes', () => {
 });
 
 describe('document writes', () => {
-  const post = 'newsfeed-posts/p1';
-  const cases: [string, Actor, DocWrite[], boolean][] = [
-    [
-      'a new post of one’s own',
-      'meera',
-      [{ op: 'set', path: 'newsfeed-posts/p2', data: { post_id: 'p2', creator_uid: 'meera', likes_count: 0 } }],
-      true,
-    ],
-    [
-      'a new post in another member’s name',
-      'meera',
-      [{ op: 'set', path: 'newsfeed-posts/p2', data: { post_id: 'p2', creator_uid: 'aarav' } }],
-      false,
-    ],
-    [
-      'the author editing the text',
-      'aarav',
-      [{ op: 'update', path: post, data: { title: 'Edited', body: 'New', timestamp_updated: 5 } }],
-      true,
-    ],
-    ['another member editing the text', 'meera', [{ op: 'update', path: post, data: { title: 'Mine' } }], false],
-    [
-      'the author changing who wrote it',
-      'aarav',
-      [{ op: 'update', path: post, data: { creator_uid: 'meera' } }],
-      false,
-    ],
-    [
-      'a like with its liker record',
-      'meera',
-      [
-        { op: 'update', path: post, data: { likes_count: 2 } },
-        { op: 'set', path: `${post}/likers/meera`, data: { uid: 'meera', name: 'meera' } },
-      ],
-      true,
-    ],
-    [
-      'the author liking their own post',
-      'aarav',
-      [
-        { op: 'update', path: post, data: { likes_count: 2 } },
-        { op: 'set', path: `${post}/likers/aarav`, data: { uid: 'aarav', name: 'aarav' } },
-      ],
-      true,
-    ],
-    [
-      'a like taken back with its liker record',
-      'rohan',
-      [
-        { op: 'update', path: post, data: { likes_count: 0 } },
-        { op: 'delete', path: `${post}/likers/rohan` },
-      ],
-      true,
-    ],
-    ['a like counted without a liker record', 'meera', [{ op: 'update', path: post, data: { likes_count: 2 } }], false],
-    [
-      'a like counted twice',
-      'meera',
-      [
-        { op: 'update', path: post, data: { likes_count: 3 } },
-        { op: 'set', path: `${post}/likers/meera`, data: { uid: 'meera' } },
-      ],
-      false,
-    ],
-    ['a like count set by the author', 'aarav', [{ op: 'update', path: post, data: { likes_count: 1000 } }], false],
-    [
-      'a second like by a member who already likes it',
-      'rohan',
-      [{ op: 'update', path: post, data: { likes_count: 2 } }],
-      false,
-    ],
-    [
-      'a liker record in another member’s name',
-      'meera',
-      [{ op: 'set', path: `${post}/likers/rohan`, data: { uid: 'rohan' } }],
-      false,
-    ],
-    [
-      'a comment with its count',
-      'meera',
-      [
-        { op: 'update', path: post, data: { comments_count: 1 } },
-        { op: 'set', path: `${post}/commentors/x1`, data: { uid: 'meera', comment: 'Nice' } },
-      ],
-      true,
-    ],
-    [
-      'a comment in another member’s name',
-      'meera',
-      [
-        { op: 'update', path: post, data: { comments_count: 1 } },
-        { op: 'set', path: `${post}/commentors/x1`, data: { uid: 'rohan', comment: 'Nice' } },
-      ],
-      false,
-    ],
-    [
-      'a comment count raised without a comment',
-      'meera',
-      [{ op: 'update', path: post, data: { comments_count: 1 } }],
-      false,
-    ],
-    [
-      'the author deleting the post with its likers and media',
-      'aarav',
-      [
-        { op: 'delete', path: `${post}/likers/rohan` },
-        { op: 'delete', path: `${post}/media/m1` },
-        { op: 'delete', path: post },
-      ],
-      true,
-    ],
-    ['another member deleting the post', 'meera', [{ op: 'delete', path: post }], false],
-    ['another member deleting its likers', 'meera', [{ op: 'delete', path: `${post}/likers/rohan` }], false],
-    [
-      'another member adding a picture',
-      'meera',
-      [{ op: 'set', path: `${post}/media/m2`, data: { media_id: 'm2' } }],
-      false,
-    ],
-    ['a visitor liking', null, [{ op: 'update', path: post, data: { likes_count: 2 } }], false],
-  ];
+  const cases = POST_RULE_CASES.map((c): [string, Actor, DocWrite[], boolean] => [
+    c.label,
+    c.actor,
+    c.writes,
+    c.allowed,
+  ]);
+  const watched = (backend: LocalBackend) =>
+    JSON.stringify(
+      WATCHED.map((path) => (path === POST ? backend.store.docs.get(path) : backend.store.docs.list(path))),
+    );
 
   it.each(titled(cases))('%s (%s): %s', (_label, actor, _outcome, writes, allowed) => {
     const backend = world();
-    const before = JSON.stringify([
-      backend.store.docs.get(post),
-      backend.store.docs.list(`${post}/likers`),
-      backend.store.docs.list(`${post}/commentors`),
-    ]);
+    const before = watched(backend);
     const reply = backend.member(actor).commit(writes);
     if (allowed) {
       expect(reply.ok).toBe(true);
     } else {
       expect(reply).toEqual({ ok: false, code: 'permission-denied' });
-      const after = JSON.stringify([
-        backend.store.docs.get(post),
-        backend.store.docs.list(`${post}/likers`),
-        backend.store.docs.list(`${post}/commentors`),
-      ]);
-      expect(after).toBe(before);
+      expect(watched(backend)).toBe(before);
     }
   });
 });
