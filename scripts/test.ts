@@ -2,7 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { closingLine, totals, type E2EResults, type JestResults, type StepResults } from './testSummary';
+import {
+  closingLine,
+  totals,
+  type E2EResults,
+  type HostedResults,
+  type JestResults,
+  type StepResults,
+} from './testSummary';
 
 const root = path.resolve(__dirname, '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -27,6 +34,7 @@ function main(): number {
   const work = mkdtempSync(path.join(os.tmpdir(), 'kavro-test-'));
   const jestJson = path.join(work, 'jest.json');
   const e2eJson = path.join(work, 'e2e.json');
+  const hostedJson = path.join(work, 'hosted.json');
 
   const typecheckOk = run('type check', bin('tsc'), ['--noEmit']) === 0;
   // Both run, so one report names every fault of either.
@@ -36,6 +44,11 @@ function main(): number {
   // On a shared machine JEST_MAX_WORKERS keeps jest to a few processes.
   const workers = process.env.JEST_MAX_WORKERS ? [`--maxWorkers=${process.env.JEST_MAX_WORKERS}`] : [];
   const jestExit = run('jest', bin('jest'), ['--ci', ...workers, '--json', `--outputFile=${jestJson}`]);
+  // Starts its emulators itself, or reports why it is skipped.
+  const hostedStarted = Date.now();
+  run('hosted-side suite', bin('tsx'), ['hosted/run.ts', '--json', hostedJson]);
+  const hosted = readJson<HostedResults>(hostedJson);
+  const hostedSeconds = ((Date.now() - hostedStarted) / 1000).toFixed(0);
   rmSync(path.join(root, 'dist'), { recursive: true, force: true });
   const exportOk =
     run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], expoEnv) === 0;
@@ -49,6 +62,7 @@ function main(): number {
     typecheckOk,
     lintOk,
     jest: { exitCode: jestExit, results: readJson<JestResults>(jestJson) },
+    hosted,
     exportOk,
     e2e,
   };
@@ -56,8 +70,10 @@ function main(): number {
   const sum = totals(steps);
   console.log('\n── summary');
   const word = (ok: boolean) => (ok ? 'ok' : 'FAILED');
+  const hostedWord = !hosted ? 'FAILED' : 'skipped' in hosted ? `skipped (${hosted.skipped})` : word(!hosted.failed);
   console.log(
-    `type check ${word(typecheckOk)}; lint ${word(eslintOk)}; format check ${word(formatOk)}; web export ${word(exportOk)}`,
+    `type check ${word(typecheckOk)}; lint ${word(eslintOk)}; format check ${word(formatOk)}; ` +
+      `hosted-side suite ${hostedWord} in ${hostedSeconds} s; web export ${word(exportOk)}`,
   );
   console.log(closingLine(sum));
   return sum.failed ? 1 : 0;
