@@ -1,4 +1,4 @@
-import { postLink, profileLink } from '../app/siteAddresses';
+import { postLink, profileLink } from '../state/siteAddresses';
 import type { PostRecord } from './feedRecords';
 
 export const SHARE_TITLE = 'Checkout Kavro Profiles!';
