@@ -4,6 +4,7 @@
 import { treePath } from '../backend/paths';
 import { readBooleanMap } from '../backend/read';
 import { readNewsfeedTemplates } from '../feed/feedRecords';
+import { postTemplates } from '../feed/postTemplates';
 import { readUserBasicData } from '../profile/profileRecords';
 import { backend } from '../backend/handle';
 import { clearMemberFields, session, setMemberCopy } from './session';
@@ -26,15 +27,15 @@ export async function loadSessionCopy(uid: string, isCurrent?: () => boolean): P
   if (!stillCurrent()) return;
   const record = readUserBasicData(basic.val());
   setMemberCopy({
-    user_basic_data: record,
+    user_category: record ? record.category : '',
     user_name: record ? record.first_name : '',
     user_fullname: record ? `${record.first_name} ${record.last_name}` : '',
     username: record ? record.username : '',
     pp_storage_path: record ? record.pp_storage_path : null,
     liked_posts: readBooleanMap(liked.val()),
     bookmarked_posts: readBooleanMap(bookmarked.val()),
-    newsfeed_templates: readNewsfeedTemplates(templates.val()),
   });
+  postTemplates.set(readNewsfeedTemplates(templates.val()));
 }
 
 /** Clears every member-bound field of the session (the tab history back to [0]). */

@@ -17,7 +17,6 @@ jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
 
 beforeEach(() => {
   resetSessionForTests();
-  session.vw = 303;
   jest.clearAllMocks();
 });
 
