@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -205,6 +206,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
     setCommentors((list) => [...(list ?? []), outcome.comment]);
     setCommentsCount(outcome.comments_count);
     setComment('');
+    Keyboard.dismiss();
   };
 
   return (

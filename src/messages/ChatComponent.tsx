@@ -27,6 +27,7 @@ import { colours } from '../ui/theme';
 import { useStoragePicture } from '../ui/useStoragePicture';
 import { chatView, itemOf, type ChatItem, type OutboxEntry, type Sender } from './chatItems';
 import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
+import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
 import { otherMember, readChatMessage, readConversation } from './messagingRecords';
 
 /** The member's picture: a download address is used as it is, a Storage path is asked for. */
@@ -158,6 +159,7 @@ export default function ChatComponent(params: ChatParams) {
   const onSend = () => {
     const text = draft.trim();
     if (!text || membership.state !== 'member') return;
+    putKeyboardAwayOnSend();
     let key: string;
     try {
       key = newMessageKey(conversation_id, uid);

@@ -98,7 +98,7 @@ describe('share texts', () => {
       own === 'aarav.mehta' ? 'aarav.mehta' : own,
     );
     expect(message).toContain(`Checkout ${whose} post here - https://kavro.example/aarav.mehta/post/p%2F1`);
-    expect(url).toBe('https://kavro.example/aarav.mehta');
+    expect(url).toBe('https://kavro.example/aarav.mehta/post/p%2F1');
   });
 });
 
