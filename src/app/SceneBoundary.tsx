@@ -4,8 +4,8 @@ import { ErrorBoundary } from 'react-error-boundary';
 import FontText from '../ui/FontText';
 import ThemeHeader from '../ui/ThemeHeader';
 import { colours } from '../ui/theme';
-import { scenes } from './sceneList';
-import type { SceneKey } from './sceneParams';
+import { scenes } from '../state/sceneList';
+import type { SceneKey } from '../state/sceneParams';
 
 export const SCENE_FAILED = 'Something went wrong';
 

@@ -3,7 +3,7 @@ import { FlatList, Text } from 'react-native';
 import { withItemBoundary } from '../../ui/ItemBoundary';
 import { getByTestId, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
 import { SCENE_FAILED, SceneBoundary } from '../SceneBoundary';
-import type { SceneKey } from '../sceneParams';
+import type { SceneKey } from '../../state/sceneParams';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
