@@ -11,7 +11,7 @@ import { normalizeFilePath } from './store/fileData';
 import { checkPasswordLimited } from './callables/limits';
 import { APPLY_API_PREFIX, APPLY_PAGE_PREFIX, serveApplyJobSite } from './site/applyJob';
 import { JUDGE_API_PREFIX, JUDGE_PAGE_PREFIX, serveJudgeSite } from './site/judgePage';
-import { allowsDocWrite, allowsTreeWrite, canWriteFile } from './rules';
+import { allowsDocWrite, allowsTreeWrite, canWriteFile, completeDocWrite } from './rules';
 import { canReadCollection, canReadDoc, canReadFile, canReadTree, visibleTree, type StoredTree } from './readRules';
 import {
   CALLABLE_STATUS,
@@ -478,6 +478,7 @@ export function createCore(options: CoreOptions): Core {
         store.internal.commitDocs(message.writes, {
           actorUid: uid,
           preconditions: message.reads,
+          complete: (path, before, after) => completeDocWrite(uid, path, before, after, store.tree.get),
           authorize: (view) => {
             if (!allowsDocWrite(uid, view)) throw denied('docs');
           },
