@@ -122,11 +122,7 @@ export default function VerifyPhone() {
         return;
       }
       if (!reply.success) {
-        showAlert(
-          reply.error === 'wrong-otp'
-            ? 'You entered a wrong otp'
-            : 'OTP verification failed due to timeout. Please request new OTP.',
-        );
+        showAlert('OTP verification failed due to timeout. Please request new OTP.');
         return;
       }
       await attachNumber();

@@ -105,9 +105,9 @@ describe('verifying the code', () => {
   });
 
   it.each([
-    ['wrong-otp', 'You entered a wrong otp'],
+    ['wrong-otp', 'OTP verification failed due to timeout. Please request new OTP.'],
     ['otp-expired', 'OTP verification failed due to timeout. Please request new OTP.'],
-  ])('a %s reply alerts %p and attaches nothing', async (error, text) => {
+  ])('a %s reply alerts the one verify failure text %p and attaches nothing', async (error, text) => {
     answers(ok, refused(error));
     renderWeb(<VerifyPhone />);
     await submit();

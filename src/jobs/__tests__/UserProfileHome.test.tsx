@@ -103,6 +103,17 @@ describe('the AUDITIONS tab', () => {
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/token=/);
   });
 
+  const member = { recommendation_type: 'profile', uid: 'm1', name: 'Meera Iyer', username: 'meera', followers: 3 };
+  it.each([
+    ['the profiles fail', { getJobRecommendations: jobs, getUserRecommendations: new Error('offline') }, 'Open call'],
+    ['the jobs fail', { getJobRecommendations: new Error('offline'), getUserRecommendations: [member] }, 'Meera Iyer'],
+  ])('when %s, the list that arrived is still drawn', async (_case, replies, shown) => {
+    answer(replies);
+    await openTab();
+    expect(queryByText(shown)).not.toBeNull();
+    expect(queryByText('Preparing recommendations for you...')).toBeNull();
+  });
+
   it('says suggestions are unavailable when none came within ten seconds', async () => {
     jest.useFakeTimers();
     try {

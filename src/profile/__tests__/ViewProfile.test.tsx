@@ -74,6 +74,17 @@ describe('opening a profile', () => {
     await openProfile('nobody');
     expect(queryByTestId('view-profile')).toBeNull();
   });
+
+  it.each(['', 'a/b', 'bad.id'])(
+    'shows the header and Back alone for the member id %j, which names nobody',
+    async (uid) => {
+      fixture = await profileFixture();
+      renderWeb(<ProfileView user_id={uid} />);
+      await fixture.settle();
+      expect(queryByTestId('view-profile')).toBeNull();
+      expect(getByTestId('header-back')).toBeTruthy();
+    },
+  );
 });
 
 describe('follow and unfollow', () => {
