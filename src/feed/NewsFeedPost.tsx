@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -11,9 +12,9 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { closeScene, openScene } from '../app/navigation';
-import type { NewsFeedPostParams } from '../app/sceneParams';
-import { useSession } from '../app/session';
+import { closeScene, openScene } from '../state/navigation';
+import type { NewsFeedPostParams } from '../state/sceneParams';
+import { useSession } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { profileCallables } from '../profile/profileCallables';
 import { pictures } from '../icons/pictures';
@@ -205,6 +206,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
     setCommentors((list) => [...(list ?? []), outcome.comment]);
     setCommentsCount(outcome.comments_count);
     setComment('');
+    Keyboard.dismiss();
   };
 
   return (

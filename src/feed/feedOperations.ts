@@ -8,7 +8,7 @@ import { docPath, filePath, isSafeId, treePath } from '../backend/paths';
 import { readNumber, readText } from '../backend/read';
 import type { DocSnapshot, DocumentData } from '../backend/types';
 import { backend } from '../backend/handle';
-import { session, setBookmarkedMark, setLikedMark } from '../app/session';
+import { session, setBookmarkedMark, setLikedMark } from '../state/session';
 import type { PostCommentRecord, PostLikerRecord, PostMediaRecord, PostRecord } from './feedRecords';
 import {
   readNewsfeedTemplate,
