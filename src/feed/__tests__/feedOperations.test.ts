@@ -1,6 +1,6 @@
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { readUserBasicData } from '../../profile/profileRecords';
-import { session } from '../../app/session';
+import { session } from '../../state/session';
 import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import {
   COMMENTS_LIMIT_REACHED,
