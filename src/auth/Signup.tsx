@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { closeDownTo, openScene } from '../app/navigation';
+import { closeDownTo, openScene } from '../state/navigation';
 import { callFunction } from '../backend/callables';
 import { authCallables } from './authCallables';
 import { pictures } from '../icons/pictures';

@@ -1,6 +1,6 @@
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { backend } from '../backend/handle';
-import { session } from '../app/session';
+import { session } from '../state/session';
 import { treePath } from '../backend/paths';
 import type { AuthUser } from '../backend/types';
 import { createContainer, type Action, type Deferred } from '../platform/stateContainer';

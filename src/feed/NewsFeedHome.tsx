@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { callFunction } from '../backend/callables';
 import { feedCallables } from './feedCallables';
 import { showAlert } from '../platform/alert';

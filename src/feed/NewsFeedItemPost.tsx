@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { openScene } from '../app/navigation';
-import { session } from '../app/session';
+import { openScene } from '../state/navigation';
+import { session } from '../state/session';
 import { pictures } from '../icons/pictures';
 import { shareMessage } from '../platform/share';
 import UserHeader from '../profile/people/UserHeader';

@@ -12,9 +12,9 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { closeScene, openScene } from '../app/navigation';
-import type { NewsFeedPostParams } from '../app/sceneParams';
-import { useSession } from '../app/session';
+import { closeScene, openScene } from '../state/navigation';
+import type { NewsFeedPostParams } from '../state/sceneParams';
+import { useSession } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { profileCallables } from '../profile/profileCallables';
 import { pictures } from '../icons/pictures';

@@ -1,4 +1,4 @@
-import { postLink } from '../app/siteAddresses';
+import { postLink } from '../state/siteAddresses';
 import type { PostRecord } from './feedRecords';
 
 export const SHARE_TITLE = 'Checkout Kavro Profiles!';

@@ -7,9 +7,9 @@ import {
   subcategoryChips,
   type CategoryEntry,
   type SubcategoryChip,
-} from '../app/accountRecords';
-import type { SearchJobsParams } from '../app/sceneParams';
-import { useSession } from '../app/session';
+} from '../state/accountRecords';
+import type { SearchJobsParams } from '../state/sceneParams';
+import { useSession } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { subcategoryMap } from '../discover/discoverSearch';
 import { showAlert } from '../platform/alert';

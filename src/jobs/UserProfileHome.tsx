@@ -11,8 +11,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { openScene } from '../app/navigation';
-import { useSession } from '../app/session';
+import { openScene } from '../state/navigation';
+import { useSession } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { pictures } from '../icons/pictures';
 import FilteredItem from '../profile/people/FilteredItem';

@@ -14,10 +14,10 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { closeScene, openScene } from '../app/navigation';
-import type { ChatParams } from '../app/sceneParams';
+import { closeScene, openScene } from '../state/navigation';
+import type { ChatParams } from '../state/sceneParams';
 import { backend } from '../backend/handle';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { treePath } from '../backend/paths';
 import type { DataSnapshot } from '../backend/types';
 import { pictures } from '../icons/pictures';

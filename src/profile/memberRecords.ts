@@ -5,8 +5,8 @@
 
 import { isSafeId, treePath } from '../backend/paths';
 import type { Unsubscribe } from '../backend/types';
-import { readPresenceStatus, type PresenceStatus } from '../app/accountRecords';
-import { session } from '../app/session';
+import { readPresenceStatus, type PresenceStatus } from '../state/accountRecords';
+import { session } from '../state/session';
 import { backend } from '../backend/handle';
 import {
   isEmptyNode,

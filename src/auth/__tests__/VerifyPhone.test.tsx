@@ -1,5 +1,5 @@
-import { openScene } from '../../app/navigation';
-import { setProviderFields } from '../../app/session';
+import { openScene } from '../../state/navigation';
+import { setProviderFields } from '../../state/session';
 import { showAlert } from '../../platform/alert';
 import {
   changeText,
@@ -16,7 +16,7 @@ import { TOO_MANY_CODES } from '../signInTexts';
 import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../ui/AppIcon', () => () => null);
 
 const alerts = showAlert as jest.Mock;

@@ -1,4 +1,4 @@
-import { setWebviewDomain, resetSessionForTests } from '../../app/session';
+import { setWebviewDomain, resetSessionForTests } from '../../state/session';
 import { linkRuns } from '../../ui/LinkedText';
 import { readPostRecord, type PostMediaRecord, type PostRecord } from '../feedRecords';
 import { feedReducer, initialFeed, type FeedAction, type FeedState } from '../feedPaging';

@@ -7,7 +7,7 @@ import { cleanupWeb, flush, getByTestId, press, renderWeb } from '../../ui/testi
 import NewsFeedItemPost from '../NewsFeedItemPost';
 import { resetStoredCountsForTests } from '../postMarks';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const me = 'aarav';

@@ -1,6 +1,6 @@
 import { act } from 'react';
-import { openScene } from '../../app/navigation';
-import { resetSessionForTests, session, setCurrentUser, setWebviewDomain } from '../../app/session';
+import { openScene } from '../../state/navigation';
+import { resetSessionForTests, session, setCurrentUser, setWebviewDomain } from '../../state/session';
 import { callFunction } from '../../backend/callables';
 import { showAlert } from '../../platform/alert';
 import { advance, cleanupWeb, flush, getByTestId, press, queryByText, renderWeb } from '../../ui/testing/webRender';
@@ -12,7 +12,7 @@ jest.mock('../../backend/callables', () => ({
   callFunction: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('../../profile/memberRecords', () => ({ readVerifiedMark: () => Promise.resolve(false) }));
 
 const call = callFunction as jest.Mock;
