@@ -7,7 +7,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, FunctionComponent } from 'react';
-import { markRouterReady, navigationRef } from './navigation';
+import { currentSceneKey, markRouterReady, navigationRef } from './navigation';
+import { prefetchAfter } from './scenePrefetch';
 import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from './sceneList';
 import type { SceneKey } from './sceneParams';
 import { sceneTable } from './sceneTable';
@@ -76,11 +77,22 @@ function RootStackScreens() {
 function onRouterReady(): void {
   markRouterReady();
   installTestSceneOpener();
+  prefetchAfter(currentSceneKey());
+}
+
+function onSceneChange(): void {
+  prefetchAfter(currentSceneKey());
 }
 
 export function AppRouter() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={onRouterReady} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={onRouterReady}
+      onStateChange={onSceneChange}
+      documentTitle={{ enabled: false }}
+    >
       <ModalLayer.Navigator initialRouteName={ROOT_STACK} screenOptions={{ headerShown: false }}>
         <ModalLayer.Screen name={ROOT_STACK} component={RootStackScreens} />
         {screensOf('modal', ModalLayer)}
