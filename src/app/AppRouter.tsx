@@ -7,10 +7,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, FunctionComponent } from 'react';
-import { currentSceneKey, markRouterReady, navigationRef } from './navigation';
+import { currentSceneKey, markRouterReady, navigationRef } from '../state/navigation';
+import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from '../state/sceneList';
+import type { SceneKey } from '../state/sceneParams';
 import { prefetchAfter } from './scenePrefetch';
-import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from './sceneList';
-import type { SceneKey } from './sceneParams';
 import { sceneTable } from './sceneTable';
 import { installTestSceneOpener } from './testSceneOpener';
 

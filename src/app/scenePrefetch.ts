@@ -1,5 +1,5 @@
 import { UserProfileTabs } from '../home/UserProfileTabs';
-import type { SceneKey } from './sceneParams';
+import type { SceneKey } from '../state/sceneParams';
 import { sceneTable } from './sceneTable';
 
 // The scenes a member most often opens next from each screen. Their code is fetched one at a

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { treePath } from '../backend/paths';
-import { openScene } from '../app/navigation';
-import { followKeptTap } from '../app/push';
-import type { MainSlot, UserProfileParams } from '../app/sceneParams';
+import { openScene } from '../state/navigation';
+import { followKeptTap } from '../notifications/push';
+import type { MainSlot, UserProfileParams } from '../state/sceneParams';
 import { backend } from '../backend/handle';
-import { publishHook, pushTab, session } from '../app/session';
+import { publishHook, pushTab, session } from '../state/session';
 import { MainHeader } from './MainHeader';
 import { MainTabBar } from './MainTabBar';
 import { useKeyboardShown } from './useKeyboardShown';

@@ -1,5 +1,4 @@
-import { lazyScene, type LazyScene } from '../app/lazyScene';
-import { tabPlaceholder } from '../app/placeholders/TabPlaceholder';
+import { lazyScene, type LazyScene } from '../ui/lazyScene';
 
 // The main screen's tab contents in one index; each later screen replaces its own line.
 

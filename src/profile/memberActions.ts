@@ -5,9 +5,9 @@
 import * as Clipboard from 'expo-clipboard';
 import { callFunction } from '../backend/callables';
 import { profileCallables } from './profileCallables';
-import { openScene } from '../app/navigation';
-import { session } from '../app/session';
-import { signOutMember } from '../app/signOut';
+import { openScene } from '../state/navigation';
+import { session } from '../state/session';
+import { signOutMember } from '../state/signOut';
 import { startConversation } from '../messages/conversationWriters';
 import { showAlert } from '../platform/alert';
 import { shareMessage } from '../platform/share';

@@ -19,7 +19,7 @@ import { editorBackend, type EditorBackend } from './fixtures/editorBackend';
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 jest.mock('../../../platform/mediaPicker', () => ({ pickDocument: jest.fn() }));
-jest.mock('../../../app/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../../state/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('../../../ui/AppIcon', () => () => null);
 // A long press is the grid's own gesture; here a tap on a stand-in tile stands for it.
 jest.mock('../../sections', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import Spinner from '../ui/blocks/Spinner';
+import Spinner from './blocks/Spinner';
 
 /** A screen whose code comes when first needed; `preload` fetches it ahead of that. */
 export type LazyScene<P> = ComponentType<P> & { preload(): Promise<void> };
