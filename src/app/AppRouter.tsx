@@ -10,6 +10,7 @@ import type { ComponentType, FunctionComponent } from 'react';
 import { markRouterReady, navigationRef } from '../state/navigation';
 import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from '../state/sceneList';
 import type { SceneKey } from '../state/sceneParams';
+import { SceneBoundary } from './SceneBoundary';
 import { sceneTable } from './sceneTable';
 import { installTestSceneOpener } from './testSceneOpener';
 
@@ -40,7 +41,11 @@ type SceneRouteProps = { route: RouteProp<ParamListBase> };
 function asRouteScreen(key: SceneKey): FunctionComponent<SceneRouteProps> {
   const Screen = sceneTable[key] as ComponentType<object>;
   function Scene({ route }: SceneRouteProps) {
-    return <Screen {...((route.params as object | undefined) ?? {})} />;
+    return (
+      <SceneBoundary sceneKey={key}>
+        <Screen {...((route.params as object | undefined) ?? {})} />
+      </SceneBoundary>
+    );
   }
   Scene.displayName = `Scene(${key})`;
   return Scene;
