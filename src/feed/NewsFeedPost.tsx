@@ -21,8 +21,8 @@ import { pictures } from '../icons/pictures';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { changeFollow, messageMember, type ButtonState } from '../profile/memberActions';
-import Comment, { dateLikeOf } from '../profile/people/Comment';
-import UserHeader from '../profile/people/UserHeader';
+import Comment, { dateLikeOf } from '../people/Comment';
+import UserHeader from '../people/UserHeader';
 import FontText from '../ui/FontText';
 import LinkedText from '../ui/LinkedText';
 import ThemeButton from '../ui/ThemeButton';
@@ -38,7 +38,10 @@ import {
 } from './feedOperations';
 import type { PostCommentRecord, PostMediaRecord } from './feedRecords';
 import MediaCarousel from './MediaCarousel';
-import { PostCounts, postStyles, sharePost, useVerified } from './NewsFeedItemPost';
+import { useVerified } from './NewsFeedItemPost';
+import { PostCounts } from './PostCounts';
+import { sharePost } from './postShare';
+import { postStyles } from './postStyles';
 import { usePostMarks } from './postMarks';
 import { DELETE_FAILED } from './usePostListEdits';
 

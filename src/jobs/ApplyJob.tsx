@@ -22,7 +22,7 @@ import { colours } from '../ui/theme';
 import { APPLY_TEXTS, applyProblem, applyRequest, deadlineText, JOB_GONE, sendApplication } from './jobApplication';
 import { jobCallables } from './jobCallables';
 import { hasTask, type JobRecord, type MediaUploadState } from './jobRecords';
-import { shareJob } from './JobSuggestion';
+import { shareJob } from './jobShare';
 import MediaUploader from './MediaUploader';
 
 const RESPONSE_KINDS = ['video', 'pdf', 'audio', 'photos'] as const;

@@ -5,7 +5,7 @@ import { backend } from '../backend/handle';
 import { filePath, treePath } from '../backend/paths';
 import type { Unsubscribe } from '../backend/types';
 import type { PickedMedia } from '../platform/mediaPicker';
-import { contentTypeOf, readFileAsBlob, uploadBlob } from '../profile/fileUpload';
+import { contentTypeOf, readFileAsBlob, uploadBlob } from '../uploads/fileUpload';
 import type { JobFormFields } from './jobForm';
 import { readJobRecord, type JobRecord } from './jobRecords';
 

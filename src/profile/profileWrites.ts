@@ -5,7 +5,7 @@ import type { CategoryCatalog } from '../state/accountRecords';
 import { backend } from '../backend/handle';
 import { setOwnPicture } from '../state/session';
 import { filePath, treePath } from '../backend/paths';
-import { uploadLocalFile, type LocalFile } from './fileUpload';
+import { uploadLocalFile, type LocalFile } from '../uploads/fileUpload';
 import type { Certification, ContactInfo, ExperienceEntry, LinkEntry, SocialLinks, VideoEntry } from './profileRecords';
 import { socialSection } from './socialLinks';
 
