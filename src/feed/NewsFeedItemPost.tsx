@@ -5,7 +5,7 @@ import { session } from '../state/session';
 import { pictures } from '../icons/pictures';
 import { shareMessage } from '../platform/share';
 import UserHeader from '../profile/people/UserHeader';
-import { readVerifiedMark } from '../profile/memberRecords';
+import { readVerifiedMark } from '../profile/profileReads';
 import FontText from '../ui/FontText';
 import LinkedText from '../ui/LinkedText';
 import { colours } from '../ui/theme';

@@ -36,6 +36,9 @@ export interface LiveList<T> {
   retry: () => void;
 }
 
+// One empty list for every list not read yet, so a caller comparing lists sees no change.
+const NO_ITEMS: LiveEntry<never>[] = [];
+
 interface TreeOptions {
   /** Narrows the reference (order, limits); `queryKey` must change whenever it does. */
   query?: (ref: TreeRef) => TreeQuery;
@@ -151,6 +154,55 @@ export function useLoaded<T>(key: string | null, load: () => Promise<T | null>, 
 
   if (key === null) return { status: 'loading', value: null, retry };
   return shape(state, stateKey, retry);
+}
+
+/**
+ * A value kept by a feature's own watcher (one that skips some values, or joins several
+ * reads): `watch` calls `emit` with each new value and returns its unsubscribe. `key`
+ * names the inputs: a new key watches again, null waits. The last value stays until
+ * the next one.
+ */
+export function useWatched<T>(
+  key: string | null,
+  watch: (emit: (value: T) => void, fail: (error: unknown) => void) => () => void,
+  label = 'A listener',
+): Live<T> {
+  const [round, retry] = useRetry();
+  const latest = useLatest(watch);
+  const [state, setState] = useState<State<T>>({ status: 'loading', value: null, of: '' });
+  const of = `${key}#${round}`;
+
+  useEffect(() => {
+    if (key === null) return undefined;
+    let mounted = true;
+    const askedAs = signedInUid();
+    const missing = (error: unknown) => {
+      if ((error as { code?: unknown } | null)?.code !== ErrorCodes.badPath) reportReadFailure(label, error, askedAs);
+      setState({ status: 'missing', value: null, of });
+    };
+    let stop = () => {};
+    try {
+      stop = latest.current(
+        (value) => {
+          if (mounted) setState({ status: 'ready', value, of });
+        },
+        (error) => {
+          if (!mounted) return;
+          reportReadFailure(label, error, askedAs);
+          setState((current) => ({ status: 'failed', value: current.of === of ? current.value : null, of }));
+        },
+      );
+    } catch (error) {
+      missing(error);
+    }
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, [key, of, label, latest]);
+
+  if (key === null) return { status: 'loading', value: null, retry };
+  return shape(state, of, retry);
 }
 
 /**
@@ -316,8 +368,8 @@ export function useTreeChildren<T>(path: PathBuilder, read: Reader<T>, options: 
     };
   }, [target, of, label, latest]);
 
-  if ('missing' in built) return { status: 'missing', items: [], retry };
-  if ('waiting' in built || state.of !== of) return { status: 'loading', items: [], retry };
+  if ('missing' in built) return { status: 'missing', items: NO_ITEMS as LiveEntry<T>[], retry };
+  if ('waiting' in built || state.of !== of) return { status: 'loading', items: NO_ITEMS as LiveEntry<T>[], retry };
   return { status: state.status, items: state.items, retry };
 }
 
