@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { callFunction, type Callable } from '../backend/callables';
 import { backend } from '../backend/handle';
 import { ErrorCodes, type DataSnapshot, type TreeQuery, type TreeRef } from '../backend/types';
+import { session } from './session';
 
 export type LiveStatus = 'loading' | 'ready' | 'missing' | 'failed';
 
@@ -66,23 +67,24 @@ function signedInUid(): string | null {
   }
 }
 
-function isRefusal(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return (
-    code === ErrorCodes.treePermissionDenied ||
-    code === ErrorCodes.docPermissionDenied ||
-    code === ErrorCodes.functionsUnauthenticated ||
-    code === 'permission-denied' ||
-    code === 'unauthenticated'
-  );
+/** Who asked for a read: the backend's member and the session's. */
+export interface Asker {
+  backendUid: string | null;
+  sessionUid: string | null;
+}
+
+/** Taken when a read is asked, for `reportReadFailure`. */
+export function readAsker(): Asker {
+  return { backendUid: signedInUid(), sessionUid: session.current_user_id ?? null };
 }
 
 /**
  * Logs a failed read, except the expected one: signing out (or in as someone else) ends
  * the right to read before the screen that asked has closed.
  */
-export function reportReadFailure(label: string, error: unknown, askedAs: string | null): void {
-  if (isRefusal(error) && signedInUid() !== askedAs) return;
+export function reportReadFailure(label: string, error: unknown, askedAs: Asker = readAsker()): void {
+  const now = readAsker();
+  if (now.backendUid !== askedAs.backendUid || now.sessionUid !== askedAs.sessionUid) return;
   const code = (error as { code?: unknown } | null)?.code;
   console.warn(`${label} failed`, typeof code === 'string' ? code : String(error));
 }
@@ -126,7 +128,7 @@ export function useLoaded<T>(key: string | null, load: () => Promise<T | null>, 
     if (key === null) return undefined;
     let mounted = true;
     const of = `${key}#${round}`;
-    const askedAs = signedInUid();
+    const askedAs = readAsker();
     let pending: Promise<T | null>;
     try {
       pending = latest.current();
@@ -175,7 +177,7 @@ export function useWatched<T>(
   useEffect(() => {
     if (key === null) return undefined;
     let mounted = true;
-    const askedAs = signedInUid();
+    const askedAs = readAsker();
     const missing = (error: unknown) => {
       if ((error as { code?: unknown } | null)?.code !== ErrorCodes.badPath) reportReadFailure(label, error, askedAs);
       setState({ status: 'missing', value: null, of });
@@ -225,7 +227,7 @@ export function useTreeValue<T>(
   useEffect(() => {
     if (target === null) return undefined;
     let mounted = true;
-    const askedAs = signedInUid();
+    const askedAs = readAsker();
     const take = (snapshot: DataSnapshot) => {
       if (!mounted) return;
       const value = latest.current.read(snapshot.val(), snapshot.key);
@@ -277,7 +279,7 @@ export function useTreeChildren<T>(path: PathBuilder, read: Reader<T>, options: 
   useEffect(() => {
     if (target === null) return undefined;
     let mounted = true;
-    const askedAs = signedInUid();
+    const askedAs = readAsker();
     const order: string[] = [];
     const values = new Map<string, T>();
     let status: LiveStatus = 'loading';

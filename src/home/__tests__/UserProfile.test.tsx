@@ -26,6 +26,7 @@ jest.mock('../../notifications/push', () => ({ followKeptTap: jest.fn() }));
 jest.mock('../../profile/MeTab', () => () => null);
 jest.mock('../../feed/NewsFeedHome', () => () => null);
 jest.mock('../../discover/UserProfileDiscover', () => () => null);
+jest.mock('../../jobs/UserProfileHome', () => () => null);
 
 type Listener = (snapshot: DataSnapshot) => void;
 
