@@ -3,7 +3,7 @@
 import type { DocResult, ClientMessage, ServerMessage } from '../../wire/protocol';
 import { StoreError } from '../store';
 import { isAncestorOrSelf, normalizePath } from '../store/paths';
-import { allowsDocWrite, allowsTreeWrite } from '../rules';
+import { allowsDocWrite, allowsTreeWrite, completeDocWrite } from '../rules';
 import { canReadCollection, canReadDoc, canReadTree } from '../readRules';
 import { checkFrame, replyTarget } from '../frames';
 import type { CommitGate } from './commitGate';
@@ -110,6 +110,7 @@ export function createSocketProtocol(ctx: CoreContext, listeners: Listeners, gat
         store.internal.commitDocs(message.writes, {
           actorUid: uid,
           preconditions: message.reads,
+          complete: (path, before, after) => completeDocWrite(uid, path, before, after, store.tree.get),
           authorize: (view) => {
             if (!allowsDocWrite(uid, view)) throw denied('docs');
           },

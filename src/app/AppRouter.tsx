@@ -7,9 +7,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, FunctionComponent } from 'react';
-import { markRouterReady, navigationRef } from '../state/navigation';
+import { currentSceneKey, markRouterReady, navigationRef } from '../state/navigation';
 import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from '../state/sceneList';
 import type { SceneKey } from '../state/sceneParams';
+import { SceneBoundary } from './SceneBoundary';
+import { prefetchAfter } from './scenePrefetch';
 import { sceneTable } from './sceneTable';
 import { installTestSceneOpener } from './testSceneOpener';
 
@@ -40,7 +42,11 @@ type SceneRouteProps = { route: RouteProp<ParamListBase> };
 function asRouteScreen(key: SceneKey): FunctionComponent<SceneRouteProps> {
   const Screen = sceneTable[key] as ComponentType<object>;
   function Scene({ route }: SceneRouteProps) {
-    return <Screen {...((route.params as object | undefined) ?? {})} />;
+    return (
+      <SceneBoundary sceneKey={key}>
+        <Screen {...((route.params as object | undefined) ?? {})} />
+      </SceneBoundary>
+    );
   }
   Scene.displayName = `Scene(${key})`;
   return Scene;
@@ -76,11 +82,22 @@ function RootStackScreens() {
 function onRouterReady(): void {
   markRouterReady();
   installTestSceneOpener();
+  prefetchAfter(currentSceneKey());
+}
+
+function onSceneChange(): void {
+  prefetchAfter(currentSceneKey());
 }
 
 export function AppRouter() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={onRouterReady} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={onRouterReady}
+      onStateChange={onSceneChange}
+      documentTitle={{ enabled: false }}
+    >
       <ModalLayer.Navigator initialRouteName={ROOT_STACK} screenOptions={{ headerShown: false }}>
         <ModalLayer.Screen name={ROOT_STACK} component={RootStackScreens} />
         {screensOf('modal', ModalLayer)}

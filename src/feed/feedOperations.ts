@@ -173,7 +173,9 @@ const BATCH_LIMIT = 500;
 /**
  * Deletes the post with its likers, comments and pictures' records, then the
  * pictures' files. The post document goes in the last batch, so a failure midway
- * leaves a post that can be deleted again; a file that cannot be deleted is logged.
+ * leaves a post that can be deleted again; when it takes more than one batch, the
+ * first marks the post deleted, which the server asks before its records may go
+ * without it. A file that cannot be deleted is logged.
  */
 export async function deletePost(postId: string): Promise<Outcome> {
   const me = member();
@@ -190,10 +192,14 @@ export async function deletePost(postId: string): Promise<Outcome> {
     media = mediaDocs.docs.map((d) => readPostMediaRecord(d.data(), d.id));
     const children = [...likers.docs, ...comments.docs, ...mediaDocs.docs].map((d) => docs.doc(d.path));
     const refs = [...children, postRef];
-    for (let start = 0; start < refs.length; start += BATCH_LIMIT) {
+    const marking = refs.length > BATCH_LIMIT;
+    for (let start = 0; start < refs.length;) {
       const batch = docs.batch();
-      for (const ref of refs.slice(start, start + BATCH_LIMIT)) batch.delete(ref);
+      const room = start === 0 && marking ? BATCH_LIMIT - 1 : BATCH_LIMIT;
+      if (start === 0 && marking) batch.update(postRef, { isDeleted: true });
+      for (const ref of refs.slice(start, start + room)) batch.delete(ref);
       await batch.commit();
+      start += room;
     }
   } catch (error) {
     return failureOf(error);

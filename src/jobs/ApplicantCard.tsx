@@ -12,6 +12,7 @@ import { colours } from '../ui/theme';
 import { scoreText, type ReviewedApplicant } from './applicantLists';
 import { useApplicantMobile, useJudgeName } from './jobReads';
 import { MEDIA_KINDS, type ApplicantStatus, type MediaKind, type TaskSubmission } from './jobRecords';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface ApplicantCardProps {
   job_id: string;
@@ -105,7 +106,7 @@ function Actions({ status, onReject, onShortlist, onSelect }: ActionsProps) {
 }
 
 /** One application on the review screen. The cover letter is not shown here. */
-export default function ApplicantCard(props: ApplicantCardProps) {
+function ApplicantCard(props: ApplicantCardProps) {
   const { job_id, status, uid, user_id, paid, transaction_id, item } = props;
   const summary = useApplicantSummary(uid);
   const scores = item.judgeScore ?? {};
@@ -241,3 +242,5 @@ const styles = StyleSheet.create({
   detailsTitle: { marginTop: 6, fontFamily: 'muli-extrabold', color: colours.dark },
   detailLine: { marginTop: 3, color: colours.dark },
 });
+
+export default withItemBoundary(ApplicantCard, (props) => `applicant card ${props.item?.uid}`);

@@ -1,6 +1,6 @@
 import AppIcon from '../ui/AppIcon';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -96,6 +96,12 @@ export default function ChatComponent(params: ChatParams) {
   };
 
   const items = useMemo(() => chatView(stored, outbox, stored.length), [stored, outbox]);
+  const retry = useCallback((item: ChatItem) => deliver(item.key, { ...item, status: 'sending' }), [deliver]);
+  // The same function while nothing it draws with changes, so a new message redraws only its own row.
+  const renderItem = useCallback(
+    ({ item }: { item: ChatItem }) => <Bubble item={item} picture={picture} onRetry={retry} />,
+    [picture, retry],
+  );
   const openOther = () => {
     if (otherUid) openScene('viewProfile', { user_id: otherUid });
   };
@@ -126,9 +132,7 @@ export default function ChatComponent(params: ChatParams) {
         data={items}
         keyExtractor={(item) => item.id}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <Bubble item={item} picture={picture} onRetry={() => deliver(item.key, { ...item, status: 'sending' })} />
-        )}
+        renderItem={renderItem}
       />
       <View style={[styles.composer, { paddingBottom: insets.bottom + 6 }]}>
         <TextInput
@@ -157,19 +161,22 @@ export default function ChatComponent(params: ChatParams) {
 interface BubbleProps {
   item: ChatItem;
   picture: ImageSourcePropType;
-  onRetry: () => void;
+  onRetry: (item: ChatItem) => void;
 }
 
-function Bubble({ item, picture, onRetry }: BubbleProps) {
+// Made once: a formatter made for each row costs more than drawing the row.
+const clockTime = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+
+const Bubble = memo(function Bubble({ item, picture, onRetry }: BubbleProps) {
   const mine = item.sender === 'me';
-  const time = new Date(item.createdAt).toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+  const time = clockTime.format(item.createdAt);
   const failed = item.status === 'failed';
   return (
     <View style={[styles.row, mine ? styles.rowMine : null]} testID={`chat-message-${item.key}`}>
       {mine ? null : <Image source={picture} style={styles.bubblePicture} />}
       <TouchableOpacity
         disabled={!failed}
-        onPress={onRetry}
+        onPress={() => onRetry(item)}
         style={[styles.bubble, mine ? styles.mine : styles.theirs, item.status ? styles.pending : null]}
       >
         <FontText style={[styles.text, mine ? styles.textMine : null]}>{item.text}</FontText>
@@ -179,7 +186,7 @@ function Bubble({ item, picture, onRetry }: BubbleProps) {
       </TouchableOpacity>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Without a size the web draws the picture at its own size instead of stretching it.

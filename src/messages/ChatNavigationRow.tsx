@@ -7,6 +7,7 @@ import ThemeNavigationRowItem from '../ui/ThemeNavigationRowItem';
 import { acceptRequest, rejectRequest } from './conversationWriters';
 import { useChatPartner, useConversation } from './messagesReads';
 import { isMessageRequest, memberOf, otherMember } from './messagingRecords';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface ChatNavigationRowProps {
   conversation_id: string;
@@ -20,7 +21,7 @@ export interface ChatNavigationRowProps {
 }
 
 /** One conversation of the messages list, live: its other member, latest message and unread count. */
-export default function ChatNavigationRow(props: ChatNavigationRowProps) {
+function ChatNavigationRow(props: ChatNavigationRowProps) {
   const { conversation_id, isAllowed, in_search, onTime, onName } = props;
   const uid = useSession((s) => s.current_user_id) ?? '';
   const conversation = useConversation(conversation_id);
@@ -119,3 +120,5 @@ export default function ChatNavigationRow(props: ChatNavigationRowProps) {
     />
   );
 }
+
+export default withItemBoundary(ChatNavigationRow, (props) => `conversation row ${props.conversation_id}`);

@@ -7,7 +7,7 @@ import { treePath } from '../backend/paths';
 import type { DataSnapshot } from '../backend/types';
 import { readUserBasicData } from '../profile/profileRecords';
 import { readAsker, reportReadFailure, useLoaded, useTreeValue, type Live } from '../state/live';
-import { itemOf, type ChatItem, type Sender } from './chatItems';
+import { itemOf, placeMessage, removeMessage, type ChatItem, type Sender } from './chatItems';
 import type { ConversationListEntry } from './conversationOrder';
 import {
   otherMember,
@@ -115,20 +115,14 @@ export function useChatMessages(conversationId: string, uid: string, otherUid: s
       const put = (snapshot: DataSnapshot) => {
         const key = snapshot.key ?? '';
         const item = itemOf(sender, key, readChatMessage(snapshot.val()), arrivals.current++);
-        setItems((current) => {
-          const at = current.findIndex((existing) => existing.id === item.id);
-          if (at === -1) return [...current, item];
-          const next = [...current];
-          next[at] = { ...item, arrival: current[at].arrival };
-          return next;
-        });
+        setItems((current) => placeMessage(current, item));
       };
       const stops = [
         branch.onChild('child_added', put, warn),
         branch.onChild('child_changed', put, warn),
         branch.onChild(
           'child_removed',
-          (snapshot) => setItems((current) => current.filter((item) => item.id !== `${sender}/${snapshot.key}`)),
+          (snapshot) => setItems((current) => removeMessage(current, `${sender}/${snapshot.key}`)),
           warn,
         ),
       ];

@@ -158,5 +158,5 @@ export async function changeBlock(targetUid: string, service: 'block' | 'unblock
 export const LOGOUT_FAILED = 'Cannot logout now, please try again later.';
 
 export function logout(): Promise<void> {
-  return signOutMember(LOGOUT_FAILED);
+  return signOutMember(LOGOUT_FAILED, { flagsMustLand: true });
 }

@@ -98,6 +98,22 @@ describe('the audio editor', () => {
     expect(queryByTestId('add-file')).not.toBeNull();
   });
 
+  it.each([
+    ['stored', true],
+    ['missing', false],
+  ])('a new entry names the default music picture when it is %s', async (_case, stored) => {
+    db.server.close();
+    db = await editorBackend((store) => {
+      if (stored) store.files.put('musicThumb.png', new Uint8Array([1, 2, 3]), 'image/png');
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderWeb(<AddAudios audios={[]} />);
+    await pickAndUpload(file('demo-reel.mp3', 'audio/mpeg'), 'Demo reel');
+    const [entry] = db.stored('users/profile_data/u1/audios') as AudioEntry[];
+    if (stored) expect(storedFile(entry.thumbnail ?? '').path).toBe('musicThumb.png');
+    else expect(entry.thumbnail).toBe('');
+  });
+
   it('refuses a file over the cap, keeps it in the block and uploads nothing', async () => {
     renderWeb(<AddAudios audios={[]} />);
     await pickAndUpload({ ...file('long.wav', 'audio/wav'), size: 30_000_000 });
