@@ -1,12 +1,14 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  type DocumentTitleOptions,
   type ParamListBase,
   type RouteProp,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, FunctionComponent } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { markRouterReady, navigationRef } from './navigation';
 import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from './sceneList';
 import type { SceneKey } from './sceneParams';
@@ -19,6 +21,8 @@ import { installTestSceneOpener } from './testSceneOpener';
 const ModalLayer = createNativeStackNavigator();
 const RootStack = createNativeStackNavigator();
 const MainStack = createNativeStackNavigator();
+
+const APP_NAME = 'Kavro Profiles';
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
 
@@ -40,7 +44,11 @@ type SceneRouteProps = { route: RouteProp<ParamListBase> };
 function asRouteScreen(key: SceneKey): FunctionComponent<SceneRouteProps> {
   const Screen = sceneTable[key] as ComponentType<object>;
   function Scene({ route }: SceneRouteProps) {
-    return <Screen {...((route.params as object | undefined) ?? {})} />;
+    return (
+      <View role="main" style={styles.scene}>
+        <Screen {...((route.params as object | undefined) ?? {})} />
+      </View>
+    );
   }
   Scene.displayName = `Scene(${key})`;
   return Scene;
@@ -73,6 +81,11 @@ function RootStackScreens() {
   );
 }
 
+// The browser tab names the scene shown; a scene's record never goes into it.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} - ${APP_NAME}` : APP_NAME),
+};
+
 function onRouterReady(): void {
   markRouterReady();
   installTestSceneOpener();
@@ -80,7 +93,7 @@ function onRouterReady(): void {
 
 export function AppRouter() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={onRouterReady} documentTitle={{ enabled: false }}>
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={onRouterReady} documentTitle={documentTitle}>
       <ModalLayer.Navigator initialRouteName={ROOT_STACK} screenOptions={{ headerShown: false }}>
         <ModalLayer.Screen name={ROOT_STACK} component={RootStackScreens} />
         {screensOf('modal', ModalLayer)}
@@ -88,3 +101,7 @@ export function AppRouter() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+});
