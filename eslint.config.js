@@ -80,7 +80,21 @@ module.exports = defineConfig([
         'error',
         {
           paths: iconPaths,
-          patterns: [{ group: ['**/app/*'], message: 'Shared controls know no app shell.' }, iconSets],
+          patterns: [{ group: ['**/app/*', '**/state/*'], message: 'Shared controls know no app shell.' }, iconSets],
+        },
+      ],
+    },
+  },
+  {
+    // The roof imports the rooms beneath it, never the other way round; tests may drive the roof.
+    files: [`src/{${[...features.filter((name) => name !== 'app'), 'state'].join(',')}}/**/*.{ts,tsx}`],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: iconPaths,
+          patterns: [{ group: ['**/app/*'], message: 'Only the roof (src/app) imports the roof.' }, iconSets],
         },
       ],
     },

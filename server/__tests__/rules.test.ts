@@ -3,7 +3,7 @@ import type { TreeOp } from '../../wire/protocol';
 import type { DocWrite } from '../store/types';
 
 // aarav and meera share conversation c1 (aarav started it); spotlight posted job j1 with an
-// applicant in each status; aarav wrote post p1, which rohan likes.
+// applicant in each status; aarav wrote post p1, which rohan likes and meera commented on.
 function world(): LocalBackend {
   const backend = localBackend();
   const { tree, docs } = backend.store;
@@ -46,10 +46,14 @@ function world(): LocalBackend {
     body: 'Hello',
     creator_uid: 'aarav',
     likes_count: 1,
-    comments_count: 0,
+    comments_count: 1,
   });
   docs.set('newsfeed-posts/p1/likers/rohan', { uid: 'rohan', name: 'rohan' });
+  docs.set('newsfeed-posts/p1/commentors/k1', { uid: 'meera', name: 'meera', comment: 'Nice' });
   docs.set('newsfeed-posts/p1/media/m1', { media_id: 'm1', media_type: 'photo' });
+  // p3 is being deleted: its author marked it and clears it a batch at a time.
+  docs.set('newsfeed-posts/p3', { post_id: 'p3', creator_uid: 'aarav', isDeleted: true, likes_count: 1 });
+  docs.set('newsfeed-posts/p3/likers/rohan', { uid: 'rohan', name: 'rohan' });
   return backend;
 }
 
@@ -334,50 +338,60 @@ describe('tree writes', () => {
 
 describe('document writes', () => {
   const post = 'newsfeed-posts/p1';
+  const gone = 'newsfeed-posts/p3';
+  // The app's own records: what createPostWithMedia / publishPost, toggleLike and writeComment send.
+  const appPost = (uid: string, postId: string) => ({
+    post_id: postId,
+    title: 'New',
+    body: 'Text',
+    creator_uid: uid,
+    timestamp_created: 5,
+    timestamp_updated: 5,
+    isDeleted: false,
+    creator_category_id: 'c01',
+    creator_username: uid,
+    creator_name: `${uid} Test`,
+    creator_pp_storage_path: `users/${uid}/pp`,
+    likes_count: 0,
+    comments_count: 0,
+    shares_count: 0,
+  });
+  const signature = (uid: string) => ({ uid, username: uid, name: uid, pp_storage_path: `users/${uid}/pp` });
+  const like = (uid: string, count: number): DocWrite[] => [
+    { op: 'update', path: post, data: { likes_count: count } },
+    { op: 'set', path: `${post}/likers/${uid}`, data: { ...signature(uid), timestamp_created: 5 } },
+  ];
+  const comment = (uid: string, text: string, count = 2): DocWrite[] => [
+    { op: 'update', path: post, data: { comments_count: count } },
+    { op: 'set', path: `${post}/commentors/x1`, data: { ...signature(uid), comment: text, timestamp_created: 5 } },
+  ];
+  const newPost = (data: Record<string, unknown>): DocWrite[] => [
+    { op: 'set', path: 'newsfeed-posts/p2', data: { ...appPost('meera', 'p2'), ...data } },
+  ];
+
   const cases: [string, Actor, DocWrite[], boolean][] = [
+    // The app's own writes.
     [
-      'a new post of one’s own',
-      'meera',
-      [{ op: 'set', path: 'newsfeed-posts/p2', data: { post_id: 'p2', creator_uid: 'meera', likes_count: 0 } }],
-      true,
-    ],
-    [
-      'a new post in another member’s name',
-      'meera',
-      [{ op: 'set', path: 'newsfeed-posts/p2', data: { post_id: 'p2', creator_uid: 'aarav' } }],
-      false,
-    ],
-    [
-      'the author editing the text',
-      'aarav',
-      [{ op: 'update', path: post, data: { title: 'Edited', body: 'New', timestamp_updated: 5 } }],
-      true,
-    ],
-    ['another member editing the text', 'meera', [{ op: 'update', path: post, data: { title: 'Mine' } }], false],
-    [
-      'the author changing who wrote it',
-      'aarav',
-      [{ op: 'update', path: post, data: { creator_uid: 'meera' } }],
-      false,
-    ],
-    [
-      'a like with its liker record',
+      'a new post with its pictures in one batch',
       'meera',
       [
-        { op: 'update', path: post, data: { likes_count: 2 } },
-        { op: 'set', path: `${post}/likers/meera`, data: { uid: 'meera', name: 'meera' } },
+        ...newPost({}),
+        { op: 'set', path: 'newsfeed-posts/p2/media/m1', data: { media_id: 'm1', media_type: 'photo' } },
       ],
       true,
     ],
     [
-      'the author liking their own post',
+      'the author editing the text and pictures',
       'aarav',
       [
-        { op: 'update', path: post, data: { likes_count: 2 } },
-        { op: 'set', path: `${post}/likers/aarav`, data: { uid: 'aarav', name: 'aarav' } },
+        { op: 'update', path: post, data: { title: 'Edited', body: 'New', timestamp_updated: 5 } },
+        { op: 'delete', path: `${post}/media/m1` },
+        { op: 'set', path: `${post}/media/m2`, data: { media_id: 'm2', media_type: 'photo' } },
       ],
       true,
     ],
+    ['a like with its liker record', 'meera', like('meera', 2), true],
+    ['the author liking their own post', 'aarav', like('aarav', 2), true],
     [
       'a like taken back with its liker record',
       'rohan',
@@ -387,93 +401,233 @@ describe('document writes', () => {
       ],
       true,
     ],
-    ['a like counted without a liker record', 'meera', [{ op: 'update', path: post, data: { likes_count: 2 } }], false],
+    ['a comment with its count', 'rohan', comment('rohan', 'Nice'), true],
     [
-      'a like counted twice',
-      'meera',
-      [
-        { op: 'update', path: post, data: { likes_count: 3 } },
-        { op: 'set', path: `${post}/likers/meera`, data: { uid: 'meera' } },
-      ],
-      false,
-    ],
-    ['a like count set by the author', 'aarav', [{ op: 'update', path: post, data: { likes_count: 1000 } }], false],
-    [
-      'a second like by a member who already likes it',
-      'rohan',
-      [{ op: 'update', path: post, data: { likes_count: 2 } }],
-      false,
-    ],
-    [
-      'a liker record in another member’s name',
-      'meera',
-      [{ op: 'set', path: `${post}/likers/rohan`, data: { uid: 'rohan' } }],
-      false,
-    ],
-    [
-      'a comment with its count',
-      'meera',
-      [
-        { op: 'update', path: post, data: { comments_count: 1 } },
-        { op: 'set', path: `${post}/commentors/x1`, data: { uid: 'meera', comment: 'Nice' } },
-      ],
-      true,
-    ],
-    [
-      'a comment in another member’s name',
-      'meera',
-      [
-        { op: 'update', path: post, data: { comments_count: 1 } },
-        { op: 'set', path: `${post}/commentors/x1`, data: { uid: 'rohan', comment: 'Nice' } },
-      ],
-      false,
-    ],
-    [
-      'a comment count raised without a comment',
-      'meera',
-      [{ op: 'update', path: post, data: { comments_count: 1 } }],
-      false,
-    ],
-    [
-      'the author deleting the post with its likers and media',
+      'the author deleting the post with its likers, comments and media',
       'aarav',
       [
         { op: 'delete', path: `${post}/likers/rohan` },
+        { op: 'delete', path: `${post}/commentors/k1` },
         { op: 'delete', path: `${post}/media/m1` },
         { op: 'delete', path: post },
       ],
       true,
     ],
+    [
+      'the author marking the post deleted with a first batch of its records',
+      'aarav',
+      [
+        { op: 'update', path: post, data: { isDeleted: true } },
+        { op: 'delete', path: `${post}/likers/rohan` },
+      ],
+      true,
+    ],
+    [
+      'the author clearing a post marked deleted, a batch at a time',
+      'aarav',
+      [{ op: 'delete', path: `${gone}/likers/rohan` }],
+      true,
+    ],
+
+    // Forged posts.
+    ['a new post in another member’s name', 'meera', newPost({ creator_uid: 'aarav' }), false],
+    ['a new post with no author', 'meera', newPost({ creator_uid: null }), false],
+    ['a new post carrying another post’s id', 'meera', newPost({ post_id: 'p1' }), false],
+    ['a new post without its id', 'meera', newPost({ post_id: null }), false],
+    ['a new post with likes already counted', 'meera', newPost({ likes_count: 5 }), false],
+    ['a new post with comments already counted', 'meera', newPost({ comments_count: 3 }), false],
+    ['a new post with shares already counted', 'meera', newPost({ shares_count: 9 }), false],
+    ['a new post already marked deleted', 'meera', newPost({ isDeleted: true }), false],
+    ['another member editing the text', 'meera', [{ op: 'update', path: post, data: { title: 'Mine' } }], false],
+    [
+      'the author changing who wrote it',
+      'aarav',
+      [{ op: 'update', path: post, data: { creator_uid: 'meera' } }],
+      false,
+    ],
+    ...(['creator_name', 'creator_username', 'creator_category_id', 'creator_pp_storage_path'] as const).map(
+      (field): [string, Actor, DocWrite[], boolean] => [
+        `the author editing ${field}`,
+        'aarav',
+        [{ op: 'update', path: post, data: { [field]: 'meera' } }],
+        false,
+      ],
+    ),
+    ['the author changing the post’s id', 'aarav', [{ op: 'update', path: post, data: { post_id: 'p9' } }], false],
+    ['the author setting the like count', 'aarav', [{ op: 'update', path: post, data: { likes_count: 1000 } }], false],
+    ['the author setting the share count', 'aarav', [{ op: 'update', path: post, data: { shares_count: 7 } }], false],
+    [
+      'the author taking a deleted mark back',
+      'aarav',
+      [{ op: 'update', path: gone, data: { isDeleted: false } }],
+      false,
+    ],
     ['another member deleting the post', 'meera', [{ op: 'delete', path: post }], false],
+
+    // Forged likes.
+    ['a like counted without a liker record', 'meera', [{ op: 'update', path: post, data: { likes_count: 2 } }], false],
+    ['a like counted twice', 'meera', like('meera', 3), false],
+    [
+      'a liker record without its count',
+      'meera',
+      [{ op: 'set', path: `${post}/likers/meera`, data: signature('meera') }],
+      false,
+    ],
+    ['a second like by a member who already likes it', 'rohan', like('rohan', 2), false],
+    ['a liker record deleted alone', 'rohan', [{ op: 'delete', path: `${post}/likers/rohan` }], false],
+    [
+      'a liker record rewritten',
+      'rohan',
+      [{ op: 'set', path: `${post}/likers/rohan`, data: signature('meera') }],
+      false,
+    ],
+    [
+      'a liker record under another member’s id',
+      'meera',
+      [
+        { op: 'update', path: post, data: { likes_count: 2 } },
+        { op: 'set', path: `${post}/likers/aarav`, data: signature('aarav') },
+      ],
+      false,
+    ],
+    [
+      'a liker record of one’s own naming another member',
+      'meera',
+      [
+        { op: 'update', path: post, data: { likes_count: 2 } },
+        { op: 'set', path: `${post}/likers/meera`, data: signature('aarav') },
+      ],
+      false,
+    ],
+    [
+      'a like on a post marked deleted',
+      'meera',
+      [
+        { op: 'update', path: gone, data: { likes_count: 2 } },
+        { op: 'set', path: `${gone}/likers/meera`, data: signature('meera') },
+      ],
+      false,
+    ],
+    [
+      'the author deleting a liker of a live post alone',
+      'aarav',
+      [{ op: 'delete', path: `${post}/likers/rohan` }],
+      false,
+    ],
     ['another member deleting its likers', 'meera', [{ op: 'delete', path: `${post}/likers/rohan` }], false],
+
+    // Forged comments.
+    [
+      'a comment count raised without a comment',
+      'meera',
+      [{ op: 'update', path: post, data: { comments_count: 2 } }],
+      false,
+    ],
+    ['a comment without its count', 'meera', comment('meera', 'Nice').slice(1), false],
+    ['a comment counted twice', 'meera', comment('meera', 'Nice', 3), false],
+    ['an empty comment', 'meera', comment('meera', ''), false],
+    ['a comment of blanks only', 'meera', comment('meera', '  \n '), false],
+    [
+      'a comment that is not text',
+      'meera',
+      [comment('meera', '')[0], { ...comment('meera', '')[1], data: { uid: 'meera', comment: 5 } } as DocWrite],
+      false,
+    ],
+    ['a comment in another member’s name', 'meera', comment('rohan', 'Nice'), false],
+    [
+      'two comments counted as one',
+      'meera',
+      [
+        ...comment('meera', 'One'),
+        { op: 'set', path: `${post}/commentors/x2`, data: { uid: 'meera', comment: 'Two' } },
+      ],
+      false,
+    ],
+    [
+      'a comment changed afterwards',
+      'meera',
+      [{ op: 'update', path: `${post}/commentors/k1`, data: { comment: 'Changed' } }],
+      false,
+    ],
+    ['a comment deleted by its writer alone', 'meera', [{ op: 'delete', path: `${post}/commentors/k1` }], false],
+
+    // Others.
     [
       'another member adding a picture',
       'meera',
       [{ op: 'set', path: `${post}/media/m2`, data: { media_id: 'm2' } }],
       false,
     ],
-    ['a visitor liking', null, [{ op: 'update', path: post, data: { likes_count: 2 } }], false],
+    ['a visitor liking', null, like('meera', 2), false],
   ];
 
   it.each(titled(cases))('%s (%s): %s', (_label, actor, _outcome, writes, allowed) => {
     const backend = world();
-    const before = JSON.stringify([
-      backend.store.docs.get(post),
-      backend.store.docs.list(`${post}/likers`),
-      backend.store.docs.list(`${post}/commentors`),
-    ]);
+    const before = backend.store.internal.checksum();
     const reply = backend.member(actor).commit(writes);
     if (allowed) {
       expect(reply.ok).toBe(true);
     } else {
       expect(reply).toEqual({ ok: false, code: 'permission-denied' });
-      const after = JSON.stringify([
-        backend.store.docs.get(post),
-        backend.store.docs.list(`${post}/likers`),
-        backend.store.docs.list(`${post}/commentors`),
-      ]);
-      expect(after).toBe(before);
+      expect(backend.store.internal.checksum()).toBe(before);
     }
+  });
+
+  // Names and pictures come from the writer's stored profile head, whatever was sent.
+  it.each([
+    [
+      'a post sent with another member’s name and picture',
+      newPost({
+        creator_name: 'aarav',
+        creator_username: 'aarav',
+        creator_category_id: 'c09',
+        creator_pp_storage_path: 'users/aarav/pp',
+      }),
+      'newsfeed-posts/p2',
+      {
+        creator_name: 'meera ',
+        creator_username: 'meera',
+        creator_category_id: 'c01',
+        creator_pp_storage_path: 'users/meera/pp',
+      },
+    ],
+    [
+      'a liker record sent with another member’s name and picture',
+      [
+        { op: 'update', path: post, data: { likes_count: 2 } },
+        { op: 'set', path: `${post}/likers/meera`, data: { ...signature('aarav'), uid: 'meera' } },
+      ] as DocWrite[],
+      `${post}/likers/meera`,
+      { uid: 'meera', name: 'meera', username: 'meera', pp_storage_path: null },
+    ],
+    [
+      'a comment sent with another member’s name and picture',
+      [
+        comment('meera', 'Hi')[0],
+        { ...comment('meera', 'Hi')[1], data: { ...signature('aarav'), uid: 'meera', comment: 'Hi' } } as DocWrite,
+      ],
+      `${post}/commentors/x1`,
+      { uid: 'meera', name: 'meera', username: 'meera', pp_storage_path: null, comment: 'Hi' },
+    ],
+  ])('%s is stored with the writer’s own', (_label, writes, path, expected) => {
+    const backend = world();
+    expect(backend.member('meera').commit(writes).ok).toBe(true);
+    expect(backend.store.docs.get(path)).toEqual(expect.objectContaining(expected));
+  });
+
+  it('keeps a like and its liker record in step over any run of likes and unlikes', () => {
+    const backend = world();
+    const meera = backend.member('meera');
+    const unlike = (count: number): DocWrite[] => [
+      { op: 'update', path: post, data: { likes_count: count } },
+      { op: 'delete', path: `${post}/likers/meera` },
+    ];
+    for (let round = 0; round < 3; round += 1) {
+      expect(meera.commit(like('meera', 2)).ok).toBe(true);
+      expect(meera.commit([{ op: 'delete', path: `${post}/likers/meera` }]).ok).toBe(false);
+      expect(meera.commit(unlike(1)).ok).toBe(true);
+    }
+    expect(backend.store.docs.get(post)?.likes_count).toBe(backend.store.docs.list(`${post}/likers`).length);
   });
 });
 

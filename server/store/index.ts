@@ -94,6 +94,8 @@ export interface TreeWriteOptions {
 export interface DocCommitOptions {
   actorUid: string | null;
   authorize?: (view: DocWriteView) => void;
+  /** Gives each document the write leaves standing its stored form, before `authorize` sees it. */
+  complete?: (path: string, before: DocData | null, after: DocData) => DocData;
   /** Versions read by a transaction; a changed one fails the commit with `aborted`. */
   preconditions?: { path: string; version: number }[];
 }
@@ -550,6 +552,11 @@ export function createStore(options: StoreOptions = {}): Store {
             break;
           default:
             throw new StoreError('invalid-argument', 'Unknown document write');
+        }
+      }
+      if (commitOptions.complete) {
+        for (const [at, data] of after) {
+          if (data) after.set(at, commitOptions.complete(at, before.get(at) ?? null, data));
         }
       }
       const touched = [...before.keys()].map((at) => ({

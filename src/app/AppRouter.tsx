@@ -9,9 +9,9 @@ import {
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, FunctionComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { markRouterReady, navigationRef } from './navigation';
-import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from './sceneList';
-import type { SceneKey } from './sceneParams';
+import { markRouterReady, navigationRef } from '../state/navigation';
+import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from '../state/sceneList';
+import type { SceneKey } from '../state/sceneParams';
 import { sceneTable } from './sceneTable';
 import { installTestSceneOpener } from './testSceneOpener';
 

@@ -4,21 +4,21 @@ import type { AuthUser } from '../backend/types';
 import { showAlert } from '../platform/alert';
 import { onForegroundChange } from '../platform/appState';
 import { onNotificationReport } from '../platform/push';
-import { currentSceneKey, openScene, resetToRoot } from './navigation';
+import { currentSceneKey, openScene, resetToRoot } from '../state/navigation';
 import { onAppStateChange } from './onAppStateChange';
 import { armOnlineMarks } from './onlineMarks';
-import { notificationTapListener, registerForPushNotificationsAsync } from './push';
-import { scenes } from './sceneList';
+import { notificationTapListener, registerForPushNotificationsAsync } from '../notifications/push';
+import { scenes } from '../state/sceneList';
 import {
   markEmptyStackWithLogin,
   session,
   setCurrentUser,
   setNotificationsHandler,
   setProviderFields,
-} from './session';
-import { clearSessionCopy, loadSessionCopy } from './sessionCopy';
-import { signOutMember } from './signOut';
-import { whenTapHandled } from './tapFlag';
+} from '../state/session';
+import { clearSessionCopy, loadSessionCopy } from '../state/sessionCopy';
+import { signOutMember } from '../state/signOut';
+import { whenTapHandled } from '../state/tapFlag';
 
 export const SPLASH_DELAY_MS = 1000;
 

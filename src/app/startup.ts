@@ -4,9 +4,9 @@ import { treePath } from '../backend/paths';
 import type { AuthUser, Backend } from '../backend/types';
 import { documentFolderExists, makeDocumentFolder } from '../platform/files';
 import { readLocal, writeLocal } from '../platform/localStore';
-import { LocalKeys, WorkingFolders } from './accountRecords';
+import { LocalKeys, WorkingFolders } from '../state/accountRecords';
 import { checkForAppUpdate, type AppUpdateAnswer } from './appUpdate';
-import { resetTabHistory, setStartFields, setWebviewDomain, type Platform as SessionPlatform } from './session';
+import { resetTabHistory, setStartFields, setWebviewDomain, type Platform as SessionPlatform } from '../state/session';
 
 /** How long start-up waits for the category tree before it falls back on the phone's copy. */
 export const CATALOGUE_WAIT_MS = 8000;

@@ -7,11 +7,11 @@ import {
   readCategoryCatalog,
   subcategoryChips,
   type CategoryCatalog,
-} from '../app/accountRecords';
-import { openScene } from '../app/navigation';
+} from '../state/accountRecords';
+import { openScene } from '../state/navigation';
 import { backend } from '../backend/handle';
-import { session } from '../app/session';
-import { loadSessionCopy } from '../app/sessionCopy';
+import { session } from '../state/session';
+import { loadSessionCopy } from '../state/sessionCopy';
 import { treePath } from '../backend/paths';
 import { showAlert } from '../platform/alert';
 import { readLocal } from '../platform/localStore';

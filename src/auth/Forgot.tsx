@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { closeScene } from '../app/navigation';
+import { closeScene } from '../state/navigation';
 import { callFunction } from '../backend/callables';
 import { authCallables, type PasswordResetReply } from './authCallables';
 import { showAlert } from '../platform/alert';

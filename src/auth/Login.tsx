@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { backend } from '../backend/handle';
 import { callFunction } from '../backend/callables';
 import { authCallables } from './authCallables';

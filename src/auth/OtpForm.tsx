@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { backend } from '../backend/handle';
-import type { SceneProps } from '../app/sceneParams';
+import type { SceneProps } from '../state/sceneParams';
 import { callFunction } from '../backend/callables';
 import { authCallables } from './authCallables';
 import { showAlert } from '../platform/alert';

@@ -1,5 +1,5 @@
 import { ImageBackground, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { pictures } from '../icons/pictures';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';

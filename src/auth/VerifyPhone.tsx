@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { openScene } from '../app/navigation';
-import { session } from '../app/session';
+import { openScene } from '../state/navigation';
+import { session } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { authCallables } from './authCallables';
 import { pictures } from '../icons/pictures';
@@ -122,11 +122,7 @@ export default function VerifyPhone() {
         return;
       }
       if (!reply.success) {
-        showAlert(
-          reply.error === 'wrong-otp'
-            ? 'You entered a wrong otp'
-            : 'OTP verification failed due to timeout. Please request new OTP.',
-        );
+        showAlert('OTP verification failed due to timeout. Please request new OTP.');
         return;
       }
       await attachNumber();

@@ -9,8 +9,8 @@ import {
   type CategoryCatalog,
   type CategoryEntry,
   type SubcategoryChip,
-} from '../app/accountRecords';
-import { openScene } from '../app/navigation';
+} from '../state/accountRecords';
+import { openScene } from '../state/navigation';
 import { callFunction } from '../backend/callables';
 import { profileCallables } from '../profile/profileCallables';
 import { pictures } from '../icons/pictures';

@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { pictures } from '../icons/pictures';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { openScene } from '../app/navigation';
-import { session } from '../app/session';
-import { backend } from '../backend/handle';
-import { treePath } from '../backend/paths';
+import { openScene } from '../state/navigation';
+import { session } from '../state/session';
 import { pictures } from '../icons/pictures';
 import { shareMessage } from '../platform/share';
 import UserHeader from '../profile/people/UserHeader';
@@ -11,8 +9,8 @@ import { readVerifiedMark } from '../profile/memberRecords';
 import FontText from '../ui/FontText';
 import LinkedText from '../ui/LinkedText';
 import { colours } from '../ui/theme';
-import { readPostMedia } from './feedOperations';
-import { readNewsfeedTemplate, type PostMediaRecord, type PostRecord } from './feedRecords';
+import { readPostMedia, readTemplateName } from './feedOperations';
+import type { PostMediaRecord, PostRecord } from './feedRecords';
 import MediaCarousel from './MediaCarousel';
 import { usePostMarks } from './postMarks';
 import { SHARE_TITLE, postShareContent } from './postShare';
@@ -64,12 +62,9 @@ export default function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedI
       })
       .catch(() => undefined);
     if (item.template_id) {
-      backend()
-        .tree.ref(treePath.newsfeedTemplate(item.template_id))
-        .get()
-        .then((snapshot) => {
-          const template = snapshot.exists() ? readNewsfeedTemplate(snapshot.val(), item.template_id) : null;
-          if (open && template?.template_name) setTemplateName(template.template_name);
+      readTemplateName(item.template_id)
+        .then((name) => {
+          if (open && name) setTemplateName(name);
         })
         .catch(() => undefined);
     }

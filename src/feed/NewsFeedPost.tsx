@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -11,14 +12,11 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { closeScene, openScene } from '../app/navigation';
-import type { NewsFeedPostParams } from '../app/sceneParams';
-import { useSession } from '../app/session';
-import { backend } from '../backend/handle';
+import { closeScene, openScene } from '../state/navigation';
+import type { NewsFeedPostParams } from '../state/sceneParams';
+import { useSession } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { profileCallables } from '../profile/profileCallables';
-import { treePath } from '../backend/paths';
-import { readNumber, readText } from '../backend/read';
 import { pictures } from '../icons/pictures';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
@@ -29,7 +27,15 @@ import FontText from '../ui/FontText';
 import LinkedText from '../ui/LinkedText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { EMPTY_COMMENT, deletePost, readPostComments, readPostMedia, writeComment } from './feedOperations';
+import {
+  EMPTY_COMMENT,
+  deletePost,
+  readCategoryName,
+  readFollowerCount,
+  readPostComments,
+  readPostMedia,
+  writeComment,
+} from './feedOperations';
 import type { PostCommentRecord, PostMediaRecord } from './feedRecords';
 import MediaCarousel from './MediaCarousel';
 import { PostCounts, postStyles, sharePost, useVerified } from './NewsFeedItemPost';
@@ -44,19 +50,14 @@ function useAuthorFacts(categoryId: string, uid: string) {
   const [followers, setFollowers] = useState<number | null>(null);
   useEffect(() => {
     let open = true;
-    const tree = backend().tree;
     if (categoryId) {
-      tree
-        .ref(treePath.categoryName(categoryId))
-        .get()
-        .then((snapshot) => open && setCategory(readText(snapshot.val())))
+      readCategoryName(categoryId)
+        .then((name) => open && setCategory(name))
         .catch(() => undefined);
     }
     if (uid) {
-      tree
-        .ref(treePath.searchDataFollowers(uid))
-        .get()
-        .then((snapshot) => open && setFollowers(readNumber(snapshot.val())))
+      readFollowerCount(uid)
+        .then((count) => open && setFollowers(count))
         .catch(() => undefined);
     }
     return () => {
@@ -205,6 +206,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
     setCommentors((list) => [...(list ?? []), outcome.comment]);
     setCommentsCount(outcome.comments_count);
     setComment('');
+    Keyboard.dismiss();
   };
 
   return (

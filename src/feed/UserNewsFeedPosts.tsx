@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { openScene } from '../app/navigation';
-import type { UserNewsFeedPostsParams } from '../app/sceneParams';
-import { useSession } from '../app/session';
+import { openScene } from '../state/navigation';
+import type { UserNewsFeedPostsParams } from '../state/sceneParams';
+import { useSession } from '../state/session';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';

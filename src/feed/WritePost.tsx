@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { closeScene } from '../app/navigation';
-import type { WritePostParams } from '../app/sceneParams';
-import { useSession } from '../app/session';
+import { closeScene } from '../state/navigation';
+import type { WritePostParams } from '../state/sceneParams';
+import { useSession } from '../state/session';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';

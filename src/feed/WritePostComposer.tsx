@@ -10,9 +10,9 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { closeScene } from '../app/navigation';
-import type { WritePostParams } from '../app/sceneParams';
-import { session, useSession } from '../app/session';
+import { closeScene } from '../state/navigation';
+import type { WritePostParams } from '../state/sceneParams';
+import { session, useSession } from '../state/session';
 import { filePath } from '../backend/paths';
 import { useKeyboardShown } from '../home/useKeyboardShown';
 import { pictures } from '../icons/pictures';

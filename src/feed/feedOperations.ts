@@ -4,13 +4,19 @@
 // nothing half-written. Failures come back as {ok: false, message} for the
 // screen to show; nothing here throws at a caller except the plain reads.
 
-import { docPath, filePath, treePath } from '../backend/paths';
-import { readNumber } from '../backend/read';
+import { docPath, filePath, isSafeId, treePath } from '../backend/paths';
+import { readNumber, readText } from '../backend/read';
 import type { DocSnapshot, DocumentData } from '../backend/types';
 import { backend } from '../backend/handle';
-import { session, setBookmarkedMark, setLikedMark } from '../app/session';
+import { session, setBookmarkedMark, setLikedMark } from '../state/session';
 import type { PostCommentRecord, PostLikerRecord, PostMediaRecord, PostRecord } from './feedRecords';
-import { readPostCommentRecord, readPostLikerRecord, readPostMediaRecord, readPostRecord } from './feedRecords';
+import {
+  readNewsfeedTemplate,
+  readPostCommentRecord,
+  readPostLikerRecord,
+  readPostMediaRecord,
+  readPostRecord,
+} from './feedRecords';
 
 export const POST_MISSING = 'Post does not exists';
 export const LIKES_LIMIT_REACHED = 'Sorry, no more likes allowed.';
@@ -167,7 +173,9 @@ const BATCH_LIMIT = 500;
 /**
  * Deletes the post with its likers, comments and pictures' records, then the
  * pictures' files. The post document goes in the last batch, so a failure midway
- * leaves a post that can be deleted again; a file that cannot be deleted is logged.
+ * leaves a post that can be deleted again; when it takes more than one batch, the
+ * first marks the post deleted, which the server asks before its records may go
+ * without it. A file that cannot be deleted is logged.
  */
 export async function deletePost(postId: string): Promise<Outcome> {
   const me = member();
@@ -184,10 +192,14 @@ export async function deletePost(postId: string): Promise<Outcome> {
     media = mediaDocs.docs.map((d) => readPostMediaRecord(d.data(), d.id));
     const children = [...likers.docs, ...comments.docs, ...mediaDocs.docs].map((d) => docs.doc(d.path));
     const refs = [...children, postRef];
-    for (let start = 0; start < refs.length; start += BATCH_LIMIT) {
+    const marking = refs.length > BATCH_LIMIT;
+    for (let start = 0; start < refs.length;) {
       const batch = docs.batch();
-      for (const ref of refs.slice(start, start + BATCH_LIMIT)) batch.delete(ref);
+      const room = start === 0 && marking ? BATCH_LIMIT - 1 : BATCH_LIMIT;
+      if (start === 0 && marking) batch.update(postRef, { isDeleted: true });
+      for (const ref of refs.slice(start, start + room)) batch.delete(ref);
       await batch.commit();
+      start += room;
     }
   } catch (error) {
     return failureOf(error);
@@ -306,4 +318,28 @@ export async function readPostComments(postId: string): Promise<PostCommentRecor
 export async function readPostLikers(postId: string): Promise<PostLikerRecord[]> {
   const snap = await backend().docs.collection(docPath.likers(postId)).get();
   return [...snap.docs].sort(byId).map((d) => readPostLikerRecord(d.data(), d.id));
+}
+
+// A post's ids come from its author: one that cannot be a path segment names nothing stored.
+
+/** The template's name, or null when the post's template is missing or has no name. */
+export async function readTemplateName(templateId: string): Promise<string | null> {
+  if (!isSafeId(templateId)) return null;
+  const snap = await backend().tree.ref(treePath.newsfeedTemplate(templateId)).get();
+  if (!snap.exists()) return null;
+  return readNewsfeedTemplate(snap.val(), templateId).template_name || null;
+}
+
+/** The category's name, empty when it is missing. */
+export async function readCategoryName(categoryId: string): Promise<string> {
+  if (!isSafeId(categoryId)) return '';
+  const snap = await backend().tree.ref(treePath.categoryName(categoryId)).get();
+  return readText(snap.val());
+}
+
+/** The member's follower count, null when the member is missing. */
+export async function readFollowerCount(uid: string): Promise<number | null> {
+  if (!isSafeId(uid)) return null;
+  const snap = await backend().tree.ref(treePath.searchDataFollowers(uid)).get();
+  return readNumber(snap.val());
 }

@@ -1,6 +1,6 @@
 import { backend } from '../backend/handle';
 import { docPath, treePath } from '../backend/paths';
-import type { UserPostListKind } from '../app/sceneParams';
+import type { UserPostListKind } from '../state/sceneParams';
 import { readPost } from './feedOperations';
 import { readPostRecord, type PostRecord } from './feedRecords';
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { showAlert } from '../platform/alert';
 import { toggleBookmark, toggleLike } from './feedOperations';
 import type { PostRecord } from './feedRecords';

@@ -1,4 +1,4 @@
-import { postLink, profileLink } from '../app/siteAddresses';
+import { postLink } from '../state/siteAddresses';
 import type { PostRecord } from './feedRecords';
 
 export const SHARE_TITLE = 'Checkout Kavro Profiles!';
@@ -12,6 +12,7 @@ export function postShareContent(
   const url = postLink(post.creator_username, post.post_id);
   return {
     message: `Hey! Kavro Profile is a social/professional networking website for people in the kavro world. Checkout ${whose} post here - ${url}`,
-    url: profileLink(post.creator_username),
+    // A sheet that shows the address apart points at the post, as the message does.
+    url,
   };
 }

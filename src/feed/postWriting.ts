@@ -3,7 +3,7 @@
 // pictures. A draft remembers its post id, its media ids and what it uploaded, so pressing POST
 // again after a failure finishes the same post instead of making a second one.
 
-import { session } from '../app/session';
+import { session } from '../state/session';
 import { backend } from '../backend/handle';
 import { docPath, filePath } from '../backend/paths';
 import type { DocumentData } from '../backend/types';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { MainSlot } from '../app/sceneParams';
+import type { MainSlot } from '../state/sceneParams';
 import { pictures } from '../icons/pictures';
 import AppIcon from '../ui/AppIcon';
 import type { IconName } from '../ui/iconName';

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyScene } from '../app/lazyScene';
-import { tabPlaceholder } from '../app/placeholders/TabPlaceholder';
+import { lazyScene } from '../ui/lazyScene';
 
 // The main screen's tab contents in one index; each later screen replaces its own line.
 

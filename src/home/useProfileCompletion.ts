@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { POSTS_COLLECTION, treePath } from '../backend/paths';
 import { isRecord } from '../backend/read';
-import { LocalKeys } from '../app/accountRecords';
+import { LocalKeys } from '../state/accountRecords';
 import { backend } from '../backend/handle';
-import { publishHook, session, setProfileCompletion } from '../app/session';
+import { publishHook, session, setProfileCompletion } from '../state/session';
 import { readLocal } from '../platform/localStore';
 import { calculateProfilePercentage, type CompletionInputs } from './profileCompletion';
 

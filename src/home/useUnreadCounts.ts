@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { treePath } from '../backend/paths';
 import { isRecord, readNumber } from '../backend/read';
 import { backend } from '../backend/handle';
-import { session } from '../app/session';
+import { session } from '../state/session';
 
 export interface UnreadCounts {
   notifications: number;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { backend } from '../backend/handle';
 import { treePath } from '../backend/paths';
 import { readText } from '../backend/read';

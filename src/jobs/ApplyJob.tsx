@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { closeDownTo, closeScene, openScene } from '../app/navigation';
-import type { ApplyJobParams } from '../app/sceneParams';
-import { session, useSession } from '../app/session';
+import { closeDownTo, closeScene, openScene } from '../state/navigation';
+import type { ApplyJobParams } from '../state/sceneParams';
+import { session, useSession } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { backend } from '../backend/handle';
 import { treePath } from '../backend/paths';

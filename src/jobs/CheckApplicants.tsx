@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { closeScene } from '../app/navigation';
-import type { CheckApplicantsParams } from '../app/sceneParams';
+import { closeScene } from '../state/navigation';
+import type { CheckApplicantsParams } from '../state/sceneParams';
 import { backend } from '../backend/handle';
 import { treePath } from '../backend/paths';
 import { showActionSheet } from '../platform/actionSheet';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSession } from '../app/session';
-import { sharedJobLink } from '../app/siteAddresses';
+import { useSession } from '../state/session';
+import { sharedJobLink } from '../state/siteAddresses';
 import { shareMessage } from '../platform/share';
 import AppIcon from '../ui/AppIcon';
 import FontText from '../ui/FontText';

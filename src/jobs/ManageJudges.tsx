@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { oneTimeCode, secondsIntoStep, JUDGE_CODE_STEP_SECONDS } from '../../wire/judgeCodes';
-import { judgePageAddress } from '../app/siteAddresses';
+import { judgePageAddress } from '../state/siteAddresses';
 import { backend } from '../backend/handle';
 import { treePath } from '../backend/paths';
 import { showAlert } from '../platform/alert';

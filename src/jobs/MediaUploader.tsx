@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { session, useSession } from '../app/session';
-import { signOutMember } from '../app/signOut';
+import { session, useSession } from '../state/session';
+import { signOutMember } from '../state/signOut';
 import { backend } from '../backend/handle';
 import { filePath, type JobUploadFolder } from '../backend/paths';
 import { showAlert } from '../platform/alert';

@@ -1,8 +1,8 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { LocalKeys, categoriesInKeyOrder, parseCategoryCopy } from '../app/accountRecords';
-import { useSession } from '../app/session';
+import { LocalKeys, categoriesInKeyOrder, parseCategoryCopy } from '../state/accountRecords';
+import { useSession } from '../state/session';
 import { showAlert } from '../platform/alert';
 import DatePickerModal from '../platform/datePicker';
 import { readLocal } from '../platform/localStore';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import FontText from '../ui/FontText';
 import { relativeTime } from '../ui/relativeTime';
 import ThemeButton from '../ui/ThemeButton';

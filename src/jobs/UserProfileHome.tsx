@@ -11,8 +11,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { openScene } from '../app/navigation';
-import { useSession } from '../app/session';
+import { openScene } from '../state/navigation';
+import { useSession } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { pictures } from '../icons/pictures';
 import FilteredItem from '../profile/people/FilteredItem';
@@ -48,14 +48,22 @@ export default function UserProfileHome() {
 
   useEffect(() => {
     let live = true;
-    Promise.all([
+    // One failed call leaves the other list standing.
+    void Promise.allSettled([
       callFunction(jobCallables.getJobRecommendations),
       callFunction(profileCallables.getUserRecommendations),
-    ])
-      .then(([jobs, profiles]) => {
-        if (live) setRecommendations(interleaveAtRandom<Suggestion, Suggestion>(jobs, profiles));
-      })
-      .catch((error: unknown) => console.log('suggestions not loaded', String(error)));
+    ]).then(([jobs, profiles]) => {
+      for (const failed of [jobs, profiles].filter((answer) => answer.status === 'rejected')) {
+        console.log('suggestions not loaded', String(failed.reason));
+      }
+      if (!live || (jobs.status === 'rejected' && profiles.status === 'rejected')) return;
+      setRecommendations(
+        interleaveAtRandom<Suggestion, Suggestion>(
+          jobs.status === 'fulfilled' ? jobs.value : [],
+          profiles.status === 'fulfilled' ? profiles.value : [],
+        ),
+      );
+    });
     const timer = setTimeout(() => live && setMessage(UNAVAILABLE), 10_000);
     return () => {
       live = false;

@@ -14,10 +14,10 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { closeScene, openScene } from '../app/navigation';
-import type { ChatParams } from '../app/sceneParams';
+import { closeScene, openScene } from '../state/navigation';
+import type { ChatParams } from '../state/sceneParams';
 import { backend } from '../backend/handle';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { treePath } from '../backend/paths';
 import type { DataSnapshot } from '../backend/types';
 import { pictures } from '../icons/pictures';
@@ -27,6 +27,7 @@ import { colours } from '../ui/theme';
 import { useStoragePicture } from '../ui/useStoragePicture';
 import { chatView, itemOf, type ChatItem, type OutboxEntry, type Sender } from './chatItems';
 import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
+import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
 import { otherMember, readChatMessage, readConversation } from './messagingRecords';
 
 /** The member's picture: a download address is used as it is, a Storage path is asked for. */
@@ -158,6 +159,7 @@ export default function ChatComponent(params: ChatParams) {
   const onSend = () => {
     const text = draft.trim();
     if (!text || membership.state !== 'member') return;
+    putKeyboardAwayOnSend();
     let key: string;
     try {
       key = newMessageKey(conversation_id, uid);

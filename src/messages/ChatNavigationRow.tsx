@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { backend } from '../backend/handle';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { treePath } from '../backend/paths';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';

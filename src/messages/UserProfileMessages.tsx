@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { backend } from '../backend/handle';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { treePath } from '../backend/paths';
 import FontText from '../ui/FontText';
 import SearchBar from '../ui/SearchBar';

@@ -1,4 +1,4 @@
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { backend } from '../backend/handle';
 import { docPath, treePath } from '../backend/paths';
 import { readPostRecord } from '../feed/feedRecords';

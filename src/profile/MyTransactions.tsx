@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 import { readTransactionsOf } from './memberRecords';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ImageBackground, Modal, StyleSheet, View } from 'react-native';
-import { LocalKeys } from '../app/accountRecords';
-import { publishHook, session } from '../app/session';
+import { LocalKeys } from '../state/accountRecords';
+import { publishHook, session } from '../state/session';
 import type { CompletionFlags, CompletionItem } from '../home/profileCompletion';
 import { pictures } from '../icons/pictures';
 import { readLocal, writeLocal } from '../platform/localStore';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { callFunction } from '../backend/callables';
 import { authCallables } from '../auth/authCallables';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import WebPage from '../platform/WebPage';
 import FontText from '../ui/FontText';
 import ThemeHeader from '../ui/ThemeHeader';

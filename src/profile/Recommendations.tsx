@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
-import { openScene } from '../app/navigation';
-import { useSession } from '../app/session';
+import { openScene } from '../state/navigation';
+import { useSession } from '../state/session';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';

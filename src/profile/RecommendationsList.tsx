@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import type { RecommendationsParams } from '../app/sceneParams';
+import type { RecommendationsParams } from '../state/sceneParams';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 import { readAllRecommendations } from './memberRecords';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { LocalKeys, parseCategoryCopy, type CategoryCatalog, type PresenceStatus } from '../app/accountRecords';
-import { closeScene, openScene } from '../app/navigation';
-import type { ViewProfileParams } from '../app/sceneParams';
+import { LocalKeys, parseCategoryCopy, type CategoryCatalog, type PresenceStatus } from '../state/accountRecords';
+import { closeScene, openScene } from '../state/navigation';
+import type { ViewProfileParams } from '../state/sceneParams';
 import { backend } from '../backend/handle';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { readLocal } from '../platform/localStore';

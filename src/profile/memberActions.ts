@@ -5,9 +5,9 @@
 import * as Clipboard from 'expo-clipboard';
 import { callFunction } from '../backend/callables';
 import { profileCallables } from './profileCallables';
-import { openScene } from '../app/navigation';
-import { session } from '../app/session';
-import { signOutMember } from '../app/signOut';
+import { openScene } from '../state/navigation';
+import { session } from '../state/session';
+import { signOutMember } from '../state/signOut';
 import { startConversation } from '../messages/conversationWriters';
 import { showAlert } from '../platform/alert';
 import { shareMessage } from '../platform/share';
@@ -158,5 +158,5 @@ export async function changeBlock(targetUid: string, service: 'block' | 'unblock
 export const LOGOUT_FAILED = 'Cannot logout now, please try again later.';
 
 export function logout(): Promise<void> {
-  return signOutMember(LOGOUT_FAILED);
+  return signOutMember(LOGOUT_FAILED, { flagsMustLand: true });
 }

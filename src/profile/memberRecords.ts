@@ -1,10 +1,12 @@
 // Reads and writes the profile screens make on a member's records, beside the record
 // shapes of profileRecords. Each returns plain values; a failure rejects for the screen to tell.
+// Member ids reach here from replies and stored records: one that cannot be a path segment names
+// no member, so it reads as missing (a watcher never calls back) rather than throwing.
 
-import { treePath } from '../backend/paths';
+import { isSafeId, treePath } from '../backend/paths';
 import type { Unsubscribe } from '../backend/types';
-import { readPresenceStatus, type PresenceStatus } from '../app/accountRecords';
-import { session } from '../app/session';
+import { readPresenceStatus, type PresenceStatus } from '../state/accountRecords';
+import { session } from '../state/session';
 import { backend } from '../backend/handle';
 import {
   isEmptyNode,
@@ -19,19 +21,24 @@ import {
 } from './profileRecords';
 import { readMemberTransactions, type PaymentTransaction } from './paymentRecords';
 
+const noWatch: Unsubscribe = () => undefined;
+
 /** True only when the member's verification status reads "verified". */
 export async function readVerifiedMark(uid: string): Promise<boolean> {
+  if (!isSafeId(uid)) return false;
   const snapshot = await backend().tree.ref(treePath.verificationStatus(uid)).get();
   return isVerifiedStatus(snapshot.val());
 }
 
 export async function readPresence(uid: string): Promise<PresenceStatus | null> {
+  if (!isSafeId(uid)) return null;
   const snapshot = await backend().tree.ref(treePath.status(uid)).get();
   return readPresenceStatus(snapshot.val());
 }
 
 /** One more visit on the member's public summary. */
 export async function countVisit(uid: string): Promise<void> {
+  if (!isSafeId(uid)) return;
   await backend().tree.ref(treePath.searchDataViews(uid)).transaction(nextViewCount);
 }
 
@@ -41,6 +48,7 @@ export function watchBasicData(
   onValue: (data: UserBasicData) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
+  if (!isSafeId(uid)) return noWatch;
   return backend()
     .tree.ref(treePath.basicData(uid))
     .onValue((snapshot) => {
@@ -55,6 +63,7 @@ export function watchProfileData(
   onValue: (data: ProfileData) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
+  if (!isSafeId(uid)) return noWatch;
   return backend()
     .tree.ref(treePath.profileData(uid))
     .onValue((snapshot) => {
@@ -64,6 +73,7 @@ export function watchProfileData(
 }
 
 export async function readAccountEmail(uid: string): Promise<string> {
+  if (!isSafeId(uid)) return '';
   const snapshot = await backend().tree.ref(treePath.userAuthField(uid, 'email')).get();
   const value = snapshot.val();
   return typeof value === 'string' ? value : '';
@@ -78,6 +88,7 @@ export function watchRecommendations(
   onValue: (list: Recommendation[]) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
+  if (!isSafeId(uid)) return noWatch;
   return backend()
     .tree.ref(treePath.recommendations(uid))
     .orderByKey()
@@ -86,6 +97,7 @@ export function watchRecommendations(
 }
 
 export async function readAllRecommendations(uid: string): Promise<Recommendation[]> {
+  if (!isSafeId(uid)) return [];
   const snapshot = await backend().tree.ref(treePath.recommendations(uid)).orderByKey().get();
   return readRecommendations(snapshot.val());
 }

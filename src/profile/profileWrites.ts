@@ -1,9 +1,9 @@
 // The writers of a member's own profile records. Each editor calls one of these after its
 // checks have passed; each rejects with the backend's error, and the editor tells the member.
 
-import type { CategoryCatalog } from '../app/accountRecords';
+import type { CategoryCatalog } from '../state/accountRecords';
 import { backend } from '../backend/handle';
-import { setOwnPicture } from '../app/session';
+import { setOwnPicture } from '../state/session';
 import { filePath, treePath } from '../backend/paths';
 import { uploadLocalFile, type LocalFile } from './fileUpload';
 import type { Certification, ContactInfo, ExperienceEntry, LinkEntry, SocialLinks, VideoEntry } from './profileRecords';

@@ -3,14 +3,14 @@ import type { AuthUser } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { onForegroundChange } from '../../platform/appState';
 import { authStateHandler, resetAuthRoutingForTests, SPLASH_DELAY_MS } from '../authRouting';
-import { currentSceneKey, openScene, resetToRoot } from '../navigation';
-import { registerForPushNotificationsAsync } from '../push';
-import type { SceneKey } from '../sceneParams';
-import { resetSessionForTests, session, setStartFields } from '../session';
-import { lowerTapFlagIn, raiseTapFlag, resetTapFlagForTests } from '../tapFlag';
+import { currentSceneKey, openScene, resetToRoot } from '../../state/navigation';
+import { registerForPushNotificationsAsync } from '../../notifications/push';
+import type { SceneKey } from '../../state/sceneParams';
+import { resetSessionForTests, session, setStartFields } from '../../state/session';
+import { lowerTapFlagIn, raiseTapFlag, resetTapFlagForTests } from '../../state/tapFlag';
 import { createFakeTreeBackend } from './fixtures/fakeTree';
 
-jest.mock('../navigation', () => ({
+jest.mock('../../state/navigation', () => ({
   openScene: jest.fn(),
   resetToRoot: jest.fn(),
   currentSceneKey: jest.fn(() => 'loadingScreen'),
@@ -21,8 +21,8 @@ jest.mock('../../platform/appState', () => ({
   currentForegroundState: () => 'active',
   onForegroundChange: jest.fn(() => mockDetachForeground),
 }));
-jest.mock('../push', () => ({
-  ...jest.requireActual('../push'),
+jest.mock('../../notifications/push', () => ({
+  ...jest.requireActual('../../notifications/push'),
   registerForPushNotificationsAsync: jest.fn(async () => undefined),
 }));
 

@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 import type { AuthUser, Backend, DataSnapshot } from '../../backend/types';
 import { documentFolderExists } from '../../platform/files';
 import { readLocal, writeLocal } from '../../platform/localStore';
-import { resetSessionForTests, session } from '../session';
+import { resetSessionForTests, session } from '../../state/session';
 import { CATALOGUE_WAIT_MS, runStartup, UNREACHABLE_MESSAGE, type StartupOutcome, type StartupPorts } from '../startup';
 import { snapshotOf } from './fixtures/fakeTree';
 

@@ -1,7 +1,13 @@
 // Tests of screens and record modules: a fresh session on a test backend, with a member signed in.
 import { configureBackend } from '../../backend/handle';
 import type { TestBackend } from '../../backend/testing';
-import { resetSessionForTests, setCurrentUser, setMemberCopy, setStartFields, type MemberCopy } from '../session';
+import {
+  resetSessionForTests,
+  setCurrentUser,
+  setMemberCopy,
+  setStartFields,
+  type MemberCopy,
+} from '../../state/session';
 
 /** A fresh session pointed at the test backend, nobody signed in yet. */
 export function startSessionForTest(test: TestBackend, screen = { vw: 400, vh: 800 }): void {

@@ -1,4 +1,4 @@
-import { setWebviewDomain, resetSessionForTests } from '../../app/session';
+import { setWebviewDomain, resetSessionForTests } from '../../state/session';
 import { linkRuns } from '../../ui/LinkedText';
 import { readPostRecord, type PostMediaRecord, type PostRecord } from '../feedRecords';
 import { feedReducer, initialFeed, type FeedAction, type FeedState } from '../feedPaging';
@@ -98,7 +98,7 @@ describe('share texts', () => {
       own === 'aarav.mehta' ? 'aarav.mehta' : own,
     );
     expect(message).toContain(`Checkout ${whose} post here - https://kavro.example/aarav.mehta/post/p%2F1`);
-    expect(url).toBe('https://kavro.example/aarav.mehta');
+    expect(url).toBe('https://kavro.example/aarav.mehta/post/p%2F1');
   });
 });
 

@@ -8,7 +8,7 @@ import * as uploads from '../../profile/fileUpload';
 import type { ComposerMediaItem } from '../MediaCarousel';
 import { newDraftMemory, publishPost } from '../postWriting';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const me = 'aarav';

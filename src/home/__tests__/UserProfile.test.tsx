@@ -1,13 +1,13 @@
 import { configureBackend } from '../../backend/handle';
 import { act } from 'react';
 import type { Backend, DataSnapshot } from '../../backend/types';
-import { openScene } from '../../app/navigation';
-import { followKeptTap } from '../../app/push';
-import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../app/session';
+import { openScene } from '../../state/navigation';
+import { followKeptTap } from '../../notifications/push';
+import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../state/session';
 import { writeLocal } from '../../platform/localStore';
 import { getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { UserProfileParams } from '../../app/sceneParams';
+import type { UserProfileParams } from '../../state/sceneParams';
 import { UserProfile } from '../UserProfile';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -20,8 +20,8 @@ function renderMain(params: UserProfileParams = {}) {
   );
 }
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
-jest.mock('../../app/push', () => ({ followKeptTap: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../notifications/push', () => ({ followKeptTap: jest.fn() }));
 // The tabs' contents have their own tests; here they stand empty.
 jest.mock('../../profile/MeTab', () => () => null);
 jest.mock('../../feed/NewsFeedHome', () => () => null);

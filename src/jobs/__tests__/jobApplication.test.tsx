@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { callables as serverCallables } from '../../../server/callables';
-import { closeScene } from '../../app/navigation';
-import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../app/session';
+import { closeScene } from '../../state/navigation';
+import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../state/session';
 import { configureBackend } from '../../backend/handle';
 import { CallableError, createTestBackend, type TestBackend } from '../../backend/testing';
 import { showAlert } from '../../platform/alert';
@@ -10,7 +10,7 @@ import ApplyJob from '../ApplyJob';
 import { APPLY_TEXTS, applyProblem, applyRequest, deadlineText, JOB_GONE, sendApplication } from '../jobApplication';
 import { emptyMediaUploadState, readJobRecord, type JobRecord } from '../jobRecords';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn(), closeDownTo: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn(), closeDownTo: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const withTask = { task: { description: 'Read the scene', attachments: {}, allowContentArr: [1] } };

@@ -1,6 +1,6 @@
 import { act } from 'react';
-import { resetSessionForTests, setCurrentUser } from '../../app/session';
-import { signOutMember } from '../../app/signOut';
+import { resetSessionForTests, setCurrentUser } from '../../state/session';
+import { signOutMember } from '../../state/signOut';
 import { configureBackend } from '../../backend/handle';
 import { BackendError, type Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
@@ -11,7 +11,7 @@ import MediaUploader from '../MediaUploader';
 import { UPLOAD_TEXTS, uploadFailureAction } from '../mediaUpload';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/signOut', () => ({ signOutMember: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../state/signOut', () => ({ signOutMember: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/mediaPicker', () => ({
   requestLibraryPermission: jest.fn(() => Promise.resolve()),
   pickPictures: jest.fn(),

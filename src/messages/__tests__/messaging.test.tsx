@@ -1,7 +1,7 @@
 import { signInForTest } from '../../app/testing/signedInSession';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { openScene } from '../../app/navigation';
+import { openScene } from '../../state/navigation';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
@@ -12,7 +12,7 @@ import { matchesName, placeByTime, type ConversationListEntry } from '../convers
 import * as writers from '../conversationWriters';
 import UserProfileMessages from '../UserProfileMessages';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 

@@ -1,6 +1,6 @@
 import { signInForTest } from '../../app/testing/signedInSession';
 import { act } from 'react';
-import { openScene } from '../../app/navigation';
+import { openScene } from '../../state/navigation';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { showAlert } from '../../platform/alert';
 import { cleanupWeb, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
@@ -9,7 +9,7 @@ import { routeForNotification } from '../notificationRoute';
 import { ENTRY_BROKEN, JOB_GONE, POST_DELETED, READ_FAILED, openNotification } from '../openNotification';
 import UserProfileNotifications from '../UserProfileNotifications';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));

@@ -1,4 +1,4 @@
-import { closeScene, openScene } from '../../app/navigation';
+import { closeScene, openScene } from '../../state/navigation';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
 import { act } from 'react';
@@ -7,7 +7,7 @@ import { getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } 
 import { ProfileView } from '../ViewProfile';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 
@@ -74,6 +74,17 @@ describe('opening a profile', () => {
     await openProfile('nobody');
     expect(queryByTestId('view-profile')).toBeNull();
   });
+
+  it.each(['', 'a/b', 'bad.id'])(
+    'shows the header and Back alone for the member id %j, which names nobody',
+    async (uid) => {
+      fixture = await profileFixture();
+      renderWeb(<ProfileView user_id={uid} />);
+      await fixture.settle();
+      expect(queryByTestId('view-profile')).toBeNull();
+      expect(getByTestId('header-back')).toBeTruthy();
+    },
+  );
 });
 
 describe('follow and unfollow', () => {

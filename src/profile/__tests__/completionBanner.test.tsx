@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { publishHook, resetSessionForTests, session, setProfileCompletion } from '../../app/session';
+import { publishHook, resetSessionForTests, session, setProfileCompletion } from '../../state/session';
 import { readLocal, writeLocal } from '../../platform/localStore';
 import { flush, getByText, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
 import ProfileCompletionBanner from '../ProfileCompletionBanner';

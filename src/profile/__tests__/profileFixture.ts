@@ -2,7 +2,7 @@ import { callables as serverCallables } from '../../../server/callables';
 import { addFollow } from '../../../server/callables/follows';
 import type { CallableHandler } from '../../../server/store/types';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
-import { setWebviewDomain } from '../../app/session';
+import { setWebviewDomain } from '../../state/session';
 import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import { flush } from '../../ui/testing/webRender';
 

@@ -4,7 +4,7 @@ import * as memberRecords from '../memberRecords';
 import { ViewProfile_Recommendations } from '../Recommendations';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 let fixture: ProfileFixture;

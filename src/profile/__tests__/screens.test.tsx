@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { closeScene } from '../../app/navigation';
+import { closeScene } from '../../state/navigation';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
 import { getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
@@ -10,7 +10,7 @@ import { pageAt } from '../viewers/Gallery';
 import { callables as serverCallables } from '../../../server/callables';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 

@@ -1,5 +1,5 @@
-import { openScene } from '../../app/navigation';
-import type { SceneProps } from '../../app/sceneParams';
+import { openScene } from '../../state/navigation';
+import type { SceneProps } from '../../state/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { ViewProfile_Audios } from '../sections';
 import FileSectionEditor from './FileSectionEditor';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
-import type { AddPhotosParams } from '../../app/sceneParams';
+import type { AddPhotosParams } from '../../state/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';
 import { pickPictures, requestLibraryPermission, type PickedMedia } from '../../platform/mediaPicker';

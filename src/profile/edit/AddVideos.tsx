@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { openScene } from '../../app/navigation';
-import type { AddVideosParams } from '../../app/sceneParams';
+import { openScene } from '../../state/navigation';
+import type { AddVideosParams } from '../../state/sceneParams';
 import { filePath } from '../../backend/paths';
 import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';

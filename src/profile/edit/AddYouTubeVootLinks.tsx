@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import type { AddLinksParams } from '../../app/sceneParams';
+import type { AddLinksParams } from '../../state/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';
 import FormRowInput from '../../ui/FormRowInput';

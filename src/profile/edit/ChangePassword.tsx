@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { closeScene } from '../../app/navigation';
+import { closeScene } from '../../state/navigation';
 import { backend } from '../../backend/handle';
 import { showAlert } from '../../platform/alert';
 import FormRowInput from '../../ui/FormRowInput';

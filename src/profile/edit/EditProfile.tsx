@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { LocalKeys, parseCategoryCopy, subcategoryChips, type CategoryCatalog } from '../../app/accountRecords';
-import { openScene } from '../../app/navigation';
-import type { EditProfileParams } from '../../app/sceneParams';
+import { LocalKeys, parseCategoryCopy, subcategoryChips, type CategoryCatalog } from '../../state/accountRecords';
+import { openScene } from '../../state/navigation';
+import type { EditProfileParams } from '../../state/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';
 import { readLocal } from '../../platform/localStore';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import type { SetBasicInfoParams } from '../../app/sceneParams';
+import type { SetBasicInfoParams } from '../../state/sceneParams';
 import { showAlert } from '../../platform/alert';
 import PickerField from '../../ui/PickerField';
 import { PickerItem } from '../../ui/pickerItems';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { SetCertificationParams } from '../../app/sceneParams';
+import type { SetCertificationParams } from '../../state/sceneParams';
 import { showAlert } from '../../platform/alert';
 import FormRowInput from '../../ui/FormRowInput';
 import ThemeButton from '../../ui/ThemeButton';

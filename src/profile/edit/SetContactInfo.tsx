@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { SetContactInfoParams } from '../../app/sceneParams';
+import type { SetContactInfoParams } from '../../state/sceneParams';
 import { backend } from '../../backend/handle';
 import { treePath } from '../../backend/paths';
 import { showAlert } from '../../platform/alert';

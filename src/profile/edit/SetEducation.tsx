@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { SceneProps } from '../../app/sceneParams';
+import type { SceneProps } from '../../state/sceneParams';
 import { showAlert } from '../../platform/alert';
 import FontText from '../../ui/FontText';
 import FormRowInput from '../../ui/FormRowInput';

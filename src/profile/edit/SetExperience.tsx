@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { closeScene } from '../../app/navigation';
-import type { SetExperienceParams } from '../../app/sceneParams';
+import { closeScene } from '../../state/navigation';
+import type { SetExperienceParams } from '../../state/sceneParams';
 import { showAlert } from '../../platform/alert';
 import FontText from '../../ui/FontText';
 import FormRowInput from '../../ui/FormRowInput';

@@ -2,7 +2,7 @@
 
 import { type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { session } from '../../app/session';
+import { session } from '../../state/session';
 import AppIcon from '../../ui/AppIcon';
 import FontText from '../../ui/FontText';
 import ThemeHeader from '../../ui/ThemeHeader';

@@ -17,7 +17,24 @@ export interface FileSectionKind<E> {
   maxBytes: number;
   tooLarge: string;
   wrongType: string;
-  entry: (downloadAddress: string, title: string) => E;
+  entry: (downloadAddress: string, title: string, musicPicture: string) => E;
+}
+
+/** Where the stored default music picture lies in the backend's storage. */
+export const MUSIC_PICTURE_PATH = 'musicThumb.png';
+
+/**
+ * The address new audio entries name for their picture: the build setting, or else the stored
+ * default picture's download address. Empty when neither is known; the grids then draw their own.
+ */
+export async function musicPictureAddress(setting: string = mediaSettings.musicPicture): Promise<string> {
+  if (setting) return setting;
+  try {
+    return await backend().storage.getDownloadURL(MUSIC_PICTURE_PATH);
+  } catch (error) {
+    console.warn('No stored music picture', error);
+    return '';
+  }
 }
 
 export const audioKind: FileSectionKind<AudioEntry> = {
@@ -28,7 +45,7 @@ export const audioKind: FileSectionKind<AudioEntry> = {
   maxBytes: 25_000_000,
   tooLarge: 'Audio size exceeds the 25 mb limit! Please try again with a compressed version.',
   wrongType: 'Please choose an audio file.',
-  entry: (src, title) => ({ src, title, thumbnail: mediaSettings.musicPicture, duration: 0 }),
+  entry: (src, title, musicPicture) => ({ src, title, thumbnail: musicPicture, duration: 0 }),
 };
 
 export const docKind: FileSectionKind<DocEntry> = {
@@ -77,7 +94,8 @@ export async function uploadToSection<E>(
   } catch (error) {
     return { ok: false, step: 'upload', error };
   }
-  const next = [...list, kind.entry(address, title)];
+  const musicPicture = kind.section === 'audios' ? await musicPictureAddress() : '';
+  const next = [...list, kind.entry(address, title, musicPicture)];
   try {
     await saveSection(kind, uid, next);
   } catch (error) {

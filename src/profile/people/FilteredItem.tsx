@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { openScene } from '../../app/navigation';
-import { useSession } from '../../app/session';
+import { openScene } from '../../state/navigation';
+import { useSession } from '../../state/session';
 import { pictures } from '../../icons/pictures';
 import FontText from '../../ui/FontText';
 import MemberPicture from '../../ui/MemberPicture';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { closeScene, openScene } from '../../app/navigation';
+import { closeScene, openScene } from '../../state/navigation';
 import { pictures } from '../../icons/pictures';
 import FontText from '../../ui/FontText';
 import MemberPicture from '../../ui/MemberPicture';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
-import { openScene } from '../../app/navigation';
+import { openScene } from '../../state/navigation';
 import { pictures } from '../../icons/pictures';
 import { openWebAddress } from '../../platform/openAddress';
 import FontText from '../../ui/FontText';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { DocParams } from '../../app/sceneParams';
+import type { DocParams } from '../../state/sceneParams';
 import { isWebAddress } from '../../platform/openAddress';
 import WebPage from '../../platform/WebPage';
 import ThemeHeader from '../../ui/ThemeHeader';

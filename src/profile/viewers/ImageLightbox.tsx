@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import type { ImageLightboxParams } from '../../app/sceneParams';
-import { useSession } from '../../app/session';
+import type { ImageLightboxParams } from '../../state/sceneParams';
+import { useSession } from '../../state/session';
 import { isViewableAddress } from '../../platform/openAddress';
 import { useWindowWidth } from '../../ui/windowWidth';
 

@@ -1,6 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { VideoParams } from '../../app/sceneParams';
+import type { VideoParams } from '../../state/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { isViewableAddress } from '../../platform/openAddress';
 import ViewerBar from './ViewerBar';

@@ -1,5 +1,5 @@
-import { openScene } from '../../../app/navigation';
-import { session } from '../../../app/session';
+import { openScene } from '../../../state/navigation';
+import { session } from '../../../state/session';
 import { showAlert } from '../../../platform/alert';
 import { readLocal } from '../../../platform/localStore';
 import { pickPictures } from '../../../platform/mediaPicker';
@@ -23,7 +23,7 @@ jest.mock('../../../platform/mediaPicker', () => ({
   requestLibraryPermission: jest.fn(async () => undefined),
   pickPictures: jest.fn(),
 }));
-jest.mock('../../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 
 const catalog = {
   c01: {

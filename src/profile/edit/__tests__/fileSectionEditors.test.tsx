@@ -19,7 +19,7 @@ import { editorBackend, type EditorBackend } from './fixtures/editorBackend';
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 jest.mock('../../../platform/mediaPicker', () => ({ pickDocument: jest.fn() }));
-jest.mock('../../../app/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../../state/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('../../../ui/AppIcon', () => () => null);
 // A long press is the grid's own gesture; here a tap on a stand-in tile stands for it.
 jest.mock('../../sections', () => {
@@ -96,6 +96,22 @@ describe('the audio editor', () => {
     expect(path).toMatch(/^users\/u1\/videos\/[^/]+$/);
     expect(stored?.contentType).toBe('audio/mpeg');
     expect(queryByTestId('add-file')).not.toBeNull();
+  });
+
+  it.each([
+    ['stored', true],
+    ['missing', false],
+  ])('a new entry names the default music picture when it is %s', async (_case, stored) => {
+    db.server.close();
+    db = await editorBackend((store) => {
+      if (stored) store.files.put('musicThumb.png', new Uint8Array([1, 2, 3]), 'image/png');
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderWeb(<AddAudios audios={[]} />);
+    await pickAndUpload(file('demo-reel.mp3', 'audio/mpeg'), 'Demo reel');
+    const [entry] = db.stored('users/profile_data/u1/audios') as AudioEntry[];
+    if (stored) expect(storedFile(entry.thumbnail ?? '').path).toBe('musicThumb.png');
+    else expect(entry.thumbnail).toBe('');
   });
 
   it('refuses a file over the cap, keeps it in the block and uploads nothing', async () => {

@@ -27,7 +27,7 @@ jest.mock('../../../platform/mediaPicker', () => ({
   pickPictures: jest.fn(),
   pickDocument: jest.fn(),
 }));
-jest.mock('../../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 
 const alerts = showAlert as jest.Mock;
 const sheets = showActionSheet as jest.Mock;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { closeScene } from '../../../app/navigation';
+import { closeScene } from '../../../state/navigation';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import {
   changeText,
@@ -19,7 +19,7 @@ import SetExperience from '../SetExperience';
 import { editorBackend, type EditorBackend } from './fixtures/editorBackend';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 
 const alerts = showAlert as jest.Mock;
 let db: EditorBackend;

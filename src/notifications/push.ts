@@ -8,11 +8,11 @@ import {
   pushPermission,
   type ReportedNotification,
 } from '../platform/push';
-import { currentSceneKey, openScene, whenRouterReady } from './navigation';
-import type { SceneKey } from './sceneParams';
+import { currentSceneKey, openScene, whenRouterReady } from '../state/navigation';
+import type { SceneKey } from '../state/sceneParams';
 import { backend } from '../backend/handle';
-import { session } from './session';
-import { lowerTapFlagIn, raiseTapFlag } from './tapFlag';
+import { session } from '../state/session';
+import { lowerTapFlagIn, raiseTapFlag } from '../state/tapFlag';
 import { routeForPayload, type TapRoute } from './tapRoute';
 
 export const TAP_ROUTE_DELAY_MS = 400;

@@ -3,11 +3,14 @@ import type { Backend } from '../../backend/types';
 import { readLocal, writeLocal } from '../../platform/localStore';
 import { resetSessionForTests, setCurrentUser, setStartFields } from '../session';
 import { showAlert } from '../../platform/alert';
+import { Platform } from 'react-native';
 import { SIGN_OUT_FAILED, SIGN_OUT_WAIT_MS, signOutMember } from '../signOut';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
-function backendWith(answerWrites: boolean) {
+type WriteAnswer = 'stored' | 'refused' | 'none';
+
+function backendWith(answerWrites: boolean, answers: Record<string, WriteAnswer> = {}) {
   const writes: [string, unknown][] = [];
   const signOut = jest.fn(async () => undefined);
   const backend = {
@@ -15,7 +18,9 @@ function backendWith(answerWrites: boolean) {
       ref: (path: string) => ({
         set: (value: unknown) => {
           writes.push([path, value]);
-          return answerWrites ? Promise.resolve() : new Promise<void>(() => undefined);
+          const answer = answers[path] ?? (answerWrites ? 'stored' : 'none');
+          if (answer === 'refused') return Promise.reject(new Error('PERMISSION_DENIED'));
+          return answer === 'stored' ? Promise.resolve() : new Promise<void>(() => undefined);
         },
       }),
     },
@@ -39,14 +44,9 @@ describe('signOutMember', () => {
     const { writes, signOut } = backendWith(true);
     await writeLocal('dismissProfileCompletionNotification', 'true');
     await signOutMember();
-    expect(writes.map(([path]) => path)).toEqual([
-      'users/auth/u1/online',
-      'users/auth/u1/push_token_android',
-      'status/u1',
-    ]);
+    expect(writes.map(([path]) => path)).toEqual(['users/auth/u1/online', 'status/u1']);
     expect(writes[0][1]).toBe(false);
-    expect(writes[1][1]).toBeNull();
-    expect(writes[2][1]).toEqual({ state: 'offline', last_changed: expect.any(Number) });
+    expect(writes[1][1]).toEqual({ state: 'offline', last_changed: expect.any(Number) });
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(await readLocal('dismissProfileCompletionNotification')).toBeNull();
   });
@@ -76,5 +76,50 @@ describe('signOutMember', () => {
     expect(showAlert).toHaveBeenCalledWith(SIGN_OUT_FAILED);
     expect(await readLocal('dismissProfileCompletionNotification')).toBe('true');
     warn.mockRestore();
+  });
+});
+
+describe('the profile logout, whose flags must land first', () => {
+  const LOGOUT_FAILED = 'Cannot logout now, please try again later.';
+  const online = 'users/auth/u1/online';
+  const token = 'users/auth/u1/push_token_android';
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+    resetSessionForTests();
+    setCurrentUser('u1');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, 'android' | 'web', Record<string, WriteAnswer>, string[]]>([
+    ['the online flag is refused', 'web', { [online]: 'refused' }, [online]],
+    ['the online flag gets no answer', 'web', { [online]: 'none' }, [online]],
+    ['the push token is refused on Android', 'android', { [token]: 'refused' }, [online, token]],
+  ])('stops signed in and says so when %s', async (_case, os, answers, written) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { writes, signOut } = backendWith(true, answers);
+    const done = signOutMember(LOGOUT_FAILED, { flagsMustLand: true });
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
+    await done;
+    expect(writes.map(([path]) => path)).toEqual(written);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith(LOGOUT_FAILED);
+  });
+
+  it.each<['android' | 'web', string[]]>([
+    ['android', [online, token, 'status/u1']],
+    ['web', [online, 'status/u1']],
+  ])('on %s writes the flags in order, then signs out', async (os, written) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { writes, signOut } = backendWith(true);
+    await signOutMember(LOGOUT_FAILED, { flagsMustLand: true });
+    expect(writes.map(([path]) => path)).toEqual(written);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { configureBackend } from '../../backend/handle';
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
-import { currentSceneKey, openScene, whenRouterReady } from '../navigation';
+import { currentSceneKey, openScene, whenRouterReady } from '../../state/navigation';
 import { askPushPermission, devicePushToken, pushPermission } from '../../platform/push';
 import {
   followKeptTap,
@@ -11,11 +11,11 @@ import {
   TAP_FLAG_HOLD_MS,
   TAP_ROUTE_DELAY_MS,
 } from '../push';
-import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../session';
-import { resetTapFlagForTests } from '../tapFlag';
-import { snapshotOf } from './fixtures/fakeTree';
+import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../state/session';
+import { resetTapFlagForTests } from '../../state/tapFlag';
+import { snapshotOf } from '../../app/__tests__/fixtures/fakeTree';
 
-jest.mock('../navigation', () => ({
+jest.mock('../../state/navigation', () => ({
   openScene: jest.fn(),
   whenRouterReady: jest.fn(async () => undefined),
   currentSceneKey: jest.fn(() => 'loadingScreen'),

@@ -8,7 +8,7 @@ import {
   setCurrentUser,
   setProviderFields,
 } from '../session';
-import { startSessionForTest } from '../testing/signedInSession';
+import { startSessionForTest } from '../../app/testing/signedInSession';
 
 let test: TestBackend;
 

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import Spinner from '../ui/blocks/Spinner';
+import Spinner from './blocks/Spinner';
 
 /**
  * A scene whose code is fetched the first time it opens, so the first screen does not wait

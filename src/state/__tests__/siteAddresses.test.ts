@@ -10,7 +10,7 @@ import {
   sharedJobLink,
   signUpWithReferrerLink,
 } from '../siteAddresses';
-import { FALLBACK_SITE_ORIGIN, resolveWebviewDomain } from '../webviewDomain';
+import { FALLBACK_SITE_ORIGIN, resolveWebviewDomain } from '../../app/webviewDomain';
 
 describe('site addresses', () => {
   beforeEach(() => {

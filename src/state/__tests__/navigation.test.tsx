@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { AppRouter } from '../AppRouter';
+import { AppRouter } from '../../app/AppRouter';
 import {
   closeDownTo,
   closeScene,
