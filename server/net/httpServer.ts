@@ -6,6 +6,7 @@ import { createCore, type Core, type CoreRequest } from '../core';
 import type { CallableHandler, ServerStore, Triggers } from '../store/types';
 import { HTTP_ROUTES, MAX_WRITE_BYTES, SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
 import { serveStatic } from './staticFiles';
+import { originAllowed } from './origins';
 
 export interface ServerOptions {
   port?: number;
@@ -27,7 +28,7 @@ export interface ServerOptions {
   maxBufferedBytes?: number;
   /** Caps the database's pages, so tests can meet a full disk. */
   maxPageCount?: number;
-  /** Web origins besides the server's own that may read files from a script (a development web server). */
+  /** Web origins besides the server's own whose pages may use the backend (a development web server). */
   appOrigins?: string[];
   /** Offer the demo Google chooser on an address others can reach (it is always offered on a loopback one). */
   demoGoogle?: boolean;
@@ -54,12 +55,15 @@ const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range',
   'Access-Control-Max-Age': '600',
 };
+
+const FOREIGN_ORIGIN = JSON.stringify({
+  error: { code: 'forbidden-origin', message: 'Pages of this origin may not use the local backend' },
+});
 
 class TooLarge extends Error {}
 
@@ -156,15 +160,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     void handle(request, response);
   });
 
+  // The server's own origin joins these once it listens.
   const appOrigins = new Set(options.appOrigins ?? []);
-  let ownOrigin = '';
 
-  /** Files are read through a member's address: no other site's script may read them. */
+  function allowed(request: http.IncomingMessage): boolean {
+    return originAllowed(request.headers.origin, request.headers.host, appOrigins);
+  }
+
+  /** Only an allowed page's script may read an answer; a request without an origin needs no leave. */
   function crossOrigin(request: http.IncomingMessage): Record<string, string> {
-    if (!(request.url ?? '').startsWith(HTTP_ROUTES.files)) return CORS_HEADERS;
     const origin = request.headers.origin;
-    if (origin && (origin === ownOrigin || appOrigins.has(origin)))
-      return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+    if (origin && allowed(request)) return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
     return { Vary: 'Origin' };
   }
 
@@ -174,6 +180,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       response.end(request.method === 'HEAD' ? undefined : body);
     };
     try {
+      // Refused before anything is read or done: a form or a plain fetch from another site still reaches here.
+      if (!allowed(request)) {
+        request.resume();
+        return send(403, { 'Content-Type': 'application/json; charset=utf-8' }, FOREIGN_ORIGIN);
+      }
       if (request.method === 'OPTIONS') return send(204, {}, '');
       const url = new URL(request.url ?? '/', 'http://local');
       const limit = url.pathname === HTTP_ROUTES.upload ? maxUploadBytes : MAX_FRAME_BYTES;
@@ -231,6 +242,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       socket.destroy();
       return;
     }
+    if (!allowed(request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws));
   });
 
@@ -280,7 +295,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${displayHost(host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host)}:${port}`;
-  ownOrigin = url;
+  appOrigins.add(url);
   store.files.setOrigin(url);
   if (options.seed && store.internal.isEmpty()) options.seed(store);
 

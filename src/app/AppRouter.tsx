@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { markRouterReady, navigationRef } from '../state/navigation';
 import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from '../state/sceneList';
 import type { SceneKey } from '../state/sceneParams';
+import { SceneBoundary } from './SceneBoundary';
 import { sceneTable } from './sceneTable';
 import { installTestSceneOpener } from './testSceneOpener';
 
@@ -46,7 +47,9 @@ function asRouteScreen(key: SceneKey): FunctionComponent<SceneRouteProps> {
   function Scene({ route }: SceneRouteProps) {
     return (
       <View role="main" style={styles.scene}>
-        <Screen {...((route.params as object | undefined) ?? {})} />
+        <SceneBoundary sceneKey={key}>
+          <Screen {...((route.params as object | undefined) ?? {})} />
+        </SceneBoundary>
       </View>
     );
   }

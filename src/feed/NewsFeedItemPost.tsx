@@ -14,6 +14,7 @@ import type { PostMediaRecord, PostRecord } from './feedRecords';
 import MediaCarousel from './MediaCarousel';
 import { usePostMarks } from './postMarks';
 import { SHARE_TITLE, postShareContent } from './postShare';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface NewsFeedItemPostProps {
   item: PostRecord;
@@ -48,7 +49,7 @@ export function useVerified(uid: string): boolean {
 }
 
 /** One post in a feed list: author, pictures, title, the start of the body, counts and actions. */
-export default function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
+function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
   const verified = useVerified(item.creator_uid);
   const marks = usePostMarks(item);
   const [mediaArr, setMediaArr] = useState<PostMediaRecord[]>(item.mediaArr ?? []);
@@ -231,3 +232,5 @@ const styles = StyleSheet.create({
   actionText: { fontFamily: 'muli-bold', fontSize: 13, color: colours.darkGrey, marginLeft: 6 },
   shareIcon: { marginLeft: 6 },
 });
+
+export default withItemBoundary(NewsFeedItemPost, (props) => `feed card ${props.item?.post_id}`);

@@ -14,6 +14,7 @@ import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { scoreText, type ReviewedApplicant } from './applicantLists';
 import { MEDIA_KINDS, type ApplicantStatus, type MediaKind, type TaskSubmission } from './jobRecords';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface ApplicantCardProps {
   job_id: string;
@@ -153,7 +154,7 @@ function Actions({ status, onReject, onShortlist, onSelect }: ActionsProps) {
 }
 
 /** One application on the review screen. The cover letter is not shown here. */
-export default function ApplicantCard(props: ApplicantCardProps) {
+function ApplicantCard(props: ApplicantCardProps) {
   const { job_id, status, uid, user_id, paid, transaction_id, item } = props;
   const summary = useApplicantSummary(uid);
   const scores = item.judgeScore ?? {};
@@ -290,3 +291,5 @@ const styles = StyleSheet.create({
   detailsTitle: { marginTop: 6, fontFamily: 'muli-extrabold', color: colours.dark },
   detailLine: { marginTop: 3, color: colours.dark },
 });
+
+export default withItemBoundary(ApplicantCard, (props) => `applicant card ${props.item?.uid}`);

@@ -6,6 +6,7 @@ import { colours } from '../ui/theme';
 import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobSuggestion';
 import { openApplyPage } from './applyPage';
 import type { AppliedJobEntry, ApplicantStatus } from './jobRecords';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 const LABELS: Partial<Record<ApplicantStatus, { text: string; colour: string }>> = {
   applied: { text: 'Applied', colour: colours.primary },
@@ -17,7 +18,7 @@ const LABELS: Partial<Record<ApplicantStatus, { text: string; colour: string }>>
 const PAY_COLOUR = '#FF4500';
 
 /** One job the member applied for, with the application's status or Pay Now. */
-export default function AppliedJobCard({ data }: { data: AppliedJobEntry }) {
+function AppliedJobCard({ data }: { data: AppliedJobEntry }) {
   const [loading, setLoading] = useState(false);
   const now = useMinuteClock();
 
@@ -68,3 +69,5 @@ const styles = StyleSheet.create({
   transaction: { fontSize: 10, color: colours.grey, textAlign: 'right', marginTop: 2 },
   description: { fontSize: 13, color: colours.darkGrey, marginTop: 6 },
 });
+
+export default withItemBoundary(AppliedJobCard, (props) => `applied job card ${props.data?.job_id}`);

@@ -11,6 +11,7 @@ import { colours } from '../ui/theme';
 import { openApplyPage } from './applyPage';
 import { isJobExpired, type JobRecord } from './jobRecords';
 import { jobChips, placeText } from './jobText';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface JobSuggestionProps {
   job: JobRecord;
@@ -80,7 +81,7 @@ export function JobFacts({ job, when }: { job: JobRecord; when: string }) {
 }
 
 /** A suggested or found job: its facts, Share Job and Apply. */
-export default function JobSuggestion({ job, style }: JobSuggestionProps) {
+function JobSuggestion({ job, style }: JobSuggestionProps) {
   const me = useSession((s) => s.current_user_id);
   const [loading, setLoading] = useState(false);
   const expired = isJobExpired(job);
@@ -170,3 +171,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colours.faint, marginTop: 8 },
   counts: { fontSize: 12, color: colours.grey, marginTop: 6 },
 });
+
+export default withItemBoundary(JobSuggestion, (props) => `job card ${props.job?.job_id}`);

@@ -9,6 +9,7 @@ import { readUserBasicData } from '../profile/profileRecords';
 import ThemeNavigationRowItem from '../ui/ThemeNavigationRowItem';
 import { acceptRequest, rejectRequest } from './conversationWriters';
 import { isMessageRequest, memberOf, otherMember, readConversation, type Conversation } from './messagingRecords';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface ChatNavigationRowProps {
   conversation_id: string;
@@ -29,7 +30,7 @@ interface OtherMember {
 }
 
 /** One conversation of the messages list, live: its other member, latest message and unread count. */
-export default function ChatNavigationRow(props: ChatNavigationRowProps) {
+function ChatNavigationRow(props: ChatNavigationRowProps) {
   const { conversation_id, isAllowed, in_search, onTime, onName } = props;
   const uid = useSession((s) => s.current_user_id) ?? '';
   const [conversation, setConversation] = useState<Conversation | null>(null);
@@ -153,3 +154,5 @@ export default function ChatNavigationRow(props: ChatNavigationRowProps) {
     />
   );
 }
+
+export default withItemBoundary(ChatNavigationRow, (props) => `conversation row ${props.conversation_id}`);

@@ -8,6 +8,7 @@ import MemberPicture from '../../ui/MemberPicture';
 import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
 import { readVerifiedMark } from '../memberRecords';
+import { withItemBoundary } from '../../ui/ItemBoundary';
 
 export interface FilteredItemProps {
   /** The member the card shows and opens. */
@@ -27,7 +28,7 @@ export interface FilteredItemProps {
 }
 
 /** A member card for search results and suggestions; a tap opens the member's profile. */
-export default function FilteredItem(props: FilteredItemProps) {
+function FilteredItem(props: FilteredItemProps) {
   const { user_id, name, username, about_main } = props;
   const me = useSession((s) => s.current_user_id);
   const [verified, setVerified] = useState(false);
@@ -131,3 +132,5 @@ const styles = StyleSheet.create({
   about: { marginTop: 8, fontSize: 14, lineHeight: 21, fontFamily: 'muli-semibold', color: colours.darkGrey },
   aboutMissing: { color: colours.grey },
 });
+
+export default withItemBoundary(FilteredItem, (props) => `member card ${props.user_id}`);
