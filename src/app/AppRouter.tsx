@@ -9,10 +9,11 @@ import {
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, FunctionComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { markRouterReady, navigationRef } from '../state/navigation';
+import { currentSceneKey, markRouterReady, navigationRef } from '../state/navigation';
 import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from '../state/sceneList';
 import type { SceneKey } from '../state/sceneParams';
 import { SceneBoundary } from './SceneBoundary';
+import { prefetchAfter } from './scenePrefetch';
 import { sceneTable } from './sceneTable';
 import { installTestSceneOpener } from './testSceneOpener';
 
@@ -92,11 +93,22 @@ const documentTitle: DocumentTitleOptions = {
 function onRouterReady(): void {
   markRouterReady();
   installTestSceneOpener();
+  prefetchAfter(currentSceneKey());
+}
+
+function onSceneChange(): void {
+  prefetchAfter(currentSceneKey());
 }
 
 export function AppRouter() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={onRouterReady} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={onRouterReady}
+      onStateChange={onSceneChange}
+      documentTitle={documentTitle}
+    >
       <ModalLayer.Navigator initialRouteName={ROOT_STACK} screenOptions={{ headerShown: false }}>
         <ModalLayer.Screen name={ROOT_STACK} component={RootStackScreens} />
         {screensOf('modal', ModalLayer)}

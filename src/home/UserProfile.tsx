@@ -20,22 +20,34 @@ function startTab(tab: UserProfileParams['tab']): MainSlot {
   return tab !== undefined && tab !== WRITE_POST_SLOT && tab >= 0 && tab <= 4 ? tab : 0;
 }
 
-/** The signed-in member's home: five slots, all mounted at once, one shown. */
+/**
+ * The signed-in member's home: five slots, one shown. A slot's content mounts when first shown
+ * and then stays, keeping its state, so the hidden tabs' reads and pictures never come before
+ * the shown one's.
+ */
 export function UserProfile({ tab }: UserProfileParams) {
   const uid = session.current_user_id;
-  const [activeTab, setActiveTab] = useState<MainSlot>(() => startTab(tab));
+  const [activeTab, setActiveTabOnly] = useState<MainSlot>(() => startTab(tab));
+  const [shownOnce, setShownOnce] = useState<ReadonlySet<MainSlot>>(() => new Set([startTab(tab)]));
+  const setActiveTab = useCallback((slot: MainSlot) => {
+    setActiveTabOnly(slot);
+    setShownOnce((shown) => (shown.has(slot) ? shown : new Set([...shown, slot])));
+  }, []);
   const keyboardInView = useKeyboardShown();
   const unread = useUnreadCounts(uid);
   const meUnread = useProfileCompletion(uid);
 
   // The back button shows earlier slots through this without recording them.
-  const globalSelectTab = useCallback((slot: number) => {
-    if (slot === WRITE_POST_SLOT) {
-      openScene('writePost');
-      return;
-    }
-    setActiveTab(startTab(slot as MainSlot));
-  }, []);
+  const globalSelectTab = useCallback(
+    (slot: number) => {
+      if (slot === WRITE_POST_SLOT) {
+        openScene('writePost');
+        return;
+      }
+      setActiveTab(startTab(slot as MainSlot));
+    },
+    [setActiveTab],
+  );
 
   useEffect(() => publishHook('selectTab', globalSelectTab), [globalSelectTab]);
 
@@ -67,6 +79,7 @@ export function UserProfile({ tab }: UserProfileParams) {
 
   const { Home, Discover, Auditions, Profile } = UserProfileTabs;
   const slotStyle = (slot: MainSlot) => [styles.slot, slot === activeTab ? null : styles.hidden];
+  const once = (slot: MainSlot) => shownOnce.has(slot);
 
   return (
     <View style={styles.screen} testID="user-profile">
@@ -77,16 +90,10 @@ export function UserProfile({ tab }: UserProfileParams) {
         onMessages={() => openScene('showMessages')}
       />
       <View style={styles.body}>
-        <View style={slotStyle(0)}>
-          <Home />
-        </View>
-        <View style={slotStyle(1)}>
-          <Discover />
-        </View>
-        <View style={slotStyle(3)}>
-          <Auditions />
-        </View>
-        <View style={slotStyle(4)}>{uid ? <Profile user_id={uid} /> : null}</View>
+        <View style={slotStyle(0)}>{once(0) ? <Home /> : null}</View>
+        <View style={slotStyle(1)}>{once(1) ? <Discover /> : null}</View>
+        <View style={slotStyle(3)}>{once(3) ? <Auditions /> : null}</View>
+        <View style={slotStyle(4)}>{uid && once(4) ? <Profile user_id={uid} /> : null}</View>
       </View>
       {keyboardInView ? null : <MainTabBar activeTab={activeTab} meBadge={meUnread} onSelect={selectTab} />}
     </View>

@@ -1,6 +1,6 @@
 import AppIcon from '../ui/AppIcon';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -25,7 +25,15 @@ import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 import { useStoragePicture } from '../ui/useStoragePicture';
-import { chatView, itemOf, type ChatItem, type OutboxEntry, type Sender } from './chatItems';
+import {
+  chatView,
+  itemOf,
+  placeMessage,
+  removeMessage,
+  type ChatItem,
+  type OutboxEntry,
+  type Sender,
+} from './chatItems';
 import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
 import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
 import { otherMember, readChatMessage, readConversation } from './messagingRecords';
@@ -51,20 +59,14 @@ function useMessages(conversationId: string, uid: string, otherUid: string): Cha
       const put = (snapshot: DataSnapshot) => {
         const key = snapshot.key ?? '';
         const item = itemOf(sender, key, readChatMessage(snapshot.val()), arrivals.current++);
-        setItems((current) => {
-          const at = current.findIndex((existing) => existing.id === item.id);
-          if (at === -1) return [...current, item];
-          const next = [...current];
-          next[at] = { ...item, arrival: current[at].arrival };
-          return next;
-        });
+        setItems((current) => placeMessage(current, item));
       };
       const stops = [
         branch.onChild('child_added', put, warn),
         branch.onChild('child_changed', put, warn),
         branch.onChild(
           'child_removed',
-          (snapshot) => setItems((current) => current.filter((item) => item.id !== `${sender}/${snapshot.key}`)),
+          (snapshot) => setItems((current) => removeMessage(current, `${sender}/${snapshot.key}`)),
           warn,
         ),
       ];
@@ -172,6 +174,12 @@ export default function ChatComponent(params: ChatParams) {
   };
 
   const items = useMemo(() => chatView(stored, outbox, stored.length), [stored, outbox]);
+  const retry = useCallback((item: ChatItem) => deliver(item.key, { ...item, status: 'sending' }), [deliver]);
+  // The same function while nothing it draws with changes, so a new message redraws only its own row.
+  const renderItem = useCallback(
+    ({ item }: { item: ChatItem }) => <Bubble item={item} picture={picture} onRetry={retry} />,
+    [picture, retry],
+  );
   const openOther = () => {
     if (otherUid) openScene('viewProfile', { user_id: otherUid });
   };
@@ -208,9 +216,7 @@ export default function ChatComponent(params: ChatParams) {
         data={items}
         keyExtractor={(item) => item.id}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <Bubble item={item} picture={picture} onRetry={() => deliver(item.key, { ...item, status: 'sending' })} />
-        )}
+        renderItem={renderItem}
       />
       <View style={[styles.composer, { paddingBottom: insets.bottom + 6 }]}>
         <TextInput
@@ -240,19 +246,22 @@ export default function ChatComponent(params: ChatParams) {
 interface BubbleProps {
   item: ChatItem;
   picture: ImageSourcePropType;
-  onRetry: () => void;
+  onRetry: (item: ChatItem) => void;
 }
 
-function Bubble({ item, picture, onRetry }: BubbleProps) {
+// Made once: a formatter made for each row costs more than drawing the row.
+const clockTime = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+
+const Bubble = memo(function Bubble({ item, picture, onRetry }: BubbleProps) {
   const mine = item.sender === 'me';
-  const time = new Date(item.createdAt).toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+  const time = clockTime.format(item.createdAt);
   const failed = item.status === 'failed';
   return (
     <View style={[styles.row, mine ? styles.rowMine : null]} testID={`chat-message-${item.key}`}>
       {mine ? null : <Image source={picture} style={styles.bubblePicture} />}
       <TouchableOpacity
         disabled={!failed}
-        onPress={onRetry}
+        onPress={() => onRetry(item)}
         accessibilityRole={failed ? 'button' : undefined}
         style={[styles.bubble, mine ? styles.mine : styles.theirs, item.status ? styles.pending : null]}
       >
@@ -263,7 +272,7 @@ function Bubble({ item, picture, onRetry }: BubbleProps) {
       </TouchableOpacity>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Without a size the web draws the picture at its own size instead of stretching it.

@@ -6,16 +6,10 @@ import { readBooleanMap } from '../backend/read';
 import { readNewsfeedTemplates } from '../feed/feedRecords';
 import { readUserBasicData } from '../profile/profileRecords';
 import { backend } from '../backend/handle';
-import { clearMemberFields, session, setMemberCopy } from './session';
+import { clearMemberFields, session, setMemberCopy, type MemberCopy } from './session';
 
-/**
- * Reads the four parts of the copy in parallel and fills the session. Rejects when a
- * read fails; the caller decides what then. `isCurrent` is asked after the reads:
- * when it answers false (a newer sign-in or a sign-out came meanwhile) the session
- * is left alone. By default the copy is current while `uid` is still the member.
- */
-export async function loadSessionCopy(uid: string, isCurrent?: () => boolean): Promise<void> {
-  const stillCurrent = isCurrent ?? (() => session.current_user_id === uid);
+/** Reads the four parts of the copy in parallel; rejects when a read fails. */
+export async function readSessionCopy(uid: string): Promise<MemberCopy> {
   const tree = backend().tree;
   const [basic, liked, bookmarked, templates] = await Promise.all([
     tree.ref(treePath.basicData(uid)).get(),
@@ -23,9 +17,8 @@ export async function loadSessionCopy(uid: string, isCurrent?: () => boolean): P
     tree.ref(treePath.interactionList(uid, 'bookmarked_posts')).get(),
     tree.ref(treePath.newsfeedTemplates()).get(),
   ]);
-  if (!stillCurrent()) return;
   const record = readUserBasicData(basic.val());
-  setMemberCopy({
+  return {
     user_basic_data: record,
     user_name: record ? record.first_name : '',
     user_fullname: record ? `${record.first_name} ${record.last_name}` : '',
@@ -34,7 +27,24 @@ export async function loadSessionCopy(uid: string, isCurrent?: () => boolean): P
     liked_posts: readBooleanMap(liked.val()),
     bookmarked_posts: readBooleanMap(bookmarked.val()),
     newsfeed_templates: readNewsfeedTemplates(templates.val()),
-  });
+  };
+}
+
+/** Puts a copy read by `readSessionCopy` into the session. */
+export function keepSessionCopy(copy: MemberCopy): void {
+  setMemberCopy(copy);
+}
+
+/**
+ * Reads the copy and fills the session. Rejects when a read fails; the caller decides what
+ * then. `isCurrent` is asked after the reads: when it answers false (a newer sign-in or a
+ * sign-out came meanwhile) the session is left alone. By default the copy is current while
+ * `uid` is still the member.
+ */
+export async function loadSessionCopy(uid: string, isCurrent?: () => boolean): Promise<void> {
+  const stillCurrent = isCurrent ?? (() => session.current_user_id === uid);
+  const copy = await readSessionCopy(uid);
+  if (stillCurrent()) keepSessionCopy(copy);
 }
 
 /** Clears every member-bound field of the session (the tab history back to [0]). */

@@ -1,5 +1,6 @@
 import { configureBackend } from '../../backend/handle';
-import { act } from 'react';
+import { act, useEffect } from 'react';
+import { View } from 'react-native';
 import type { Backend, DataSnapshot } from '../../backend/types';
 import { openScene } from '../../state/navigation';
 import { followKeptTap } from '../../notifications/push';
@@ -22,10 +23,20 @@ function renderMain(params: UserProfileParams = {}) {
 
 jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('../../notifications/push', () => ({ followKeptTap: jest.fn() }));
-// The tabs' contents have their own tests; here they stand empty.
-jest.mock('../../profile/MeTab', () => () => null);
-jest.mock('../../feed/NewsFeedHome', () => () => null);
-jest.mock('../../discover/UserProfileDiscover', () => () => null);
+// The tabs' contents have their own tests; here each stands as a mark that counts its mounts.
+const mockMounts: Record<string, number> = {};
+function mockTab(name: string) {
+  return function Tab() {
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
+    return <View testID={`content-${name}`} />;
+  };
+}
+jest.mock('../../profile/MeTab', () => mockTab('me'));
+jest.mock('../../feed/NewsFeedHome', () => mockTab('home'));
+jest.mock('../../discover/UserProfileDiscover', () => mockTab('discover'));
+jest.mock('../../jobs/UserProfileHome', () => mockTab('auditions'));
 
 type Listener = (snapshot: DataSnapshot) => void;
 
@@ -74,6 +85,7 @@ const text = (id: string) => queryByTestId(id)?.textContent ?? null;
 describe('UserProfile', () => {
   beforeEach(() => {
     jest.clearAllMocks();
+    for (const name of Object.keys(mockMounts)) delete mockMounts[name];
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     window.localStorage.clear();
     resetSessionForTests();
@@ -133,6 +145,22 @@ describe('UserProfile', () => {
     expect(session.userProfileNavStack).toEqual([0, 1, 1]);
     expect(openScene).toHaveBeenCalledWith('writePost');
     expect(getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it("mounts a tab's content when it is first shown and keeps it mounted after", async () => {
+    liveTree();
+    renderMain();
+    await flush();
+    const mounted = () => ['home', 'discover', 'auditions', 'me'].filter((name) => queryByTestId(`content-${name}`));
+    expect(mounted()).toEqual(['home']);
+    press(getByTestId('tab-4'));
+    await flush();
+    expect(mounted()).toEqual(['home', 'me']);
+    press(getByTestId('tab-0'));
+    press(getByTestId('tab-4'));
+    await flush();
+    expect(mounted()).toEqual(['home', 'me']);
+    expect(mockMounts).toEqual({ home: 1, me: 1 });
   });
 
   it('opens on the slot it was given without recording it', async () => {
