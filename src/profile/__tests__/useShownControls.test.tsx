@@ -1,15 +1,18 @@
 import { act } from 'react';
-import { Text } from 'react-native';
-import { advance, cleanupWeb, getByTestId, renderWeb } from '../../ui/testing/webRender';
+import { Pressable, Text } from 'react-native';
+import { advance, cleanupWeb, getByTestId, press, renderWeb } from '../../ui/testing/webRender';
 import { useShownControls } from '../viewers/useShownControls';
-
-let touch: () => void = () => undefined;
 
 function Probe({ audio }: { audio: boolean }) {
   const controls = useShownControls(audio);
-  touch = controls.touched;
-  return <Text testID="controls">{controls.shown ? 'shown' : 'hidden'}</Text>;
+  return (
+    <Pressable testID="touch" onPress={controls.touched}>
+      <Text testID="controls">{controls.shown ? 'shown' : 'hidden'}</Text>
+    </Pressable>
+  );
 }
+
+const touch = () => press(getByTestId('touch'));
 
 const shown = () => getByTestId('controls').textContent;
 
