@@ -216,7 +216,9 @@ export default function WritePostComposer({ template, postDetails, onUpdate }: W
         <View style={styles.overlay}>
           <View style={styles.overlayBox} testID="posting-overlay">
             <ActivityIndicator size="large" />
-            <FontText style={styles.overlayText}>{overlayText}</FontText>
+            <FontText style={styles.overlayText} testID="posting-overlay-text">
+              {overlayText}
+            </FontText>
           </View>
         </View>
       </Modal>
