@@ -3,13 +3,14 @@ import { Image, ScrollView, StyleSheet, TouchableOpacity, View, useWindowDimensi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeScene } from '../state/navigation';
 import type { WritePostParams } from '../state/sceneParams';
-import { useSession } from '../state/session';
+import { useMemberValue } from '../state/session';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { useWindowWidth } from '../ui/windowWidth';
 import type { NewsfeedTemplate } from './feedRecords';
+import { postTemplates } from './postTemplates';
 import WritePostComposer from './WritePostComposer';
 
 const NO_TEMPLATES: NewsfeedTemplate[] = [];
@@ -19,7 +20,7 @@ export default function WritePost(params: WritePostParams) {
   const { postDetails, onUpdate } = params;
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const templates = useSession((s) => s.newsfeed_templates) ?? NO_TEMPLATES;
+  const templates = useMemberValue(postTemplates) ?? NO_TEMPLATES;
   const [createPostOpen, setCreatePostOpen] = useState(!!postDetails);
   const [template, setTemplate] = useState<NewsfeedTemplate | null>(null);
 

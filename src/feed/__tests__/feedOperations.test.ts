@@ -1,6 +1,5 @@
 import { backend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
-import { readUserBasicData } from '../../profile/profileRecords';
 import { session } from '../../state/session';
 import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import {
@@ -199,7 +198,7 @@ describe('writing and deleting a post', () => {
 
   it('writes the post and its pictures together, signed with the profile head', async () => {
     await signedInAs('aarav');
-    session.user_basic_data = readUserBasicData({ category: 'c03' });
+    session.user_category = 'c03';
     const outcome = await createPostWithMedia(
       { post_id: 'p2', title: 'New', body: 'Text', template_id: 't1' },
       media('p2', ['m1', 'm2']),

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { callables as serverCallables } from '../../../server/callables';
 import { closeScene } from '../../state/navigation';
-import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../state/session';
+import { resetSessionForTests, session, setCurrentUser } from '../../state/session';
 import { configureBackend } from '../../backend/handle';
 import { CallableError, createTestBackend, type TestBackend } from '../../backend/testing';
 import { showAlert } from '../../platform/alert';
@@ -66,14 +66,6 @@ describe('applying', () => {
       },
     });
     configureBackend(server.backend);
-    setStartFields({
-      firebase: server.backend,
-      DB: server.backend.tree,
-      functions: server.backend.functions,
-      OS: 'web',
-      vw: 390,
-      vh: 800,
-    });
     await server.signIn(server.backend, 'u1');
     setCurrentUser('u1');
   });
