@@ -8,13 +8,11 @@ import {
   deletePost,
   LIKES_LIMIT_REACHED,
   POST_MISSING,
-  readPostComments,
-  readPostLikers,
-  readPostMedia,
   toggleBookmark,
   toggleLike,
   writeComment,
 } from '../feedOperations';
+import { readPostComments, readPostLikers, readPostMedia } from '../feedReads';
 
 let test: TestBackend;
 
