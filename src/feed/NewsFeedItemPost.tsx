@@ -99,13 +99,18 @@ function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
           verified={verified}
           style={styles.author}
         />
-        <TouchableOpacity onPress={marks.onBookmark} style={styles.badgeArea} testID={`post-bookmark-${item.post_id}`}>
+        <TouchableOpacity
+          onPress={marks.onBookmark}
+          style={styles.badgeArea}
+          accessibilityRole="button"
+          // The template's badge is part of what this control shows, so it stays in the name.
+          accessibilityLabel={[templateName?.toUpperCase(), marks.bookmarked ? 'Bookmarked' : 'Bookmark']
+            .filter(Boolean)
+            .join(', ')}
+          testID={`post-bookmark-${item.post_id}`}
+        >
           {templateName ? <FontText style={styles.badge}>{templateName.toUpperCase()}</FontText> : null}
-          <Image
-            source={marks.bookmarked ? pictures.bookmarked : pictures.notBookmarked}
-            style={styles.bookmark}
-            accessibilityLabel={marks.bookmarked ? 'Bookmarked' : 'Not bookmarked'}
-          />
+          <Image source={marks.bookmarked ? pictures.bookmarked : pictures.notBookmarked} style={styles.bookmark} />
         </TouchableOpacity>
       </View>
       {mediaArr.length ? <MediaCarousel arr={mediaArr} /> : null}
@@ -125,15 +130,30 @@ function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
         likesTestID={`post-likes-${item.post_id}`}
       />
       <View style={styles.actions}>
-        <TouchableOpacity onPress={marks.onLike} style={styles.action} testID={`post-like-${item.post_id}`}>
+        <TouchableOpacity
+          onPress={marks.onLike}
+          style={styles.action}
+          accessibilityRole="button"
+          testID={`post-like-${item.post_id}`}
+        >
           <Image source={marks.liked ? pictures.liked : pictures.notLiked} style={styles.actionIcon} />
           <FontText style={styles.actionText}>Like</FontText>
         </TouchableOpacity>
-        <TouchableOpacity onPress={() => openPost(true)} style={styles.action} testID={`post-comment-${item.post_id}`}>
+        <TouchableOpacity
+          onPress={() => openPost(true)}
+          style={styles.action}
+          accessibilityRole="button"
+          testID={`post-comment-${item.post_id}`}
+        >
           <Image source={pictures.comment} style={styles.actionIcon} />
           <FontText style={styles.actionText}>Comment</FontText>
         </TouchableOpacity>
-        <TouchableOpacity onPress={() => sharePost(item)} style={styles.action} testID={`post-share-${item.post_id}`}>
+        <TouchableOpacity
+          onPress={() => sharePost(item)}
+          style={styles.action}
+          accessibilityRole="button"
+          testID={`post-share-${item.post_id}`}
+        >
           <FontText style={styles.actionText}>Share</FontText>
           <Image source={pictures.share} style={[styles.actionIcon, styles.shareIcon]} />
         </TouchableOpacity>

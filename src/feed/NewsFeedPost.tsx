@@ -220,7 +220,11 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
           Back
         </FontText>
         <FontText style={styles.article}>ARTICLE</FontText>
-        <Image source={marks.bookmarked ? pictures.bookmarked : pictures.notBookmarked} style={styles.headerMark} />
+        <Image
+          source={marks.bookmarked ? pictures.bookmarked : pictures.notBookmarked}
+          style={styles.headerMark}
+          accessibilityLabel={marks.bookmarked ? 'Bookmarked' : 'Not bookmarked'}
+        />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.panel}>
@@ -251,10 +255,15 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
             onLikes={() => openScene('showNewsFeedPostLikers', { item })}
           />
           <View style={styles.actions}>
-            <TouchableOpacity onPress={marks.onLike} testID="post-screen-like" accessibilityLabel="Like">
+            <TouchableOpacity
+              onPress={marks.onLike}
+              testID="post-screen-like"
+              accessibilityRole="button"
+              accessibilityLabel={marks.liked ? 'Liked' : 'Like'}
+            >
               <Image source={marks.liked ? pictures.liked : pictures.notLiked} style={styles.actionIcon} />
             </TouchableOpacity>
-            <TouchableOpacity onPress={() => sharePost(item)} accessibilityLabel="Share">
+            <TouchableOpacity onPress={() => sharePost(item)} accessibilityRole="button" accessibilityLabel="Share">
               <Image source={pictures.share} style={styles.actionIcon} />
             </TouchableOpacity>
           </View>
@@ -289,6 +298,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
             onPress={() => void sendComment()}
             style={styles.send}
             testID="comment-send"
+            accessibilityRole="button"
             accessibilityLabel="Send comment"
           >
             <Image source={pictures.commentSubmit} style={styles.sendIcon} />

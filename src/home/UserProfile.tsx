@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { treePath } from '../backend/paths';
 import { openScene } from '../state/navigation';
@@ -7,7 +8,7 @@ import type { MainSlot, UserProfileParams } from '../state/sceneParams';
 import { backend } from '../backend/handle';
 import { publishHook, pushTab, session } from '../state/session';
 import { MainHeader } from './MainHeader';
-import { MainTabBar } from './MainTabBar';
+import { MainTabBar, slotName } from './MainTabBar';
 import { useKeyboardShown } from './useKeyboardShown';
 import { useProfileCompletion } from './useProfileCompletion';
 import { useUnreadCounts } from './useUnreadCounts';
@@ -49,6 +50,10 @@ export function UserProfile({ tab }: UserProfileParams) {
   );
 
   useEffect(() => publishHook('selectTab', globalSelectTab), [globalSelectTab]);
+
+  // The browser tab names the slot shown.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.setOptions({ title: slotName(activeTab) }), [navigation, activeTab]);
 
   // A notification tapped during phone verification or the profile form opens now.
   useEffect(() => followKeptTap(), []);

@@ -250,6 +250,10 @@ export default function PostRequirement() {
               value={form.numRequirements}
               onValueChange={(value: number) => change({ numRequirements: Math.round(value) })}
               minimumTrackTintColor={colours.primary}
+              accessibilityLabel="Number of requirements"
+              aria-valuemin={1}
+              aria-valuemax={25}
+              aria-valuenow={form.numRequirements}
             />
             {form.addTask ? (
               <View style={styles.task} testID="task-panel">

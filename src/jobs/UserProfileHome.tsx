@@ -84,7 +84,13 @@ export default function UserProfileHome() {
 
   return (
     <View style={styles.screen} testID="auditions-tab">
-      <TouchableOpacity style={styles.greeting} onPress={() => fold(!expanded)} testID="auditions-greeting">
+      <TouchableOpacity
+        style={styles.greeting}
+        onPress={() => fold(!expanded)}
+        accessibilityRole="button"
+        aria-expanded={expanded}
+        testID="auditions-greeting"
+      >
         <View>
           <FontText style={styles.hey}>{`Hey ${name}!`}</FontText>
           <FontText style={styles.sub}>Search for Job or Post one.</FontText>

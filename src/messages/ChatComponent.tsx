@@ -197,10 +197,16 @@ export default function ChatComponent(params: ChatParams) {
         imageStyle={styles.fill}
         resizeMode="stretch"
       >
-        <TouchableOpacity onPress={closeScene} style={styles.back} accessibilityLabel="Back" testID="chat-back">
+        <TouchableOpacity
+          onPress={closeScene}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="chat-back"
+        >
           <AppIcon name="arrow-back" size={26} color={colours.white} />
         </TouchableOpacity>
-        <TouchableOpacity onPress={openOther} style={styles.who} testID="chat-member">
+        <TouchableOpacity onPress={openOther} style={styles.who} accessibilityRole="button" testID="chat-member">
           <Image source={picture} style={styles.picture} />
           <FontText style={styles.username}>{params.username ?? ''}</FontText>
         </TouchableOpacity>
@@ -226,6 +232,7 @@ export default function ChatComponent(params: ChatParams) {
           onPress={onSend}
           disabled={!draft.trim()}
           style={styles.send}
+          accessibilityRole="button"
           accessibilityLabel="Send"
           testID="chat-send"
         >
@@ -255,6 +262,7 @@ const Bubble = memo(function Bubble({ item, picture, onRetry }: BubbleProps) {
       <TouchableOpacity
         disabled={!failed}
         onPress={() => onRetry(item)}
+        accessibilityRole={failed ? 'button' : undefined}
         style={[styles.bubble, mine ? styles.mine : styles.theirs, item.status ? styles.pending : null]}
       >
         <FontText style={[styles.text, mine ? styles.textMine : null]}>{item.text}</FontText>
