@@ -7,7 +7,7 @@ import FontText from '../../ui/FontText';
 import MemberPicture from '../../ui/MemberPicture';
 import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
-import { readVerifiedMark } from '../memberRecords';
+import { readVerifiedMark } from '../profileReads';
 import { withItemBoundary } from '../../ui/ItemBoundary';
 
 export interface FilteredItemProps {
