@@ -14,7 +14,7 @@ import {
   type NotificationGroups,
   type NotificationItem,
 } from './notificationRecords';
-import { openNotification } from './openNotification';
+import { openNotification } from './notificationRouter';
 
 const TAB_TITLES = ['You', 'Following', 'others'];
 
