@@ -1,6 +1,5 @@
 import { signInForTest } from '../../app/testing/signedInSession';
 import { act } from 'react';
-import { openScene } from '../../state/navigation';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { cleanupWeb, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
 import UserProfileNotifications from '../UserProfileNotifications';
@@ -9,8 +8,6 @@ jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-
-const opened = () => (openScene as jest.Mock).mock.calls;
 
 let test: TestBackend;
 

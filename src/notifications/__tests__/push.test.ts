@@ -1,6 +1,5 @@
 import { configureBackend } from '../../backend/handle';
 import type { Backend } from '../../backend/types';
-import { showAlert } from '../../platform/alert';
 import { currentSceneKey, openScene, whenRouterReady } from '../../state/navigation';
 import { askPushPermission, devicePushToken, pushPermission } from '../../platform/push';
 import {
