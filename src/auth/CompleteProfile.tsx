@@ -31,7 +31,7 @@ import {
   saveCompletedProfile,
   type ProfileForm,
 } from './profileForm';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
 
 const GENDERS = ['Male', 'Female', 'Other'];
 
@@ -64,7 +64,7 @@ export default function CompleteProfile() {
   const [city, setCity] = useState('New Delhi');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
-  const [updating, runSave] = useBusyAction();
+  const [updating, runSave] = useBusyAction('A sign-in step');
 
   useEffect(() => {
     let live = true;
