@@ -2,13 +2,16 @@
 // rest of the tree; each is bundled into one plain script the first time its page is served.
 
 import path from 'node:path';
-import { buildSync } from 'esbuild';
 
 export type PageScript = 'applyJob' | 'judgePage' | 'profileVerification';
 
 const built = new Map<PageScript, string>();
 
 function bundle(name: PageScript): string {
+  // Loaded when a page is first served: the app's tests run the server core in a browser-like
+  // environment, where esbuild refuses to load at all.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildSync } = require('esbuild') as typeof import('esbuild');
   const result = buildSync({
     entryPoints: [path.join(__dirname, 'scripts', `${name}.ts`)],
     bundle: true,

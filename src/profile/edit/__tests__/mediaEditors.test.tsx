@@ -13,7 +13,7 @@ import {
   renderWeb,
   press,
 } from '../../../ui/testing/webRender';
-import * as uploads from '../../fileUpload';
+import * as uploads from '../../../uploads/fileUpload';
 import type { LinkEntry, VideoEntry } from '../../profileRecords';
 import AddPhotos, { uploadPercent } from '../AddPhotos';
 import AddVideos from '../AddVideos';
