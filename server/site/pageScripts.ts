@@ -8,8 +8,7 @@ export type PageScript = 'applyJob' | 'judgePage' | 'profileVerification';
 const built = new Map<PageScript, string>();
 
 function bundle(name: PageScript): string {
-  // Loaded when a page is first served: the app's tests run the server core in a browser-like
-  // environment, where esbuild refuses to load at all.
+  // Loaded only when a page is served: the app's tests run the server where esbuild cannot load.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { buildSync } = require('esbuild') as typeof import('esbuild');
   const result = buildSync({
