@@ -9,7 +9,7 @@ import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
 import { useWindowWidth } from '../../ui/windowWidth';
 import { filePath } from '../../backend/paths';
-import { copyAndUploadPhoto } from '../fileUpload';
+import { copyAndUploadPhoto } from '../../uploads/fileUpload';
 import { newUploadKey, savePhotos } from '../profileWrites';
 import { ViewProfile_Photos } from '../sections';
 import { askDelete } from './deleteSheet';
