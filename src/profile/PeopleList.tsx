@@ -6,7 +6,8 @@ import { treePath } from '../backend/paths';
 import { closeScene, openScene } from '../state/navigation';
 import type { PeopleListParams } from '../state/sceneParams';
 import { backend } from '../backend/handle';
-import { session, useSession } from '../state/session';
+import { useSession } from '../state/session';
+import { signUpWithReferrerLink } from '../state/siteAddresses';
 import { showActionSheet } from '../platform/actionSheet';
 import { shareMessage } from '../platform/share';
 import FontText from '../ui/FontText';
@@ -85,7 +86,7 @@ function usePeople(listOf: PeopleListParams['listOf'], userId: string) {
 function ReferralPanel() {
   const username = useSession((s) => s.username) ?? '';
   const share = () => {
-    const link = `${session.webviewDomain}/auth/signup?referrer=${encodeURIComponent(username)}`;
+    const link = signUpWithReferrerLink(username);
     const message =
       'Hey Guys! Kavro Profile is a social/professional networking website for people in the kavro world. ' +
       `Sign up now at and use my referral code: kv-ref-${username}` +
