@@ -232,3 +232,21 @@ export function useCategoryCatalog(): CategoryCatalog {
 }
 
 const NO_CATALOG: CategoryCatalog = {};
+
+/** The member's payments, read once; null until read (and after a failed read). */
+export function useTransactionsOf(uid: string | null): PaymentTransaction[] | null {
+  return useLoaded(uid, () => readTransactionsOf(uid ?? ''), 'Reading the payments').value;
+}
+
+export function useAllRecommendations(uid: string): Live<Recommendation[]> {
+  return useLoaded(uid, () => readAllRecommendations(uid), 'Reading the recommendations');
+}
+
+/** Whether the member dismissed the completion card on this device; null until read or unreadable. */
+export function useCompletionCardDismissed(): boolean | null {
+  return useLoaded(
+    'completion-card',
+    async () => (await readLocal(LocalKeys.dismissProfileCompletionNotification)) !== null,
+    'Reading the completion card mark',
+  ).value;
+}
