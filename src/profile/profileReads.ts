@@ -220,15 +220,15 @@ export function useIsFollowing(me: string | null, uid: string, ask: boolean): bo
   return reply.value && reply.value.success ? reply.value.result : null;
 }
 
-/** The category catalogue kept on the device at start-up; empty when unreadable. */
-export function useCategoryCatalog(): CategoryCatalog {
-  return (
-    useLoaded(
-      'categories',
-      async () => parseCategoryCopy(await readLocal(LocalKeys.categories)),
-      'Reading the category copy',
-    ).value ?? NO_CATALOG
+/** The category catalogue kept on the device at start-up: null while read, empty when unreadable. */
+export function useCategoryCatalog(): CategoryCatalog | null {
+  const copy = useLoaded(
+    'categories',
+    async () => parseCategoryCopy(await readLocal(LocalKeys.categories)),
+    'Reading the category copy',
   );
+  if (copy.status === 'loading') return null;
+  return copy.value ?? NO_CATALOG;
 }
 
 const NO_CATALOG: CategoryCatalog = {};
