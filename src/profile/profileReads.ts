@@ -4,7 +4,7 @@
 // Member ids reach here from replies and stored records: one that cannot be a path segment names
 // no member, so it reads as missing (a watcher never calls back) rather than throwing.
 
-import { isSafeId, treePath } from '../backend/paths';
+import { filePath, isSafeId, treePath } from '../backend/paths';
 import type { Unsubscribe } from '../backend/types';
 import {
   LocalKeys,
@@ -249,4 +249,9 @@ export function useCompletionCardDismissed(): boolean | null {
     async () => (await readLocal(LocalKeys.dismissProfileCompletionNotification)) !== null,
     'Reading the completion card mark',
   ).value;
+}
+
+/** Where a member's profile picture is stored; empty for an id that names no member. */
+export function profilePicturePath(uid: string): string {
+  return isSafeId(uid) ? filePath.profilePicture(uid) : '';
 }
