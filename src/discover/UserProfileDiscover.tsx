@@ -13,7 +13,7 @@ import { callFunction } from '../backend/callables';
 import { profileCallables } from '../profile/profileCallables';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
-import FilteredItem from '../profile/people/FilteredItem';
+import FilteredItem from '../people/FilteredItem';
 import { useCategoryCatalog } from '../profile/profileReads';
 import type { MemberSummary, UserNameResult } from '../profile/profileRecords';
 import CriteriaFields from '../ui/CriteriaFields';

@@ -9,7 +9,7 @@ import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
 import { useWindowWidth } from '../../ui/windowWidth';
 import { filePath } from '../../backend/paths';
-import { copyAndUploadPhoto } from '../fileUpload';
+import { copyAndUploadPhoto } from '../../uploads/fileUpload';
 import { newUploadKey, savePhotos } from '../profileWrites';
 import { ViewProfile_Photos } from '../sections';
 import { askDelete } from './deleteSheet';
@@ -43,7 +43,7 @@ export default function AddPhotos({ photos: handed }: AddPhotosParams) {
     try {
       await requestLibraryPermission();
       const picked = await pickPictures({ multiple: true, limit: room });
-      setChosen(picked ?? []);
+      setChosen((picked ?? []).slice(0, room));
     } catch (error) {
       console.warn('The photo browser failed', error);
       setChosen([]);

@@ -1,13 +1,13 @@
 import { Image, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { openScene } from '../../state/navigation';
-import { useSession } from '../../state/session';
-import { pictures } from '../../icons/pictures';
-import FontText from '../../ui/FontText';
-import MemberPicture from '../../ui/MemberPicture';
-import ThemeButton from '../../ui/ThemeButton';
-import { colours } from '../../ui/theme';
-import { useVerifiedMark } from '../profileReads';
-import { withItemBoundary } from '../../ui/ItemBoundary';
+import { openScene } from '../state/navigation';
+import { useSession } from '../state/session';
+import { pictures } from '../icons/pictures';
+import FontText from '../ui/FontText';
+import MemberPicture from '../ui/MemberPicture';
+import ThemeButton from '../ui/ThemeButton';
+import { colours } from '../ui/theme';
+import { useVerifiedMark } from '../profile/profileReads';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface FilteredItemProps {
   /** The member the card shows and opens. */
