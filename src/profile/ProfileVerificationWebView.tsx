@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { callFunction } from '../backend/callables';
+import { useCallableResult } from '../state/live';
 import { authCallables } from '../auth/authCallables';
 import { profileVerificationPageAddress } from '../state/siteAddresses';
 import WebPage from '../platform/WebPage';
@@ -13,21 +12,12 @@ export const RN_APP_SCRIPT = "window.localStorage.setItem('rn-app', true); true;
 
 /** The site's verification page, signed in as the member with a fresh token per opening. */
 export default function ProfileVerificationWebView() {
-  const [state, setState] = useState<{ loading: boolean; uri: string | null }>({ loading: true, uri: null });
-
-  useEffect(() => {
-    let live = true;
-    callFunction(authCallables.getTokenForAuthenticatedUserForCustomSignIn)
-      .then((token) => live && setState({ loading: false, uri: profileVerificationPageAddress(token) }))
-      // The reason only: the answer may hold the token.
-      .catch((error: unknown) => {
-        console.log('verification token not issued', error instanceof Error ? error.name : 'error');
-        if (live) setState({ loading: false, uri: null });
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A fresh token per opening; a failure is logged by its code only.
+  const token = useCallableResult(authCallables.getTokenForAuthenticatedUserForCustomSignIn, undefined);
+  const state = {
+    loading: token.status === 'loading',
+    uri: token.status === 'ready' ? profileVerificationPageAddress(token.value) : null,
+  };
 
   if (state.loading || !state.uri) {
     return (
