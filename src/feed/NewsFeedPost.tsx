@@ -19,6 +19,7 @@ import { callFunction } from '../backend/callables';
 import { profileCallables } from '../profile/profileCallables';
 import { pictures } from '../icons/pictures';
 import { showActionSheet } from '../platform/actionSheet';
+import { enterSends } from '../platform/enterSends';
 import { showAlert } from '../platform/alert';
 import { changeFollow, messageMember, type ButtonState } from '../profile/memberActions';
 import Comment, { dateLikeOf } from '../profile/people/Comment';
@@ -289,6 +290,8 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
           onChangeText={setComment}
           autoFocus={!!focusComment}
           multiline
+          {...enterSends}
+          onSubmitEditing={() => void sendComment()}
           testID="comment-input"
         />
         {commenting ? (
