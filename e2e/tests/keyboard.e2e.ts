@@ -83,7 +83,12 @@ export default [
     await field(page, 'Type your comment...').fill('Sent with the Enter key.');
     await field(page, 'Type your comment...').press('Enter');
     await waitForText(page, 'Sent with the Enter key.');
-    if (await field(page, 'Type your comment...').inputValue()) throw new Error('the comment box kept its text');
+    // Emptied once the comment is stored, as after a press of the send button.
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="comment-input"]') as HTMLTextAreaElement | null)?.value === '',
+      undefined,
+      { timeout: 10_000 },
+    );
     await shot(page, 'a comment sent by Enter');
   }),
 ];

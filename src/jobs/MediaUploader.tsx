@@ -198,6 +198,7 @@ export default function MediaUploader({
             {has ? (
               <TouchableOpacity
                 onPress={() => onRemove(kind)}
+                accessibilityRole="button"
                 accessibilityLabel={`Remove ${label}`}
                 testID={`remove-${kind}`}
               >
