@@ -94,7 +94,7 @@ describe('applying', () => {
   });
 
   async function applyWith(pitch: string) {
-    renderWeb(<ApplyJob job_data={job()} />);
+    renderWeb(<ApplyJob job_id="j1" />);
     await settle();
     changeText(getByTestId('apply-pitch'), pitch);
     press(getByTestId('apply-button'));
@@ -122,7 +122,7 @@ describe('applying', () => {
   });
 
   it('says a job deleted while open is no longer available and goes back', async () => {
-    renderWeb(<ApplyJob job_data={job()} />);
+    renderWeb(<ApplyJob job_id="j1" />);
     await settle();
     server.store.tree.set('jobs_db/j1', null);
     await settle();
@@ -132,7 +132,7 @@ describe('applying', () => {
   });
 
   it('says so at once when the job was gone before the screen opened', async () => {
-    renderWeb(<ApplyJob job_data={null} />);
+    renderWeb(<ApplyJob job_id="gone" />);
     await settle();
     expect(lastAlert()[1]).toBe(JOB_GONE);
   });

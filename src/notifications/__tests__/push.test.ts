@@ -101,13 +101,13 @@ describe('notificationTapListener', () => {
       'job-apply',
       { redirect_type: 'job-apply', redirect_job_id: 'j1' },
       { 'jobs_db/j1': job },
-      [['applyJob', { job_data: expect.objectContaining({ job_id: 'j1', title: 'Lead role' }) }]],
+      [['applyJob', { job_id: 'j1' }]],
     ],
     [
       'job-apply for a deleted job',
       { redirect_type: 'job-apply', redirect_job_id: 'j1' },
       {},
-      [['applyJob', { job_data: null }]],
+      [['applyJob', { job_id: 'j1' }]],
     ],
     [
       'job-apply whose read fails',
