@@ -85,6 +85,19 @@ function providerMovesStatus(c: TreeWriteContext): boolean {
   );
 }
 
+/**
+ * A job's counters are the backend's (increaseViews, the applications trigger, the fee
+ * payment): its poster writes them only as 0 in the new job, and removes them with the job.
+ */
+function jobCounterByPoster(c: TreeWriteContext): boolean {
+  if (c.uid === null) return false;
+  const at = `jobs_db/${c.params.jobId}`;
+  const before = asRecord(c.beforeAt(at));
+  const after = asRecord(c.afterAt(at));
+  if (before === null) return after?.job_provider_uid === c.uid && (c.after() === null || c.after() === 0);
+  return after === null && before.job_provider_uid === c.uid;
+}
+
 /** One visit: a count becomes one more, a missing (or broken) count becomes 0. */
 function countsOneVisit(c: TreeWriteContext): boolean {
   const before = c.before();
@@ -164,6 +177,9 @@ export const TREE_RULES: TreeRule[] = [
 
   // Jobs: the poster's record; applicants are the backend's, apart from their status.
   { path: 'jobs_db/{jobId}', write: jobPoster },
+  { path: 'jobs_db/{jobId}/views', write: jobCounterByPoster },
+  { path: 'jobs_db/{jobId}/applicants_count', write: jobCounterByPoster },
+  { path: 'jobs_db/{jobId}/paid_applicants_count', write: jobCounterByPoster },
   { path: 'jobs_db/{jobId}/applicants' },
   { path: 'jobs_db/{jobId}/applicants/{key}/status', write: providerMovesStatus },
   // Judges hold their one-time-code secrets: only the job's owner adds them.

@@ -6,7 +6,7 @@
 import type { JsonObject } from '../callables/lookups';
 import { asObject, textOf } from '../callables/lookups';
 import { applicationOf, isExpired, publicJob } from '../callables/jobQueries';
-import { taskSubmissionsFor } from '../callables/applyForJob';
+import { taskSubmissionsFor, uploadedMedia } from '../callables/applyForJob';
 import { isSafeId } from '../callables/request';
 import type { JsonValue, ServerStore } from '../store/types';
 import { pageHead } from './pageHead';
@@ -15,7 +15,6 @@ export const APPLY_PAGE_PREFIX = '/post-apply-job/apply/';
 export const APPLY_API_PREFIX = '/site/apply-job/';
 
 const MAX_PITCH = 2048;
-const KINDS = ['photos', 'video', 'audio', 'pdf'] as const;
 
 export type SiteRefusal =
   | 'job-not-found'
@@ -24,7 +23,8 @@ export type SiteRefusal =
   | 'already-applied'
   | 'invalid-argument'
   | 'task-response-required'
-  | 'not-payment-pending';
+  | 'not-payment-pending'
+  | 'fee-due';
 
 export type SiteOutcome<T> = { ok: true; value: T } | { ok: false; code: SiteRefusal; message: string };
 
@@ -36,6 +36,7 @@ const MESSAGES: Record<SiteRefusal, string> = {
   'invalid-argument': 'Please check what you entered.',
   'task-response-required': 'Please attach your response to the task.',
   'not-payment-pending': 'This application has no fee waiting to be paid.',
+  'fee-due': 'This job still asks for its application fee.',
 };
 
 const refuse = <T>(code: SiteRefusal, message = MESSAGES[code]): SiteOutcome<T> => ({ ok: false, code, message });
@@ -70,26 +71,6 @@ export function applyPageState(
   return { ok: true, value: { job: { ...publicJob(jobId, job), has_task: hasTask(job) }, application } };
 }
 
-/**
- * The member's uploaded responses, by kind. Only files in the member's own job_apply folder
- * that are stored count; their addresses are made here, not taken from the page.
- */
-function responsesOf(store: ServerStore, uid: string, input: unknown): Record<string, string> | null {
-  const given = asObject(input as JsonValue) ?? {};
-  const media: Record<string, string> = {};
-  for (const kind of KINDS) {
-    const path = given[kind];
-    if (path === undefined || path === null || path === '') continue;
-    if (typeof path !== 'string') return null;
-    const [users, owner, folder, key, ...rest] = path.split('/');
-    if (users !== 'users' || owner !== uid || folder !== 'job_apply' || !isSafeId(key) || rest.length > 0) return null;
-    const address = store.files.downloadURL(path);
-    if (!address) return null;
-    media[kind] = address;
-  }
-  return media;
-}
-
 /** Files the application: "payment-pending" while a fee is due, else "applied". */
 export function fileJobApplication(
   store: ServerStore,
@@ -111,7 +92,7 @@ export function fileJobApplication(
   const chosen = jobCategories.filter((entry) => chosenKeys.includes(entry.key));
   if (jobCategories.length > 0 && chosen.length === 0)
     return refuse('invalid-argument', 'Please choose at least one category you apply for.');
-  const media = responsesOf(store, uid, input.responses);
+  const media = uploadedMedia(store, uid, asObject((input.responses ?? null) as JsonValue) ?? {});
   if (!media) return refuse('invalid-argument', 'A response file could not be found. Please upload it again.');
   if (hasTask(job) && Object.keys(media).length === 0) return refuse('task-response-required');
 
@@ -179,6 +160,24 @@ export function payJobApplication(
   return { ok: true, value: { status: 'applied', transaction_id: transactionId } };
 }
 
+/**
+ * An application left waiting for a fee that the provider has since switched off: the
+ * seeker finishes it as "applied", with nothing paid.
+ */
+export function finishJobApplication(store: ServerStore, uid: string, jobId: string): SiteOutcome<{ status: string }> {
+  const job = jobAt(store, jobId);
+  if (!job) return refuse('job-not-found');
+  const own = applicationOf(job, uid);
+  if (!own || own.record.status !== 'payment-pending') return refuse('not-payment-pending');
+  if (job.paid === true) return refuse('fee-due');
+  const { committed } = store.tree.transaction(`jobs_db/${jobId}/applicants/${own.key}`, (current) => {
+    const applicant = asObject(current);
+    return applicant && applicant.status === 'payment-pending' ? { ...applicant, status: 'applied' } : undefined;
+  });
+  if (!committed) return refuse('not-payment-pending');
+  return { ok: true, value: { status: 'applied' } };
+}
+
 /** The page itself; its first script removes the token from the address before anything else runs. */
 export function applyJobPageHtml(): string {
   return `${pageHead('Apply for job', '__applyToken')}<style>
@@ -217,6 +216,11 @@ export function applyJobPageHtml(): string {
   <button id="payButton" type="button">Pay now</button>
   <p id="payError" class="error" hidden></p>
 </div>
+<div id="finish" hidden>
+  <div class="status">This job no longer asks for an application fee.</div>
+  <button id="finishButton" type="button">Finish application</button>
+  <p id="finishError" class="error" hidden></p>
+</div>
 <div id="done" class="status" hidden></div>
 <script>
 (function () {
@@ -240,8 +244,11 @@ export function applyJobPageHtml(): string {
     });
   }
   function finished(text) {
-    $('form').hidden = true; $('pay').hidden = true;
+    $('form').hidden = true; $('pay').hidden = true; $('finish').hidden = true;
     $('done').hidden = false; $('done').textContent = text;
+  }
+  function showFinish() {
+    $('form').hidden = true; $('pay').hidden = true; $('finish').hidden = false;
   }
   function showPay() {
     $('form').hidden = true; $('pay').hidden = false;
@@ -256,7 +263,7 @@ export function applyJobPageHtml(): string {
     $('place').textContent = (job.city === 'any' ? 'Any City' : job.city) + ', ' + (job.country || '') + ' · ' + (job.salary || '');
     $('description').textContent = job.description || '';
     var application = state.application;
-    if (application && application.status === 'payment-pending') return showPay();
+    if (application && application.status === 'payment-pending') return job.paid === true ? showPay() : showFinish();
     if (application) return finished('You have applied. Status: ' + application.status + '.');
     (job.category || []).forEach(function (ref) {
       var row = document.createElement('label');
@@ -333,6 +340,13 @@ export function applyJobPageHtml(): string {
       .catch(function (error) { $('payError').textContent = error.message; $('payError').hidden = false; })
       .then(function () { $('payButton').disabled = false; $('payButton').textContent = 'Pay now'; });
   });
+  $('finishButton').addEventListener('click', function () {
+    $('finishError').hidden = true; $('finishButton').disabled = true;
+    call('POST', api + '/finish')
+      .then(function () { finished('Application sent. The provider will review it.'); })
+      .catch(function (error) { $('finishError').textContent = error.message; $('finishError').hidden = false; })
+      .then(function () { $('finishButton').disabled = false; });
+  });
 })();
 </script>
 </body>
@@ -360,6 +374,7 @@ const STATUS: Record<SiteRefusal, number> = {
   'invalid-argument': 400,
   'task-response-required': 400,
   'not-payment-pending': 409,
+  'fee-due': 409,
 };
 
 /** The page and its calls; null for a path that is not the site's. */
@@ -401,5 +416,6 @@ export function serveApplyJobSite<Req extends SiteRequest, R>(
   if (method === 'POST' && action === undefined)
     return answer(fileJobApplication(store, session.uid, jobId, helpers.body(request)));
   if (method === 'POST' && action === 'pay') return answer(payJobApplication(store, session.uid, jobId));
+  if (method === 'POST' && action === 'finish') return answer(finishJobApplication(store, session.uid, jobId));
   return null;
 }

@@ -1,4 +1,3 @@
-import { Dimensions, Platform } from 'react-native';
 import { configureBackend } from '../backend/handle';
 import { treePath } from '../backend/paths';
 import type { AuthUser, Backend } from '../backend/types';
@@ -6,7 +5,7 @@ import { documentFolderExists, makeDocumentFolder } from '../platform/files';
 import { readLocal, writeLocal } from '../platform/localStore';
 import { LocalKeys, WorkingFolders } from '../state/accountRecords';
 import { checkForAppUpdate, type AppUpdateAnswer } from './appUpdate';
-import { resetTabHistory, setStartFields, setWebviewDomain, type Platform as SessionPlatform } from '../state/session';
+import { resetTabHistory, setWebviewDomain } from '../state/session';
 
 /** How long start-up waits for the category tree before it falls back on the phone's copy. */
 export const CATALOGUE_WAIT_MS = 8000;
@@ -81,15 +80,6 @@ const armed = new WeakSet<Backend>();
 function armAuth(backend: Backend, ports: StartupPorts): void {
   if (armed.has(backend)) return;
   armed.add(backend);
-  const { width, height } = Dimensions.get('window');
-  setStartFields({
-    firebase: backend,
-    DB: backend.tree,
-    functions: backend.functions,
-    OS: Platform.OS as SessionPlatform,
-    vw: width,
-    vh: height,
-  });
   backend.auth.onAuthStateChanged(ports.onAuthState);
 }
 

@@ -3,13 +3,14 @@ import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeScene } from '../state/navigation';
 import type { WritePostParams } from '../state/sceneParams';
-import { useSession } from '../state/session';
+import { useMemberValue } from '../state/session';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { useWindowWidth } from '../ui/windowWidth';
 import type { NewsfeedTemplate } from './feedRecords';
+import { postTemplates } from './postTemplates';
 import WritePostComposer from './WritePostComposer';
 
 const NO_TEMPLATES: NewsfeedTemplate[] = [];
@@ -18,7 +19,7 @@ const NO_TEMPLATES: NewsfeedTemplate[] = [];
 export default function WritePost(params: WritePostParams) {
   const { postDetails, onUpdate } = params;
   const insets = useSafeAreaInsets();
-  const templates = useSession((s) => s.newsfeed_templates) ?? NO_TEMPLATES;
+  const templates = useMemberValue(postTemplates) ?? NO_TEMPLATES;
   const [createPostOpen, setCreatePostOpen] = useState(!!postDetails);
   const [template, setTemplate] = useState<NewsfeedTemplate | null>(null);
 

@@ -177,7 +177,7 @@ export async function publishPost(options: PublishOptions): Promise<string> {
       timestamp_created: now,
       timestamp_updated: now,
       isDeleted: false,
-      creator_category_id: session.user_basic_data?.category ?? '',
+      creator_category_id: session.user_category ?? '',
       creator_username: session.username ?? '',
       creator_name: session.user_fullname ?? '',
       creator_pp_storage_path: filePath.profilePicture(uid),

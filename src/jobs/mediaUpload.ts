@@ -45,11 +45,6 @@ export function uploadFailureAction(error: unknown): FailureAction {
   }
 }
 
-/** A removal that finds the object already gone has done its work. */
-export function removalFailed(error: unknown): boolean {
-  return codeOf(error) !== ErrorCodes.storageNotFound;
-}
-
 export function kindLabel(kind: MediaKind, names?: Partial<Record<MediaKind, string>>): string {
   return (names?.[kind] ?? kind).toUpperCase();
 }

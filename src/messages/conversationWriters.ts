@@ -26,19 +26,6 @@ export function rejectRequest(uid: string, conversationId: string, latestTimesta
     });
 }
 
-/** Requests the member turned down: conversation id → the latest message time at the refusal. */
-export async function readRejectedRequests(uid: string): Promise<Record<string, number>> {
-  const snapshot = await backend().tree.ref(treePath.rejectedRequests(uid)).get();
-  const value = snapshot.val() as unknown;
-  const rejected: Record<string, number> = {};
-  if (value && typeof value === 'object') {
-    for (const [id, at] of Object.entries(value as Record<string, unknown>)) {
-      if (typeof at === 'number') rejected[id] = at;
-    }
-  }
-  return rejected;
-}
-
 /** A new message key in the sender's branch; taking it writes nothing. */
 export function newMessageKey(conversationId: string, uid: string): string {
   const key = backend().tree.ref(treePath.messageBranch(conversationId, uid)).push().key;

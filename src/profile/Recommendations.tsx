@@ -6,7 +6,8 @@ import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { RECOMMENDATION_MAX, watchRecommendations, writeRecommendation } from './memberRecords';
+import { watchRecommendations } from './profileReads';
+import { RECOMMENDATION_MAX, writeRecommendation } from './profileWrites';
 import Comment, { dateLikeOf, type CommentItem } from './people/Comment';
 import type { Recommendation } from './profileRecords';
 

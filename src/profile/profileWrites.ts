@@ -3,10 +3,19 @@
 
 import type { CategoryCatalog } from '../state/accountRecords';
 import { backend } from '../backend/handle';
-import { setOwnPicture } from '../state/session';
-import { filePath, treePath } from '../backend/paths';
+import { session, setOwnPicture } from '../state/session';
+import { filePath, isSafeId, treePath } from '../backend/paths';
 import { uploadLocalFile, type LocalFile } from './fileUpload';
-import type { Certification, ContactInfo, ExperienceEntry, LinkEntry, SocialLinks, VideoEntry } from './profileRecords';
+import {
+  nextViewCount,
+  type Certification,
+  type ContactInfo,
+  type ExperienceEntry,
+  type LinkEntry,
+  type Recommendation,
+  type SocialLinks,
+  type VideoEntry,
+} from './profileRecords';
 import { socialSection } from './socialLinks';
 
 export interface MainForm {
@@ -111,4 +120,28 @@ export async function saveLinks(uid: string, links: LinkEntry[]): Promise<void> 
 /** A fresh push key, for the name of an uploaded file. */
 export function newUploadKey(): string {
   return backend().tree.pushKey();
+}
+
+// ---------------------------------------------------------------- on another member's records
+
+/** One more visit on the member's public summary. */
+export async function countVisit(uid: string): Promise<void> {
+  if (!isSafeId(uid)) return;
+  await backend().tree.ref(treePath.searchDataViews(uid)).transaction(nextViewCount);
+}
+
+export const RECOMMENDATION_MAX = 128;
+
+/** The signed-in member's recommendation of `uid`, replacing an earlier one of theirs. */
+export async function writeRecommendation(uid: string, text: string, now = Date.now()): Promise<void> {
+  const me = session.current_user_id;
+  if (!me) throw new Error('Not signed in');
+  const record: Recommendation = {
+    pp_storage_path: session.pp_storage_path ?? null,
+    name: session.user_name ?? '',
+    timestamp_created: now,
+    uid: me,
+    recommendation: text,
+  };
+  await backend().tree.ref(treePath.recommendation(uid, me)).set(record);
 }

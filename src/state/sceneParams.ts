@@ -1,5 +1,4 @@
 import type { PostMediaRecord, PostRecord } from '../feed/feedRecords';
-import type { JobRecord } from '../jobs/jobRecords';
 import type { AboutFields, ProfileDetails } from '../profile/edit/profileDetails';
 import type {
   AudioEntry,
@@ -127,8 +126,7 @@ export interface SearchJobsParams {
 }
 
 export interface ApplyJobParams {
-  /** Null when the job no longer exists. */
-  job_data: JobRecord | null;
+  job_id: string;
 }
 
 export interface ApplyJobWebViewParams {

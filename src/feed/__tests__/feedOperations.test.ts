@@ -1,5 +1,4 @@
 import { createTestBackend, type TestBackend } from '../../backend/testing';
-import { readUserBasicData } from '../../profile/profileRecords';
 import { session } from '../../state/session';
 import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import {
@@ -8,13 +7,11 @@ import {
   deletePost,
   LIKES_LIMIT_REACHED,
   POST_MISSING,
-  readPostComments,
-  readPostLikers,
-  readPostMedia,
   toggleBookmark,
   toggleLike,
   writeComment,
 } from '../feedOperations';
+import { readPostComments, readPostLikers, readPostMedia } from '../feedReads';
 
 let test: TestBackend;
 
@@ -198,7 +195,7 @@ describe('writing and deleting a post', () => {
 
   it('writes the post and its pictures together, signed with the profile head', async () => {
     await signedInAs('aarav');
-    session.user_basic_data = readUserBasicData({ category: 'c03' });
+    session.user_category = 'c03';
     const outcome = await createPostWithMedia(
       { post_id: 'p2', title: 'New', body: 'Text', template_id: 't1' },
       media('p2', ['m1', 'm2']),

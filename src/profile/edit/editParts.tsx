@@ -11,7 +11,7 @@ import { colours } from '../../ui/theme';
 
 /** The signed-in member's uid, or null when nobody is (the editor then says so). */
 export function ownUid(): string | null {
-  return session.current_user_id ?? session.firebase?.auth.currentUser?.uid ?? null;
+  return session.current_user_id;
 }
 
 /** A busy flag for one kind of write; see the shared hook. */
