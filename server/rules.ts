@@ -54,10 +54,27 @@ function conversationOf(c: TreeWriteContext, conversationId: string): { before: 
   };
 }
 
-/** A new conversation whose writer names themself as its initiator. */
+/**
+ * A new conversation whose writer names themself as its initiator, with another member, and
+ * the first between the two: phones that start one at once get one, the later write refused.
+ */
 function startsConversation(c: TreeWriteContext): boolean {
   const { before, after } = conversationOf(c, c.params.conversationId);
-  return c.uid !== null && before === null && after?.initiator === c.uid;
+  if (c.uid === null || before !== null || after?.initiator !== c.uid) return false;
+  const receiver = after.receiver;
+  if (typeof receiver !== 'string' || receiver === '' || receiver === c.uid) return false;
+  // The identifier is how the pair's conversation is found, so it must name the pair as it is.
+  if (after.identifier !== `${c.uid}-${receiver}`) return false;
+  const between = (key: string) => {
+    const other = asRecord(c.afterAt(`conversations/${key}`));
+    const members = [other?.initiator, other?.receiver];
+    return members.includes(c.uid) && members.includes(receiver);
+  };
+  return [`${c.uid}-${receiver}`, `${receiver}-${c.uid}`].every((identifier) =>
+    c
+      .holdersAfter('conversations', 'identifier', identifier)
+      .every((key) => key === c.params.conversationId || !between(key)),
+  );
 }
 
 /** Membership as it stood before the write, so nobody joins by writing. */

@@ -262,6 +262,24 @@ describe('tree writes', () => {
       false,
     ],
     [
+      'a second conversation for a pair that has one',
+      'meera',
+      set('conversations/c2', { identifier: 'meera-aarav', initiator: 'meera', receiver: 'aarav' }),
+      false,
+    ],
+    [
+      'a second conversation for the pair under another identifier',
+      'aarav',
+      set('conversations/c2', { identifier: 'aarav-meera-2', initiator: 'aarav', receiver: 'meera' }),
+      false,
+    ],
+    [
+      'a conversation with oneself',
+      'rohan',
+      set('conversations/c2', { identifier: 'rohan-rohan', initiator: 'rohan', receiver: 'rohan' }),
+      false,
+    ],
+    [
       'a member sending the latest message',
       'meera',
       [

@@ -84,6 +84,8 @@ export interface Subscription {
   last: string | null;
   /** Paths below the watched one changed since the last delivery; null: send the whole result. */
   changed: Set<string> | null;
+  /** Paths the reader's right to this listener was decided by, when last checked. */
+  rightRests: string[];
 }
 
 export interface Connection {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeScene } from '../state/navigation';
 import type { WritePostParams } from '../state/sceneParams';
@@ -19,6 +19,7 @@ const NO_TEMPLATES: NewsfeedTemplate[] = [];
 export default function WritePost(params: WritePostParams) {
   const { postDetails, onUpdate } = params;
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const templates = useMemberValue(postTemplates) ?? NO_TEMPLATES;
   const [createPostOpen, setCreatePostOpen] = useState(!!postDetails);
   const [template, setTemplate] = useState<NewsfeedTemplate | null>(null);
@@ -54,7 +55,13 @@ export default function WritePost(params: WritePostParams) {
         <View style={styles.side} />
       </View>
       {createPostOpen ? (
-        <WritePostComposer template={template} postDetails={postDetails} onUpdate={onUpdate} />
+        <WritePostComposer
+          template={template}
+          postDetails={postDetails}
+          onUpdate={onUpdate}
+          // The room above the POST bar (55) and the header (50) below the status bar.
+          maxHeight={height - insets.top - 55 - 50}
+        />
       ) : (
         <TemplateChooser templates={templates} onChoose={open} />
       )}

@@ -202,20 +202,35 @@ export async function deletePost(postId: string): Promise<Outcome> {
   return { ok: true };
 }
 
+/**
+ * Whether a picture was uploaded to its record's path: its download address names that path
+ * (both backends' addresses carry the path). A kept template picture points elsewhere, and
+ * nothing was ever stored at its path.
+ */
+function uploadedTo(record: PostMediaRecord, path: string): boolean {
+  try {
+    return decodeURIComponent(record.mediaDownloadURL).includes(path);
+  } catch {
+    return false;
+  }
+}
+
 async function deletePostFiles(uid: string, postId: string, media: PostMediaRecord[]): Promise<void> {
   const folder = filePath.userFolder(uid) + 'newsfeed_posts/';
   const paths = new Set<string>();
   for (const record of media) {
+    let path: string | null = null;
     // A stored path outside the member's post folders is not trusted to name a file of this post.
     if (record.media_storage_path.startsWith(folder) && !record.media_storage_path.includes('..')) {
-      paths.add(record.media_storage_path);
+      path = record.media_storage_path;
     } else if (record.media_id) {
       try {
-        paths.add(filePath.postMedia(uid, postId, record.media_id));
+        path = filePath.postMedia(uid, postId, record.media_id);
       } catch {
         // An unusable media id names no file.
       }
     }
+    if (path && uploadedTo(record, path)) paths.add(path);
   }
   await Promise.all(
     [...paths].map((path) =>

@@ -25,7 +25,7 @@ export async function requestLibraryPermission(): Promise<void> {
 }
 
 export interface PicturePickOptions {
-  /** Several pictures at once, at most `limit` (at least 1). */
+  /** Several pictures at once; a phone's browser stops at `limit` (at least 1), a web page's does not. */
   multiple?: boolean;
   limit?: number;
   /** The system's crop step (single pictures only). */
@@ -44,9 +44,10 @@ export async function pickPictures(options: PicturePickOptions = {}): Promise<Pi
     quality: 1,
   });
   if (result.canceled || !result.assets) return null;
-  // A browser's file input has no limit of its own.
+  // A browser's file input has no limit of its own: a caller that allows several sees everything
+  // chosen, so it can say when there were too many.
   return rememberPicked(
-    result.assets.slice(0, multiple ? limit : 1).map((asset) => ({
+    result.assets.slice(0, multiple ? undefined : 1).map((asset) => ({
       uri: asset.uri,
       file: asset.file ?? null,
       mimeType: asset.mimeType ?? null,

@@ -43,7 +43,7 @@ export default function AddPhotos({ photos: handed }: AddPhotosParams) {
     try {
       await requestLibraryPermission();
       const picked = await pickPictures({ multiple: true, limit: room });
-      setChosen(picked ?? []);
+      setChosen((picked ?? []).slice(0, room));
     } catch (error) {
       console.warn('The photo browser failed', error);
       setChosen([]);
