@@ -9,8 +9,9 @@ const POST_ID = 'post-with-bad-ids';
 const TITLE = 'Open audition this weekend';
 
 /**
- * The page's member stores, with their own session, a post whose template and category ids
- * cannot be path segments and a liker record naming a member id that holds "/".
+ * The page's member stores, with their own session and as the server's rules allow, a post whose
+ * template id cannot be a path segment and whose category id (filled by the server from the
+ * member's profile head) cannot be one either, liked once.
  */
 async function storeBadRecords(page: Page): Promise<void> {
   // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
@@ -29,39 +30,45 @@ async function storeBadRecords(page: Page): Promise<void> {
           title,
           body: 'Bring a monologue of two minutes.',
           creator_uid: uid,
-          creator_name: 'Spotlight Casting',
-          creator_username: 'spotlight',
-          creator_pp_storage_path: '',
           timestamp_created: now,
           timestamp_updated: now,
           isDeleted: false,
           template_id: 'bad.id',
-          creator_category_id: 'bad.cat',
-          likes_count: 1,
+          likes_count: 0,
           comments_count: 0,
           shares_count: 0,
         };
-        const liker = { uid: 'a/b', name: 'Nobody Known', username: 'nobody', timestamp_created: now };
+        const requests = [
+          { t: 'write', id: 2, ops: [{ path: `users/basic_data/${uid}/category`, value: 'bad.cat' }] },
+          { t: 'docCommit', id: 3, writes: [{ op: 'set', path: `newsfeed-posts/${postId}`, data: post }] },
+          {
+            t: 'docCommit',
+            id: 4,
+            writes: [
+              { op: 'update', path: `newsfeed-posts/${postId}`, data: { likes_count: 1 } },
+              { op: 'set', path: `newsfeed-posts/${postId}/likers/${uid}`, data: { uid, timestamp_created: now } },
+            ],
+          },
+        ];
         const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws`);
         socket.onerror = () => resolve('the server socket failed');
         socket.onopen = () => {
           socket.send(JSON.stringify({ t: 'auth', id: 1, token: saved.session ?? null }));
-          socket.send(
-            JSON.stringify({
-              t: 'docCommit',
-              id: 2,
-              writes: [
-                { op: 'set', path: `newsfeed-posts/${postId}`, data: post },
-                { op: 'set', path: `newsfeed-posts/${postId}/likers/${uid}`, data: liker },
-              ],
-            }),
-          );
+          socket.send(JSON.stringify(requests[0]));
         };
         socket.onmessage = (event) => {
           const message = JSON.parse(String(event.data)) as { t: string; id?: number };
-          if (message.id !== 2) return;
-          socket.close();
-          resolve(message.t === 'ok' ? 'ok' : String(event.data));
+          const at = requests.findIndex((request) => request.id === message.id);
+          if (at < 0) return;
+          if (message.t !== 'ok') {
+            socket.close();
+            resolve(String(event.data));
+          } else if (at === requests.length - 1) {
+            socket.close();
+            resolve('ok');
+          } else {
+            socket.send(JSON.stringify(requests[at + 1]));
+          }
         };
       }),
     [POST_ID, TITLE] as const,
@@ -94,13 +101,14 @@ export default [
     await shot(page, 'the post whose category id is bad');
 
     await page.getByTestId('post-screen').getByText('1 Likes').click();
-    await waitForText(page, 'Nobody Known');
-    await shot(page, 'the likers, one naming a bad member id');
-    await tap(page, 'Nobody Known');
+    await waitForText(page, 'Spotlight');
+    await shot(page, 'the likers of the post');
+
+    // The server refuses a liker record naming another member, so a member id holding "/" is
+    // opened as a record from elsewhere would open it.
+    await openSceneByKey(page, 'viewProfile', { user_id: 'a/b' });
     await waitForText(page, { testId: 'header-back' });
-    await shot(page, 'the profile of the bad member id: its header and Back');
-    await tap(page, { testId: 'header-back' });
-    await waitForText(page, { testId: 'post-screen' });
+    await shot(page, 'the profile of a member id holding a slash: its header and Back');
 
     await openSceneByKey(page, 'viewProfile', { user_id: '' });
     await waitForText(page, { testId: 'header-back' });

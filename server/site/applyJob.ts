@@ -10,9 +10,10 @@ import { taskSubmissionsFor, uploadedMedia } from '../callables/applyForJob';
 import { isSafeId } from '../callables/request';
 import type { JsonValue, ServerStore } from '../store/types';
 import { pageHead } from './pageHead';
+import { pageScript } from './pageScripts';
+import { APPLY_PAGE_PREFIX, APPLY_API_PREFIX } from './sitePaths';
 
-export const APPLY_PAGE_PREFIX = '/post-apply-job/apply/';
-export const APPLY_API_PREFIX = '/site/apply-job/';
+export { APPLY_PAGE_PREFIX, APPLY_API_PREFIX } from './sitePaths';
 
 const MAX_PITCH = 2048;
 
@@ -223,132 +224,7 @@ export function applyJobPageHtml(): string {
 </div>
 <div id="done" class="status" hidden></div>
 <script>
-(function () {
-  var token = window.__applyToken;
-  delete window.__applyToken;
-  var jobId = decodeURIComponent(location.pathname.slice(${JSON.stringify(APPLY_PAGE_PREFIX)}.length));
-  var api = ${JSON.stringify(APPLY_API_PREFIX)} + encodeURIComponent(jobId);
-  var session = null, uid = null, job = null;
-  var $ = function (id) { return document.getElementById(id); };
-  var kinds = [['photos', 'Photo', 'image/*'], ['video', 'Video', 'video/*'], ['audio', 'Audio', 'audio/*'], ['pdf', 'PDF', 'application/pdf']];
-  function call(method, path, payload) {
-    return fetch(path, {
-      method: method,
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + session },
-      body: payload ? JSON.stringify(payload) : undefined
-    }).then(function (response) {
-      return response.json().then(function (data) {
-        if (!response.ok) throw new Error((data.error && data.error.message) || 'Something went wrong. Please try again.');
-        return data;
-      });
-    });
-  }
-  function finished(text) {
-    $('form').hidden = true; $('pay').hidden = true; $('finish').hidden = true;
-    $('done').hidden = false; $('done').textContent = text;
-  }
-  function showFinish() {
-    $('form').hidden = true; $('pay').hidden = true; $('finish').hidden = false;
-  }
-  function showPay() {
-    $('form').hidden = true; $('pay').hidden = false;
-    $('feeText').textContent = 'Application fee: Rs. ' + (job.application_fee || '0');
-  }
-  function show(state) {
-    job = state.job;
-    var inApp = localStorage.getItem('rn-app') === 'true';
-    $('title').textContent = job.title || 'Apply for job';
-    $('message').textContent = inApp ? 'Signed in from the app.' : 'Signed in.';
-    $('facts').hidden = false;
-    $('place').textContent = (job.city === 'any' ? 'Any City' : job.city) + ', ' + (job.country || '') + ' · ' + (job.salary || '');
-    $('description').textContent = job.description || '';
-    var application = state.application;
-    if (application && application.status === 'payment-pending') return job.paid === true ? showPay() : showFinish();
-    if (application) return finished('You have applied. Status: ' + application.status + '.');
-    (job.category || []).forEach(function (ref) {
-      var row = document.createElement('label');
-      row.className = 'choice';
-      var box = document.createElement('input');
-      box.type = 'checkbox'; box.name = 'category'; box.value = ref.key; box.checked = true;
-      row.appendChild(box);
-      row.appendChild(document.createTextNode(' ' + ref.value));
-      $('categories').appendChild(row);
-    });
-    if (job.has_task) {
-      $('task').hidden = false;
-      $('taskText').textContent = (job.task && job.task.description) || '';
-      var allowed = (job.task && job.task.allowContentArr) || [0, 1, 2, 3];
-      allowed.forEach(function (index) {
-        var kind = kinds[index];
-        if (!kind) return;
-        var row = document.createElement('label');
-        row.textContent = kind[1] + ' response';
-        var input = document.createElement('input');
-        input.type = 'file'; input.accept = kind[2]; input.dataset.kind = kind[0]; input.id = 'response-' + kind[0];
-        row.appendChild(document.createElement('br'));
-        row.appendChild(input);
-        $('responses').appendChild(row);
-      });
-    }
-    $('form').hidden = false;
-  }
-  function upload(input) {
-    var file = input.files && input.files[0];
-    if (!file) return Promise.resolve(null);
-    var key = 'r' + Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
-    var path = 'users/' + uid + '/job_apply/' + key;
-    return fetch('/upload?path=' + encodeURIComponent(path) + '&contentType=' + encodeURIComponent(file.type || 'application/octet-stream'), {
-      method: 'POST', headers: { Authorization: 'Bearer ' + session }, body: file
-    }).then(function (response) {
-      if (!response.ok) throw new Error('A file could not be uploaded. Please try again.');
-      return [input.dataset.kind, path];
-    });
-  }
-  if (!token) { $('message').textContent = 'This page opens from the app.'; return; }
-  fetch('/auth/custom-token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: token }) })
-    .then(function (response) { return response.json(); })
-    .then(function (data) {
-      token = null;
-      if (!data.session) throw new Error('The sign-in link has expired. Open this page again from the app.');
-      session = data.session; uid = data.user && data.user.uid;
-      return call('GET', api);
-    })
-    .then(show)
-    .catch(function (error) { $('message').textContent = error.message; $('message').className = 'error'; });
-  $('form').addEventListener('submit', function (event) {
-    event.preventDefault();
-    $('formError').hidden = true; $('send').disabled = true; $('send').textContent = 'Applying...';
-    var inputs = Array.prototype.slice.call(document.querySelectorAll('#responses input'));
-    Promise.all(inputs.map(upload))
-      .then(function (uploaded) {
-        var responses = {};
-        uploaded.forEach(function (entry) { if (entry) responses[entry[0]] = entry[1]; });
-        var categories = Array.prototype.slice.call(document.querySelectorAll('input[name=category]:checked')).map(function (box) { return box.value; });
-        return call('POST', api, { pitch: $('pitch').value, categories: categories, responses: responses });
-      })
-      .then(function (reply) {
-        if (reply.status === 'payment-pending') showPay();
-        else finished('Application sent. The provider will review it.');
-      })
-      .catch(function (error) { $('formError').textContent = error.message; $('formError').hidden = false; })
-      .then(function () { $('send').disabled = false; $('send').textContent = 'Apply'; });
-  });
-  $('payButton').addEventListener('click', function () {
-    $('payError').hidden = true; $('payButton').disabled = true; $('payButton').textContent = 'Paying...';
-    call('POST', api + '/pay')
-      .then(function (reply) { finished('Payment received. Transaction id: ' + reply.transaction_id + '. Your application is sent.'); })
-      .catch(function (error) { $('payError').textContent = error.message; $('payError').hidden = false; })
-      .then(function () { $('payButton').disabled = false; $('payButton').textContent = 'Pay now'; });
-  });
-  $('finishButton').addEventListener('click', function () {
-    $('finishError').hidden = true; $('finishButton').disabled = true;
-    call('POST', api + '/finish')
-      .then(function () { finished('Application sent. The provider will review it.'); })
-      .catch(function (error) { $('finishError').textContent = error.message; $('finishError').hidden = false; })
-      .then(function () { $('finishButton').disabled = false; });
-  });
-})();
-</script>
+${pageScript('applyJob')}</script>
 </body>
 </html>
 `;

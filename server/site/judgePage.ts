@@ -10,9 +10,10 @@ import { asObject, textOf, type JsonObject } from '../callables/lookups';
 import { isSafeId } from '../callables/request';
 import type { JsonValue, ServerStore } from '../store/types';
 import { pageHead } from './pageHead';
+import { pageScript } from './pageScripts';
+import { JUDGE_PAGE_PREFIX, JUDGE_API_PREFIX } from './sitePaths';
 
-export const JUDGE_PAGE_PREFIX = '/judge/';
-export const JUDGE_API_PREFIX = '/site/judge/';
+export { JUDGE_PAGE_PREFIX, JUDGE_API_PREFIX } from './sitePaths';
 
 export const JUDGE_LIMITS = {
   /** Wrong codes for one judge from one client address in a window; then that address waits. */
@@ -191,8 +192,9 @@ export function judgeApplicants(
       .filter((entry): entry is NonNullable<typeof entry> => entry !== null && allowed.has(text(entry.key)))
       .map((entry) => {
         const response: JudgedApplicant['responses'][number] = { key: text(entry.key), value: text(entry.value) };
+        // The page links each response: only a web address is one.
         for (const kind of ['photos', 'video', 'audio', 'pdf'] as const) {
-          if (typeof entry[kind] === 'string' && entry[kind]) response[kind] = String(entry[kind]);
+          if (typeof entry[kind] === 'string' && /^https?:\/\//i.test(entry[kind])) response[kind] = entry[kind];
         }
         return response;
       });
@@ -355,95 +357,7 @@ export function judgePageHtml(): string {
   <div id="list"></div>
 </div>
 <script>
-(function () {
-  var parts = location.pathname.split('/').filter(Boolean);
-  var api = '${JUDGE_API_PREFIX}' + parts.slice(1).join('/') + '/';
-  var token = null;
-  function $(id) { return document.getElementById(id); }
-  function el(tag, attrs, text) {
-    var node = document.createElement(tag);
-    for (var k in attrs || {}) node.setAttribute(k, attrs[k]);
-    if (text !== undefined) node.textContent = text;
-    return node;
-  }
-  function call(method, action, body) {
-    return fetch(api + action, {
-      method: method,
-      headers: Object.assign({ 'Content-Type': 'application/json' }, token ? { Authorization: 'Judge ' + token } : {}),
-      body: body ? JSON.stringify(body) : undefined
-    }).then(function (response) {
-      return response.json().then(function (data) {
-        if (!response.ok) throw new Error((data.error && data.error.message) || 'Something went wrong. Please try again.');
-        return data;
-      });
-    });
-  }
-  function media(response) {
-    var row = el('div', { 'class': 'row' });
-    row.appendChild(el('span', {}, 'Task(' + response.value + '):'));
-    ['photos', 'video', 'audio', 'pdf'].forEach(function (kind) {
-      if (!response[kind]) return;
-      var link = el('a', { href: response[kind], target: '_blank', rel: 'noopener noreferrer' }, 'View ' + kind);
-      row.appendChild(link);
-    });
-    return row;
-  }
-  function card(applicant, categories) {
-    var box = el('div', { 'class': 'card', 'data-applicant': applicant.key });
-    box.appendChild(el('div', { 'class': 'name' }, applicant.name || 'Applicant'));
-    box.appendChild(el('div', { 'class': 'grey' }, applicant.username ? '@' + applicant.username : ''));
-    applicant.responses.forEach(function (response) { box.appendChild(media(response)); });
-    if (applicant.responses.length === 0) box.appendChild(el('div', { 'class': 'grey' }, 'No task response.'));
-    var inputs = {};
-    categories.forEach(function (category) {
-      var row = el('div', { 'class': 'row' });
-      var id = 'score-' + applicant.key + '-' + category.key;
-      row.appendChild(el('label', { 'for': id }, category.value + ' (0 to 10)'));
-      var input = el('input', { id: id, type: 'number', min: '0', max: '10', step: '1' });
-      if (applicant.scores[category.key] !== undefined) input.value = String(applicant.scores[category.key]);
-      inputs[category.key] = input;
-      row.appendChild(input);
-      box.appendChild(row);
-    });
-    var save = el('button', { type: 'button' }, 'Save scores');
-    var note = el('p', { hidden: '' });
-    save.addEventListener('click', function () {
-      var scores = {};
-      for (var key in inputs) if (inputs[key].value !== '') scores[key] = Number(inputs[key].value);
-      note.hidden = true;
-      save.disabled = true;
-      call('POST', 'scores', { applicant: applicant.key, scores: scores })
-        .then(function () { note.className = 'saved'; note.textContent = 'Scores saved.'; })
-        .catch(function (error) { note.className = 'error'; note.textContent = error.message; })
-        .then(function () { note.hidden = false; save.disabled = false; });
-    });
-    box.appendChild(save);
-    box.appendChild(note);
-    return box;
-  }
-  function load() {
-    return call('GET', 'applicants').then(function (data) {
-      $('title').textContent = data.title ? 'Judge: ' + data.title : 'Judge applicants';
-      $('who').textContent = 'Judging as ' + data.name + ': ' + data.categories.map(function (c) { return c.value; }).join(', ');
-      var list = $('list');
-      list.textContent = '';
-      if (data.applicants.length === 0) list.appendChild(el('p', {}, 'No applicant to judge yet.'));
-      data.applicants.forEach(function (applicant) { list.appendChild(card(applicant, data.categories)); });
-      $('codeForm').hidden = true;
-      $('judging').hidden = false;
-    });
-  }
-  $('codeForm').addEventListener('submit', function (event) {
-    event.preventDefault();
-    $('codeError').hidden = true;
-    $('codeButton').disabled = true;
-    call('POST', 'session', { code: $('code').value })
-      .then(function (data) { token = data.token; return load(); })
-      .catch(function (error) { $('codeError').textContent = error.message; $('codeError').hidden = false; })
-      .then(function () { $('codeButton').disabled = false; });
-  });
-})();
-</script>
+${pageScript('judgePage')}</script>
 </body>
 </html>
 `;

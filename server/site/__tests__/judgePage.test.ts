@@ -56,6 +56,7 @@ beforeEach(() => {
         taskSubmissions: {
           c01: { key: 'c01', value: 'Actors', video: 'https://files.test/v' },
           c02: { key: 'c02', value: 'Models', photos: 'https://files.test/p' },
+          c03: { key: 'c01', value: 'Actors', photos: 'javascript:alert(1)', pdf: 'HTTP://files.test/d' },
         },
         judgeScore: { sunil: { c01: score(4) } },
       },
@@ -184,7 +185,11 @@ describe('judging', () => {
         name: 'Karan Arora',
         username: 'karan',
         status: 'shortlisted',
-        responses: [{ key: 'c01', value: 'Actors', video: 'https://files.test/v' }],
+        // A stored response that is no web address is not offered as a link.
+        responses: [
+          { key: 'c01', value: 'Actors', video: 'https://files.test/v' },
+          { key: 'c01', value: 'Actors', pdf: 'HTTP://files.test/d' },
+        ],
         scores: { c01: 4 },
       },
     ]);
