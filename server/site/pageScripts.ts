@@ -2,13 +2,15 @@
 // rest of the tree; each is bundled into one plain script the first time its page is served.
 
 import path from 'node:path';
-import { buildSync } from 'esbuild';
 
 export type PageScript = 'applyJob' | 'judgePage' | 'profileVerification';
 
 const built = new Map<PageScript, string>();
 
 function bundle(name: PageScript): string {
+  // Loaded only when a page is served: the app's tests run the server where esbuild cannot load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildSync } = require('esbuild') as typeof import('esbuild');
   const result = buildSync({
     entryPoints: [path.join(__dirname, 'scripts', `${name}.ts`)],
     bundle: true,

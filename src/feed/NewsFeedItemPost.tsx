@@ -1,9 +1,7 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { openScene } from '../state/navigation';
-import { session } from '../state/session';
 import { pictures } from '../icons/pictures';
-import { shareMessage } from '../platform/share';
-import UserHeader from '../profile/people/UserHeader';
+import UserHeader from '../people/UserHeader';
 import { useVerifiedMark } from '../profile/profileReads';
 import FontText from '../ui/FontText';
 import LinkedText from '../ui/LinkedText';
@@ -12,7 +10,9 @@ import { usePostMedia, useTemplateName } from './feedReads';
 import type { PostMediaRecord, PostRecord } from './feedRecords';
 import MediaCarousel from './MediaCarousel';
 import { usePostMarks } from './postMarks';
-import { SHARE_TITLE, postShareContent } from './postShare';
+import { PostCounts } from './PostCounts';
+import { sharePost } from './postShare';
+import { postStyles } from './postStyles';
 import { withItemBoundary } from '../ui/ItemBoundary';
 
 const NO_MEDIA: PostMediaRecord[] = [];
@@ -21,14 +21,6 @@ export interface NewsFeedItemPostProps {
   item: PostRecord;
   onUpdate: (postId: string) => void;
   onDelete: (postId: string) => Promise<boolean>;
-}
-
-/** Shares a post through the system's sheet; the outcome only goes to the log. */
-export function sharePost(post: PostRecord): void {
-  const { message, url } = postShareContent(post, session.username);
-  shareMessage({ message, url, title: SHARE_TITLE, dialogTitle: SHARE_TITLE })
-    .then((outcome) => console.log('Post shared:', outcome))
-    .catch((error: unknown) => console.log('Sharing the post failed', error));
 }
 
 /** One post in a feed list: author, pictures, title, the start of the body, counts and actions. */
@@ -125,38 +117,6 @@ function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
     </View>
   );
 }
-
-interface PostCountsProps {
-  likes: number;
-  comments: number;
-  onLikes: () => void;
-  /** Without it the comments count is only read, as on the post screen below its comments. */
-  onComments?: () => void;
-  likesTestID?: string;
-}
-
-export function PostCounts({ likes, comments, onLikes, onComments, likesTestID }: PostCountsProps) {
-  return (
-    <View style={postStyles.counts}>
-      <FontText style={postStyles.count} onPress={onLikes} testID={likesTestID}>
-        {`${likes} Likes`}
-      </FontText>
-      <FontText style={postStyles.count}> | </FontText>
-      <FontText style={postStyles.count} onPress={onComments}>
-        {`${comments} Comments`}
-      </FontText>
-    </View>
-  );
-}
-
-export const postStyles = StyleSheet.create({
-  title: { fontFamily: 'muli-extrabold', fontSize: 17, color: colours.dark, paddingHorizontal: 15, marginTop: 10 },
-  divider: { height: 1, backgroundColor: colours.faint, marginHorizontal: 15, marginVertical: 8 },
-  body: { fontFamily: 'muli-regular', fontSize: 14, lineHeight: 20, color: colours.darkGrey, paddingHorizontal: 15 },
-  counts: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 10 },
-  count: { fontFamily: 'muli-bold', fontSize: 13, color: colours.grey },
-  actionIcon: { width: 20, height: 20, resizeMode: 'contain' },
-});
 
 const styles = StyleSheet.create({
   ...postStyles,

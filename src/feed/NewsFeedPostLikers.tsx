@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { PostLikersParams } from '../state/sceneParams';
-import UserHeader from '../profile/people/UserHeader';
+import UserHeader from '../people/UserHeader';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 import { usePostLikers } from './feedReads';

@@ -18,7 +18,7 @@ import { useKeyboardShown } from '../home/useKeyboardShown';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import { pickPictures, requestLibraryPermission } from '../platform/mediaPicker';
-import UserHeader from '../profile/people/UserHeader';
+import UserHeader from '../people/UserHeader';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';

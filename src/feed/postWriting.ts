@@ -8,7 +8,7 @@ import { session } from '../state/session';
 import { backend } from '../backend/handle';
 import { docPath, filePath } from '../backend/paths';
 import type { DocumentData } from '../backend/types';
-import { copyAndUploadPhoto } from '../profile/fileUpload';
+import { copyAndUploadPhoto } from '../uploads/fileUpload';
 import type { PostMediaRecord } from './feedRecords';
 import type { ComposerMediaItem } from './MediaCarousel';
 

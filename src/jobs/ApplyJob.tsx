@@ -20,7 +20,7 @@ import { APPLY_TEXTS, applyProblem, applyRequest, deadlineText, JOB_GONE, sendAp
 import { jobCallables } from './jobCallables';
 import { useJob, useLeaveWhenJobGone } from './jobReads';
 import { hasTask, type JobRecord, type MediaUploadState } from './jobRecords';
-import { shareJob } from './JobSuggestion';
+import { shareJob } from './jobShare';
 import MediaUploader from './MediaUploader';
 
 const RESPONSE_KINDS = ['video', 'pdf', 'audio', 'photos'] as const;

@@ -11,7 +11,7 @@ import {
   requestLibraryPermission,
   type PickedMedia,
 } from '../platform/mediaPicker';
-import { contentTypeOf, readFileAsBlob, uploadBlob, type UploadHandle } from '../profile/fileUpload';
+import { contentTypeOf, readFileAsBlob, uploadBlob, type UploadHandle } from '../uploads/fileUpload';
 import AppIcon from '../ui/AppIcon';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';

@@ -15,7 +15,7 @@ import { openScene } from '../state/navigation';
 import { useSession } from '../state/session';
 import { useCallableResult } from '../state/live';
 import { pictures } from '../icons/pictures';
-import FilteredItem from '../profile/people/FilteredItem';
+import FilteredItem from '../people/FilteredItem';
 import { profileCallables } from '../profile/profileCallables';
 import type { RecommendedProfile } from '../profile/profileRecords';
 import AppIcon from '../ui/AppIcon';

@@ -4,7 +4,7 @@
 import { backend } from '../backend/handle';
 import { filePath, treePath, type JobUploadFolder } from '../backend/paths';
 import type { PickedMedia } from '../platform/mediaPicker';
-import { contentTypeOf, readFileAsBlob, uploadBlob } from '../profile/fileUpload';
+import { contentTypeOf, readFileAsBlob, uploadBlob } from '../uploads/fileUpload';
 import type { JobFormFields } from './jobForm';
 
 /** The job was removed before the write reached it. */

@@ -1,7 +1,7 @@
 // What the media uploader does when a step fails, and the texts it shows.
 
 import { ErrorCodes } from '../backend/types';
-import { FileReadError } from '../profile/fileUpload';
+import { FileReadError } from '../uploads/fileUpload';
 import type { MediaKind } from './jobRecords';
 
 export interface FailureAction {

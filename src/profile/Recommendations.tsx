@@ -8,7 +8,7 @@ import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { watchRecommendations } from './profileReads';
 import { RECOMMENDATION_MAX, writeRecommendation } from './profileWrites';
-import Comment, { dateLikeOf, type CommentItem } from './people/Comment';
+import Comment, { dateLikeOf, type CommentItem } from '../people/Comment';
 import type { Recommendation } from './profileRecords';
 
 export function commentItemOf(recommendation: Recommendation): CommentItem {

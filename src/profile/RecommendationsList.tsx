@@ -4,7 +4,7 @@ import type { RecommendationsParams } from '../state/sceneParams';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 import { readAllRecommendations } from './profileReads';
-import Comment from './people/Comment';
+import Comment from '../people/Comment';
 import type { Recommendation } from './profileRecords';
 import { commentItemOf } from './Recommendations';
 

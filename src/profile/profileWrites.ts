@@ -5,7 +5,7 @@ import type { CategoryCatalog } from '../state/accountRecords';
 import { backend } from '../backend/handle';
 import { session, setOwnPicture } from '../state/session';
 import { filePath, isSafeId, treePath } from '../backend/paths';
-import { uploadLocalFile, type LocalFile } from './fileUpload';
+import { uploadLocalFile, type LocalFile } from '../uploads/fileUpload';
 import {
   nextViewCount,
   type Certification,

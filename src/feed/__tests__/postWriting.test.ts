@@ -4,7 +4,7 @@
 import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 // Node has the Blob of a browser with its arrayBuffer, which the uploads read.
 import { createTestBackend, type TestBackend } from '../../backend/testing';
-import * as uploads from '../../profile/fileUpload';
+import * as uploads from '../../uploads/fileUpload';
 import type { ComposerMediaItem } from '../MediaCarousel';
 import { newDraftMemory, publishPost } from '../postWriting';
 

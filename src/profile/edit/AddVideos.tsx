@@ -11,7 +11,7 @@ import FormRowInput from '../../ui/FormRowInput';
 import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
 import { useWindowWidth } from '../../ui/windowWidth';
-import { contentTypeOf, readFileAsBlob, uploadBlob } from '../fileUpload';
+import { contentTypeOf, readFileAsBlob, uploadBlob } from '../../uploads/fileUpload';
 import { readVideoEntry, type VideoEntry } from '../profileRecords';
 import { newUploadKey, saveVideos } from '../profileWrites';
 import { mediaEditorStyles } from './AddPhotos';

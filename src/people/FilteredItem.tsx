@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { openScene } from '../../state/navigation';
-import { useSession } from '../../state/session';
-import { pictures } from '../../icons/pictures';
-import FontText from '../../ui/FontText';
-import MemberPicture from '../../ui/MemberPicture';
-import ThemeButton from '../../ui/ThemeButton';
-import { colours } from '../../ui/theme';
-import { readVerifiedMark } from '../profileReads';
-import { withItemBoundary } from '../../ui/ItemBoundary';
+import { openScene } from '../state/navigation';
+import { useSession } from '../state/session';
+import { pictures } from '../icons/pictures';
+import FontText from '../ui/FontText';
+import MemberPicture from '../ui/MemberPicture';
+import ThemeButton from '../ui/ThemeButton';
+import { colours } from '../ui/theme';
+import { readVerifiedMark } from '../profile/profileReads';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface FilteredItemProps {
   /** The member the card shows and opens. */
