@@ -7,15 +7,18 @@ const aarav = { mobile: '9876500001' };
 const spotlight = { mobile: '9876500002' };
 const POST_ID = 'post-with-bad-ids';
 const TITLE = 'Open audition this weekend';
+const BAD_CONVERSATION = 'conversation-with-bad-member';
+
+type Frame = { t: 'write'; ops: { path: string; value: unknown }[] } | { t: 'docCommit'; writes: unknown[] };
 
 /**
- * The page's member stores, with their own session, a post whose template and category ids
- * cannot be path segments and a liker record naming a member id that holds "/".
+ * Sends the frames over the server socket with the page's own kept session, as a hostile or
+ * careless client could, one after another. `$uid` in a frame stands for the page's member.
  */
-async function storeBadRecords(page: Page): Promise<void> {
+async function sendAsMember(page: Page, frames: Frame[]): Promise<void> {
   // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
   const reply = await page.evaluate(
-    ([postId, title]) =>
+    (list) =>
       new Promise<string>((resolve) => {
         const key = Object.keys(localStorage).find((name) => name.startsWith('kavro.localSession:'));
         const saved = JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as {
@@ -23,87 +26,126 @@ async function storeBadRecords(page: Page): Promise<void> {
           user?: { uid?: string };
         };
         const uid = saved.user?.uid ?? '';
-        const now = { seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 };
-        const post = {
-          post_id: postId,
-          title,
-          body: 'Bring a monologue of two minutes.',
-          creator_uid: uid,
-          creator_name: 'Spotlight Casting',
-          creator_username: 'spotlight',
-          creator_pp_storage_path: '',
-          timestamp_created: now,
-          timestamp_updated: now,
-          isDeleted: false,
-          template_id: 'bad.id',
-          creator_category_id: 'bad.cat',
-          likes_count: 1,
-          comments_count: 0,
-          shares_count: 0,
-        };
-        const liker = { uid: 'a/b', name: 'Nobody Known', username: 'nobody', timestamp_created: now };
+        const now = Date.now();
+        const text = JSON.stringify(list)
+          .replaceAll('$uid', uid)
+          .replaceAll('"$now"', String(now))
+          .replaceAll('"$stamp"', JSON.stringify({ seconds: Math.floor(now / 1000), nanoseconds: 0 }));
+        const frames = JSON.parse(text) as object[];
         const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws`);
+        let next = 0;
         socket.onerror = () => resolve('the server socket failed');
-        socket.onopen = () => {
-          socket.send(JSON.stringify({ t: 'auth', id: 1, token: saved.session ?? null }));
-          socket.send(
-            JSON.stringify({
-              t: 'docCommit',
-              id: 2,
-              writes: [
-                { op: 'set', path: `newsfeed-posts/${postId}`, data: post },
-                { op: 'set', path: `newsfeed-posts/${postId}/likers/${uid}`, data: liker },
-              ],
-            }),
-          );
-        };
+        socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', id: 1, token: saved.session ?? null }));
         socket.onmessage = (event) => {
           const message = JSON.parse(String(event.data)) as { t: string; id?: number };
-          if (message.id !== 2) return;
-          socket.close();
-          resolve(message.t === 'ok' ? 'ok' : String(event.data));
+          if (message.id === undefined) return;
+          if (message.t !== 'ok') {
+            socket.close();
+            resolve(String(event.data));
+            return;
+          }
+          if (next === frames.length) {
+            socket.close();
+            resolve('ok');
+            return;
+          }
+          socket.send(JSON.stringify({ ...frames[next], id: next + 2 }));
+          next += 1;
         };
       }),
-    [POST_ID, TITLE] as const,
+    frames,
   );
-  if (reply !== 'ok') throw new Error(`the bad records were not stored: ${reply}`);
+  if (reply !== 'ok') throw new Error(`a bad record was not stored: ${reply}`);
 }
 
 export default [
-  test("one member's post with unusable ids leaves HOME, the post and the profile drawn for another member", async (ctx) => {
-    const writer = await openApp(ctx);
-    await signInByMobile(ctx, writer, spotlight.mobile);
-    await waitForText(writer, mainScreen);
-    await storeBadRecords(writer);
+  test(
+    "one member's records with unusable ids leave HOME, the post, the messages and the profile drawn",
+    async (ctx) => {
+      // The post's category is the author's stored one: the author names a category id that cannot be a path.
+      const writer = await openApp(ctx);
+      await signInByMobile(ctx, writer, spotlight.mobile);
+      await waitForText(writer, mainScreen);
+      await sendAsMember(writer, [
+        { t: 'write', ops: [{ path: 'users/basic_data/$uid/category', value: 'bad.cat' }] },
+        {
+          t: 'docCommit',
+          writes: [
+            {
+              op: 'set',
+              path: `newsfeed-posts/${POST_ID}`,
+              data: {
+                post_id: POST_ID,
+                title: TITLE,
+                body: 'Bring a monologue of two minutes.',
+                creator_uid: '$uid',
+                timestamp_created: '$stamp',
+                timestamp_updated: '$stamp',
+                template_id: 'bad.id',
+                likes_count: 0,
+                comments_count: 0,
+                shares_count: 0,
+              },
+            },
+          ],
+        },
+      ]);
 
-    const page = await newMember(ctx);
-    await signInByMobile(ctx, page, aarav.mobile);
-    await waitForText(page, mainScreen);
-    const card = locate(page, { testId: `post-card-${POST_ID}` });
-    await card.waitFor();
-    await waitForText(page, TITLE);
-    // The other posts draw beside it.
-    if ((await page.locator('[data-testid^="post-card-"]').filter({ visible: true }).count()) < 2) {
-      throw new Error('HOME lists the bad post alone');
-    }
-    await shot(page, 'HOME with the post whose template id is bad');
+      const page = await newMember(ctx);
+      await signInByMobile(ctx, page, aarav.mobile);
+      await waitForText(page, mainScreen);
+      // A conversation whose other member's id holds "/".
+      await sendAsMember(page, [
+        {
+          t: 'write',
+          ops: [
+            {
+              path: `conversations/${BAD_CONVERSATION}`,
+              value: {
+                identifier: '$uid-a/b',
+                initiator: '$uid',
+                receiver: 'a/b',
+                latest_timestamp: '$now',
+                latest_message: 'Hello there',
+                $uid: { active: false, unread: 0 },
+              },
+            },
+            { path: `users/other_data/$uid/conversations/${BAD_CONVERSATION}`, value: true },
+          ],
+        },
+      ]);
 
-    await tap(page, { testId: `post-read-more-${POST_ID}` });
-    await waitForText(page, { testId: 'post-screen' });
-    await waitForText(page, 'Bring a monologue of two minutes.');
-    await shot(page, 'the post whose category id is bad');
+      await locate(page, { testId: `post-card-${POST_ID}` }).waitFor();
+      await waitForText(page, TITLE);
+      if ((await page.locator('[data-testid^="post-card-"]').filter({ visible: true }).count()) < 2) {
+        throw new Error('HOME lists the bad post alone');
+      }
+      await shot(page, 'HOME with the post whose template id is bad');
 
-    await page.getByTestId('post-screen').getByText('1 Likes').click();
-    await waitForText(page, 'Nobody Known');
-    await shot(page, 'the likers, one naming a bad member id');
-    await tap(page, 'Nobody Known');
-    await waitForText(page, { testId: 'header-back' });
-    await shot(page, 'the profile of the bad member id: its header and Back');
-    await tap(page, { testId: 'header-back' });
-    await waitForText(page, { testId: 'post-screen' });
+      await tap(page, { testId: `post-read-more-${POST_ID}` });
+      await waitForText(page, { testId: 'post-screen' });
+      await waitForText(page, 'Bring a monologue of two minutes.');
+      await shot(page, 'the post whose category id is bad');
+      await tap(page, { testId: 'post-back' });
 
-    await openSceneByKey(page, 'viewProfile', { user_id: '' });
-    await waitForText(page, { testId: 'header-back' });
-    await shot(page, 'the profile of an empty member id');
-  }),
+      await openSceneByKey(page, 'showMessages');
+      await page.locator('[data-testid^="conversation-"]').filter({ visible: true }).first().waitFor();
+      if ((await locate(page, { testId: `conversation-${BAD_CONVERSATION}` }).count()) !== 0) {
+        throw new Error('the conversation naming a bad member id is drawn');
+      }
+      await shot(page, 'the messages without the conversation naming a bad member id');
+
+      for (const [id, name] of [
+        ['a/b', 'holding a slash'],
+        ['', 'empty'],
+      ] as const) {
+        await openSceneByKey(page, 'viewProfile', { user_id: id });
+        await waitForText(page, { testId: 'header-back' });
+        await shot(page, `the profile of a member id ${name}: its header and Back`);
+        await tap(page, { testId: 'header-back' });
+      }
+    },
+    // React reports the fault of the conversation row its boundary left out.
+    { allowConsoleErrors: [/An id holds a character that is not allowed in a path/] },
+  ),
 ];
