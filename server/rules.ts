@@ -54,10 +54,27 @@ function conversationOf(c: TreeWriteContext, conversationId: string): { before: 
   };
 }
 
-/** A new conversation whose writer names themself as its initiator. */
+/**
+ * A new conversation whose writer names themself as its initiator, with another member, and
+ * the first between the two: phones that start one at once get one, the later write refused.
+ */
 function startsConversation(c: TreeWriteContext): boolean {
   const { before, after } = conversationOf(c, c.params.conversationId);
-  return c.uid !== null && before === null && after?.initiator === c.uid;
+  if (c.uid === null || before !== null || after?.initiator !== c.uid) return false;
+  const receiver = after.receiver;
+  if (typeof receiver !== 'string' || receiver === '' || receiver === c.uid) return false;
+  // The identifier is how the pair's conversation is found, so it must name the pair as it is.
+  if (after.identifier !== `${c.uid}-${receiver}`) return false;
+  const between = (key: string) => {
+    const other = asRecord(c.afterAt(`conversations/${key}`));
+    const members = [other?.initiator, other?.receiver];
+    return members.includes(c.uid) && members.includes(receiver);
+  };
+  return [`${c.uid}-${receiver}`, `${receiver}-${c.uid}`].every((identifier) =>
+    c
+      .holdersAfter('conversations', 'identifier', identifier)
+      .every((key) => key === c.params.conversationId || !between(key)),
+  );
 }
 
 /** Membership as it stood before the write, so nobody joins by writing. */
@@ -83,6 +100,19 @@ function providerMovesStatus(c: TreeWriteContext): boolean {
     typeof after === 'string' &&
     (STATUS_MOVES.get(before) ?? []).includes(after)
   );
+}
+
+/**
+ * A job's counters are the backend's (increaseViews, the applications trigger, the fee
+ * payment): its poster writes them only as 0 in the new job, and removes them with the job.
+ */
+function jobCounterByPoster(c: TreeWriteContext): boolean {
+  if (c.uid === null) return false;
+  const at = `jobs_db/${c.params.jobId}`;
+  const before = asRecord(c.beforeAt(at));
+  const after = asRecord(c.afterAt(at));
+  if (before === null) return after?.job_provider_uid === c.uid && (c.after() === null || c.after() === 0);
+  return after === null && before.job_provider_uid === c.uid;
 }
 
 /** One visit: a count becomes one more, a missing (or broken) count becomes 0. */
@@ -164,6 +194,9 @@ export const TREE_RULES: TreeRule[] = [
 
   // Jobs: the poster's record; applicants are the backend's, apart from their status.
   { path: 'jobs_db/{jobId}', write: jobPoster },
+  { path: 'jobs_db/{jobId}/views', write: jobCounterByPoster },
+  { path: 'jobs_db/{jobId}/applicants_count', write: jobCounterByPoster },
+  { path: 'jobs_db/{jobId}/paid_applicants_count', write: jobCounterByPoster },
   { path: 'jobs_db/{jobId}/applicants' },
   { path: 'jobs_db/{jobId}/applicants/{key}/status', write: providerMovesStatus },
   // Judges hold their one-time-code secrets: only the job's owner adds them.

@@ -3,9 +3,9 @@ import { openApp, tap, test, typeInto, waitForText } from '../harness';
 import { openSceneByKey } from '../sceneOpener';
 import { mainScreen, shot, signInByMobile, splash } from '../signInSteps';
 
-// A tenth of a second of silence: a real, playable WAV file.
+// Three seconds of silence: a real, playable WAV file, long enough to be seen playing.
 function silentWav(): Buffer {
-  const samples = 800;
+  const samples = 24_000;
   const data = Buffer.alloc(samples * 2);
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
@@ -60,6 +60,15 @@ export default [
     await tap(page, { testId: 'upload-file' });
     await uploaded(page, 'Vocal warm-up');
     await shot(page, 'audio in the grid');
+
+    await tap(page, { testId: 'audio-0' });
+    await waitForText(page, { testId: 'music-picture' });
+    // It plays at once, with the player's controls showing from the start.
+    await page.waitForFunction(() => {
+      const player = document.querySelector('video');
+      return !!player && player.controls && (!player.paused || player.ended) && player.currentTime > 0;
+    });
+    await shot(page, 'the audio file playing');
   }),
 
   test('a member uploads a PDF document', async (ctx) => {

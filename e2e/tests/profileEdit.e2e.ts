@@ -145,6 +145,11 @@ export default [
     await waitForText(page, 'UPLOAD A NEW VIDEO');
     await fill(page, 'video-title', 'Audition tape');
     await shot(page, 'video chosen and titled');
+    // The preview plays the picked file itself, before anything is uploaded.
+    await tap(page, { testId: 'video-preview' });
+    await page.waitForFunction(() => document.querySelector('video')?.getAttribute('src')?.startsWith('blob:'));
+    await tap(page, 'Back');
+    await waitForText(page, { testId: 'video-uploader' });
     await tap(page, { testId: 'upload-video' });
     await waitForText(page, 'Audition tape');
     await waitForText(page, 'Add a Video');

@@ -23,12 +23,22 @@ function world(): LocalBackend {
     job_id: 'j1',
     title: 'Lead role',
     job_provider_uid: 'spotlight',
+    views: 12,
+    applicants_count: 4,
+    paid_applicants_count: 1,
     applicants: {
       a1: { index: 'a1', uid: 'aarav', status: 'applied', pitch: 'Hello' },
       a2: { index: 'a2', uid: 'meera', status: 'shortlisted', pitch: 'Hi' },
       a3: { index: 'a3', uid: 'rohan', status: 'payment-pending', pitch: 'Hey' },
       a4: { index: 'a4', uid: 'spotlight2', status: 'rejected', pitch: 'Yo' },
     },
+  });
+  tree.set('jobs_db/j3', {
+    job_id: 'j3',
+    title: 'Extra',
+    job_provider_uid: 'spotlight',
+    views: 3,
+    applicants_count: 0,
   });
   tree.set('conversations/c1', {
     identifier: 'aarav-meera',
@@ -160,6 +170,31 @@ describe('tree writes', () => {
       set('jobs_db/j2', { job_id: 'j2', title: 'Crew', job_provider_uid: 'spotlight' }),
       false,
     ],
+    [
+      'a new job with its counters at 0, as the app posts it',
+      'aarav',
+      set('jobs_db/j2', { job_id: 'j2', job_provider_uid: 'aarav', views: 0, applicants_count: 0 }),
+      true,
+    ],
+    ...(['views', 'applicants_count', 'paid_applicants_count'] as const).flatMap(
+      (field): [string, Actor, TreeOp[], boolean][] => [
+        [
+          `a new job with ${field} already counted`,
+          'aarav',
+          set('jobs_db/j2', { job_id: 'j2', job_provider_uid: 'aarav', [field]: 50 }),
+          false,
+        ],
+        [`the provider setting ${field}`, 'spotlight', set(`jobs_db/j1/${field}`, 500), false],
+        [`the provider clearing ${field}`, 'spotlight', set(`jobs_db/j1/${field}`, null), false],
+      ],
+    ),
+    [
+      'the provider writing the whole job over with more views',
+      'spotlight',
+      set('jobs_db/j1', { job_id: 'j1', title: 'Lead role', job_provider_uid: 'spotlight', views: 900 }),
+      false,
+    ],
+    ['the provider deleting a job nobody applied for, counters and all', 'spotlight', set('jobs_db/j3', null), true],
     ['the provider editing the job', 'spotlight', set('jobs_db/j1/title', 'Lead role (updated)'), true],
     ['another member editing the job', 'aarav', set('jobs_db/j1/title', 'Mine now'), false],
     [
@@ -224,6 +259,24 @@ describe('tree writes', () => {
       'a new conversation in another member’s name',
       'rohan',
       set('conversations/c2', { identifier: 'aarav-meera', initiator: 'aarav', receiver: 'meera' }),
+      false,
+    ],
+    [
+      'a second conversation for a pair that has one',
+      'meera',
+      set('conversations/c2', { identifier: 'meera-aarav', initiator: 'meera', receiver: 'aarav' }),
+      false,
+    ],
+    [
+      'a second conversation for the pair under another identifier',
+      'aarav',
+      set('conversations/c2', { identifier: 'aarav-meera-2', initiator: 'aarav', receiver: 'meera' }),
+      false,
+    ],
+    [
+      'a conversation with oneself',
+      'rohan',
+      set('conversations/c2', { identifier: 'rohan-rohan', initiator: 'rohan', receiver: 'rohan' }),
       false,
     ],
     [

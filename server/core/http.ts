@@ -1,6 +1,6 @@
 // The backend's HTTP routes: each request is answered only once what it wrote is committed.
 
-import { StoreError, storageFailure } from '../store';
+import { StoreError, storageFailure, type Store } from '../store';
 import { HTTP_ROUTES } from '../../wire/protocol';
 import { APPLY_API_PREFIX, APPLY_PAGE_PREFIX, serveApplyJobSite } from '../site/applyJob';
 import { JUDGE_API_PREFIX, JUDGE_PAGE_PREFIX, serveJudgeSite } from '../site/judgePage';
@@ -23,7 +23,7 @@ export interface HttpParts {
   flush: () => void;
 }
 
-const diskFull = (callable: boolean): CoreResponse =>
+export const diskFull = (callable: boolean): CoreResponse =>
   json(
     507,
     callable
@@ -31,7 +31,7 @@ const diskFull = (callable: boolean): CoreResponse =>
       : { error: { code: 'resource-exhausted', message: 'The server has no room to store this' } },
   );
 
-const failure500 = (callable: boolean): CoreResponse =>
+export const failure500 = (callable: boolean): CoreResponse =>
   callable
     ? json(500, { error: { status: 'INTERNAL', message: 'INTERNAL' } })
     : failure(500, 'internal', 'Internal error');
@@ -94,24 +94,29 @@ export function createHttp(ctx: CoreContext, parts: HttpParts): (request: CoreRe
     }
     return (
       (await parts.signIn(route, request, session, token)) ??
-      parts.files.route(route, request, session) ??
+      (await parts.files.route(route, request, session)) ??
       verification(route, request, session)
     );
   }
 
-  /** A full disk answers 507. */
-  return async (request) => {
-    const callable = request.path.startsWith(HTTP_ROUTES.functions);
-    let reply: CoreResponse | null;
-    try {
-      reply = await route(request);
-    } catch (error) {
-      if (storageFailure(error)?.code === 'resource-exhausted') return diskFull(callable);
-      throw error;
-    }
-    const failure = await new Promise<StoreError | null>((resolve) => store.internal.afterCommit(resolve));
-    if (failure?.code === 'resource-exhausted') return diskFull(callable);
-    if (failure) return failure500(callable);
-    return reply;
-  };
+  return (request) => whenCommitted(store, request.path.startsWith(HTTP_ROUTES.functions), () => route(request));
+}
+
+/** The answer once what the work wrote is committed; a full disk answers 507. */
+export async function whenCommitted<T extends CoreResponse | null>(
+  store: Store,
+  callable: boolean,
+  work: () => Promise<T>,
+): Promise<T | CoreResponse> {
+  let reply: T;
+  try {
+    reply = await work();
+  } catch (error) {
+    if (storageFailure(error)?.code === 'resource-exhausted') return diskFull(callable);
+    throw error;
+  }
+  const failure = await new Promise<StoreError | null>((resolve) => store.internal.afterCommit(resolve));
+  if (failure?.code === 'resource-exhausted') return diskFull(callable);
+  if (failure) return failure500(callable);
+  return reply;
 }

@@ -11,7 +11,8 @@ import { createSignInRoutes } from './signIn';
 import { createSocketProtocol } from './socket';
 import type { Connection, Core, CoreContext, CoreOptions } from './types';
 
-export type { Core, CoreConnection, CoreOptions, CoreRequest, CoreResponse } from './types';
+export type { Core, CoreConnection, CoreOptions, CoreRequest, CoreResponse, UploadStart } from './types';
+export { STORAGE_QUOTA_BYTES, MAX_UPLOADS_PER_MEMBER } from './files';
 export { toWireUser } from './signIn';
 
 export function createCore(options: CoreOptions): Core {
@@ -25,9 +26,10 @@ export function createCore(options: CoreOptions): Core {
   const listeners = createListeners(ctx);
   const gate = createCommitGate(store, listeners.resendAll);
   const socket = createSocketProtocol(ctx, listeners, gate);
+  const files = createFileRoutes(ctx, options);
   const http = createHttp(ctx, {
     signIn: createSignInRoutes(ctx, listeners, options.demoGoogle === true),
-    files: createFileRoutes(ctx),
+    files,
     callFunction: createCallableRoute(ctx, options.callables ?? {}, listeners.flush),
     flush: listeners.flush,
   });
@@ -36,6 +38,7 @@ export function createCore(options: CoreOptions): Core {
     store,
     connect: socket.connect,
     http,
+    beginUpload: files.beginUpload,
     flush: listeners.flush,
     dropConnections() {
       for (const conn of [...ctx.connections]) {

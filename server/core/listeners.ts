@@ -3,7 +3,7 @@
 
 import type { JsonValue } from '../store/types';
 import { isAncestorOrSelf, normalizePath, relativePath } from '../store/paths';
-import { canReadTree, visibleTree } from '../readRules';
+import { canReadTree, visibleTree, type StoredTree } from '../readRules';
 import type { ClientMessage } from '../../wire/protocol';
 import { isPlainSpec, specKey, type QuerySpec } from '../../wire/treeOrder';
 import { failureOf } from './failures';
@@ -54,12 +54,32 @@ export function createListeners(ctx: CoreContext): Listeners {
     };
   }
 
+  /** The reader's right to the listener, noting which stored paths decided it. */
+  function mayRead(sub: Subscription): boolean {
+    const rests: string[] = [];
+    const noting: StoredTree = {
+      get: (at) => {
+        rests.push(at);
+        return storedTree.get(at);
+      },
+      query: (at, options) => {
+        rests.push(at);
+        return storedTree.query(at, options);
+      },
+    };
+    const allowed = canReadTree(sub.conn.uid, sub.path, sub.query, noting);
+    sub.rightRests = rests;
+    return allowed;
+  }
+
   // A plain listener hears only what changed under its path, as changes it merges; one
   // with a query, or whose own node was written from above, gets its whole result again.
+  // A write where the listener's right rests has it checked again now, not at its own next change.
   store.internal.onChange((event) => {
     if (event.kind !== 'tree') return;
     for (const conn of connections) {
       for (const sub of conn.subs.values()) {
+        if (sub.rightRests.some((rest) => event.paths.some((changed) => overlaps(rest, changed)))) dirty.add(sub);
         for (const changed of event.paths) {
           if (!overlaps(sub.path, changed)) continue;
           dirty.add(sub);
@@ -92,7 +112,7 @@ export function createListeners(ctx: CoreContext): Listeners {
       if (!sub.conn.open || sub.conn.subs.get(sub.id) !== sub) continue;
       try {
         // A change can take the right away (a conversation rewritten, a job handed over).
-        if (!canReadTree(sub.conn.uid, sub.path, sub.query, storedTree)) {
+        if (!mayRead(sub)) {
           cancel(sub);
           continue;
         }
@@ -183,7 +203,7 @@ export function createListeners(ctx: CoreContext): Listeners {
 
   function recheck(conn: Connection): void {
     for (const sub of [...conn.subs.values()]) {
-      if (canReadTree(conn.uid, sub.path, sub.query, storedTree)) {
+      if (mayRead(sub)) {
         // The same path may show more or less to the new reader.
         sendInitial(conn, sub);
         continue;
@@ -206,10 +226,6 @@ export function createListeners(ctx: CoreContext): Listeners {
 
   function subscribe(conn: Connection, message: Extract<ClientMessage, { t: 'sub' }>): void {
     const path = normalizePath(message.path);
-    if (!canReadTree(conn.uid, path, message.query, storedTree)) {
-      conn.send({ t: 'cancelled', sub: message.sub, code: 'PERMISSION_DENIED', message: 'Permission denied' });
-      return;
-    }
     const sub: Subscription = {
       conn,
       id: message.sub,
@@ -218,7 +234,12 @@ export function createListeners(ctx: CoreContext): Listeners {
       key: specKey(path, message.query),
       last: null,
       changed: new Set(),
+      rightRests: [],
     };
+    if (!mayRead(sub)) {
+      conn.send({ t: 'cancelled', sub: message.sub, code: 'PERMISSION_DENIED', message: 'Permission denied' });
+      return;
+    }
     conn.subs.set(message.sub, sub);
     try {
       sendInitial(conn, sub);

@@ -24,7 +24,7 @@ export interface SocketProtocol {
 export function createSocketProtocol(ctx: CoreContext, listeners: Listeners, gate: CommitGate): SocketProtocol {
   const { store, connections, storedTree, log } = ctx;
   const { readFor, flush } = listeners;
-  const limitErrorLogs = createErrorLogLimit(store);
+  const errorLog = createErrorLogLimit(store);
 
   function treeWriteOptions(conn: Connection, dryRun = false) {
     const uid = conn.uid;
@@ -71,8 +71,9 @@ export function createSocketProtocol(ctx: CoreContext, listeners: Listeners, gat
         return readFor(conn.uid, path, message.query);
       }
       case 'write':
-        limitErrorLogs(conn, message.ops);
+        errorLog.check(conn, message.ops);
         store.internal.writeTree(message.ops, treeWriteOptions(conn));
+        errorLog.stored(message.ops);
         return {};
       case 'cas': {
         const path = normalizePath(message.path);
@@ -81,7 +82,7 @@ export function createSocketProtocol(ctx: CoreContext, listeners: Listeners, gat
         return { committed: outcome.committed, ...readFor(conn.uid, path, undefined) };
       }
       case 'disconnectArm':
-        limitErrorLogs(conn, message.ops);
+        errorLog.check(conn, message.ops);
         // Checked now, as the hosted backend checks when the write is armed.
         store.internal.writeTree(message.ops, treeWriteOptions(conn, true));
         conn.armed.push({
@@ -173,6 +174,7 @@ export function createSocketProtocol(ctx: CoreContext, listeners: Listeners, gat
     for (const group of conn.armed) {
       try {
         store.internal.writeTree(group.ops, { actorUid: group.uid });
+        errorLog.stored(group.ops);
       } catch (error) {
         log(`Local backend: a disconnect write failed: ${error instanceof Error ? error.message : String(error)}`);
       }

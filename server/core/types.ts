@@ -19,7 +19,21 @@ export interface CoreResponse {
   status: number;
   headers: Record<string, string>;
   body: Uint8Array | string;
+  /** Bytes to send from a file on disk (`end` included), in place of `body`. */
+  file?: { path: string; start: number; end: number };
 }
+
+/** An upload the server takes: its body is written to `file`, then `finish` stores it. */
+export type UploadStart =
+  | { refused: CoreResponse }
+  | {
+      refused?: undefined;
+      file: string;
+      /** Stores what was written, answering once it is committed. */
+      finish(size: number): Promise<CoreResponse>;
+      /** The body did not arrive whole: nothing is stored. */
+      abort(): void;
+    };
 
 export interface CoreConnection {
   /** A parsed frame; whatever it holds gets an answer and nothing it holds ends the process. */
@@ -36,6 +50,8 @@ export interface Core {
   connect(send: (message: ServerMessage) => void, onDropped?: () => void): CoreConnection;
   /** Answers the backend's HTTP routes; null for any other path. */
   http(request: CoreRequest): Promise<CoreResponse | null>;
+  /** Checks an upload before its body is read (`request.body` is not looked at). */
+  beginUpload(request: CoreRequest): UploadStart;
   /** Delivers pending listener updates now. */
   flush(): void;
   /** Drops every connection, as a lost network would. */
@@ -52,6 +68,10 @@ export interface CoreOptions {
    * e-mail address alone, so only a server that nobody else reaches may offer them.
    */
   demoGoogle?: boolean;
+  /** What one member's uploads may take in all, in bytes. */
+  storageQuotaBytes?: number;
+  /** How many uploads one member may have arriving at once. */
+  maxUploadsPerMember?: number;
 }
 
 export interface Subscription {
@@ -64,6 +84,8 @@ export interface Subscription {
   last: string | null;
   /** Paths below the watched one changed since the last delivery; null: send the whole result. */
   changed: Set<string> | null;
+  /** Paths the reader's right to this listener was decided by, when last checked. */
+  rightRests: string[];
 }
 
 export interface Connection {

@@ -1,8 +1,11 @@
+import { createReadStream, createWriteStream } from 'node:fs';
 import http from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { createStore, type Store } from '../store';
-import { createCore, type Core, type CoreRequest } from '../core';
+import { createCore, type Core, type CoreRequest, type CoreResponse } from '../core';
+import { diskFull } from '../core/http';
 import type { CallableHandler, ServerStore, Triggers } from '../store/types';
 import { HTTP_ROUTES, MAX_WRITE_BYTES, SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
 import { serveStatic } from './staticFiles';
@@ -24,6 +27,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Largest upload taken; a bigger one answers 413. */
   maxUploadBytes?: number;
+  /** What one member's uploads may take in all (default 1 GB). */
+  storageQuotaBytes?: number;
+  /** Uploads one member may have arriving at once (default 3). */
+  maxUploadsPerMember?: number;
   /** What a listener may leave unread before its socket is closed. */
   maxBufferedBytes?: number;
   /** Caps the database's pages, so tests can meet a full disk. */
@@ -66,6 +73,65 @@ const FOREIGN_ORIGIN = JSON.stringify({
 });
 
 class TooLarge extends Error {}
+
+/** Reads and drops the rest of a body so the client hears the answer; past twice the limit a client that will not stop is cut off. */
+function drain(request: http.IncomingMessage, limit: number, seen = 0): void {
+  let size = seen;
+  request.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > limit * 2 + 1024 * 1024) request.destroy();
+  });
+  request.resume();
+}
+
+/**
+ * Streams an upload's body into `file`, never holding more of it than the stream's
+ * buffer; resolves with its size, 'too-large' past `limit`, or 'cut' when the client left.
+ */
+function receiveUpload(
+  request: http.IncomingMessage,
+  file: string,
+  limit: number,
+): Promise<number | 'too-large' | 'cut'> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      drain(request, limit);
+      resolve('too-large');
+      return;
+    }
+    const out = createWriteStream(file);
+    let size = 0;
+    let settled = false;
+    const settle = (outcome: number | 'too-large' | 'cut' | Error) => {
+      if (settled) return;
+      settled = true;
+      if (outcome instanceof Error) reject(outcome);
+      else resolve(outcome);
+    };
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit || settled) return;
+      request.unpipe(out);
+      out.destroy();
+      drain(request, limit, size);
+      settle('too-large');
+    });
+    request.on('close', () => {
+      if (!request.complete) {
+        out.destroy();
+        settle('cut');
+      }
+    });
+    out.on('error', (error) => {
+      request.unpipe(out);
+      drain(request, limit, size);
+      settle(error);
+    });
+    out.on('finish', () => settle(size));
+    request.pipe(out);
+  });
+}
 
 /** The body, or TooLarge past `limit`; the rest of a too-large body is read and dropped so the client hears the answer. */
 function readBody(request: http.IncomingMessage, limit: number): Promise<Uint8Array> {
@@ -153,7 +219,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const maxUploadBytes = options.maxUploadBytes ?? MAX_UPLOAD_BYTES;
   const maxBufferedBytes = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
   const demoGoogle = options.demoGoogle === true || isLoopback(host);
-  const core = createCore({ store, callables: options.callables, log, demoGoogle });
+  const core = createCore({
+    store,
+    callables: options.callables,
+    log,
+    demoGoogle,
+    storageQuotaBytes: options.storageQuotaBytes,
+    maxUploadsPerMember: options.maxUploadsPerMember,
+  });
   options.registerTriggers?.(store.triggers);
 
   const server = http.createServer((request, response) => {
@@ -175,9 +248,54 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   async function handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+    /** Checked before a byte of the body is read, then written to disk as it arrives. */
+    const upload = async (coreRequest: CoreRequest): Promise<void> => {
+      const start = core.beginUpload(coreRequest);
+      if (start.refused) {
+        drain(request, maxUploadBytes);
+        return reply({ ...start.refused, headers: { ...start.refused.headers, Connection: 'close' } });
+      }
+      let outcome: number | 'too-large' | 'cut';
+      try {
+        outcome = await receiveUpload(request, start.file, maxUploadBytes);
+      } catch (error) {
+        start.abort();
+        if ((error as { code?: unknown }).code !== 'ENOSPC') throw error;
+        return reply(diskFull(false));
+      }
+      if (outcome === 'cut') return start.abort();
+      if (outcome === 'too-large') {
+        start.abort();
+        return tooLarge(maxUploadBytes);
+      }
+      return reply(await start.finish(outcome));
+    };
+
     const send = (status: number, headers: Record<string, string>, body: Uint8Array | string) => {
       response.writeHead(status, { ...crossOrigin(request), ...headers });
       response.end(request.method === 'HEAD' ? undefined : body);
+    };
+    const tooLarge = (limit: number) =>
+      send(
+        413,
+        { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' },
+        JSON.stringify({
+          error: {
+            code: 'payload-too-large',
+            message: `The body is larger than ${Math.floor(limit / (1024 * 1024))} MB`,
+          },
+        }),
+      );
+    const reply = async (answer: CoreResponse) => {
+      if (!answer.file) return send(answer.status, answer.headers, answer.body);
+      const { path: file, start, end } = answer.file;
+      response.writeHead(answer.status, {
+        ...crossOrigin(request),
+        ...answer.headers,
+        'Content-Length': String(Math.max(0, end - start + 1)),
+      });
+      if (request.method === 'HEAD' || end < start) return void response.end();
+      await pipeline(createReadStream(file, { start, end }), response);
     };
     try {
       // Refused before anything is read or done: a form or a plain fetch from another site still reaches here.
@@ -187,33 +305,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       if (request.method === 'OPTIONS') return send(204, {}, '');
       const url = new URL(request.url ?? '/', 'http://local');
-      const limit = url.pathname === HTTP_ROUTES.upload ? maxUploadBytes : MAX_FRAME_BYTES;
-      let body: Uint8Array = new Uint8Array();
-      if (request.method === 'POST') {
-        try {
-          body = await readBody(request, limit);
-        } catch (error) {
-          if (!(error instanceof TooLarge)) throw error;
-          const megabytes = Math.floor(limit / (1024 * 1024));
-          return send(
-            413,
-            { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' },
-            JSON.stringify({
-              error: { code: 'payload-too-large', message: `The body is larger than ${megabytes} MB` },
-            }),
-          );
-        }
-      }
       const coreRequest: CoreRequest = {
         method: request.method ?? 'GET',
         path: url.pathname,
         query: url.searchParams,
         headers: headersOf(request),
-        body,
+        body: new Uint8Array(),
         client: request.socket.remoteAddress,
       };
-      const reply = await core.http(coreRequest);
-      if (reply) return send(reply.status, reply.headers, reply.body);
+      if (request.method === 'POST' && url.pathname === HTTP_ROUTES.upload) return await upload(coreRequest);
+      if (request.method === 'POST') {
+        try {
+          coreRequest.body = await readBody(request, MAX_FRAME_BYTES);
+        } catch (error) {
+          if (!(error instanceof TooLarge)) throw error;
+          return tooLarge(MAX_FRAME_BYTES);
+        }
+      }
+      const answer = await core.http(coreRequest);
+      if (answer) return await reply(answer);
       if (options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
         const file = await serveStatic(options.staticDir, url.pathname, {
           acceptEncoding: request.headers['accept-encoding'],
@@ -223,6 +333,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       send(404, { 'Content-Type': 'text/plain' }, 'Not found');
     } catch (error) {
+      if (response.headersSent && (error as { code?: unknown }).code === 'ERR_STREAM_PREMATURE_CLOSE') return;
       // The address may carry a token: only the method goes to the log.
       log(
         `Local backend: a ${request.method ?? ''} request failed: ${error instanceof Error ? error.message : String(error)}`,

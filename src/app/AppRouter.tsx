@@ -1,12 +1,14 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  type DocumentTitleOptions,
   type ParamListBase,
   type RouteProp,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, FunctionComponent } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { currentSceneKey, markRouterReady, navigationRef } from '../state/navigation';
 import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from '../state/sceneList';
 import type { SceneKey } from '../state/sceneParams';
@@ -21,6 +23,8 @@ import { installTestSceneOpener } from './testSceneOpener';
 const ModalLayer = createNativeStackNavigator();
 const RootStack = createNativeStackNavigator();
 const MainStack = createNativeStackNavigator();
+
+const APP_NAME = 'Kavro Profiles';
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
 
@@ -43,9 +47,11 @@ function asRouteScreen(key: SceneKey): FunctionComponent<SceneRouteProps> {
   const Screen = sceneTable[key] as ComponentType<object>;
   function Scene({ route }: SceneRouteProps) {
     return (
-      <SceneBoundary sceneKey={key}>
-        <Screen {...((route.params as object | undefined) ?? {})} />
-      </SceneBoundary>
+      <View role="main" style={styles.scene}>
+        <SceneBoundary sceneKey={key}>
+          <Screen {...((route.params as object | undefined) ?? {})} />
+        </SceneBoundary>
+      </View>
     );
   }
   Scene.displayName = `Scene(${key})`;
@@ -79,6 +85,11 @@ function RootStackScreens() {
   );
 }
 
+// The browser tab names the scene shown; a scene's record never goes into it.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} - ${APP_NAME}` : APP_NAME),
+};
+
 function onRouterReady(): void {
   markRouterReady();
   installTestSceneOpener();
@@ -96,7 +107,7 @@ export function AppRouter() {
       theme={theme}
       onReady={onRouterReady}
       onStateChange={onSceneChange}
-      documentTitle={{ enabled: false }}
+      documentTitle={documentTitle}
     >
       <ModalLayer.Navigator initialRouteName={ROOT_STACK} screenOptions={{ headerShown: false }}>
         <ModalLayer.Screen name={ROOT_STACK} component={RootStackScreens} />
@@ -105,3 +116,7 @@ export function AppRouter() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+});

@@ -1,4 +1,3 @@
-import { Dimensions, Platform } from 'react-native';
 import { configureBackend } from '../backend/handle';
 import { treePath } from '../backend/paths';
 import type { AuthUser, Backend } from '../backend/types';
@@ -6,7 +5,7 @@ import { documentFolderExists, makeDocumentFolder } from '../platform/files';
 import { readLocal, writeLocal } from '../platform/localStore';
 import { LocalKeys, WorkingFolders } from '../state/accountRecords';
 import { checkForAppUpdate, type AppUpdateAnswer } from './appUpdate';
-import { resetTabHistory, setStartFields, setWebviewDomain, type Platform as SessionPlatform } from '../state/session';
+import { resetTabHistory, setWebviewDomain } from '../state/session';
 
 /** How long start-up waits for the category tree before it falls back on the phone's copy. */
 export const CATALOGUE_WAIT_MS = 8000;
@@ -88,15 +87,6 @@ async function fromCatalogue(backend: Backend, ports: StartupPorts): Promise<Sta
     return { kind: 'failed', message: UNREACHABLE_MESSAGE, retry: () => fromCatalogue(backend, ports) };
   }
   ports.preloadPictures();
-  const { width, height } = Dimensions.get('window');
-  setStartFields({
-    firebase: backend,
-    DB: backend.tree,
-    functions: backend.functions,
-    OS: Platform.OS as SessionPlatform,
-    vw: width,
-    vh: height,
-  });
   backend.auth.onAuthStateChanged(ports.onAuthState);
   await ensureFolder(WorkingFolders.categories);
   await ensureFolder(WorkingFolders.temp);

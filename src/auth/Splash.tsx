@@ -17,7 +17,14 @@ export default function Splash() {
     >
       <View style={styles.upper}>
         <View style={styles.hero}>
-          <TouchableOpacity style={styles.circle} onPress={() => openScene('completeProfile')} testID="splash-logo">
+          {/* A touch shortcut only: the logo is a picture to keyboards and screen readers. */}
+          <TouchableOpacity
+            style={styles.circle}
+            onPress={() => openScene('completeProfile')}
+            accessible={false}
+            focusable={false}
+            testID="splash-logo"
+          >
             <FontText style={styles.letter}>K</FontText>
           </TouchableOpacity>
           <FontText style={styles.title}>KAVRO PROFILES</FontText>

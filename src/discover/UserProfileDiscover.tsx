@@ -16,7 +16,7 @@ import { profileCallables } from '../profile/profileCallables';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import { readLocal } from '../platform/localStore';
-import FilteredItem from '../profile/people/FilteredItem';
+import FilteredItem from '../people/FilteredItem';
 import type { MemberSummary, UserNameResult } from '../profile/profileRecords';
 import CriteriaFields from '../ui/CriteriaFields';
 import FontText from '../ui/FontText';

@@ -2,21 +2,15 @@
 // only inside a document transaction together with the record they count, so
 // likes and comments from several phones are all counted and a failure leaves
 // nothing half-written. Failures come back as {ok: false, message} for the
-// screen to show; nothing here throws at a caller except the plain reads.
+// screen to show; nothing here throws at a caller. The reads are in feedReads.ts.
 
-import { docPath, filePath, isSafeId, treePath } from '../backend/paths';
-import { readNumber, readText } from '../backend/read';
-import type { DocSnapshot, DocumentData } from '../backend/types';
+import { docPath, filePath, treePath } from '../backend/paths';
+import { readNumber } from '../backend/read';
+import type { DocumentData } from '../backend/types';
 import { backend } from '../backend/handle';
 import { session, setBookmarkedMark, setLikedMark } from '../state/session';
-import type { PostCommentRecord, PostLikerRecord, PostMediaRecord, PostRecord } from './feedRecords';
-import {
-  readNewsfeedTemplate,
-  readPostCommentRecord,
-  readPostLikerRecord,
-  readPostMediaRecord,
-  readPostRecord,
-} from './feedRecords';
+import type { PostCommentRecord, PostMediaRecord, PostRecord } from './feedRecords';
+import { readPostCommentRecord, readPostMediaRecord, readPostRecord } from './feedRecords';
 
 export const POST_MISSING = 'Post does not exists';
 export const LIKES_LIMIT_REACHED = 'Sorry, no more likes allowed.';
@@ -208,20 +202,35 @@ export async function deletePost(postId: string): Promise<Outcome> {
   return { ok: true };
 }
 
+/**
+ * Whether a picture was uploaded to its record's path: its download address names that path
+ * (both backends' addresses carry the path). A kept template picture points elsewhere, and
+ * nothing was ever stored at its path.
+ */
+function uploadedTo(record: PostMediaRecord, path: string): boolean {
+  try {
+    return decodeURIComponent(record.mediaDownloadURL).includes(path);
+  } catch {
+    return false;
+  }
+}
+
 async function deletePostFiles(uid: string, postId: string, media: PostMediaRecord[]): Promise<void> {
   const folder = filePath.userFolder(uid) + 'newsfeed_posts/';
   const paths = new Set<string>();
   for (const record of media) {
+    let path: string | null = null;
     // A stored path outside the member's post folders is not trusted to name a file of this post.
     if (record.media_storage_path.startsWith(folder) && !record.media_storage_path.includes('..')) {
-      paths.add(record.media_storage_path);
+      path = record.media_storage_path;
     } else if (record.media_id) {
       try {
-        paths.add(filePath.postMedia(uid, postId, record.media_id));
+        path = filePath.postMedia(uid, postId, record.media_id);
       } catch {
         // An unusable media id names no file.
       }
     }
+    if (path && uploadedTo(record, path)) paths.add(path);
   }
   await Promise.all(
     [...paths].map((path) =>
@@ -260,7 +269,7 @@ export async function createPostWithMedia(
       timestamp_created: now,
       timestamp_updated: now,
       isDeleted: false,
-      creator_category_id: session.user_basic_data?.category ?? '',
+      creator_category_id: session.user_category ?? '',
       creator_username: me.username,
       creator_name: session.user_fullname ?? '',
       creator_pp_storage_path: filePath.profilePicture(me.uid),
@@ -283,63 +292,4 @@ export async function createPostWithMedia(
   } catch (error) {
     return failureOf(error);
   }
-}
-
-// ---------------------------------------------------------------- reads (reject on failure)
-
-function byId(a: DocSnapshot, b: DocSnapshot): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
-/** The post, or null when it no longer exists. */
-export async function readPost(postId: string): Promise<PostRecord | null> {
-  const snap = await backend().docs.doc(docPath.post(postId)).get();
-  return snap.exists() ? readPostRecord(snap.data(), snap.id) : null;
-}
-
-/** The post's pictures in document-id order, which is the author's order. */
-export async function readPostMedia(postId: string): Promise<PostMediaRecord[]> {
-  const snap = await backend().docs.collection(docPath.media(postId)).get();
-  return [...snap.docs].sort(byId).map((d) => readPostMediaRecord(d.data(), d.id));
-}
-
-/** The post's comments, oldest first (comment ids are random, so their order says nothing). */
-export async function readPostComments(postId: string): Promise<PostCommentRecord[]> {
-  const snap = await backend().docs.collection(docPath.comments(postId)).get();
-  return [...snap.docs]
-    .map((d) => ({ id: d.id, comment: readPostCommentRecord(d.data()) }))
-    .sort(
-      (a, b) => a.comment.timestamp_created - b.comment.timestamp_created || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
-    )
-    .map((entry) => entry.comment);
-}
-
-/** The post's likers in document-id order. */
-export async function readPostLikers(postId: string): Promise<PostLikerRecord[]> {
-  const snap = await backend().docs.collection(docPath.likers(postId)).get();
-  return [...snap.docs].sort(byId).map((d) => readPostLikerRecord(d.data(), d.id));
-}
-
-// A post's ids come from its author: one that cannot be a path segment names nothing stored.
-
-/** The template's name, or null when the post's template is missing or has no name. */
-export async function readTemplateName(templateId: string): Promise<string | null> {
-  if (!isSafeId(templateId)) return null;
-  const snap = await backend().tree.ref(treePath.newsfeedTemplate(templateId)).get();
-  if (!snap.exists()) return null;
-  return readNewsfeedTemplate(snap.val(), templateId).template_name || null;
-}
-
-/** The category's name, empty when it is missing. */
-export async function readCategoryName(categoryId: string): Promise<string> {
-  if (!isSafeId(categoryId)) return '';
-  const snap = await backend().tree.ref(treePath.categoryName(categoryId)).get();
-  return readText(snap.val());
-}
-
-/** The member's follower count, null when the member is missing. */
-export async function readFollowerCount(uid: string): Promise<number | null> {
-  if (!isSafeId(uid)) return null;
-  const snap = await backend().tree.ref(treePath.searchDataFollowers(uid)).get();
-  return readNumber(snap.val());
 }

@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { treePath } from '../backend/paths';
 import { openScene } from '../state/navigation';
 import { followKeptTap } from '../notifications/push';
 import type { MainSlot, UserProfileParams } from '../state/sceneParams';
-import { backend } from '../backend/handle';
 import { publishHook, pushTab, session } from '../state/session';
 import { MainHeader } from './MainHeader';
-import { MainTabBar } from './MainTabBar';
+import { MainTabBar, slotName } from './MainTabBar';
 import { useKeyboardShown } from './useKeyboardShown';
 import { useProfileCompletion } from './useProfileCompletion';
-import { useUnreadCounts } from './useUnreadCounts';
+import { useUnreadCounts } from './homeReads';
+import { clearUnreadNotifications } from './homeWrites';
 import { UserProfileTabs } from './UserProfileTabs';
 
 const WRITE_POST_SLOT = 2;
@@ -50,6 +50,10 @@ export function UserProfile({ tab }: UserProfileParams) {
 
   useEffect(() => publishHook('selectTab', globalSelectTab), [globalSelectTab]);
 
+  // The browser tab names the slot shown.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.setOptions({ title: slotName(activeTab) }), [navigation, activeTab]);
+
   // A notification tapped during phone verification or the profile form opens now.
   useEffect(() => followKeptTap(), []);
 
@@ -64,10 +68,7 @@ export function UserProfile({ tab }: UserProfileParams) {
 
   const onBell = () => {
     if (uid) {
-      backend()
-        .tree.ref(treePath.unreadNotifications(uid))
-        .set(0)
-        .catch(() => undefined);
+      clearUnreadNotifications(uid).catch(() => undefined);
     }
     openScene('showNotifications');
   };

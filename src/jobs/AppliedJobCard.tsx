@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-nat
 import FontText from '../ui/FontText';
 import { relativeTime } from '../ui/relativeTime';
 import { colours } from '../ui/theme';
-import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobSuggestion';
+import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobCardRows';
 import { openApplyPage } from './applyPage';
 import type { AppliedJobEntry, ApplicantStatus } from './jobRecords';
 import { withItemBoundary } from '../ui/ItemBoundary';

@@ -3,8 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { oneTimeCode, secondsIntoStep, JUDGE_CODE_STEP_SECONDS } from '../../wire/judgeCodes';
 import { judgePageAddress } from '../state/siteAddresses';
-import { backend } from '../backend/handle';
-import { treePath } from '../backend/paths';
 import { showAlert } from '../platform/alert';
 import BoxInput from '../ui/BoxInput';
 import ChipSelect from '../ui/ChipSelect';
@@ -12,10 +10,8 @@ import FontText from '../ui/FontText';
 import ProgressRing from '../ui/ProgressRing';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { readJobRecord, readJudges, type CategoryRef, type JudgeRecord } from './jobRecords';
+import { useJob, useJudges, type ListedJudge } from './jobReads';
 import { addJudge, chosenCategories, judgeFormProblem } from './judgeWrites';
-
-type ListedJudge = JudgeRecord & { jid: string };
 
 function useNow(everyMs: number): number {
   const [now, setNow] = useState(() => Date.now());
@@ -60,35 +56,13 @@ export function JudgeRow({ job_id, judge }: { job_id: string; judge: ListedJudge
 
 /** The judges of one job, with the form that appoints another. */
 export default function ManageJudges({ job_id }: { job_id: string }) {
-  const [category, setCategory] = useState<CategoryRef[]>([]);
-  const [judges, setJudges] = useState<ListedJudge[]>([]);
+  const job = useJob(job_id);
+  const category = job.value?.category;
+  const judges = useJudges(job_id);
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<number[]>([]);
   const [loading, setLoading] = useState(false);
-  const chips = useMemo(() => category.map((ref) => ({ value: ref.value })), [category]);
-
-  useEffect(() => {
-    let live = true;
-    backend()
-      .tree.ref(treePath.job(job_id))
-      .get()
-      .then((snapshot) => {
-        if (live) setCategory(readJobRecord(snapshot.val(), job_id)?.category ?? []);
-      })
-      .catch((error: unknown) => console.log('judges view: job read failed', String(error)));
-    const stop = backend()
-      .tree.ref(treePath.judges(job_id))
-      .onValue(
-        (snapshot) => {
-          if (snapshot.exists()) setJudges(readJudges(snapshot.val()));
-        },
-        (error) => console.log('judges listener failed', error.code),
-      );
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [job_id]);
+  const chips = useMemo(() => (category ?? []).map((ref) => ({ value: ref.value })), [category]);
 
   const onAdd = () => {
     if (loading) return;
@@ -97,7 +71,7 @@ export default function ManageJudges({ job_id }: { job_id: string }) {
       return;
     }
     setLoading(true);
-    addJudge(job_id, name.trim(), chosenCategories(category, chosen))
+    addJudge(job_id, name.trim(), chosenCategories(category ?? [], chosen))
       .then(() => {
         showAlert('Judge added');
         setName('');

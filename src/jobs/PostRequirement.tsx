@@ -1,11 +1,9 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { LocalKeys, categoriesInKeyOrder, parseCategoryCopy } from '../state/accountRecords';
 import { useSession } from '../state/session';
 import { showAlert } from '../platform/alert';
 import DatePickerModal from '../platform/datePicker';
-import { readLocal } from '../platform/localStore';
 import BoxInput from '../ui/BoxInput';
 import ChipSelect from '../ui/ChipSelect';
 import CriteriaFields from '../ui/CriteriaFields';
@@ -34,7 +32,8 @@ import {
   type JobForm,
 } from './jobForm';
 import { RESPONSE_KINDS, type CategoryRef, type JobGender, type JobRecord } from './jobRecords';
-import { JobGoneError, createJob, newJobId, updateJob, watchPostedJobs } from './jobWrites';
+import { useCategoryCopy, watchPostedJobs } from './jobReads';
+import { JobGoneError, createJob, newJobId, updateJob } from './jobWrites';
 
 const NO_JOBS = 'You have\'nt posted any jobs yet. Please head over to "New Post".';
 
@@ -43,7 +42,11 @@ export default function PostRequirement() {
   const uid = useSession((s) => s.current_user_id) ?? '';
   const [screenIndex, setScreenIndex] = useState(0);
   const [form, setForm] = useState<JobForm>(emptyJobForm);
-  const [categories, setCategories] = useState<CategoryRef[]>([]);
+  const copy = useCategoryCopy();
+  const categories = useMemo<CategoryRef[]>(
+    () => copy.map((entry) => ({ key: entry.category_code, value: entry.category_name })),
+    [copy],
+  );
   const [postedJobs, setPostedJobs] = useState<JobRecord[]>([]);
   const [editing, setEditing] = useState<JobRecord | null>(null);
   const [posting, setPosting] = useState(false);
@@ -54,20 +57,6 @@ export default function PostRequirement() {
   const change = (fields: Partial<JobForm>) => setForm((current) => ({ ...current, ...fields }));
   const changeTask = (fields: Partial<JobForm['task']>) =>
     setForm((current) => ({ ...current, task: { ...current.task, ...fields } }));
-
-  useEffect(() => {
-    let live = true;
-    readLocal(LocalKeys.categories)
-      .then((copy) => {
-        if (!live) return;
-        const entries = categoriesInKeyOrder(parseCategoryCopy(copy));
-        setCategories(entries.map((entry) => ({ key: entry.category_code, value: entry.category_name })));
-      })
-      .catch((error: unknown) => console.log('categories not read', String(error)));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!uid) return undefined;
@@ -250,6 +239,10 @@ export default function PostRequirement() {
               value={form.numRequirements}
               onValueChange={(value: number) => change({ numRequirements: Math.round(value) })}
               minimumTrackTintColor={colours.primary}
+              accessibilityLabel="Number of requirements"
+              aria-valuemin={1}
+              aria-valuemax={25}
+              aria-valuenow={form.numRequirements}
             />
             {form.addTask ? (
               <View style={styles.task} testID="task-panel">

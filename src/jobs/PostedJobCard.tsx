@@ -4,7 +4,7 @@ import FontText from '../ui/FontText';
 import { relativeTime } from '../ui/relativeTime';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobSuggestion';
+import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobCardRows';
 import type { JobRecord } from './jobRecords';
 import { withItemBoundary } from '../ui/ItemBoundary';
 

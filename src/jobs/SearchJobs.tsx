@@ -1,19 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import {
-  LocalKeys,
-  categoriesInKeyOrder,
-  parseCategoryCopy,
-  subcategoryChips,
-  type CategoryEntry,
-  type SubcategoryChip,
-} from '../state/accountRecords';
+import { subcategoryChips, type CategoryEntry, type SubcategoryChip } from '../state/accountRecords';
 import type { SearchJobsParams } from '../state/sceneParams';
 import { useSession } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { subcategoryMap } from '../discover/discoverSearch';
 import { showAlert } from '../platform/alert';
-import { readLocal } from '../platform/localStore';
+import { useCallableResult } from '../state/live';
 import AppIcon from '../ui/AppIcon';
 import CriteriaFields from '../ui/CriteriaFields';
 import FontText from '../ui/FontText';
@@ -26,6 +19,7 @@ import { colours } from '../ui/theme';
 import AppliedJobCard from './AppliedJobCard';
 import JobSuggestion from './JobSuggestion';
 import { jobCallables } from './jobCallables';
+import { useCategoryCopy } from './jobReads';
 import { ageRangeProblem } from './jobForm';
 import { DEFAULT_AGE_FROM, DEFAULT_AGE_TO, type AppliedJobEntry, type JobRecord } from './jobRecords';
 import { notRecentlyApplied } from './jobText';
@@ -35,6 +29,8 @@ const NO_RESULTS = 'No search results for the options you chose. Please try some
 const NONE_APPLIED = 'You have not applied for any jobs yet. Please apply for a job and check back later :)';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+const NO_JOBS: JobRecord[] = [];
 
 interface Filters {
   category: CategoryEntry | null;
@@ -51,7 +47,7 @@ interface Filters {
 export default function SearchJobs(params: SearchJobsParams) {
   const applied = useSession((s) => s.recentlyAppliedJobs);
   const [screenIndex, setScreenIndex] = useState(params?.tab === 'applied' ? 1 : 0);
-  const [categories, setCategories] = useState<CategoryEntry[]>([]);
+  const categories = useCategoryCopy();
   const [filters, setFilterState] = useState<Filters>({
     category: null,
     subcategories: [],
@@ -66,7 +62,7 @@ export default function SearchJobs(params: SearchJobsParams) {
   const [searching, setSearching] = useState(false);
   const searchingRef = useRef(false);
   const [filteredJobs, setFilteredJobs] = useState<JobRecord[]>([]);
-  const [suggestions, setSuggestions] = useState<JobRecord[]>([]);
+  const suggestions = useCallableResult(jobCallables.getJobRecommendations, undefined).value ?? NO_JOBS;
   const [appliedJobs, setAppliedJobs] = useState<AppliedJobEntry[]>([]);
   const [appliedLoaded, setAppliedLoaded] = useState(false);
   const [late, setLate] = useState(false);
@@ -86,17 +82,9 @@ export default function SearchJobs(params: SearchJobsParams) {
   useComeBack('searchJobs', loadApplied);
 
   useEffect(() => {
-    let live = true;
-    callFunction(jobCallables.getJobRecommendations)
-      .then((jobs) => live && setSuggestions(jobs))
-      .catch((error: unknown) => console.log('job suggestions not loaded', String(error)));
     loadApplied();
-    readLocal(LocalKeys.categories)
-      .then((copy) => live && setCategories(categoriesInKeyOrder(parseCategoryCopy(copy))))
-      .catch((error: unknown) => console.log('categories not read', String(error)));
-    const timer = setTimeout(() => live && setLate(true), 10_000);
+    const timer = setTimeout(() => setLate(true), 10_000);
     return () => {
-      live = false;
       clearTimeout(timer);
     };
   }, [loadApplied]);

@@ -1,6 +1,6 @@
 import AppIcon from '../ui/AppIcon';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -16,100 +16,22 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeScene, openScene } from '../state/navigation';
 import type { ChatParams } from '../state/sceneParams';
-import { backend } from '../backend/handle';
 import { useSession } from '../state/session';
-import { treePath } from '../backend/paths';
-import type { DataSnapshot } from '../backend/types';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 import { useStoragePicture } from '../ui/useStoragePicture';
-import {
-  chatView,
-  itemOf,
-  placeMessage,
-  removeMessage,
-  type ChatItem,
-  type OutboxEntry,
-  type Sender,
-} from './chatItems';
+import { chatView, type ChatItem, type OutboxEntry } from './chatItems';
 import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
 import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
-import { otherMember, readChatMessage, readConversation } from './messagingRecords';
+import { useChatMessages, useMembership } from './messagesReads';
 
 /** The member's picture: a download address is used as it is, a Storage path is asked for. */
 function useChatPicture(ppUri: string): ImageSourcePropType {
   const isAddress = ppUri.includes('http');
   const fromStorage = useStoragePicture(isAddress ? '' : ppUri);
   return useMemo(() => (isAddress ? { uri: ppUri } : fromStorage), [isAddress, ppUri, fromStorage]);
-}
-
-/** Follows both members' branches; the other member is the conversation record's, not the caller's word. */
-function useMessages(conversationId: string, uid: string, otherUid: string): ChatItem[] {
-  const [items, setItems] = useState<ChatItem[]>([]);
-  const arrivals = useRef(0);
-
-  useEffect(() => {
-    if (!uid || !otherUid) return undefined;
-    const tree = backend().tree;
-    const follow = (sender: Sender, memberUid: string) => {
-      const branch = tree.ref(treePath.messageBranch(conversationId, memberUid)).orderByKey();
-      const warn = (error: unknown) => console.warn('A message listener was refused', error);
-      const put = (snapshot: DataSnapshot) => {
-        const key = snapshot.key ?? '';
-        const item = itemOf(sender, key, readChatMessage(snapshot.val()), arrivals.current++);
-        setItems((current) => placeMessage(current, item));
-      };
-      const stops = [
-        branch.onChild('child_added', put, warn),
-        branch.onChild('child_changed', put, warn),
-        branch.onChild(
-          'child_removed',
-          (snapshot) => setItems((current) => removeMessage(current, `${sender}/${snapshot.key}`)),
-          warn,
-        ),
-      ];
-      return () => stops.forEach((stop) => stop());
-    };
-    const stopOther = follow('other', otherUid);
-    const stopOwn = follow('me', uid);
-    return () => {
-      stopOther();
-      stopOwn();
-      setItems([]);
-    };
-  }, [conversationId, uid, otherUid]);
-
-  return items;
-}
-
-type Membership = { state: 'checking' } | { state: 'member'; otherUid: string } | { state: 'refused' };
-
-/** The conversation's record names the two members; anyone else is turned away. */
-function useMembership(conversationId: string, uid: string): Membership {
-  const [membership, setMembership] = useState<Membership>({ state: 'checking' });
-  useEffect(() => {
-    if (!uid) return undefined;
-    let open = true;
-    backend()
-      .tree.ref(treePath.conversation(conversationId))
-      .get()
-      .then((snapshot) => {
-        if (!open) return;
-        const conversation = readConversation(snapshot.val());
-        const isMember = conversation && (conversation.initiator === uid || conversation.receiver === uid);
-        setMembership(isMember ? { state: 'member', otherUid: otherMember(conversation, uid) } : { state: 'refused' });
-      })
-      .catch((error: unknown) => {
-        console.warn('Reading the conversation failed', error);
-        if (open) setMembership({ state: 'refused' });
-      });
-    return () => {
-      open = false;
-    };
-  }, [conversationId, uid]);
-  return membership;
 }
 
 /** One conversation: both members' messages newest first, and a composer that sends the member's. */
@@ -119,7 +41,7 @@ export default function ChatComponent(params: ChatParams) {
   const insets = useSafeAreaInsets();
   const membership = useMembership(conversation_id, uid);
   const otherUid = membership.state === 'member' ? membership.otherUid : '';
-  const stored = useMessages(conversation_id, uid, otherUid);
+  const stored = useChatMessages(conversation_id, uid, otherUid);
   const [outbox, setOutbox] = useState<Map<string, OutboxEntry>>(new Map());
   const [draft, setDraft] = useState('');
   const picture = useChatPicture(params.pp_uri ?? '');
@@ -197,10 +119,16 @@ export default function ChatComponent(params: ChatParams) {
         imageStyle={styles.fill}
         resizeMode="stretch"
       >
-        <TouchableOpacity onPress={closeScene} style={styles.back} accessibilityLabel="Back" testID="chat-back">
+        <TouchableOpacity
+          onPress={closeScene}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="chat-back"
+        >
           <AppIcon name="arrow-back" size={26} color={colours.white} />
         </TouchableOpacity>
-        <TouchableOpacity onPress={openOther} style={styles.who} testID="chat-member">
+        <TouchableOpacity onPress={openOther} style={styles.who} accessibilityRole="button" testID="chat-member">
           <Image source={picture} style={styles.picture} />
           <FontText style={styles.username}>{params.username ?? ''}</FontText>
         </TouchableOpacity>
@@ -226,6 +154,7 @@ export default function ChatComponent(params: ChatParams) {
           onPress={onSend}
           disabled={!draft.trim()}
           style={styles.send}
+          accessibilityRole="button"
           accessibilityLabel="Send"
           testID="chat-send"
         >
@@ -255,6 +184,7 @@ const Bubble = memo(function Bubble({ item, picture, onRetry }: BubbleProps) {
       <TouchableOpacity
         disabled={!failed}
         onPress={() => onRetry(item)}
+        accessibilityRole={failed ? 'button' : undefined}
         style={[styles.bubble, mine ? styles.mine : styles.theirs, item.status ? styles.pending : null]}
       >
         <FontText style={[styles.text, mine ? styles.textMine : null]}>{item.text}</FontText>

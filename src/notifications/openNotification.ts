@@ -30,7 +30,7 @@ async function openJobApplication(jobId: string): Promise<void> {
     showAlert(JOB_GONE);
     return;
   }
-  openScene('applyJob', { job_data: job });
+  openScene('applyJob', { job_id: job.job_id });
 }
 
 /** Opens what a list entry points to; a read that fails or finds nothing tells the member. */

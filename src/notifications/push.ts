@@ -44,10 +44,9 @@ async function openPost(postId: string): Promise<void> {
 
 async function openApplication(jobId: string): Promise<void> {
   try {
-    // Job records are read by the job screens' code, which a start without a tap never needs.
-    const { readJobRecord } = await import('../jobs/jobRecords');
-    const snapshot = await backend().tree.ref(treePath.job(jobId)).get();
-    openScene('applyJob', { job_data: snapshot.exists() ? readJobRecord(snapshot.val(), jobId) : null });
+    // A job that cannot be read opens nothing; the screen reads it again and tells a deleted one.
+    await backend().tree.ref(treePath.job(jobId)).get();
+    openScene('applyJob', { job_id: jobId });
   } catch (error) {
     console.warn('Reading the tapped job failed', error);
   }

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSession } from '../state/session';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
-import { readTransactionsOf } from './memberRecords';
+import { readTransactionsOf } from './profileReads';
 import { paymentSucceeded, type PaymentTransaction } from './paymentRecords';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { callFunction } from '../backend/callables';
 import { profileCallables } from './profileCallables';
 import { treePath } from '../backend/paths';
@@ -89,7 +89,7 @@ function ReferralPanel() {
     const message =
       'Hey Guys! Kavro Profile is a social/professional networking website for people in the kavro world. ' +
       `Sign up now at and use my referral code: kv-ref-${username}` +
-      (session.OS === 'android' ? `Check this link:${link}` : '');
+      (Platform.OS === 'android' ? `Check this link:${link}` : '');
     shareMessage({ message, url: link, title: 'Join Kavro Profiles!', dialogTitle: 'Join Kavro Profiles!' }).catch(
       logFailure('referral share'),
     );

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ImageBackground, Modal, StyleSheet, View } from 'react-native';
 import { LocalKeys } from '../state/accountRecords';
-import { publishHook, session } from '../state/session';
+import { session, useMemberValue } from '../state/session';
+import { profileCompletionResult } from '../home/completionResult';
 import type { CompletionFlags, CompletionItem } from '../home/profileCompletion';
 import { pictures } from '../icons/pictures';
 import { readLocal, writeLocal } from '../platform/localStore';
@@ -27,19 +28,11 @@ export function percentNumber(percentage: string): number {
 
 /** How complete the member's own profile is, with a checklist; dismissable once complete. */
 export default function ProfileCompletionBanner() {
-  const [percentage, setPercentage] = useState(() => session.profileCompletionObj?.percentage ?? '0%');
-  const [flags, setFlags] = useState<CompletionFlags>(() => session.profileCompletionObj?.flags ?? {});
+  const result = useMemberValue(profileCompletionResult);
+  const percentage = result?.percentage ?? '0%';
+  const flags: CompletionFlags = result?.flags ?? {};
   const [learnMore, setLearnMore] = useState(false);
   const [display, setDisplay] = useState(false);
-
-  useEffect(
-    () =>
-      publishHook('onProfileCompleteChanged', (text, given) => {
-        setPercentage(text);
-        setFlags(given ?? {});
-      }),
-    [],
-  );
 
   useEffect(() => {
     let live = true;

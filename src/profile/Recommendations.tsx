@@ -6,8 +6,9 @@ import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { RECOMMENDATION_MAX, watchRecommendations, writeRecommendation } from './memberRecords';
-import Comment, { dateLikeOf, type CommentItem } from './people/Comment';
+import { watchRecommendations } from './profileReads';
+import { RECOMMENDATION_MAX, writeRecommendation } from './profileWrites';
+import Comment, { dateLikeOf, type CommentItem } from '../people/Comment';
 import type { Recommendation } from './profileRecords';
 
 export function commentItemOf(recommendation: Recommendation): CommentItem {

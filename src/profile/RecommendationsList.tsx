@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { RecommendationsParams } from '../state/sceneParams';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
-import { readAllRecommendations } from './memberRecords';
-import Comment from './people/Comment';
+import { readAllRecommendations } from './profileReads';
+import Comment from '../people/Comment';
 import type { Recommendation } from './profileRecords';
 import { commentItemOf } from './Recommendations';
 

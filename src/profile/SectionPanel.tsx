@@ -16,7 +16,7 @@ export interface SectionPanelProps {
 export default function SectionPanel({ titles, selectedIndex, onSelect, children, testID }: SectionPanelProps) {
   return (
     <View style={styles.panel} testID={testID}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+      <ScrollView role="tablist" horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
         {titles.map((title, index) => {
           const selected = index === selectedIndex;
           return (
@@ -25,7 +25,7 @@ export default function SectionPanel({ titles, selectedIndex, onSelect, children
               onPress={() => onSelect(index)}
               style={[styles.title, selected ? styles.selected : null]}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`panel-tab-${index}`}
             >
               <FontText style={[styles.titleText, selected ? styles.selectedText : null]}>{title}</FontText>

@@ -3,10 +3,10 @@
 
 import type { CategoryCatalog } from '../state/accountRecords';
 import { backend } from '../backend/handle';
-import { setOwnPicture } from '../state/session';
-import { filePath, treePath } from '../backend/paths';
-import { uploadLocalFile, type LocalFile } from './fileUpload';
-import type { ContactInfo, SocialLinks } from './profileRecords';
+import { session, setOwnPicture } from '../state/session';
+import { filePath, isSafeId, treePath } from '../backend/paths';
+import { uploadLocalFile, type LocalFile } from '../uploads/fileUpload';
+import { nextViewCount, type ContactInfo, type Recommendation, type SocialLinks } from './profileRecords';
 import { socialToStore } from './edit/keptFields';
 
 export interface MainForm {
@@ -125,4 +125,28 @@ export function newPhotoPath(uid: string): string {
 /** Where a new portfolio video of the member goes. */
 export function newVideoPath(uid: string): string {
   return filePath.video(uid, newUploadKey());
+}
+
+// ---------------------------------------------------------------- on another member's records
+
+/** One more visit on the member's public summary. */
+export async function countVisit(uid: string): Promise<void> {
+  if (!isSafeId(uid)) return;
+  await backend().tree.ref(treePath.searchDataViews(uid)).transaction(nextViewCount);
+}
+
+export const RECOMMENDATION_MAX = 128;
+
+/** The signed-in member's recommendation of `uid`, replacing an earlier one of theirs. */
+export async function writeRecommendation(uid: string, text: string, now = Date.now()): Promise<void> {
+  const me = session.current_user_id;
+  if (!me) throw new Error('Not signed in');
+  const record: Recommendation = {
+    pp_storage_path: session.pp_storage_path ?? null,
+    name: session.user_name ?? '',
+    timestamp_created: now,
+    uid: me,
+    recommendation: text,
+  };
+  await backend().tree.ref(treePath.recommendation(uid, me)).set(record);
 }

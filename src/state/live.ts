@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { callFunction, type Callable } from '../backend/callables';
 import { backend } from '../backend/handle';
 import { ErrorCodes, type DataSnapshot, type TreeQuery, type TreeRef } from '../backend/types';
+import { session } from './session';
 
 export type LiveStatus = 'loading' | 'ready' | 'missing' | 'failed';
 
@@ -36,6 +37,9 @@ export interface LiveList<T> {
   retry: () => void;
 }
 
+// One empty list for every list not read yet, so a caller comparing lists sees no change.
+const NO_ITEMS: LiveEntry<never>[] = [];
+
 interface TreeOptions {
   /** Narrows the reference (order, limits); `queryKey` must change whenever it does. */
   query?: (ref: TreeRef) => TreeQuery;
@@ -63,23 +67,24 @@ function signedInUid(): string | null {
   }
 }
 
-function isRefusal(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return (
-    code === ErrorCodes.treePermissionDenied ||
-    code === ErrorCodes.docPermissionDenied ||
-    code === ErrorCodes.functionsUnauthenticated ||
-    code === 'permission-denied' ||
-    code === 'unauthenticated'
-  );
+/** Who asked for a read: the backend's member and the session's. */
+export interface Asker {
+  backendUid: string | null;
+  sessionUid: string | null;
+}
+
+/** Taken when a read is asked, for `reportReadFailure`. */
+export function readAsker(): Asker {
+  return { backendUid: signedInUid(), sessionUid: session.current_user_id ?? null };
 }
 
 /**
  * Logs a failed read, except the expected one: signing out (or in as someone else) ends
  * the right to read before the screen that asked has closed.
  */
-export function reportReadFailure(label: string, error: unknown, askedAs: string | null): void {
-  if (isRefusal(error) && signedInUid() !== askedAs) return;
+export function reportReadFailure(label: string, error: unknown, askedAs: Asker = readAsker()): void {
+  const now = readAsker();
+  if (now.backendUid !== askedAs.backendUid || now.sessionUid !== askedAs.sessionUid) return;
   const code = (error as { code?: unknown } | null)?.code;
   console.warn(`${label} failed`, typeof code === 'string' ? code : String(error));
 }
@@ -123,7 +128,7 @@ export function useLoaded<T>(key: string | null, load: () => Promise<T | null>, 
     if (key === null) return undefined;
     let mounted = true;
     const of = `${key}#${round}`;
-    const askedAs = signedInUid();
+    const askedAs = readAsker();
     let pending: Promise<T | null>;
     try {
       pending = latest.current();
@@ -154,6 +159,55 @@ export function useLoaded<T>(key: string | null, load: () => Promise<T | null>, 
 }
 
 /**
+ * A value kept by a feature's own watcher (one that skips some values, or joins several
+ * reads): `watch` calls `emit` with each new value and returns its unsubscribe. `key`
+ * names the inputs: a new key watches again, null waits. The last value stays until
+ * the next one.
+ */
+export function useWatched<T>(
+  key: string | null,
+  watch: (emit: (value: T) => void, fail: (error: unknown) => void) => () => void,
+  label = 'A listener',
+): Live<T> {
+  const [round, retry] = useRetry();
+  const latest = useLatest(watch);
+  const [state, setState] = useState<State<T>>({ status: 'loading', value: null, of: '' });
+  const of = `${key}#${round}`;
+
+  useEffect(() => {
+    if (key === null) return undefined;
+    let mounted = true;
+    const askedAs = readAsker();
+    const missing = (error: unknown) => {
+      if ((error as { code?: unknown } | null)?.code !== ErrorCodes.badPath) reportReadFailure(label, error, askedAs);
+      setState({ status: 'missing', value: null, of });
+    };
+    let stop = () => {};
+    try {
+      stop = latest.current(
+        (value) => {
+          if (mounted) setState({ status: 'ready', value, of });
+        },
+        (error) => {
+          if (!mounted) return;
+          reportReadFailure(label, error, askedAs);
+          setState((current) => ({ status: 'failed', value: current.of === of ? current.value : null, of }));
+        },
+      );
+    } catch (error) {
+      missing(error);
+    }
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, [key, of, label, latest]);
+
+  if (key === null) return { status: 'loading', value: null, retry };
+  return shape(state, of, retry);
+}
+
+/**
  * One tree value, followed live (or read once with `once`). The reader gets the stored
  * value (null when absent) and its key.
  */
@@ -173,7 +227,7 @@ export function useTreeValue<T>(
   useEffect(() => {
     if (target === null) return undefined;
     let mounted = true;
-    const askedAs = signedInUid();
+    const askedAs = readAsker();
     const take = (snapshot: DataSnapshot) => {
       if (!mounted) return;
       const value = latest.current.read(snapshot.val(), snapshot.key);
@@ -225,7 +279,7 @@ export function useTreeChildren<T>(path: PathBuilder, read: Reader<T>, options: 
   useEffect(() => {
     if (target === null) return undefined;
     let mounted = true;
-    const askedAs = signedInUid();
+    const askedAs = readAsker();
     const order: string[] = [];
     const values = new Map<string, T>();
     let status: LiveStatus = 'loading';
@@ -316,8 +370,8 @@ export function useTreeChildren<T>(path: PathBuilder, read: Reader<T>, options: 
     };
   }, [target, of, label, latest]);
 
-  if ('missing' in built) return { status: 'missing', items: [], retry };
-  if ('waiting' in built || state.of !== of) return { status: 'loading', items: [], retry };
+  if ('missing' in built) return { status: 'missing', items: NO_ITEMS as LiveEntry<T>[], retry };
+  if ('waiting' in built || state.of !== of) return { status: 'loading', items: NO_ITEMS as LiveEntry<T>[], retry };
   return { status: state.status, items: state.items, retry };
 }
 

@@ -1,5 +1,4 @@
 import type { PostMediaRecord, PostRecord } from '../feed/feedRecords';
-import type { JobRecord } from '../jobs/jobRecords';
 
 // What each scene receives as its screen's props. `undefined` marks a scene opened without a record.
 
@@ -69,8 +68,7 @@ export interface SearchJobsParams {
 }
 
 export interface ApplyJobParams {
-  /** Null when the job no longer exists. */
-  job_data: JobRecord | null;
+  job_id: string;
 }
 
 export interface ApplyJobWebViewParams {

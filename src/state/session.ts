@@ -1,23 +1,14 @@
 import { useSyncExternalStore } from 'react';
-import type { Backend, Functions, RealtimeTree, Unsubscribe } from '../backend/types';
-import type { UserBasicData } from '../profile/profileRecords';
-import type { NewsfeedTemplate } from '../feed/feedRecords';
-import type { ProfileCompletion } from '../home/profileCompletion';
+import type { Unsubscribe } from '../backend/types';
 
 // The process-wide session record. Every field has one writer; everyone else reads.
 // Code outside React reads `session` directly; screens read through `useSession`, so they redraw
 // when a writer changes what they show. Writers replace a field's value, never mutate it in place.
-
-export type Platform = 'ios' | 'android' | 'web';
+// The store names no feature's records: a feature keeps its member-bound values here through
+// `memberValue`, under its own type.
 
 export interface AppSession {
   // START: set once by start-up.
-  firebase: Backend | null;
-  DB: RealtimeTree | null;
-  functions: Functions | null;
-  OS: Platform;
-  vw: number;
-  vh: number;
   webviewDomain: string;
 
   // SIGN-IN: the signed-in member.
@@ -25,7 +16,8 @@ export interface AppSession {
   notificationsHandler: Unsubscribe | null;
   provider_displayName?: string;
   provider_photoURL?: string;
-  user_basic_data?: UserBasicData | null;
+  /** The category id of the member's basic data; empty when none is stored. */
+  user_category?: string;
   user_name?: string;
   user_fullname?: string;
   username?: string;
@@ -34,31 +26,29 @@ export interface AppSession {
   pp_upload_key?: number;
   liked_posts?: Record<string, boolean>;
   bookmarked_posts?: Record<string, boolean>;
-  newsfeed_templates?: NewsfeedTemplate[];
+  /** By name, the values features bind to the member (see memberValue). */
+  memberValues: Readonly<Record<string, unknown>>;
 
   // Routing, flags and run state.
   userProfileNavStack: number[];
   handlingNotificationTap: boolean;
   emptyStackWithLogin: boolean;
   recentlyAppliedJobs?: string[];
-  profileCompletionObj?: ProfileCompletion;
 
   // Hooks published by open screens.
   selectTab?: (slot: number) => void;
   dismissProfileCompletionNotification?: () => void;
-  onProfileCompleteChanged?: (percentage: string, flags: ProfileCompletion['flags']) => void;
 }
 
 /** The fields bound to the signed-in member: the session copy sets the first group, sign-out clears all. */
 const memberCopyKeys = [
-  'user_basic_data',
+  'user_category',
   'user_name',
   'user_fullname',
   'username',
   'pp_storage_path',
   'liked_posts',
   'bookmarked_posts',
-  'newsfeed_templates',
 ] as const;
 const memberKeys = [
   ...memberCopyKeys,
@@ -66,22 +56,16 @@ const memberKeys = [
   'provider_photoURL',
   'pp_upload_key',
   'recentlyAppliedJobs',
-  'profileCompletionObj',
 ] as const;
 
 export type MemberCopy = Pick<AppSession, (typeof memberCopyKeys)[number]>;
 
 function freshSession(): AppSession {
   return {
-    firebase: null,
-    DB: null,
-    functions: null,
-    OS: 'web',
-    vw: 0,
-    vh: 0,
     webviewDomain: '',
     current_user_id: null,
     notificationsHandler: null,
+    memberValues: {},
     userProfileNavStack: [0],
     handlingNotificationTap: false,
     emptyStackWithLogin: false,
@@ -116,11 +100,6 @@ export function useSession<T>(select: (current: AppSession) => T): T {
 }
 
 // ---- writers of START fields (start-up)
-
-export function setStartFields(fields: Pick<AppSession, 'firebase' | 'DB' | 'functions' | 'OS' | 'vw' | 'vh'>): void {
-  Object.assign(session, fields);
-  changed();
-}
 
 export function setWebviewDomain(origin: string): void {
   session.webviewDomain = origin.replace(/\/+$/, '');
@@ -160,9 +139,6 @@ export function setMemberCopy(copy: MemberCopy): void {
 export function setOwnPicture(path: string, uploadKey: number): void {
   session.pp_storage_path = path;
   session.pp_upload_key = uploadKey;
-  if (session.user_basic_data) {
-    session.user_basic_data = { ...session.user_basic_data, pp_storage_path: path, pp_upload_key: uploadKey };
-  }
   changed();
 }
 
@@ -180,6 +156,7 @@ export function setBookmarkedMark(postId: string, bookmarked: boolean): void {
 /** Everything bound to the member goes; START fields and emptyStackWithLogin stay. */
 export function clearMemberFields(): void {
   for (const key of memberKeys) session[key] = undefined;
+  session.memberValues = {};
   session.userProfileNavStack = [0];
   changed();
 }
@@ -214,14 +191,9 @@ export function addRecentlyAppliedJob(jobId: string): void {
   changed();
 }
 
-export function setProfileCompletion(result: ProfileCompletion): void {
-  session.profileCompletionObj = result;
-  changed();
-}
-
 // ---- hooks: a screen publishes, and removes only its own when it closes
 
-type HookName = 'selectTab' | 'dismissProfileCompletionNotification' | 'onProfileCompleteChanged';
+type HookName = 'selectTab' | 'dismissProfileCompletionNotification';
 
 export function publishHook<K extends HookName>(name: K, fn: NonNullable<AppSession[K]>): () => void {
   session[name] = fn as AppSession[K];
@@ -231,6 +203,29 @@ export function publishHook<K extends HookName>(name: K, fn: NonNullable<AppSess
     session[name] = undefined;
     changed();
   };
+}
+
+// ---- member-bound values of features
+
+export interface MemberValue<T> {
+  get(): T | undefined;
+  set(value: T): void;
+}
+
+/** A value bound to the signed-in member, typed by the feature that keeps it; sign-out clears it. */
+export function memberValue<T>(name: string): MemberValue<T> {
+  return {
+    get: () => session.memberValues[name] as T | undefined,
+    set(value) {
+      session.memberValues = { ...session.memberValues, [name]: value };
+      changed();
+    },
+  };
+}
+
+/** Reads a member-bound value and redraws when it changes. */
+export function useMemberValue<T>(value: MemberValue<T>): T | undefined {
+  return useSyncExternalStore(subscribeSession, value.get, value.get);
 }
 
 /** For tests: back to the state of a fresh process. */

@@ -3,13 +3,20 @@
 
 import { treePath } from '../backend/paths';
 import { readBooleanMap } from '../backend/read';
-import { readNewsfeedTemplates } from '../feed/feedRecords';
+import { readNewsfeedTemplates, type NewsfeedTemplate } from '../feed/feedRecords';
+import { postTemplates } from '../feed/postTemplates';
 import { readUserBasicData } from '../profile/profileRecords';
 import { backend } from '../backend/handle';
 import { clearMemberFields, session, setMemberCopy, type MemberCopy } from './session';
 
+/** What sign-in reads for the session: the member's own fields and the post templates. */
+export interface SessionCopy {
+  member: MemberCopy;
+  templates: NewsfeedTemplate[];
+}
+
 /** Reads the four parts of the copy in parallel; rejects when a read fails. */
-export async function readSessionCopy(uid: string): Promise<MemberCopy> {
+export async function readSessionCopy(uid: string): Promise<SessionCopy> {
   const tree = backend().tree;
   const [basic, liked, bookmarked, templates] = await Promise.all([
     tree.ref(treePath.basicData(uid)).get(),
@@ -19,20 +26,23 @@ export async function readSessionCopy(uid: string): Promise<MemberCopy> {
   ]);
   const record = readUserBasicData(basic.val());
   return {
-    user_basic_data: record,
-    user_name: record ? record.first_name : '',
-    user_fullname: record ? `${record.first_name} ${record.last_name}` : '',
-    username: record ? record.username : '',
-    pp_storage_path: record ? record.pp_storage_path : null,
-    liked_posts: readBooleanMap(liked.val()),
-    bookmarked_posts: readBooleanMap(bookmarked.val()),
-    newsfeed_templates: readNewsfeedTemplates(templates.val()),
+    member: {
+      user_category: record ? record.category : '',
+      user_name: record ? record.first_name : '',
+      user_fullname: record ? `${record.first_name} ${record.last_name}` : '',
+      username: record ? record.username : '',
+      pp_storage_path: record ? record.pp_storage_path : null,
+      liked_posts: readBooleanMap(liked.val()),
+      bookmarked_posts: readBooleanMap(bookmarked.val()),
+    },
+    templates: readNewsfeedTemplates(templates.val()),
   };
 }
 
 /** Puts a copy read by `readSessionCopy` into the session. */
-export function keepSessionCopy(copy: MemberCopy): void {
-  setMemberCopy(copy);
+export function keepSessionCopy(copy: SessionCopy): void {
+  setMemberCopy(copy.member);
+  postTemplates.set(copy.templates);
 }
 
 /**

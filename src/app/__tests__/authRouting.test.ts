@@ -6,7 +6,7 @@ import { authStateHandler, resetAuthRoutingForTests, SPLASH_DELAY_MS } from '../
 import { currentSceneKey, openScene, resetToRoot } from '../../state/navigation';
 import { registerForPushNotificationsAsync } from '../../notifications/push';
 import type { SceneKey } from '../../state/sceneParams';
-import { resetSessionForTests, session, setStartFields } from '../../state/session';
+import { resetSessionForTests, session } from '../../state/session';
 import { lowerTapFlagIn, raiseTapFlag, resetTapFlagForTests } from '../../state/tapFlag';
 import { createFakeTreeBackend } from './fixtures/fakeTree';
 
@@ -78,7 +78,6 @@ beforeEach(() => {
   resetTapFlagForTests();
   tree = createFakeTreeBackend();
   configureBackend(tree.backend);
-  setStartFields({ firebase: tree.backend, DB: tree.backend.tree, functions: null, OS: 'web', vw: 390, vh: 844 });
 });
 
 afterEach(() => {
@@ -236,7 +235,7 @@ describe('reports that overtake each other', () => {
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     expect(opened()).toEqual(['splash']);
     expect(session.current_user_id).toBeNull();
-    expect(session.user_basic_data).toBeUndefined();
+    expect(session.user_category).toBeUndefined();
   });
 
   it("never shows or keeps the first member's data when a second signs in during the reads", async () => {

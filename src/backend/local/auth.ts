@@ -25,6 +25,8 @@ export interface LocalAuth extends Auth {
   sessionEnded(token: string): void;
   /** Stops the renewal timer (the backend is closed). */
   dispose(): void;
+  /** When the socket opens: renews a session that ran out or is about to, or null when it needs none. */
+  prepareSession(): Promise<void> | null;
 }
 
 interface Stored {
@@ -125,7 +127,7 @@ export function createLocalAuth(options: {
       if (reply.status === 200 && typeof session === 'string' && typeof expiresIn === 'number') {
         token = session;
         expiresAt = Date.now() + expiresIn;
-        connection.setSession(token);
+        connection.renewSession(token);
         scheduleRenewal();
         await save();
         return;
@@ -254,6 +256,10 @@ export function createLocalAuth(options: {
       return user ? copyUser(user) : null;
     },
     session: freshToken,
+    prepareSession() {
+      if (!token || !refreshToken || expiresAt - Date.now() >= 60_000) return null;
+      return renew();
+    },
     sessionEnded(ended) {
       if (ended !== token) return;
       // A refused renewal signs out; one that cannot reach the server is tried again.

@@ -1,5 +1,5 @@
+import { backend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
-import { readUserBasicData } from '../../profile/profileRecords';
 import { session } from '../../state/session';
 import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import {
@@ -8,13 +8,11 @@ import {
   deletePost,
   LIKES_LIMIT_REACHED,
   POST_MISSING,
-  readPostComments,
-  readPostLikers,
-  readPostMedia,
   toggleBookmark,
   toggleLike,
   writeComment,
 } from '../feedOperations';
+import { readPostComments, readPostLikers, readPostMedia } from '../feedReads';
 
 let test: TestBackend;
 
@@ -193,12 +191,12 @@ describe('writing and deleting a post', () => {
       media_id: id,
       media_type: 'photo',
       media_storage_path: `users/aarav/newsfeed_posts/${postId}/media/${id}`,
-      mediaDownloadURL: `https://files/${id}`,
+      mediaDownloadURL: `https://files.test/files/${encodeURIComponent(`users/aarav/newsfeed_posts/${postId}/media/${id}`)}?token=t`,
     }));
 
   it('writes the post and its pictures together, signed with the profile head', async () => {
     await signedInAs('aarav');
-    session.user_basic_data = readUserBasicData({ category: 'c03' });
+    session.user_category = 'c03';
     const outcome = await createPostWithMedia(
       { post_id: 'p2', title: 'New', body: 'Text', template_id: 't1' },
       media('p2', ['m1', 'm2']),
@@ -218,10 +216,9 @@ describe('writing and deleting a post', () => {
         template_id: 't1',
       }),
     );
-    expect((await readPostMedia('p2')).map((m) => m.mediaDownloadURL)).toEqual([
-      'https://files/m1',
-      'https://files/m2',
-    ]);
+    expect((await readPostMedia('p2')).map((m) => m.mediaDownloadURL)).toEqual(
+      media('p2', ['m1', 'm2']).map((m) => m.mediaDownloadURL),
+    );
   });
 
   it('leaves out template_id for a post written without a template', async () => {
@@ -256,6 +253,19 @@ describe('writing and deleting a post', () => {
     expect(test.store.files.get('users/aarav/newsfeed_posts/p2/media/m2')).toBeNull();
     // Members' marks stay; readers treat the missing post as gone.
     expect(stored('users/interaction_data/meera/liked_posts/p2')).toBe(true);
+  });
+
+  it('asks storage to delete no file for a kept template picture, which was never uploaded', async () => {
+    await signedInAs('aarav');
+    const [uploaded, kept] = media('p2', ['m1', 'm2']);
+    await createPostWithMedia({ post_id: 'p2', title: 'Mine', body: '' }, [
+      uploaded,
+      { ...kept, mediaDownloadURL: 'https://files.test/files/newsfeed_templates%2Ft01%2Fframe?token=t' },
+    ]);
+    test.store.files.put(uploaded.media_storage_path, new Uint8Array([1]));
+    const deleted = jest.spyOn(backend().storage, 'delete');
+    expect(await deletePost('p2')).toEqual({ ok: true });
+    expect(deleted.mock.calls).toEqual([[uploaded.media_storage_path]]);
   });
 
   it('names the member as stored now when the session copy is older than a profile edit', async () => {

@@ -4,12 +4,13 @@ import { View } from 'react-native';
 import type { Backend, DataSnapshot } from '../../backend/types';
 import { openScene } from '../../state/navigation';
 import { followKeptTap } from '../../notifications/push';
-import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../state/session';
+import { resetSessionForTests, session, setCurrentUser } from '../../state/session';
 import { writeLocal } from '../../platform/localStore';
 import { getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { UserProfileParams } from '../../state/sceneParams';
 import { UserProfile } from '../UserProfile';
+import { profileCompletionResult } from '../completionResult';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -67,7 +68,6 @@ function liveTree(postCount = 0) {
     docs: { collection: () => ({ where: () => ({ count: async () => postCount }) }) },
   } as unknown as Backend;
   configureBackend(backend);
-  setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'web', vw: 390, vh: 844 });
   return {
     writes,
     emit: (path: string, value: unknown) => act(() => listeners.get(path)?.forEach((l) => l(snapshot(value)))),
@@ -180,7 +180,7 @@ describe('UserProfile', () => {
     tree.emit('users/basic_data/u1', { name: 'A', tagline: 'B', about: 'C', age: 20, pp_storage_path: 'users/u1/pp' });
     await flush();
     expect(text('me-badge')).toBe('50%');
-    expect(session.profileCompletionObj?.flags).toEqual({ basicDetails: true, profilePicture: true, posts: true });
+    expect(profileCompletionResult.get()?.flags).toEqual({ basicDetails: true, profilePicture: true, posts: true });
     act(() => session.dismissProfileCompletionNotification?.());
     expect(queryByTestId('me-badge')).toBeNull();
     tree.emit('users/profile_data/u1', { social: { x: 'y' } });

@@ -5,7 +5,7 @@ import { configureBackend } from '../../backend/handle';
 import { BackendError, type Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/mediaPicker';
-import { FileReadError, readFileAsBlob, uploadBlob } from '../../profile/fileUpload';
+import { FileReadError, readFileAsBlob, uploadBlob } from '../../uploads/fileUpload';
 import { flush, getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
 import MediaUploader from '../MediaUploader';
 import { UPLOAD_TEXTS, uploadFailureAction } from '../mediaUpload';
@@ -18,8 +18,8 @@ jest.mock('../../platform/mediaPicker', () => ({
   pickVideo: jest.fn(),
   pickDocument: jest.fn(),
 }));
-jest.mock('../../profile/fileUpload', () => ({
-  ...jest.requireActual('../../profile/fileUpload'),
+jest.mock('../../uploads/fileUpload', () => ({
+  ...jest.requireActual('../../uploads/fileUpload'),
   readFileAsBlob: jest.fn(),
   uploadBlob: jest.fn(),
 }));

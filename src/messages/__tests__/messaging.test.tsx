@@ -154,6 +154,26 @@ describe('conversations on the local backend', () => {
     expect(again.conversation_id).toBe(first.conversation_id);
   });
 
+  it('joins the conversation another phone made between its look-up and its write, so the pair keeps one', async () => {
+    const functions = test.backend.functions;
+    const call = functions.call.bind(functions);
+    jest.spyOn(functions, 'call').mockImplementationOnce(async (name, data) => {
+      const answer = await call(name, data);
+      // The other member's phone starts the same conversation just then.
+      test.store.tree.set('conversations/theirs', {
+        identifier: `${other}-${me}`,
+        initiator: other,
+        receiver: me,
+        latest_timestamp: 1,
+        latest_message: ' ',
+      });
+      return answer as never;
+    });
+    const started = await writers.startConversation(me, other);
+    expect(started.conversation_id).toBe('theirs');
+    expect(Object.keys(test.store.tree.get('conversations') as object)).toEqual(['theirs']);
+  });
+
   it('sends the message and the latest fields in one write, stamped with the server time', async () => {
     const { conversation_id } = await writers.startConversation(me, other);
     const key = writers.newMessageKey(conversation_id, me);

@@ -11,7 +11,7 @@ import {
   TAP_FLAG_HOLD_MS,
   TAP_ROUTE_DELAY_MS,
 } from '../push';
-import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../state/session';
+import { resetSessionForTests, session, setCurrentUser } from '../../state/session';
 import { resetTapFlagForTests } from '../../state/tapFlag';
 import { snapshotOf } from '../../app/__tests__/fixtures/fakeTree';
 
@@ -57,7 +57,6 @@ function backendWith(stored: Stored) {
     },
   } as unknown as Backend;
   configureBackend(backend);
-  setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'ios', vw: 0, vh: 0 });
 }
 
 const tap = (data: unknown) => notificationTapListener({ origin: 'selected', remote: true, data });
@@ -102,13 +101,13 @@ describe('notificationTapListener', () => {
       'job-apply',
       { redirect_type: 'job-apply', redirect_job_id: 'j1' },
       { 'jobs_db/j1': job },
-      [['applyJob', { job_data: expect.objectContaining({ job_id: 'j1', title: 'Lead role' }) }]],
+      [['applyJob', { job_id: 'j1' }]],
     ],
     [
       'job-apply for a deleted job',
       { redirect_type: 'job-apply', redirect_job_id: 'j1' },
       {},
-      [['applyJob', { job_data: null }]],
+      [['applyJob', { job_id: 'j1' }]],
     ],
     [
       'job-apply whose read fails',

@@ -55,7 +55,7 @@ export async function profileFixture(
       if (options.following) addFollow(store, AARAV, MEERA);
     },
   });
-  await signInForTest(test, AARAV, { vw: 390, vh: 800 });
+  await signInForTest(test, AARAV);
   setWebviewDomain('https://site.test');
   setAaravCopyForTest();
   const settle = async () => {

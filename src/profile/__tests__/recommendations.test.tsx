@@ -1,6 +1,6 @@
 import { showAlert } from '../../platform/alert';
 import { changeText, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
-import * as memberRecords from '../memberRecords';
+import * as profileWrites from '../profileWrites';
 import { ViewProfile_Recommendations } from '../Recommendations';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';
 
@@ -74,7 +74,7 @@ describe('recommendations page', () => {
 
   it('keeps the typed text when the write fails', async () => {
     await openPage(MEERA);
-    jest.spyOn(memberRecords, 'writeRecommendation').mockRejectedValue(new Error('PERMISSION_DENIED'));
+    jest.spyOn(profileWrites, 'writeRecommendation').mockRejectedValue(new Error('PERMISSION_DENIED'));
     write('Kept words');
     await fixture.until(() => expect(showAlert).toHaveBeenCalledWith('Something went wrong. Try again!'));
     press(getByTestId('write-recommendation'));

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { Linking } from 'react-native';
 import { openScene } from '../../state/navigation';
-import { resetSessionForTests, session } from '../../state/session';
+import { resetSessionForTests } from '../../state/session';
 import { isWebAddress } from '../../platform/openAddress';
 import { getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
 import { linkPreview, mediaSettings } from '../mediaSettings';
@@ -17,7 +17,6 @@ jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
 
 beforeEach(() => {
   resetSessionForTests();
-  session.vw = 303;
   jest.clearAllMocks();
 });
 

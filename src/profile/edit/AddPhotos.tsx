@@ -7,7 +7,7 @@ import FontText from '../../ui/FontText';
 import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
 import { useWindowWidth } from '../../ui/windowWidth';
-import { copyAndUploadPhoto } from '../fileUpload';
+import { copyAndUploadPhoto } from '../../uploads/fileUpload';
 import { newPhotoPath, savePhotos } from '../profileWrites';
 import { ViewProfile_Photos } from '../sections';
 import { askDelete } from './deleteSheet';
@@ -53,7 +53,7 @@ function PhotosEditor({ start }: { start: string[] }) {
     try {
       await requestLibraryPermission();
       const picked = await pickPictures({ multiple: true, limit: room });
-      setChosen(picked ?? []);
+      setChosen((picked ?? []).slice(0, room));
     } catch (error) {
       console.warn('The photo browser failed', error);
       setChosen([]);

@@ -9,7 +9,7 @@ import FormRowInput from '../../ui/FormRowInput';
 import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
 import { useWindowWidth } from '../../ui/windowWidth';
-import { contentTypeOf, readFileAsBlob, uploadBlob } from '../fileUpload';
+import { contentTypeOf, readFileAsBlob, uploadBlob } from '../../uploads/fileUpload';
 import { readVideoEntry } from '../profileRecords';
 import { newVideoPath, saveVideos } from '../profileWrites';
 import { ViewProfile_Videos } from '../sections';

@@ -13,7 +13,7 @@ import { colours } from '../../ui/theme';
 
 /** The signed-in member's uid, or null when nobody is (the editor then says so). */
 export function ownUid(): string | null {
-  return session.current_user_id ?? session.firebase?.auth.currentUser?.uid ?? null;
+  return session.current_user_id;
 }
 
 /** Goes back past the hub to the profile screen. */

@@ -1,7 +1,7 @@
 import { backend } from '../../backend/handle';
 import { filePath, treePath } from '../../backend/paths';
 import type { PickedMedia } from '../../platform/mediaPicker';
-import { contentTypeOf, readFileAsBlob, uploadBlob, type ProgressCallback } from '../fileUpload';
+import { contentTypeOf, readFileAsBlob, uploadBlob, type ProgressCallback } from '../../uploads/fileUpload';
 import { readAudioEntry, readDocEntry, type AudioEntry, type DocEntry } from '../profileRecords';
 import { mediaSettings } from '../mediaSettings';
 

@@ -1,15 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import type { ImageLightboxParams } from '../../state/sceneParams';
-import { useSession } from '../../state/session';
 import { isViewableAddress } from '../../platform/openAddress';
 import { useWindowWidth } from '../../ui/windowWidth';
 
 /** One picture at the window's width, its proportions kept, centred on a dark backdrop. */
 export default function ImageLightbox({ imageURI }: ImageLightboxParams) {
-  const vw = useSession((s) => s.vw);
-  const live = useWindowWidth();
-  const width = vw || live;
+  const width = useWindowWidth();
   const allowed = isViewableAddress(imageURI);
   const [ratio, setRatio] = useState<number | null>(null);
 

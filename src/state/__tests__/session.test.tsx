@@ -1,7 +1,6 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 import { cleanupWeb, getByText, renderWeb } from '../../ui/testing/webRender';
-import type { ProfileCompletion } from '../../home/profileCompletion';
 import { clearSessionCopy } from '../sessionCopy';
 import {
   addRecentlyAppliedJob,
@@ -13,11 +12,11 @@ import {
   session,
   setCurrentUser,
   setMemberCopy,
-  setProfileCompletion,
   setProviderFields,
-  setStartFields,
   setLikedMark,
   setWebviewDomain,
+  memberValue,
+  useMemberValue,
   useSession,
   type AppSession,
 } from '../session';
@@ -28,16 +27,14 @@ beforeEach(resetSessionForTests);
 const MEMBER_FIELDS = [
   'provider_displayName',
   'provider_photoURL',
-  'user_basic_data',
+  'user_category',
   'user_name',
   'user_fullname',
   'username',
   'pp_storage_path',
   'liked_posts',
   'bookmarked_posts',
-  'newsfeed_templates',
   'recentlyAppliedJobs',
-  'profileCompletionObj',
 ] as const satisfies readonly (keyof AppSession)[];
 
 describe('tab history', () => {
@@ -60,23 +57,23 @@ describe('a fresh process', () => {
   });
 });
 
+const postDraft = memberValue<{ title: string }>('postDraft');
+
 function fillAsMember(): void {
-  setStartFields({ firebase: null, DB: null, functions: null, OS: 'android', vw: 360, vh: 740 });
   setWebviewDomain('https://kavro.example');
   setCurrentUser('aarav');
   setProviderFields('Aarav M', 'https://photos/aarav');
   setMemberCopy({
-    user_basic_data: { first_name: 'Aarav' } as AppSession['user_basic_data'],
+    user_category: 'c01',
     user_name: 'Aarav',
     user_fullname: 'Aarav Mehta',
     username: 'aarav.mehta',
     pp_storage_path: 'users/aarav/pp',
     liked_posts: { p1: true },
     bookmarked_posts: { p2: true },
-    newsfeed_templates: [{ template_id: 't1' } as NonNullable<AppSession['newsfeed_templates']>[number]],
   });
   addRecentlyAppliedJob('j1');
-  setProfileCompletion({ percentage: '40%', flags: {} as ProfileCompletion['flags'] });
+  postDraft.set({ title: 'Audition notes' });
   pushTab(3);
   markEmptyStackWithLogin();
 }
@@ -89,17 +86,21 @@ describe('clearSessionCopy', () => {
     expect(session[name]).toBeUndefined();
   });
 
+  it("clears the features' member-bound values", () => {
+    fillAsMember();
+    expect(postDraft.get()).toEqual({ title: 'Audition notes' });
+    clearSessionCopy();
+    expect(postDraft.get()).toBeUndefined();
+  });
+
   it('resets the tab history and keeps what start-up set and the reset flag', () => {
     fillAsMember();
     clearSessionCopy();
     expect(session.userProfileNavStack).toEqual([0]);
     expect({
-      OS: session.OS,
-      vw: session.vw,
-      vh: session.vh,
       webviewDomain: session.webviewDomain,
       emptyStackWithLogin: session.emptyStackWithLogin,
-    }).toEqual({ OS: 'android', vw: 360, vh: 740, webviewDomain: 'https://kavro.example', emptyStackWithLogin: true });
+    }).toEqual({ webviewDomain: 'https://kavro.example', emptyStackWithLogin: true });
   });
 });
 
@@ -119,10 +120,10 @@ describe('hooks', () => {
   it('keeps hooks apart by name', () => {
     const dismiss = jest.fn();
     const remove = publishHook('dismissProfileCompletionNotification', dismiss);
-    publishHook('onProfileCompleteChanged', jest.fn())();
+    publishHook('selectTab', jest.fn())();
     session.dismissProfileCompletionNotification?.();
     expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(session.onProfileCompleteChanged).toBeUndefined();
+    expect(session.selectTab).toBeUndefined();
     remove();
     expect(session.dismissProfileCompletionNotification).toBeUndefined();
   });
@@ -145,6 +146,17 @@ describe('useSession', () => {
     expect(getByText('not liked')).toBeTruthy();
     act(change);
     expect(getByText(shown)).toBeTruthy();
+  });
+
+  it("redraws a feature's member-bound value when it is set and when the member signs out", () => {
+    function Draft() {
+      return <Text>{useMemberValue(postDraft)?.title ?? 'no draft'}</Text>;
+    }
+    renderWeb(<Draft />);
+    act(() => postDraft.set({ title: 'Audition notes' }));
+    expect(getByText('Audition notes')).toBeTruthy();
+    act(() => clearSessionCopy());
+    expect(getByText('no draft')).toBeTruthy();
   });
 
   it('stops listening when the screen closes', () => {

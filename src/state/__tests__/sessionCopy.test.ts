@@ -1,4 +1,5 @@
 import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { postTemplates } from '../../feed/postTemplates';
 import { clearSessionCopy, loadSessionCopy } from '../sessionCopy';
 import {
   addRecentlyAppliedJob,
@@ -40,14 +41,14 @@ beforeEach(() => {
 afterEach(() => test.close());
 
 const copy = () => ({
-  user_basic_data: session.user_basic_data,
+  user_category: session.user_category,
   user_name: session.user_name,
   user_fullname: session.user_fullname,
   username: session.username,
   pp_storage_path: session.pp_storage_path,
   liked_posts: session.liked_posts,
   bookmarked_posts: session.bookmarked_posts,
-  templates: session.newsfeed_templates?.map((t) => t.template_id),
+  templates: postTemplates.get()?.map((t) => t.template_id),
 });
 
 describe('loadSessionCopy', () => {
@@ -55,7 +56,7 @@ describe('loadSessionCopy', () => {
     await signedIn('aarav');
     await loadSessionCopy('aarav');
     expect(copy()).toEqual({
-      user_basic_data: expect.objectContaining({ first_name: 'Aarav', category: 'c01' }),
+      user_category: 'c01',
       user_name: 'Aarav',
       user_fullname: 'Aarav Mehta',
       username: 'aarav.mehta',
@@ -70,7 +71,7 @@ describe('loadSessionCopy', () => {
     await signedIn('newcomer');
     await loadSessionCopy('newcomer');
     expect(copy()).toEqual({
-      user_basic_data: null,
+      user_category: '',
       user_name: '',
       user_fullname: '',
       username: '',
@@ -107,7 +108,7 @@ describe('loadSessionCopy', () => {
     setCurrentUser('meera');
     await expect(loadSessionCopy('meera')).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
     expect(copy()).toEqual({
-      user_basic_data: undefined,
+      user_category: undefined,
       user_name: undefined,
       user_fullname: undefined,
       username: undefined,
@@ -123,7 +124,8 @@ describe('loadSessionCopy', () => {
     const loading = loadSessionCopy('aarav');
     setCurrentUser('meera');
     await loading;
-    expect(session.user_basic_data).toBeUndefined();
+    expect(session.user_category).toBeUndefined();
+    expect(postTemplates.get()).toBeUndefined();
     expect(session.username).toBeUndefined();
   });
 
@@ -143,14 +145,15 @@ describe('loadSessionCopy', () => {
       session.provider_photoURL,
       session.recentlyAppliedJobs,
       session.liked_posts,
-    ]).toEqual([undefined, undefined, undefined, undefined]);
-    // What start-up set, and the reset flag, outlive the member.
-    expect([session.firebase, session.vw, session.emptyStackWithLogin]).toEqual([test.backend, 400, true]);
+      postTemplates.get(),
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    // The reset flag outlives the member.
+    expect(session.emptyStackWithLogin).toBe(true);
 
     await signedIn('meera');
     await loadSessionCopy('meera');
     expect(copy()).toEqual(
-      expect.objectContaining({ user_basic_data: null, username: '', liked_posts: {}, bookmarked_posts: {} }),
+      expect.objectContaining({ user_category: '', username: '', liked_posts: {}, bookmarked_posts: {} }),
     );
   });
 });

@@ -1,7 +1,7 @@
 import { configureBackend } from '../../backend/handle';
 import type { Backend } from '../../backend/types';
 import { readLocal, writeLocal } from '../../platform/localStore';
-import { resetSessionForTests, setCurrentUser, setStartFields } from '../session';
+import { resetSessionForTests, setCurrentUser } from '../session';
 import { showAlert } from '../../platform/alert';
 import { Platform } from 'react-native';
 import { SIGN_OUT_FAILED, SIGN_OUT_WAIT_MS, signOutMember } from '../signOut';
@@ -27,7 +27,6 @@ function backendWith(answerWrites: boolean, answers: Record<string, WriteAnswer>
     auth: { signOut },
   } as unknown as Backend;
   configureBackend(backend);
-  setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'web', vw: 0, vh: 0 });
   return { writes, signOut };
 }
 

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { openScene } from '../../state/navigation';
-import { useSession } from '../../state/session';
-import { pictures } from '../../icons/pictures';
-import FontText from '../../ui/FontText';
-import MemberPicture from '../../ui/MemberPicture';
-import ThemeButton from '../../ui/ThemeButton';
-import { colours } from '../../ui/theme';
-import { readVerifiedMark } from '../memberRecords';
-import { withItemBoundary } from '../../ui/ItemBoundary';
+import { openScene } from '../state/navigation';
+import { useSession } from '../state/session';
+import { pictures } from '../icons/pictures';
+import FontText from '../ui/FontText';
+import MemberPicture from '../ui/MemberPicture';
+import ThemeButton from '../ui/ThemeButton';
+import { colours } from '../ui/theme';
+import { readVerifiedMark } from '../profile/profileReads';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface FilteredItemProps {
   /** The member the card shows and opens. */
@@ -52,8 +52,15 @@ function FilteredItem(props: FilteredItemProps) {
   const views = typeof props.item?.views === 'number' ? props.item.views : 0;
 
   return (
-    // No button role: the browser refuses the "View Profile" button inside another button.
-    <TouchableOpacity style={[styles.card, props.style]} onPress={open} testID={props.testID}>
+    // No button role: the browser refuses the "View Profile" button inside another button. That
+    // button is the keyboard's and screen reader's way in; the card's touch does the same.
+    <TouchableOpacity
+      style={[styles.card, props.style]}
+      onPress={open}
+      accessible={false}
+      focusable={false}
+      testID={props.testID}
+    >
       <View style={styles.left}>
         <MemberPicture path={props.pp_uri} refreshKey={JSON.stringify(props)} size={60} />
         <FontText style={styles.count}>{`${followers} Followers`}</FontText>

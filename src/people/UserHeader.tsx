@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { closeScene, openScene } from '../../state/navigation';
-import { pictures } from '../../icons/pictures';
-import FontText from '../../ui/FontText';
-import MemberPicture from '../../ui/MemberPicture';
-import { relativeTime } from '../../ui/relativeTime';
-import { colours } from '../../ui/theme';
+import { closeScene, openScene } from '../state/navigation';
+import { pictures } from '../icons/pictures';
+import FontText from '../ui/FontText';
+import MemberPicture from '../ui/MemberPicture';
+import { relativeTime } from '../ui/relativeTime';
+import { colours } from '../ui/theme';
 
 /** How long a closing modal takes before the profile opens beneath it. */
 export const MODAL_CLOSE_DELAY_MS = 1000;

@@ -1,13 +1,13 @@
-import { configureBackend } from '../../../backend/handle';
-import { closeScene, openScene } from '../../../state/navigation';
-import { resetSessionForTests, setCurrentUser } from '../../../state/session';
-import type { Backend } from '../../../backend/types';
-import { advance, flush, getByText, press, queryByTestId, queryByText, renderWeb } from '../../../ui/testing/webRender';
+import { configureBackend } from '../../backend/handle';
+import { closeScene, openScene } from '../../state/navigation';
+import { resetSessionForTests, setCurrentUser } from '../../state/session';
+import type { Backend } from '../../backend/types';
+import { advance, flush, getByText, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
 import Comment, { dateLikeOf } from '../Comment';
 import FilteredItem from '../FilteredItem';
 import UserHeader, { timeLine } from '../UserHeader';
 
-jest.mock('../../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 
 const NOW = Date.UTC(2026, 0, 10, 12);
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import FontText from '../../ui/FontText';
-import { colours } from '../../ui/theme';
+import FontText from '../ui/FontText';
+import { colours } from '../ui/theme';
 import UserHeader from './UserHeader';
 
 /** Something that turns into a date: a document timestamp, or a wrapped millisecond time. */
