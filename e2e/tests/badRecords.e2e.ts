@@ -59,93 +59,89 @@ async function sendAsMember(page: Page, frames: Frame[]): Promise<void> {
 }
 
 export default [
-  test(
-    "one member's records with unusable ids leave HOME, the post, the messages and the profile drawn",
-    async (ctx) => {
-      // The post's category is the author's stored one: the author names a category id that cannot be a path.
-      const writer = await openApp(ctx);
-      await signInByMobile(ctx, writer, spotlight.mobile);
-      await waitForText(writer, mainScreen);
-      await sendAsMember(writer, [
-        { t: 'write', ops: [{ path: 'users/basic_data/$uid/category', value: 'bad.cat' }] },
-        {
-          t: 'docCommit',
-          writes: [
-            {
-              op: 'set',
-              path: `newsfeed-posts/${POST_ID}`,
-              data: {
-                post_id: POST_ID,
-                title: TITLE,
-                body: 'Bring a monologue of two minutes.',
-                creator_uid: '$uid',
-                timestamp_created: '$stamp',
-                timestamp_updated: '$stamp',
-                template_id: 'bad.id',
-                likes_count: 0,
-                comments_count: 0,
-                shares_count: 0,
-              },
+  test("one member's records with unusable ids leave HOME, the post, the messages and the profile drawn", async (ctx) => {
+    // The post's category is the author's stored one: the author names a category id that cannot be a path.
+    const writer = await openApp(ctx);
+    await signInByMobile(ctx, writer, spotlight.mobile);
+    await waitForText(writer, mainScreen);
+    await sendAsMember(writer, [
+      { t: 'write', ops: [{ path: 'users/basic_data/$uid/category', value: 'bad.cat' }] },
+      {
+        t: 'docCommit',
+        writes: [
+          {
+            op: 'set',
+            path: `newsfeed-posts/${POST_ID}`,
+            data: {
+              post_id: POST_ID,
+              title: TITLE,
+              body: 'Bring a monologue of two minutes.',
+              creator_uid: '$uid',
+              timestamp_created: '$stamp',
+              timestamp_updated: '$stamp',
+              template_id: 'bad.id',
+              likes_count: 0,
+              comments_count: 0,
+              shares_count: 0,
             },
-          ],
-        },
-      ]);
+          },
+        ],
+      },
+    ]);
 
-      const page = await newMember(ctx);
-      await signInByMobile(ctx, page, aarav.mobile);
-      await waitForText(page, mainScreen);
-      // A conversation whose other member's id holds "/".
-      await sendAsMember(page, [
-        {
-          t: 'write',
-          ops: [
-            {
-              path: `conversations/${BAD_CONVERSATION}`,
-              value: {
-                identifier: '$uid-a/b',
-                initiator: '$uid',
-                receiver: 'a/b',
-                latest_timestamp: '$now',
-                latest_message: 'Hello there',
-                $uid: { active: false, unread: 0 },
-              },
+    const page = await newMember(ctx);
+    await signInByMobile(ctx, page, aarav.mobile);
+    await waitForText(page, mainScreen);
+    // A conversation whose other member's id holds "/".
+    await sendAsMember(page, [
+      {
+        t: 'write',
+        ops: [
+          {
+            path: `conversations/${BAD_CONVERSATION}`,
+            value: {
+              identifier: '$uid-a/b',
+              initiator: '$uid',
+              receiver: 'a/b',
+              latest_timestamp: '$now',
+              latest_message: 'Hello there',
+              $uid: { active: false, unread: 0 },
             },
-            { path: `users/other_data/$uid/conversations/${BAD_CONVERSATION}`, value: true },
-          ],
-        },
-      ]);
+          },
+          { path: `users/other_data/$uid/conversations/${BAD_CONVERSATION}`, value: true },
+        ],
+      },
+    ]);
 
-      await locate(page, { testId: `post-card-${POST_ID}` }).waitFor();
-      await waitForText(page, TITLE);
-      if ((await page.locator('[data-testid^="post-card-"]').filter({ visible: true }).count()) < 2) {
-        throw new Error('HOME lists the bad post alone');
-      }
-      await shot(page, 'HOME with the post whose template id is bad');
+    await locate(page, { testId: `post-card-${POST_ID}` }).waitFor();
+    await waitForText(page, TITLE);
+    if ((await page.locator('[data-testid^="post-card-"]').filter({ visible: true }).count()) < 2) {
+      throw new Error('HOME lists the bad post alone');
+    }
+    await shot(page, 'HOME with the post whose template id is bad');
 
-      await tap(page, { testId: `post-read-more-${POST_ID}` });
-      await waitForText(page, { testId: 'post-screen' });
-      await waitForText(page, 'Bring a monologue of two minutes.');
-      await shot(page, 'the post whose category id is bad');
-      await tap(page, { testId: 'post-back' });
+    await tap(page, { testId: `post-read-more-${POST_ID}` });
+    await waitForText(page, { testId: 'post-screen' });
+    await waitForText(page, 'Bring a monologue of two minutes.');
+    await shot(page, 'the post whose category id is bad');
+    await tap(page, { testId: 'post-back' });
 
-      await openSceneByKey(page, 'showMessages');
-      await page.locator('[data-testid^="conversation-"]').filter({ visible: true }).first().waitFor();
-      if ((await locate(page, { testId: `conversation-${BAD_CONVERSATION}` }).count()) !== 0) {
-        throw new Error('the conversation naming a bad member id is drawn');
-      }
-      await shot(page, 'the messages without the conversation naming a bad member id');
+    // The row of the conversation naming a bad member id reads that member as missing; every row draws.
+    await openSceneByKey(page, 'showMessages');
+    await waitForText(page, { testId: `conversation-${BAD_CONVERSATION}` });
+    if ((await page.locator('[data-testid^="conversation-"]').filter({ visible: true }).count()) < 2) {
+      throw new Error('the messages list the bad conversation alone');
+    }
+    await shot(page, 'the messages with the conversation naming a bad member id');
 
-      for (const [id, name] of [
-        ['a/b', 'holding a slash'],
-        ['', 'empty'],
-      ] as const) {
-        await openSceneByKey(page, 'viewProfile', { user_id: id });
-        await waitForText(page, { testId: 'header-back' });
-        await shot(page, `the profile of a member id ${name}: its header and Back`);
-        await tap(page, { testId: 'header-back' });
-      }
-    },
-    // React reports the fault of the conversation row its boundary left out.
-    { allowConsoleErrors: [/An id holds a character that is not allowed in a path/] },
-  ),
+    for (const [id, name] of [
+      ['a/b', 'holding a slash'],
+      ['', 'empty'],
+    ] as const) {
+      await openSceneByKey(page, 'viewProfile', { user_id: id });
+      await waitForText(page, { testId: 'header-back' });
+      await shot(page, `the profile of a member id ${name}: its header and Back`);
+      await tap(page, { testId: 'header-back' });
+    }
+  }),
 ];
