@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';
@@ -39,6 +39,7 @@ function PhotosEditor({ start }: { start: string[] }) {
   // What is stored: the grid shows it, and goes back to it when a write fails.
   const [photos, setPhotos] = useState<string[]>(start);
   const [chosen, setChosen] = useState<PickedMedia[]>([]);
+  const uploadedBefore = useRef(new Map<PickedMedia, string>());
   const [uploaded, setUploaded] = useState(0);
   const [uploading, upload] = useOwnSave('The photo upload');
   const [, remove] = useOwnSave('Deleting the photo');
@@ -69,7 +70,11 @@ function PhotosEditor({ start }: { start: string[] }) {
         const added: string[] = [];
         try {
           for (const picture of chosen) {
-            added.push(await copyAndUploadPhoto(newPhotoPath(uid), picture));
+            // A picture that went up in a run that failed later is not sent again.
+            const address =
+              uploadedBefore.current.get(picture) ?? (await copyAndUploadPhoto(newPhotoPath(uid), picture));
+            uploadedBefore.current.set(picture, address);
+            added.push(address);
             setUploaded(added.length);
           }
           next = [...photos, ...added].slice(0, MAX_PHOTOS);
