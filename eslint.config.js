@@ -4,7 +4,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 const features = ['app', 'auth', 'home', 'profile', 'jobs', 'feed', 'discover', 'messages', 'notifications'];
-const featurePatterns = (depth) => features.map((name) => `${'../'.repeat(depth)}${name}/*`);
+// Rooms between the features and the shared layers: the state, the member widgets, the uploads.
+const middleRooms = ['state', 'people', 'uploads'];
+const roomPatterns = (names, depth) => names.map((name) => `${'../'.repeat(depth)}${name}/*`);
+const featurePatterns = (depth) => roomPatterns([...features, ...middleRooms], depth);
 // The icon library's own sets carry its whole font and glyph table into the first download.
 const iconMessage = 'Draw icons with AppIcon (src/ui/AppIcon), whose font holds only the glyphs the app uses.';
 const iconSets = { group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: iconMessage };
@@ -80,7 +83,39 @@ module.exports = defineConfig([
         'error',
         {
           paths: iconPaths,
-          patterns: [{ group: ['**/app/*'], message: 'Shared controls know no app shell.' }, iconSets],
+          patterns: [{ group: ['**/app/*', '**/state/*'], message: 'Shared controls know no app shell.' }, iconSets],
+        },
+      ],
+    },
+  },
+  {
+    // The roof imports the rooms beneath it, never the other way round; tests may drive the roof.
+    files: [`src/{${[...features.filter((name) => name !== 'app'), ...middleRooms].join(',')}}/**/*.{ts,tsx}`],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: iconPaths,
+          patterns: [{ group: ['**/app/*'], message: 'Only the roof (src/app) imports the roof.' }, iconSets],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/uploads/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: iconPaths,
+          patterns: [
+            {
+              group: [...roomPatterns([...features, 'state', 'people'], 1), '**/ui/*'],
+              message: 'The upload helpers know no feature, session or control.',
+            },
+            iconSets,
+          ],
         },
       ],
     },

@@ -136,6 +136,15 @@ export async function newMember(ctx: TestContext, options: { path?: string } = {
   return openIn(ctx, context, `member ${stateOf(ctx).contexts.length}`, options.path ?? '/');
 }
 
+// Opens any address (a page of another site, say) in a context of its own, watched as the app's pages are.
+export async function openPageAt(ctx: TestContext, url: string): Promise<Page> {
+  const context = await newContext(ctx);
+  const page = await context.newPage();
+  watch(ctx, page, url);
+  await page.goto(url, { waitUntil: 'load' });
+  return page;
+}
+
 export async function step(page: Page, name: string): Promise<string> {
   const ctx = ownerOf(page);
   const state = stateOf(ctx);

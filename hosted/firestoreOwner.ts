@@ -57,6 +57,7 @@ function documentsUrl(path = ''): string {
 async function ownerRequest(url: string, init: RequestInit = {}): Promise<Response> {
   const response = await fetch(url, {
     ...init,
+    signal: AbortSignal.timeout(10_000),
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json', ...init.headers },
   });
   if (!response.ok && response.status !== 404) {

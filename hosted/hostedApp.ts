@@ -10,8 +10,8 @@ import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/fire
 import { createBackend } from '../src/backend';
 import { configureBackend } from '../src/backend/handle';
 import type { Backend } from '../src/backend/types';
-import { resetSessionForTests, setCurrentUser, setStartFields } from '../src/app/session';
-import { loadSessionCopy } from '../src/app/sessionCopy';
+import { resetSessionForTests, setCurrentUser } from '../src/state/session';
+import { loadSessionCopy } from '../src/state/sessionCopy';
 import type { LocalBackend } from '../src/backend/local';
 import type { TestBackend } from '../src/backend/testing';
 
@@ -95,7 +95,6 @@ export function openHostedApp(standIn: TestBackend, options: HostedAppOptions = 
   const handle: Backend = { ...hosted, tree: client.tree, storage: client.storage, functions: client.functions };
   configureBackend(handle);
   resetSessionForTests();
-  setStartFields({ firebase: handle, DB: handle.tree, functions: handle.functions, OS: 'web', vw: 400, vh: 800 });
 
   const adopt = async (uid: string) => {
     await standIn.signIn(client, uid);

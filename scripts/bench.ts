@@ -8,7 +8,9 @@ import { locate } from '../e2e/harness';
 import { freePort, startLocalServer, type LocalServer } from '../e2e/localServer';
 import { BENCH_MEMBER, BENCH_PHOTOS, BENCH_VIDEOS, seedBenchData } from '../server/bench/profileSeed';
 import { chooseGoogleAccount } from '../e2e/signInSteps';
+import { BLANK_TEST_ID, exportBlankApp, type BlankApp } from './blankApp';
 import { buildScriptSizes, scriptSizes, type ScriptSize } from './bundleSize';
+import { startSocketRelay, type SocketRelay } from './socketRelay';
 
 const root = path.resolve(__dirname, '..');
 // `--dist <dir>` measures another exported build than the repository's own.
@@ -18,6 +20,10 @@ function distDir(argv: string[]): string {
 }
 
 const dist = distDir(process.argv.slice(2));
+// `--only startup,screens` runs only the named parts: bundle, store, load, startup, screens, profile, lists.
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? new Set((process.argv[onlyAt + 1] ?? '').split(',')) : null;
+const wanted = (part: string) => !only || only.has(part);
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 const runs = 5;
 const drawTimeoutMs = 30_000;
@@ -48,7 +54,11 @@ function total(sizes: ScriptSize[]): string {
   return `${kb(raw)} raw, ${kb(gzip)} gzipped`;
 }
 
-function benchBundle(): void {
+function gzipped(sizes: ScriptSize[]): number {
+  return sizes.reduce((sum, s) => sum + s.gzip, 0);
+}
+
+function benchBundle(blank: BlankApp | null): void {
   console.log('\n== JavaScript of the web build');
   const initial = scriptSizes(dist);
   for (const size of initial) console.log(`${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzipped`);
@@ -57,6 +67,13 @@ function benchBundle(): void {
     `initial (${initial.length} script${initial.length === 1 ? '' : 's'}, loaded with the page): ${total(initial)}`,
   );
   console.log(`whole build (${whole.length} scripts, the rest fetched when first needed): ${total(whole)}`);
+  if (!blank) return;
+  const reference = scriptSizes(blank.dist);
+  const ratio = gzipped(initial) / gzipped(reference);
+  console.log(
+    `blank Expo app, initial: ${total(reference)}; the app's initial is ${ratio.toFixed(2)}x it gzipped ` +
+      `(budget 2x: ${ratio <= 2 ? 'met' : 'NOT met'})`,
+  );
 }
 
 function benchStore(): void {
@@ -92,23 +109,42 @@ const phone = {
   uploadBytesPerSecond: 750_000 / 8,
 };
 
-type DrawWatch = { testId: string };
+// Page-clock milliseconds at which each mark was first drawn with a size. A mark is a CSS
+// selector, or `text` for the first text of the page.
+type MarkTimes = Record<string, number>;
+type Marks = Record<string, string>;
+const FIRST_TEXT = 'text';
 
-// Runs in the page before its own scripts: notes the page's clock at the first frame after
-// the element is laid out with a size, so the figure leaves out the driver's polling.
-function watchForDrawn({ testId }: DrawWatch): void {
-  const w = window as unknown as { __drawnAt?: number };
+// Runs in the page before its own scripts: notes the page's clock at the first frame after each
+// mark is laid out with a size, so the figures leave out the driver's polling. No named functions
+// inside: tsx would wrap them in a helper the page lacks.
+function watchMarks(marks: Marks): void {
+  const seen: MarkTimes = {};
+  (window as unknown as { __marks: MarkTimes }).__marks = seen;
+  const waiting = new Set(Object.keys(marks));
   const observer = new MutationObserver(() => {
-    if (w.__drawnAt !== undefined) return;
-    const element = document.querySelector(`[data-testid="${testId}"]`);
-    if (!element) return;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return;
-    w.__drawnAt = 0;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      w.__drawnAt = performance.now();
-    });
+    for (const name of [...waiting]) {
+      let found: Element | null = null;
+      if (marks[name] === 'text') {
+        const root = document.getElementById('root');
+        const walker = root ? document.createTreeWalker(root, NodeFilter.SHOW_TEXT) : null;
+        for (let node = walker?.nextNode(); node && !found; node = walker?.nextNode()) {
+          const box = node.textContent?.trim() ? node.parentElement?.getBoundingClientRect() : undefined;
+          if (box && box.width > 0 && box.height > 0) found = node.parentElement;
+        }
+      } else {
+        for (const element of Array.from(document.querySelectorAll(marks[name]))) {
+          const box = element.getBoundingClientRect();
+          if (box.width > 0 && box.height > 0) found = element;
+        }
+      }
+      if (!found) continue;
+      waiting.delete(name);
+      requestAnimationFrame(() => {
+        seen[name] = Math.round(performance.now());
+      });
+    }
+    if (!waiting.size) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
 }
@@ -125,26 +161,26 @@ async function throttle(page: Page): Promise<void> {
   });
 }
 
-// Page-clock milliseconds from navigation start to `drawn`, throttled, in a fresh context
-// (an empty cache) each time.
-async function timeTo(
-  browser: Browser,
-  origin: string,
-  drawn: DrawWatch,
-  storageState?: SavedState,
-): Promise<number | null> {
+type Cold = { origin: string; marks: Marks; throttled: boolean; storageState?: SavedState };
+
+// The marks of one cold load (a fresh context, so an empty cache); null when one is not drawn in time.
+async function coldLoad(browser: Browser, { origin, marks, throttled, storageState }: Cold): Promise<MarkTimes | null> {
   const context = await browser.newContext({ viewport: phoneViewport, storageState });
   try {
-    await context.addInitScript(watchForDrawn, drawn);
+    await context.addInitScript(watchMarks, marks);
     const page: Page = await context.newPage();
-    await throttle(page);
+    if (throttled) await throttle(page);
     await page.goto(origin, { waitUntil: 'commit' });
-    const at = await page.waitForFunction(
-      () => (window as unknown as { __drawnAt?: number }).__drawnAt || null,
-      undefined,
+    const count = Object.keys(marks).length;
+    const done = await page.waitForFunction(
+      (n) => {
+        const seen = (window as unknown as { __marks?: MarkTimes }).__marks;
+        return seen && Object.keys(seen).length === n ? seen : null;
+      },
+      count,
       { timeout: drawTimeoutMs, polling: 100 },
     );
-    return Math.round(Number(await at.jsonValue()));
+    return (await done.jsonValue()) as MarkTimes;
   } catch {
     return null;
   } finally {
@@ -183,25 +219,225 @@ async function timeRuns(what: string, measure: () => Promise<number | null>): Pr
   else console.log(`${what}: median ${median(times)} ms of ${runs} runs (${times.join(', ')} ms)`);
 }
 
-async function benchStartup(): Promise<void> {
+/** Figures of several cases measured in turns, so a machine that slows down meanwhile slows all alike. */
+class Series {
+  private readonly times = new Map<string, number[]>();
+  private readonly failed = new Set<string>();
+
+  add(what: string, ms: number | null | undefined): void {
+    if (ms === null || ms === undefined) this.failed.add(what);
+    else this.times.set(what, [...(this.times.get(what) ?? []), ms]);
+  }
+
+  median(what: string): number | null {
+    const times = this.times.get(what);
+    return !this.failed.has(what) && times?.length ? median(times) : null;
+  }
+
+  print(what: string, against?: { what: string; budget?: number }): void {
+    const times = this.times.get(what) ?? [];
+    const at = this.median(what);
+    if (at === null) {
+      console.log(`${what}: skipped, not drawn within ${drawTimeoutMs / 1000} s in every run`);
+      return;
+    }
+    let line = `${what}: median ${at} ms of ${times.length} runs (${times.join(', ')} ms)`;
+    const base = against ? this.median(against.what) : null;
+    if (against && base) {
+      const ratio = at / base;
+      line += `, ${ratio.toFixed(2)}x the blank app`;
+      if (against.budget) line += ` (budget ${against.budget}x: ${ratio <= against.budget ? 'met' : 'NOT met'})`;
+    }
+    console.log(line);
+  }
+}
+
+const appMarks: Marks = {
+  text: FIRST_TEXT,
+  main: '[data-testid="user-profile"]',
+  card: '[data-testid="home-feed"] [data-testid^="post-card-"]',
+};
+
+type StartupCase = { name: string; throttled: boolean; origin: string; state: SavedState };
+
+async function benchStartup(blank: BlankApp | null): Promise<void> {
   console.log(
-    `\n== start-up in chromium (exported build, local backend; ${phone.cpuSlowdown}x CPU slowdown, ` +
-      `${(phone.downloadBytesPerSecond * 8) / 1e6} Mbps, ${phone.latencyMs} ms round trip; cold cache each run)`,
+    `\n== start-up in chromium beside a blank Expo app served the same way (exported builds, local backend; ` +
+      `cold cache each run; throttled: ${phone.cpuSlowdown}x CPU slowdown, ` +
+      `${(phone.downloadBytesPerSecond * 8) / 1e6} Mbps, ${phone.latencyMs} ms round trip)`,
   );
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-bench-'));
+  let server: LocalServer | null = null;
+  let blankServer: LocalServer | null = null;
+  let relay: SocketRelay | null = null;
+  let browser: Browser | null = null;
+  try {
+    const port = await freePort();
+    relay = await startSocketRelay({ host: '127.0.0.1', port }, phone.latencyMs);
+    // Through the relay the page's origin is the relay's, which may read the server's files too.
+    server = await startLocalServer({ dataDir, staticDir: dist, port, env: { KAVRO_APP_ORIGINS: relay.origin } });
+    if (blank) {
+      blankServer = await startLocalServer({ dataDir: path.join(dataDir, 'blank'), staticDir: blank.dist });
+    }
+    browser = await launchBrowser();
+    const open = browser;
+    const origin = server.origin;
+    await timeRuns('splash (no member; includes the 1 s the auth routing waits before it)', async () => {
+      const times = await coldLoad(open, { origin, marks: { splash: '[data-testid="splash"]' }, throttled: true });
+      return times?.splash ?? null;
+    });
+    const state = await signedInState(open, origin);
+    const relayedState = await signedInState(open, relay.origin);
+    if (!state || !relayedState) {
+      console.log('main screen for a restored member: skipped, the member could not be signed in');
+      return;
+    }
+    const cases: StartupCase[] = [
+      { name: 'unthrottled', throttled: false, origin, state },
+      { name: 'throttled', throttled: true, origin, state },
+      {
+        name: `throttled, ${phone.latencyMs} ms round trip on the socket too`,
+        throttled: true,
+        origin: relay.origin,
+        state: relayedState,
+      },
+    ];
+    const series = new Series();
+    for (let i = 0; i < runs; i += 1) {
+      for (const throttled of [false, true]) {
+        if (!blankServer) break;
+        const marks = { text: `[data-testid="${BLANK_TEST_ID}"]` };
+        const times = await coldLoad(open, { origin: blankServer.origin, marks, throttled });
+        series.add(`blank app drawn, ${throttled ? 'throttled' : 'unthrottled'}`, times?.text);
+      }
+      for (const run of cases) {
+        const times = await coldLoad(open, {
+          origin: run.origin,
+          marks: appMarks,
+          throttled: run.throttled,
+          storageState: run.state,
+        });
+        series.add(`first text, ${run.name}`, times?.text);
+        series.add(`main screen for a member with a kept sign-in, ${run.name}`, times?.main);
+        series.add(`HOME's first post card, ${run.name}`, times?.card);
+      }
+    }
+    for (const run of cases) {
+      const blankCase = `blank app drawn, ${run.throttled ? 'throttled' : 'unthrottled'}`;
+      if (run === cases[0] || run === cases[1]) series.print(blankCase);
+      series.print(`first text, ${run.name}`, { what: blankCase, budget: 1.5 });
+      series.print(`main screen for a member with a kept sign-in, ${run.name}`, {
+        what: blankCase,
+        budget: run.throttled ? 2.2 : 2,
+      });
+      series.print(`HOME's first post card, ${run.name}`);
+    }
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    await blankServer?.stop();
+    await relay?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// Each opened from the one before, as a member taps through, and drawn once its content shows.
+const laterScreens = [
+  {
+    what: 'messages list',
+    press: '[data-testid="main-messages"]',
+    shown: '[data-testid="messages-screen"] [data-testid^="conversation-"]',
+  },
+  {
+    what: 'a chat',
+    press: '[data-testid^="conversation-"]',
+    shown: '[data-testid="chat-screen"] [data-testid^="chat-message-"]',
+  },
+  {
+    what: 'a profile',
+    press: '[data-testid="chat-member"]',
+    shown: '[data-testid="view-profile"] [data-testid="profile-header-card"]',
+  },
+];
+
+// From the press on a control to the first frame with the opened screen drawn; runs in the page
+// (no named functions inside: tsx would wrap them in a helper the page lacks).
+function timeFromPress(shown: string): Promise<number> {
+  // How many are drawn with a size: the screen below may hold one already.
+  const before = Array.from(document.querySelectorAll(shown)).filter(
+    (element) => element.getClientRects().length > 0,
+  ).length;
+  return new Promise((resolve) => {
+    let pressedAt = 0;
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        pressedAt = performance.now();
+      },
+      { capture: true, once: true },
+    );
+    const observer = new MutationObserver(() => {
+      if (!pressedAt) return;
+      const now = Array.from(document.querySelectorAll(shown)).filter((element) => element.getClientRects().length > 0);
+      if (now.length <= before) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(Math.round(performance.now() - pressedAt)));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+async function openLaterScreens(browser: Browser, origin: string, state: SavedState, series: Series): Promise<void> {
+  const context = await browser.newContext({ viewport: phoneViewport, storageState: state });
+  try {
+    const page = await context.newPage();
+    await page.goto(origin, { waitUntil: 'load' });
+    await page.locator(appMarks.card).first().waitFor({ timeout: drawTimeoutMs });
+    // A member looks at the main screen a moment before tapping.
+    await page.waitForTimeout(1000);
+    for (const open of ['first', 'second'] as const) {
+      for (const screen of laterScreens) {
+        const timing = page.evaluate(timeFromPress, screen.shown).catch(() => null);
+        await page.locator(screen.press).first().click({ timeout: drawTimeoutMs });
+        const late = page.waitForTimeout(drawTimeoutMs).then(() => null);
+        series.add(`${screen.what}, ${open} open`, await Promise.race([timing, late]));
+      }
+      for (const screen of [...laterScreens].reverse()) {
+        await page.goBack();
+        await page.locator(screen.press).first().waitFor({ timeout: drawTimeoutMs });
+      }
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchLaterScreens(): Promise<void> {
+  console.log(
+    '\n== later screens opened by a press, first and second time (unthrottled, local backend; ' +
+      'the kept member, each run a cold page)',
+  );
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-bench-open-'));
   let server: LocalServer | null = null;
   let browser: Browser | null = null;
   try {
     server = await startLocalServer({ dataDir, staticDir: dist });
     browser = await launchBrowser();
-    const origin = server.origin;
-    const open = browser;
-    await timeRuns('splash (no member; includes the 1 s the auth routing waits before it)', () =>
-      timeTo(open, origin, splash),
-    );
-    const state = await signedInState(open, origin);
-    if (!state) console.log('main screen for a restored member: skipped, the member could not be signed in');
-    else await timeRuns('main screen for a member with a kept sign-in', () => timeTo(open, origin, mainScreen, state));
+    const state = await signedInState(browser, server.origin);
+    if (!state) {
+      console.log('later screens: skipped, the member could not be signed in');
+      return;
+    }
+    const series = new Series();
+    for (let i = 0; i < runs; i += 1) {
+      try {
+        await openLaterScreens(browser, server.origin, state, series);
+      } catch (error) {
+        console.log(`(a run stopped: ${error instanceof Error ? error.message.split('\n')[0] : error})`);
+      }
+    }
+    for (const open of ['first', 'second'])
+      for (const screen of laterScreens) series.print(`${screen.what}, ${open} open`);
   } finally {
     await browser?.close();
     await server?.stop();
@@ -282,17 +518,23 @@ function benchLongLists(): void {
 async function main(): Promise<void> {
   // The store needs no web build, so its figures come even when the export fails.
   const exported = ensureExport();
-  if (exported) benchBundle();
-  benchStore();
-  benchLoad();
-  if (!exported) {
-    console.error('The web export failed; the bundle and browser figures are missing.');
-    process.exitCode = 1;
-    return;
+  const blank = exported && (wanted('bundle') || wanted('startup')) ? exportBlankApp() : null;
+  try {
+    if (exported && wanted('bundle')) benchBundle(blank);
+    if (wanted('store')) benchStore();
+    if (wanted('load')) benchLoad();
+    if (!exported) {
+      console.error('The web export failed; the bundle and browser figures are missing.');
+      process.exitCode = 1;
+      return;
+    }
+    if (wanted('startup')) await benchStartup(blank);
+    if (wanted('screens')) await benchLaterScreens();
+    if (wanted('profile')) await benchProfileOpen();
+    if (wanted('lists')) benchLongLists();
+  } finally {
+    blank?.remove();
   }
-  await benchStartup();
-  await benchProfileOpen();
-  benchLongLists();
 }
 
 main().catch((error: unknown) => {

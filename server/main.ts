@@ -27,6 +27,15 @@ function readArgs(argv: string[]): { port: number; dataDir: string; staticDir?: 
   };
 }
 
+/** A whole number above 0 from the environment, or undefined for the default. */
+function positiveSetting(name: string): number | undefined {
+  const text = process.env[name]?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const args = readArgs(process.argv.slice(2));
   const appOrigins = (process.env.KAVRO_APP_ORIGINS ?? '')
@@ -34,7 +43,17 @@ async function main(): Promise<void> {
     .map((origin: string) => origin.trim())
     .filter(Boolean);
   const demoGoogle = process.env.KAVRO_DEMO_GOOGLE === '1';
-  const server = await startServer({ ...args, callables, registerTriggers, seed, appOrigins, demoGoogle });
+  const quotaMegabytes = positiveSetting('KAVRO_STORAGE_QUOTA_MB');
+  const server = await startServer({
+    ...args,
+    callables,
+    registerTriggers,
+    seed,
+    appOrigins,
+    demoGoogle,
+    storageQuotaBytes: quotaMegabytes === undefined ? undefined : quotaMegabytes * 1024 * 1024,
+    maxUploadsPerMember: positiveSetting('KAVRO_UPLOADS_PER_MEMBER'),
+  });
   console.log(`Local backend listening on ${server.url}`);
   let stopping = false;
   const stop = () => {

@@ -164,6 +164,7 @@ export const DOC_READ_RULES: ReadRule[] = [
 /** Download addresses: each file is shown to whom the records that point at it are shown. */
 export const FILE_READ_RULES: ReadRule[] = [
   // What a member uploaded stays theirs to read; the lines below open some of it to others.
+  { path: 'musicThumb.png', read: members },
   { path: 'users/{uid}', read: owner },
   { path: 'users/{uid}/pp', read: members },
   { path: 'users/{uid}/photos/{key}', read: members },

@@ -54,10 +54,27 @@ function conversationOf(c: TreeWriteContext, conversationId: string): { before: 
   };
 }
 
-/** A new conversation whose writer names themself as its initiator. */
+/**
+ * A new conversation whose writer names themself as its initiator, with another member, and
+ * the first between the two: phones that start one at once get one, the later write refused.
+ */
 function startsConversation(c: TreeWriteContext): boolean {
   const { before, after } = conversationOf(c, c.params.conversationId);
-  return c.uid !== null && before === null && after?.initiator === c.uid;
+  if (c.uid === null || before !== null || after?.initiator !== c.uid) return false;
+  const receiver = after.receiver;
+  if (typeof receiver !== 'string' || receiver === '' || receiver === c.uid) return false;
+  // The identifier is how the pair's conversation is found, so it must name the pair as it is.
+  if (after.identifier !== `${c.uid}-${receiver}`) return false;
+  const between = (key: string) => {
+    const other = asRecord(c.afterAt(`conversations/${key}`));
+    const members = [other?.initiator, other?.receiver];
+    return members.includes(c.uid) && members.includes(receiver);
+  };
+  return [`${c.uid}-${receiver}`, `${receiver}-${c.uid}`].every((identifier) =>
+    c
+      .holdersAfter('conversations', 'identifier', identifier)
+      .every((key) => key === c.params.conversationId || !between(key)),
+  );
 }
 
 /** Membership as it stood before the write, so nobody joins by writing. */
@@ -83,6 +100,19 @@ function providerMovesStatus(c: TreeWriteContext): boolean {
     typeof after === 'string' &&
     (STATUS_MOVES.get(before) ?? []).includes(after)
   );
+}
+
+/**
+ * A job's counters are the backend's (increaseViews, the applications trigger, the fee
+ * payment): its poster writes them only as 0 in the new job, and removes them with the job.
+ */
+function jobCounterByPoster(c: TreeWriteContext): boolean {
+  if (c.uid === null) return false;
+  const at = `jobs_db/${c.params.jobId}`;
+  const before = asRecord(c.beforeAt(at));
+  const after = asRecord(c.afterAt(at));
+  if (before === null) return after?.job_provider_uid === c.uid && (c.after() === null || c.after() === 0);
+  return after === null && before.job_provider_uid === c.uid;
 }
 
 /** One visit: a count becomes one more, a missing (or broken) count becomes 0. */
@@ -164,6 +194,9 @@ export const TREE_RULES: TreeRule[] = [
 
   // Jobs: the poster's record; applicants are the backend's, apart from their status.
   { path: 'jobs_db/{jobId}', write: jobPoster },
+  { path: 'jobs_db/{jobId}/views', write: jobCounterByPoster },
+  { path: 'jobs_db/{jobId}/applicants_count', write: jobCounterByPoster },
+  { path: 'jobs_db/{jobId}/paid_applicants_count', write: jobCounterByPoster },
   { path: 'jobs_db/{jobId}/applicants' },
   { path: 'jobs_db/{jobId}/applicants/{key}/status', write: providerMovesStatus },
   // Judges hold their one-time-code secrets: only the job's owner adds them.
@@ -212,15 +245,19 @@ interface DocRule {
   write?: (c: DocWriteContext) => boolean;
 }
 
-const AUTHOR_FIELDS = new Set(['title', 'body', 'timestamp_updated']);
+// Fields the author changes on a post; `isDeleted` only turns on (see deletingPost).
+const POST_EDIT_FIELDS = new Set(['title', 'body', 'timestamp_updated']);
+const POST_COUNTS = ['likes_count', 'comments_count', 'shares_count'];
 
 function changedFields(before: DocData, after: DocData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].filter((key) => JSON.stringify(before[key]) !== JSON.stringify(after[key]));
 }
 
+const postPath = (postId: string) => `newsfeed-posts/${postId}`;
+
 function postAuthorOf(c: DocWriteContext): unknown {
-  const at = `newsfeed-posts/${c.params.postId}`;
+  const at = postPath(c.params.postId);
   return (c.beforeAt(at) ?? c.afterAt(at))?.creator_uid;
 }
 
@@ -229,62 +266,158 @@ function countOf(data: DocData | null, field: string): number {
   return typeof value === 'number' ? value : 0;
 }
 
+/**
+ * The post's count in this commit moves by `step` (a count already at 0 may stay there
+ * when a record goes, so a count out of step never blocks taking a like back).
+ */
+function postCountSteps(c: DocWriteContext, field: string, step: 1 | -1): boolean {
+  const at = postPath(c.params.postId);
+  const before = c.beforeAt(at);
+  const after = c.afterAt(at);
+  if (before === null || after === null) return false;
+  if (step === 1 && (before.isDeleted === true || after.isDeleted === true)) return false;
+  const from = countOf(before, field);
+  return after[field] === from + step || (step === -1 && from <= 0 && after[field] === 0);
+}
+
 // A counter moves by one, in the same commit as the writer's own record it counts,
 // so nobody (the author included) can set a count that the records do not back.
 function likeStep(c: DocWriteContext): boolean {
-  const before = countOf(c.before, 'likes_count');
-  const after = c.after?.likes_count;
-  const liker = `newsfeed-posts/${c.params.postId}/likers/${c.uid}`;
+  const liker = `${postPath(c.params.postId)}/likers/${c.uid}`;
   const had = c.beforeAt(liker) !== null;
   const has = c.afterAt(liker) !== null;
-  if (after === before + 1) return !had && has;
-  if (after === before - 1) return had && !has;
+  if (!had && has) return postCountSteps(c, 'likes_count', 1);
+  if (had && !has) return postCountSteps(c, 'likes_count', -1);
   return false;
 }
 
 function commentStep(c: DocWriteContext): boolean {
-  if (c.after?.comments_count !== countOf(c.before, 'comments_count') + 1) return false;
-  const folder = `newsfeed-posts/${c.params.postId}/commentors/`;
-  return c.writes.some(
+  const folder = `${postPath(c.params.postId)}/commentors/`;
+  const added = c.writes.filter(
     (write) =>
       write.path.startsWith(folder) &&
       !write.path.slice(folder.length).includes('/') &&
       write.before === null &&
-      write.after?.uid === c.uid,
+      write.after !== null,
+  );
+  return added.length === 1 && postCountSteps(c, 'comments_count', 1);
+}
+
+const isZeroOrAbsent = (value: unknown) => value === undefined || value === 0;
+
+function newPost(c: DocWriteContext, after: DocData): boolean {
+  return (
+    after.creator_uid === c.uid &&
+    after.post_id === c.params.postId &&
+    POST_COUNTS.every((field) => isZeroOrAbsent(after[field])) &&
+    (after.isDeleted === undefined || after.isDeleted === false)
   );
 }
 
 function postWrite(c: DocWriteContext): boolean {
   if (c.uid === null) return false;
-  if (c.before === null) return c.after?.creator_uid === c.uid;
+  if (c.before === null) return c.after !== null && newPost(c, c.after);
   const author = c.before.creator_uid === c.uid;
   if (c.after === null) return author;
-  return changedFields(c.before, c.after).every(
+  const after = c.after;
+  return changedFields(c.before, after).every(
     (field) =>
-      (author && AUTHOR_FIELDS.has(field)) ||
+      (author && POST_EDIT_FIELDS.has(field)) ||
+      (author && field === 'isDeleted' && after.isDeleted === true) ||
       (field === 'likes_count' && likeStep(c)) ||
       (field === 'comments_count' && commentStep(c)),
   );
 }
 
-/** The author clears a post's likes and comments together with the post. */
-const authorDeleting = (c: DocWriteContext) => c.uid !== null && c.after === null && postAuthorOf(c) === c.uid;
+/**
+ * The author clears a post's likes, comments and pictures in the commit that deletes the
+ * post, or in the commits before it once the post is marked deleted (more than one batch);
+ * a deleted post takes no new like or comment, so clearing never inflates a count.
+ */
+function deletingPost(c: DocWriteContext): boolean {
+  if (c.uid === null || c.after !== null || postAuthorOf(c) !== c.uid) return false;
+  const post = c.afterAt(postPath(c.params.postId));
+  return post === null || post.isDeleted === true;
+}
+
+/** A liker record comes and goes only with the writer's own like of the post. */
+function likerWrite(c: DocWriteContext): boolean {
+  if (deletingPost(c)) return true;
+  if (!ownUid(c)) return false;
+  if (c.before === null) return c.after?.uid === c.uid && postCountSteps(c, 'likes_count', 1);
+  return c.after === null && postCountSteps(c, 'likes_count', -1);
+}
+
+/** A new, non-empty comment by its writer, counted in the same commit. */
+function commentWrite(c: DocWriteContext): boolean {
+  if (deletingPost(c)) return true;
+  if (c.uid === null || c.before !== null || c.after === null) return false;
+  const text = c.after.comment;
+  return c.after.uid === c.uid && typeof text === 'string' && text.trim() !== '' && commentStep(c);
+}
 
 export const DOC_RULES: DocRule[] = [
   { path: 'newsfeed-posts/{postId}', write: postWrite },
-  {
-    path: 'newsfeed-posts/{postId}/likers/{uid}',
-    write: (c) => ownUid(c) || authorDeleting(c),
-  },
-  {
-    path: 'newsfeed-posts/{postId}/commentors/{commentId}',
-    write: (c) => (c.uid !== null && c.before === null && c.after?.uid === c.uid) || authorDeleting(c),
-  },
+  { path: 'newsfeed-posts/{postId}/likers/{uid}', write: likerWrite },
+  { path: 'newsfeed-posts/{postId}/commentors/{commentId}', write: commentWrite },
   {
     path: 'newsfeed-posts/{postId}/media/{mediaId}',
     write: (c) => c.uid !== null && postAuthorOf(c) === c.uid,
   },
 ];
+
+// A member's name, user name and picture on a record come from their stored profile head,
+// whatever the app sent: a record made on a phone whose copy is older than an edit still
+// names its writer rightly, and nobody can post, like or comment as somebody else.
+
+type ProfileHead = Record<string, JsonValue> | null;
+
+const headText = (head: ProfileHead, field: string) => {
+  const value = head?.[field];
+  return typeof value === 'string' ? value : '';
+};
+
+function authorFields(uid: string, head: ProfileHead): DocData {
+  return {
+    creator_name: head ? `${headText(head, 'first_name')} ${headText(head, 'last_name')}` : '',
+    creator_username: headText(head, 'username'),
+    creator_category_id: headText(head, 'category'),
+    creator_pp_storage_path: `users/${uid}/pp`,
+  };
+}
+
+function signatureFields(_uid: string, head: ProfileHead): DocData {
+  const picture = headText(head, 'pp_storage_path');
+  return {
+    name: headText(head, 'first_name'),
+    username: headText(head, 'username'),
+    pp_storage_path: picture === '' ? null : picture,
+  };
+}
+
+const signedDocs = [
+  { pattern: compilePattern('newsfeed-posts/{postId}'), fields: authorFields, stamps: 'creator_uid' },
+  { pattern: compilePattern('newsfeed-posts/{postId}/likers/{uid}'), fields: signatureFields, stamps: 'uid' },
+  { pattern: compilePattern('newsfeed-posts/{postId}/commentors/{commentId}'), fields: signatureFields, stamps: 'uid' },
+] as const;
+
+/**
+ * A member's new post, liker or comment record as it is stored: its name fields are the
+ * writer's profile head. Records naming someone else are left as sent (the rules refuse them).
+ */
+export function completeDocWrite(
+  uid: string | null,
+  path: string,
+  before: DocData | null,
+  after: DocData,
+  readTree: (path: string) => JsonValue,
+): DocData {
+  if (uid === null || before !== null) return after;
+  const segments = segmentsOf(path);
+  const signed = signedDocs.find((entry) => matchExact(entry.pattern, segments) !== null);
+  if (!signed || after[signed.stamps] !== uid) return after;
+  return { ...after, ...signed.fields(uid, asRecord(readTree(`users/basic_data/${uid}`))) };
+}
 
 // ---------------------------------------------------------------- files
 

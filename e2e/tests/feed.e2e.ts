@@ -21,6 +21,29 @@ async function firstCardId(page: Page): Promise<string> {
   return (id ?? '').replace('post-card-', '');
 }
 
+declare global {
+  interface Window {
+    overlayTexts?: string[];
+  }
+}
+
+async function expectNoCarousel(page: Page): Promise<void> {
+  const shown = await page.locator('[data-testid="post-composer"] [data-testid="media-carousel"]').count();
+  if (shown) throw new Error('refused photos were added to the post');
+}
+
+/** Keeps each text the posting overlay shows, in order. */
+async function watchOverlay(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    window.overlayTexts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="posting-overlay-text"]')?.textContent ?? '';
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
 async function chooseSheetOption(page: Page, option: string): Promise<void> {
   await tap(page, { testId: `action-sheet-option-${option}` });
 }
@@ -87,6 +110,14 @@ export default [
     await page
       .getByTestId('post-body')
       .fill('Three days, two cameras and one very patient crew. More at https://example.com/bts');
+    // A browser's file input takes any number: six are refused as a phone's picker would.
+    const tooMany = page.waitForEvent('filechooser');
+    await tap(page, { testId: 'post-add-photos' });
+    await (
+      await tooMany
+    ).setFiles([1, 2, 3, 1, 2, 3].map((n, i) => ({ ...picture(`user-${n}.jpg`), name: `pick-${i}.jpg` })));
+    await answerAlert(page, 'You can only attach maximum 5 pictures to a post');
+    await expectNoCarousel(page);
     const chooser = page.waitForEvent('filechooser');
     await tap(page, { testId: 'post-add-photos' });
     await (await chooser).setFiles([picture('user-1.jpg'), picture('user-2.jpg')]);
@@ -96,8 +127,13 @@ export default [
       .nth(1)
       .waitFor({ state: 'attached' });
     await step(page, 'the composer with two photos');
+    await watchOverlay(page);
     await tap(page, { testId: 'post-submit' });
     await answerAlert(page, 'Success!', 'OK');
+    // "Post created" comes only after "Creating your post", once the post's document is stored.
+    const overlay = await page.evaluate(() => window.overlayTexts ?? []);
+    if (overlay[0] !== 'Creating your post' || !overlay.slice(1).every((t) => t.startsWith('Post created.')))
+      throw new Error(`the posting overlay said ${JSON.stringify(overlay)}`);
 
     await page.reload();
     await waitForText(page, mainScreen);

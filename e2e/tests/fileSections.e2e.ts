@@ -3,9 +3,9 @@ import { openApp, tap, test, typeInto, waitForText } from '../harness';
 import { openSceneByKey } from '../sceneOpener';
 import { mainScreen, shot, signInByMobile, splash } from '../signInSteps';
 
-// A tenth of a second of silence: a real, playable WAV file.
+// Three seconds of silence: a real, playable WAV file, long enough to be seen playing.
 function silentWav(): Buffer {
-  const samples = 800;
+  const samples = 24_000;
   const data = Buffer.alloc(samples * 2);
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
@@ -51,7 +51,7 @@ async function uploaded(page: Page, title: string): Promise<void> {
 export default [
   test('a member uploads an audio file with a title of their own', async (ctx) => {
     const page = await signedIn(ctx);
-    await openSceneByKey(page, 'addAudios', { audios: [] });
+    await openSceneByKey(page, 'addAudios');
     await waitForText(page, 'ADD AUDIOS');
     await shot(page, 'no audio yet');
     await pickFile(page, { name: 'warm-up.wav', mimeType: 'audio/wav', buffer: silentWav() });
@@ -60,11 +60,20 @@ export default [
     await tap(page, { testId: 'upload-file' });
     await uploaded(page, 'Vocal warm-up');
     await shot(page, 'audio in the grid');
+
+    await tap(page, { testId: 'audio-0' });
+    await waitForText(page, { testId: 'music-picture' });
+    // It plays at once, with the player's controls showing from the start.
+    await page.waitForFunction(() => {
+      const player = document.querySelector('video');
+      return !!player && player.controls && (!player.paused || player.ended) && player.currentTime > 0;
+    });
+    await shot(page, 'the audio file playing');
   }),
 
   test('a member uploads a PDF document', async (ctx) => {
     const page = await signedIn(ctx);
-    await openSceneByKey(page, 'addOtherDocs', { other_docs: [] });
+    await openSceneByKey(page, 'addOtherDocs');
     await waitForText(page, 'ADD OTHER DOCS');
     await pickFile(page, { name: 'portfolio.pdf', mimeType: 'application/pdf', buffer: onePagePdf });
     await waitForText(page, 'portfolio.pdf');

@@ -53,6 +53,11 @@ export default [
     await tap(page, { testId: 'save-details' });
     await answerAlert(page, 'Successfully Updated');
     await back(page);
+    // Opened again from the hub, About shows what the last save stored.
+    await tap(page, { testId: 'row-about' });
+    await locate(page, { testId: 'age-picker' }).filter({ visible: true, hasText: '29' }).waitFor();
+    await shot(page, 'about opened again shows the saved age');
+    await back(page);
 
     // Experience: a new entry, refused first for its years, then saved.
     await tap(page, { testId: 'row-experience' });
@@ -140,6 +145,11 @@ export default [
     await waitForText(page, 'UPLOAD A NEW VIDEO');
     await fill(page, 'video-title', 'Audition tape');
     await shot(page, 'video chosen and titled');
+    // The preview plays the picked file itself, before anything is uploaded.
+    await tap(page, { testId: 'video-preview' });
+    await page.waitForFunction(() => document.querySelector('video')?.getAttribute('src')?.startsWith('blob:'));
+    await tap(page, 'Back');
+    await waitForText(page, { testId: 'video-uploader' });
     await tap(page, { testId: 'upload-video' });
     await waitForText(page, 'Audition tape');
     await waitForText(page, 'Add a Video');

@@ -135,9 +135,9 @@ export default [
     const code = await codeFor(ctx, ishitaNewNumber, since);
     await typeInto(page, placeholders.code, code === '000000' ? '111111' : '000000');
     await tap(page, { testId: 'verify-code' });
-    await waitForText(page, 'You entered a wrong otp');
+    await waitForText(page, 'OTP verification failed due to timeout. Please request new OTP.');
     await shot(page, 'a wrong code is refused');
-    await answerAlert(page, 'You entered a wrong otp');
+    await answerAlert(page, 'OTP verification failed due to timeout. Please request new OTP.');
 
     await typeInto(page, placeholders.code, code);
     await shot(page, 'right code typed');

@@ -1,7 +1,7 @@
 import { backend } from '../../src/backend/handle';
 import { createTestBackend, type TestBackend } from '../../src/backend/testing';
 import type { Auth, AuthUser } from '../../src/backend/types';
-import { signOutMember } from '../../src/app/signOut';
+import { signOutMember } from '../../src/state/signOut';
 import { createAppContainer, linkUserWithProvider, signInAddressOf } from '../../src/auth/authState';
 import { customToken, googleIdToken, openHostedApp, type HostedApp } from '../hostedApp';
 

@@ -1,7 +1,7 @@
 import { backend } from '../../src/backend/handle';
 import { createTestBackend, type TestBackend } from '../../src/backend/testing';
 import { ErrorCodes } from '../../src/backend/types';
-import { readPost } from '../../src/feed/feedOperations';
+import { readPost } from '../../src/feed/feedReads';
 import { newDraftMemory, publishPost } from '../../src/feed/postWriting';
 import { startFirestoreEmulator } from '../emulators';
 import { openHostedApp, type HostedApp } from '../hostedApp';
@@ -56,7 +56,11 @@ describe('the codes the hosted side answers with', () => {
 });
 
 describe('a stopped Firestore emulator', () => {
-  let phone: { app: HostedApp; feed: typeof import('../../src/feed/feedOperations') };
+  let phone: {
+    app: HostedApp;
+    feed: typeof import('../../src/feed/feedOperations');
+    reads: typeof import('../../src/feed/feedReads');
+  };
   let stopped: { host: string; stop(): Promise<void> };
 
   beforeAll(async () => {
@@ -66,6 +70,7 @@ describe('a stopped Firestore emulator', () => {
       phone = {
         app: support.openHostedApp(standIn, { client: standIn.client(), firestoreHost: stopped.host }),
         feed: await import('../../src/feed/feedOperations'),
+        reads: await import('../../src/feed/feedReads'),
       };
     });
     await phone.app.signIn(`${run}-meera`);
@@ -80,7 +85,7 @@ describe('a stopped Firestore emulator', () => {
     const postId = `${run}-p2`;
     await phone.app.backend.docs.doc(`newsfeed-posts/${postId}`).get();
     await stopped.stop();
-    await expect(phone.feed.readPost(postId)).rejects.toMatchObject({ code: ErrorCodes.unavailable });
+    await expect(phone.reads.readPost(postId)).rejects.toMatchObject({ code: ErrorCodes.unavailable });
     // The screens show these outcomes' messages; what counts is that each one ends.
     const outcomes = await Promise.all([
       phone.feed.toggleLike(postId),

@@ -1,14 +1,7 @@
 import { backend } from '../../src/backend/handle';
 import { createTestBackend, type TestBackend } from '../../src/backend/testing';
-import {
-  deletePost,
-  EMPTY_COMMENT,
-  readPostComments,
-  readPostLikers,
-  readPostMedia,
-  toggleLike,
-  writeComment,
-} from '../../src/feed/feedOperations';
+import { deletePost, EMPTY_COMMENT, toggleLike, writeComment } from '../../src/feed/feedOperations';
+import { readPostComments, readPostLikers, readPostMedia } from '../../src/feed/feedReads';
 import { readOwnPosts } from '../../src/feed/memberPosts';
 import { newDraftMemory, publishPost } from '../../src/feed/postWriting';
 import type { ComposerMediaItem } from '../../src/feed/MediaCarousel';

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -70,6 +70,15 @@ describe('writes that arrive together', () => {
     send({ t: 'sub', sub: 1, path: 'status/ann' });
     const big = 'x'.repeat(200_000);
     send({ t: 'write', id: 2, ops: [{ path: 'status/ann/a', value: 'small' }] });
+    // An upload stored in the same group is lost with it, its bytes too.
+    const upload = core.http({
+      method: 'POST',
+      path: '/upload',
+      query: new URLSearchParams({ path: 'users/ann/big' }),
+      headers: { authorization: `Bearer ${store.auth.createSession('ann')}` },
+      body: new Uint8Array(300_000),
+    });
+    while (!store.files.get('users/ann/big')) await Promise.resolve();
     send({ t: 'write', id: 3, ops: [{ path: 'status/ann/big', value: big }] });
     await nextTurn();
     const answers = inbox.filter((message) => message.t === 'ok' || message.t === 'error');
@@ -84,14 +93,9 @@ describe('writes that arrive together', () => {
     expect(updates.filter((message) => message.t === 'changes')).toEqual([]);
     expect(updates.at(-1)).toEqual({ t: 'data', sub: 1, value: { kept: 'yes' }, order: ['kept'] });
     // Over HTTP the same fault answers 507.
-    const upload = await core.http({
-      method: 'POST',
-      path: '/upload',
-      query: new URLSearchParams({ path: 'users/ann/big' }),
-      headers: { authorization: `Bearer ${store.auth.createSession('ann')}` },
-      body: new Uint8Array(300_000),
-    });
-    expect(upload?.status).toBe(507);
+    expect((await upload)?.status).toBe(507);
+    expect(store.files.get('users/ann/big')).toBeNull();
+    expect(readdirSync(path.join(dir, 'files'))).toEqual([]);
     // Room again: the store goes on working.
     send({ t: 'write', id: 4, ops: [{ path: 'status/ann/after', value: 1 }] });
     await nextTurn();

@@ -1,4 +1,5 @@
 import { localBackend, type LocalBackend } from './coreHarness';
+import { ERROR_LOG_CAP } from '../core/errorLog';
 
 let backend: LocalBackend;
 beforeEach(() => {
@@ -32,5 +33,33 @@ describe('the failed-sign-in log a visitor writes', () => {
       code: 'resource-exhausted',
     });
     expect(backend.member(null).set('errors/app/googleAuth/other', record).ok).toBe(true);
+  });
+
+  it('keeps the newest records once it holds its total, however many visitors write', () => {
+    let now = 1_000_000;
+    const capped = localBackend({ now: () => now });
+    try {
+      capped.store.tree.set('errors/app/googleAuth/0000-oldest', { stage: 2 });
+      const written: string[] = [];
+      // 10 records from each of 12 visitors a minute: 120 a minute, under the shared 300.
+      for (let minute = 0; minute < 10; minute++, now += 60_000)
+        for (let v = 0; v < 12; v++) {
+          const visitor = capped.member(null);
+          for (let i = 0; i < 10; i++) {
+            const key = `${String(minute).padStart(2, '0')}-${String(v).padStart(2, '0')}-${i}`;
+            expect(visitor.set(`errors/app/googleAuth/${key}`, { stage: 2 }).ok).toBe(true);
+            written.push(key);
+          }
+          visitor.close();
+        }
+      const kept = Object.keys(capped.store.tree.get('errors/app/googleAuth') as object);
+      expect(kept.length).toBeLessThanOrEqual(ERROR_LOG_CAP);
+      expect(kept.length).toBeGreaterThan(ERROR_LOG_CAP * 0.8);
+      expect(kept).not.toContain('0000-oldest');
+      expect(kept).toContain(written[written.length - 1]);
+      expect(kept.sort()).toEqual(written.slice(-kept.length));
+    } finally {
+      capped.store.close();
+    }
   });
 });

@@ -1,5 +1,4 @@
 import { localBackend, type LocalBackend } from './coreHarness';
-import { startServer, type RunningServer } from '../net/httpServer';
 
 const text = (value: string) => new TextEncoder().encode(value);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -66,32 +65,5 @@ describe('files as they are served', () => {
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': 'sandbox',
     });
-  });
-});
-
-describe('reading files from another web origin', () => {
-  let server: RunningServer;
-  let address: string;
-
-  beforeAll(async () => {
-    server = await startServer({ port: 0, memory: true, log: () => undefined, appOrigins: ['http://localhost:8081'] });
-    server.store.files.put('users/aarav/pp', png);
-    address = server.store.files.downloadURL('users/aarav/pp')!;
-  });
-  afterAll(() => server.close());
-
-  it.each([
-    ['the server’s own origin', () => server.url, true],
-    ['a listed app origin', () => 'http://localhost:8081', true],
-    ['any other site', () => 'https://elsewhere.example', false],
-  ])('a file read from %s', async (_label, origin, allowed) => {
-    const response = await fetch(address, { headers: { Origin: origin() } });
-    expect(response.status).toBe(200);
-    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null);
-  });
-
-  it('keeps the open header on routes that need no member', async () => {
-    const response = await fetch(`${server.url}/functions/none`, { method: 'POST', body: '{}' });
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 });

@@ -230,12 +230,32 @@ describe('what an allowed read leaves out', () => {
     expect(full.value.views).toBe(3);
   });
 
-  it('ends a listener when a change takes the right to read away', () => {
+  // The right may rest on the listened value itself or elsewhere: either way it ends with the write, not at the
+  // listened value's next change.
+  it.each([
+    ['a conversation rewritten under its listener', 'meera', 'conversations/c1', 'conversations/c1/receiver', 'rohan'],
+    ['the messages of a conversation rewritten', 'meera', 'messages/c1', 'conversations/c1/receiver', 'rohan'],
+    ['the applications of a job handed over', 'spotlight', 'jobs_db/j1/applicants', 'jobs_db/j1/job_provider_uid', 'x'],
+    ['the judges of a job handed over', 'spotlight', 'judges/j1', 'jobs_db/j1/job_provider_uid', 'x'],
+  ] as [string, Who, string, string, string][])(
+    'ends a listener at once when a write takes the right away: %s',
+    (_case, reader, listened, written, value) => {
+      const backend = world();
+      const listener = backend.member(reader).listen(listened);
+      expect(listener.latest()).toHaveProperty('value');
+      backend.store.tree.set(written, value);
+      backend.core.flush();
+      expect(listener.latest()).toEqual({ cancelled: 'PERMISSION_DENIED' });
+    },
+  );
+
+  it('keeps a listener whose right a write leaves in place, and sends it nothing new', () => {
     const backend = world();
-    const listener = backend.member('meera').listen('conversations/c1');
-    backend.store.tree.set('conversations/c1/receiver', 'rohan');
+    const listener = backend.member('meera').listen('messages/c1');
+    const before = listener.frames().length;
+    backend.store.tree.set('conversations/c1/latest_message', 'Hello again');
     backend.core.flush();
-    expect(listener.latest()).toEqual({ cancelled: 'PERMISSION_DENIED' });
+    expect(listener.frames()).toHaveLength(before);
   });
 
   it('shows the owner the whole account record', () => {

@@ -1,5 +1,5 @@
 import { localBackend, type LocalBackend } from './coreHarness';
-import { POST, POST_RULE_CASES, POST_WORLD, WATCHED } from '../../hosted/postRuleCases';
+import { comment, like, newPost, POST, POST_RULE_CASES, POST_WORLD, signature } from '../../hosted/postRuleCases';
 import type { TreeOp } from '../../wire/protocol';
 import type { DocWrite } from '../store/types';
 
@@ -24,12 +24,22 @@ function world(): LocalBackend {
     job_id: 'j1',
     title: 'Lead role',
     job_provider_uid: 'spotlight',
+    views: 12,
+    applicants_count: 4,
+    paid_applicants_count: 1,
     applicants: {
       a1: { index: 'a1', uid: 'aarav', status: 'applied', pitch: 'Hello' },
       a2: { index: 'a2', uid: 'meera', status: 'shortlisted', pitch: 'Hi' },
       a3: { index: 'a3', uid: 'rohan', status: 'payment-pending', pitch: 'Hey' },
       a4: { index: 'a4', uid: 'spotlight2', status: 'rejected', pitch: 'Yo' },
     },
+  });
+  tree.set('jobs_db/j3', {
+    job_id: 'j3',
+    title: 'Extra',
+    job_provider_uid: 'spotlight',
+    views: 3,
+    applicants_count: 0,
   });
   tree.set('conversations/c1', {
     identifier: 'aarav-meera',
@@ -148,6 +158,31 @@ describe('tree writes', () => {
       set('jobs_db/j2', { job_id: 'j2', title: 'Crew', job_provider_uid: 'spotlight' }),
       false,
     ],
+    [
+      'a new job with its counters at 0, as the app posts it',
+      'aarav',
+      set('jobs_db/j2', { job_id: 'j2', job_provider_uid: 'aarav', views: 0, applicants_count: 0 }),
+      true,
+    ],
+    ...(['views', 'applicants_count', 'paid_applicants_count'] as const).flatMap(
+      (field): [string, Actor, TreeOp[], boolean][] => [
+        [
+          `a new job with ${field} already counted`,
+          'aarav',
+          set('jobs_db/j2', { job_id: 'j2', job_provider_uid: 'aarav', [field]: 50 }),
+          false,
+        ],
+        [`the provider setting ${field}`, 'spotlight', set(`jobs_db/j1/${field}`, 500), false],
+        [`the provider clearing ${field}`, 'spotlight', set(`jobs_db/j1/${field}`, null), false],
+      ],
+    ),
+    [
+      'the provider writing the whole job over with more views',
+      'spotlight',
+      set('jobs_db/j1', { job_id: 'j1', title: 'Lead role', job_provider_uid: 'spotlight', views: 900 }),
+      false,
+    ],
+    ['the provider deleting a job nobody applied for, counters and all', 'spotlight', set('jobs_db/j3', null), true],
     ['the provider editing the job', 'spotlight', set('jobs_db/j1/title', 'Lead role (updated)'), true],
     ['another member editing the job', 'aarav', set('jobs_db/j1/title', 'Mine now'), false],
     [
@@ -212,6 +247,24 @@ describe('tree writes', () => {
       'a new conversation in another member’s name',
       'rohan',
       set('conversations/c2', { identifier: 'aarav-meera', initiator: 'aarav', receiver: 'meera' }),
+      false,
+    ],
+    [
+      'a second conversation for a pair that has one',
+      'meera',
+      set('conversations/c2', { identifier: 'meera-aarav', initiator: 'meera', receiver: 'aarav' }),
+      false,
+    ],
+    [
+      'a second conversation for the pair under another identifier',
+      'aarav',
+      set('conversations/c2', { identifier: 'aarav-meera-2', initiator: 'aarav', receiver: 'meera' }),
+      false,
+    ],
+    [
+      'a conversation with oneself',
+      'rohan',
+      set('conversations/c2', { identifier: 'rohan-rohan', initiator: 'rohan', receiver: 'rohan' }),
       false,
     ],
     [
@@ -325,27 +378,81 @@ describe('tree writes', () => {
 });
 
 describe('document writes', () => {
+  const post = POST;
   const cases = POST_RULE_CASES.map((c): [string, Actor, DocWrite[], boolean] => [
     c.label,
     c.actor,
     c.writes,
     c.allowed,
   ]);
-  const watched = (backend: LocalBackend) =>
-    JSON.stringify(
-      WATCHED.map((path) => (path === POST ? backend.store.docs.get(path) : backend.store.docs.list(path))),
-    );
 
   it.each(titled(cases))('%s (%s): %s', (_label, actor, _outcome, writes, allowed) => {
     const backend = world();
-    const before = watched(backend);
+    const before = backend.store.internal.checksum();
     const reply = backend.member(actor).commit(writes);
     if (allowed) {
       expect(reply.ok).toBe(true);
     } else {
       expect(reply).toEqual({ ok: false, code: 'permission-denied' });
-      expect(watched(backend)).toBe(before);
+      expect(backend.store.internal.checksum()).toBe(before);
     }
+  });
+
+  // Names and pictures come from the writer's stored profile head, whatever was sent.
+  it.each([
+    [
+      'a post sent with another member’s name and picture',
+      newPost({
+        creator_name: 'aarav',
+        creator_username: 'aarav',
+        creator_category_id: 'c09',
+        creator_pp_storage_path: 'users/aarav/pp',
+      }),
+      'newsfeed-posts/p2',
+      {
+        creator_name: 'meera ',
+        creator_username: 'meera',
+        creator_category_id: 'c01',
+        creator_pp_storage_path: 'users/meera/pp',
+      },
+    ],
+    [
+      'a liker record sent with another member’s name and picture',
+      [
+        { op: 'update', path: post, data: { likes_count: 2 } },
+        { op: 'set', path: `${post}/likers/meera`, data: { ...signature('aarav'), uid: 'meera' } },
+      ] as DocWrite[],
+      `${post}/likers/meera`,
+      { uid: 'meera', name: 'meera', username: 'meera', pp_storage_path: null },
+    ],
+    [
+      'a comment sent with another member’s name and picture',
+      [
+        comment('meera', 'Hi')[0],
+        { ...comment('meera', 'Hi')[1], data: { ...signature('aarav'), uid: 'meera', comment: 'Hi' } } as DocWrite,
+      ],
+      `${post}/commentors/x1`,
+      { uid: 'meera', name: 'meera', username: 'meera', pp_storage_path: null, comment: 'Hi' },
+    ],
+  ])('%s is stored with the writer’s own', (_label, writes, path, expected) => {
+    const backend = world();
+    expect(backend.member('meera').commit(writes).ok).toBe(true);
+    expect(backend.store.docs.get(path)).toEqual(expect.objectContaining(expected));
+  });
+
+  it('keeps a like and its liker record in step over any run of likes and unlikes', () => {
+    const backend = world();
+    const meera = backend.member('meera');
+    const unlike = (count: number): DocWrite[] => [
+      { op: 'update', path: post, data: { likes_count: count } },
+      { op: 'delete', path: `${post}/likers/meera` },
+    ];
+    for (let round = 0; round < 3; round += 1) {
+      expect(meera.commit(like('meera', 2)).ok).toBe(true);
+      expect(meera.commit([{ op: 'delete', path: `${post}/likers/meera` }]).ok).toBe(false);
+      expect(meera.commit(unlike(1)).ok).toBe(true);
+    }
+    expect(backend.store.docs.get(post)?.likes_count).toBe(backend.store.docs.list(`${post}/likers`).length);
   });
 });
 

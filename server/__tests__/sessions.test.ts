@@ -47,6 +47,13 @@ describe('custom sign-in tokens', () => {
         await post(backend, '/auth/sign-out', {}, other!.body.session);
       },
     ],
+    [
+      'made in the same millisecond as its member signed out',
+      async (backend: LocalBackend) => {
+        const other = await signInWith(backend, backend.store.auth.createCustomToken('rohan'));
+        await post(backend, '/auth/sign-out', {}, other!.body.session);
+      },
+    ],
   ])('is refused when %s', async (_label, before) => {
     const backend = backendWithRohan();
     const token = backend.store.auth.createCustomToken('rohan');
@@ -62,7 +69,7 @@ describe('custom sign-in tokens', () => {
     const first = await signInWith(backend, backend.store.auth.createCustomToken('rohan'));
     expect(first).toMatchObject({ status: 200, body: { user: { uid: 'rohan' }, expiresIn: SESSION_LIFETIME_MS } });
     await post(backend, '/auth/sign-out', {}, first!.body.session);
-    advance(1);
+    // In the same millisecond too: what counts is that it was made after.
     expect((await signInWith(backend, backend.store.auth.createCustomToken('rohan')))!.status).toBe(200);
   });
 });

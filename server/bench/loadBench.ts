@@ -1,10 +1,12 @@
 // The local server under load, as its own process on 127.0.0.1: single writes from one
-// client, many clients writing and listening at once, and listeners that stop reading.
+// client, many clients writing and listening at once, listeners that stop reading, and
+// members uploading large files at once.
 // A measurement, not a test: it prints and exits. Every loop is bounded in count and time.
 // tsx server/bench/loadBench.ts
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -20,6 +22,9 @@ const STALLED = 20;
 // Enough that the unread updates pass what the kernel buffers on loopback (up to 32 MB a socket here).
 const STALL_WRITES = 6_000;
 const GIVE_UP_MS = 60_000;
+const UPLOADERS = 6;
+const UPLOAD_BYTES = 190 * 1024 * 1024;
+const UPLOAD_GROWTH_BUDGET_MB = 200;
 
 interface Client {
   socket: WebSocket;
@@ -251,6 +256,70 @@ async function stalledListeners(url: string, tokens: string[], pid: number): Pro
   for (const listener of listeners) listener.close();
 }
 
+/** One upload sent in 1 MB pieces as the socket takes them, so the bench never holds the file. */
+function streamUpload(url: string, token: string, at: string, size: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const piece = Buffer.alloc(1024 * 1024, 7);
+    const request = http.request(
+      `${url}/upload?path=${encodeURIComponent(at)}`,
+      { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Length': String(size) } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    let sent = 0;
+    const more = () => {
+      while (sent < size) {
+        const chunk = piece.subarray(0, Math.min(piece.length, size - sent));
+        sent += chunk.length;
+        if (!request.write(chunk)) return void request.once('drain', more);
+      }
+      request.end();
+    };
+    more();
+  });
+}
+
+async function concurrentUploads(url: string, tokens: string[], pid: number): Promise<void> {
+  const before = rssMegabytes(pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMegabytes(pid))), 100);
+  const started = performance.now();
+  let statuses: number[];
+  try {
+    statuses = await withinTime(
+      Promise.all(
+        tokens.slice(0, UPLOADERS).map((token, i) => streamUpload(url, token, `users/c${i}/reel`, UPLOAD_BYTES)),
+      ),
+      'the uploads',
+    );
+  } finally {
+    clearInterval(sampler);
+  }
+  const took = performance.now() - started;
+  peak = Math.max(peak, rssMegabytes(pid));
+  const stored = statuses.filter((status) => status === 200).length;
+  for (let i = 0; i < UPLOADERS; i++) {
+    await fetch(`${url}/storage/delete`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokens[i]}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: `users/c${i}/reel` }),
+    });
+  }
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const after = rssMegabytes(pid);
+  const growth = peak - before;
+  console.log(
+    `${UPLOADERS} members uploading ${UPLOAD_BYTES / 1024 / 1024} MB at once: ${stored} of ${UPLOADERS} stored, ` +
+      `${Math.round((UPLOADERS * UPLOAD_BYTES) / 1024 / 1024 / (took / 1000))} MB a second; ` +
+      `server memory ${before} MB before, ${peak} MB at most (growth ${growth} MB, budget ${UPLOAD_GROWTH_BUDGET_MB} MB` +
+      `${growth > UPLOAD_GROWTH_BUDGET_MB ? ', OVER' : ''}), ${after} MB after the files were deleted`,
+  );
+  if (stored !== UPLOADERS || growth > UPLOAD_GROWTH_BUDGET_MB) process.exitCode = 1;
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kavro-load-'));
   let child: ChildProcess | null = null;
@@ -264,6 +333,7 @@ async function main(): Promise<void> {
     await singleWrites(started.url, single);
     await manyClients(started.url, tokens);
     await stalledListeners(started.url, tokens, child.pid!);
+    await concurrentUploads(started.url, tokens, child.pid!);
   } finally {
     child?.kill('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
-import type { JsonValue } from '../store/types';
+import type { JsonValue, ServerStore } from '../store/types';
+import { fileOfAddress } from '../store/fileData';
 import { forMembers } from './member';
 import { asObject, isFollowingMember, readObject, textOf, type JsonObject } from './lookups';
 import { applicationOf, isExpired } from './jobQueries';
@@ -8,14 +9,35 @@ import { id, isSafeId, nonEmptyText, optionalBool, optionalObject, optionalText,
 const maxPitchLength = 2048;
 const mediaKinds = ['photos', 'video', 'audio', 'pdf'] as const;
 
-/** The uploaded responses of one upload state, by kind; empty fields are left out. */
-export function uploadedMedia(state: Record<string, unknown>): Record<string, string> | null {
+/** The stored file a response names: a path in the member's own job_apply folder, or its download address. */
+function ownResponseFile(store: ServerStore, uid: string, response: string): string | null {
+  const path = /^https?:\/\//i.test(response) ? fileOfAddress(response) : response;
+  if (path === null) return null;
+  const [users, owner, folder, key, ...rest] = path.split('/');
+  if (users !== 'users' || owner !== uid || folder !== 'job_apply' || !isSafeId(key) || rest.length > 0) return null;
+  return store.files.get(path) ? path : null;
+}
+
+/**
+ * The member's task responses by kind, as this server's download addresses; empty fields are
+ * left out. Each must name a stored file of the member's own job_apply folder, by its path or
+ * by its download address: anything else (another member's file, some other address, a
+ * `javascript:` text) refuses the whole state.
+ */
+export function uploadedMedia(
+  store: ServerStore,
+  uid: string,
+  state: Record<string, unknown>,
+): Record<string, string> | null {
   const media: Record<string, string> = {};
   for (const kind of mediaKinds) {
     const value = state[kind];
     if (value === undefined || value === null || value === '') continue;
     if (typeof value !== 'string') return null;
-    media[kind] = value;
+    const path = ownResponseFile(store, uid, value);
+    const address = path === null ? null : store.files.downloadURL(path);
+    if (address === null) return null;
+    media[kind] = address;
   }
   return media;
 }
@@ -50,7 +72,7 @@ export const applyForJob = forMembers((data, { store, uid }) => {
   });
   if (!request) return invalidArgument();
   if (request.uid !== uid) return permissionDenied();
-  const media = uploadedMedia(request.taskSubmissions);
+  const media = uploadedMedia(store, uid, request.taskSubmissions);
   if (!media || request.pitch.length > maxPitchLength) return invalidArgument();
   const referred = request.isReferred ? request.referred_user_id : null;
   if (referred !== null && !isSafeId(referred)) return invalidArgument();

@@ -1,11 +1,15 @@
+import { createReadStream, createWriteStream } from 'node:fs';
 import http from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { createStore, type Store } from '../store';
-import { createCore, type Core, type CoreRequest } from '../core';
+import { createCore, type Core, type CoreRequest, type CoreResponse } from '../core';
+import { diskFull } from '../core/http';
 import type { CallableHandler, ServerStore, Triggers } from '../store/types';
 import { HTTP_ROUTES, MAX_WRITE_BYTES, SOCKET_PATH, type ServerMessage } from '../../wire/protocol';
 import { serveStatic } from './staticFiles';
+import { originAllowed } from './origins';
 
 export interface ServerOptions {
   port?: number;
@@ -23,11 +27,15 @@ export interface ServerOptions {
   now?: () => number;
   /** Largest upload taken; a bigger one answers 413. */
   maxUploadBytes?: number;
+  /** What one member's uploads may take in all (default 1 GB). */
+  storageQuotaBytes?: number;
+  /** Uploads one member may have arriving at once (default 3). */
+  maxUploadsPerMember?: number;
   /** What a listener may leave unread before its socket is closed. */
   maxBufferedBytes?: number;
   /** Caps the database's pages, so tests can meet a full disk. */
   maxPageCount?: number;
-  /** Web origins besides the server's own that may read files from a script (a development web server). */
+  /** Web origins besides the server's own whose pages may use the backend (a development web server). */
   appOrigins?: string[];
   /** Offer the demo Google chooser on an address others can reach (it is always offered on a loopback one). */
   demoGoogle?: boolean;
@@ -54,14 +62,76 @@ const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range',
   'Access-Control-Max-Age': '600',
 };
 
+const FOREIGN_ORIGIN = JSON.stringify({
+  error: { code: 'forbidden-origin', message: 'Pages of this origin may not use the local backend' },
+});
+
 class TooLarge extends Error {}
+
+/** Reads and drops the rest of a body so the client hears the answer; past twice the limit a client that will not stop is cut off. */
+function drain(request: http.IncomingMessage, limit: number, seen = 0): void {
+  let size = seen;
+  request.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > limit * 2 + 1024 * 1024) request.destroy();
+  });
+  request.resume();
+}
+
+/**
+ * Streams an upload's body into `file`, never holding more of it than the stream's
+ * buffer; resolves with its size, 'too-large' past `limit`, or 'cut' when the client left.
+ */
+function receiveUpload(
+  request: http.IncomingMessage,
+  file: string,
+  limit: number,
+): Promise<number | 'too-large' | 'cut'> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      drain(request, limit);
+      resolve('too-large');
+      return;
+    }
+    const out = createWriteStream(file);
+    let size = 0;
+    let settled = false;
+    const settle = (outcome: number | 'too-large' | 'cut' | Error) => {
+      if (settled) return;
+      settled = true;
+      if (outcome instanceof Error) reject(outcome);
+      else resolve(outcome);
+    };
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit || settled) return;
+      request.unpipe(out);
+      out.destroy();
+      drain(request, limit, size);
+      settle('too-large');
+    });
+    request.on('close', () => {
+      if (!request.complete) {
+        out.destroy();
+        settle('cut');
+      }
+    });
+    out.on('error', (error) => {
+      request.unpipe(out);
+      drain(request, limit, size);
+      settle(error);
+    });
+    out.on('finish', () => settle(size));
+    request.pipe(out);
+  });
+}
 
 /** The body, or TooLarge past `limit`; the rest of a too-large body is read and dropped so the client hears the answer. */
 function readBody(request: http.IncomingMessage, limit: number): Promise<Uint8Array> {
@@ -149,60 +219,111 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const maxUploadBytes = options.maxUploadBytes ?? MAX_UPLOAD_BYTES;
   const maxBufferedBytes = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
   const demoGoogle = options.demoGoogle === true || isLoopback(host);
-  const core = createCore({ store, callables: options.callables, log, demoGoogle });
+  const core = createCore({
+    store,
+    callables: options.callables,
+    log,
+    demoGoogle,
+    storageQuotaBytes: options.storageQuotaBytes,
+    maxUploadsPerMember: options.maxUploadsPerMember,
+  });
   options.registerTriggers?.(store.triggers);
 
   const server = http.createServer((request, response) => {
     void handle(request, response);
   });
 
+  // The server's own origin joins these once it listens.
   const appOrigins = new Set(options.appOrigins ?? []);
-  let ownOrigin = '';
 
-  /** Files are read through a member's address: no other site's script may read them. */
+  function allowed(request: http.IncomingMessage): boolean {
+    return originAllowed(request.headers.origin, request.headers.host, appOrigins);
+  }
+
+  /** Only an allowed page's script may read an answer; a request without an origin needs no leave. */
   function crossOrigin(request: http.IncomingMessage): Record<string, string> {
-    if (!(request.url ?? '').startsWith(HTTP_ROUTES.files)) return CORS_HEADERS;
     const origin = request.headers.origin;
-    if (origin && (origin === ownOrigin || appOrigins.has(origin)))
-      return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+    if (origin && allowed(request)) return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
     return { Vary: 'Origin' };
   }
 
   async function handle(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+    /** Checked before a byte of the body is read, then written to disk as it arrives. */
+    const upload = async (coreRequest: CoreRequest): Promise<void> => {
+      const start = core.beginUpload(coreRequest);
+      if (start.refused) {
+        drain(request, maxUploadBytes);
+        return reply({ ...start.refused, headers: { ...start.refused.headers, Connection: 'close' } });
+      }
+      let outcome: number | 'too-large' | 'cut';
+      try {
+        outcome = await receiveUpload(request, start.file, maxUploadBytes);
+      } catch (error) {
+        start.abort();
+        if ((error as { code?: unknown }).code !== 'ENOSPC') throw error;
+        return reply(diskFull(false));
+      }
+      if (outcome === 'cut') return start.abort();
+      if (outcome === 'too-large') {
+        start.abort();
+        return tooLarge(maxUploadBytes);
+      }
+      return reply(await start.finish(outcome));
+    };
+
     const send = (status: number, headers: Record<string, string>, body: Uint8Array | string) => {
       response.writeHead(status, { ...crossOrigin(request), ...headers });
       response.end(request.method === 'HEAD' ? undefined : body);
     };
+    const tooLarge = (limit: number) =>
+      send(
+        413,
+        { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' },
+        JSON.stringify({
+          error: {
+            code: 'payload-too-large',
+            message: `The body is larger than ${Math.floor(limit / (1024 * 1024))} MB`,
+          },
+        }),
+      );
+    const reply = async (answer: CoreResponse) => {
+      if (!answer.file) return send(answer.status, answer.headers, answer.body);
+      const { path: file, start, end } = answer.file;
+      response.writeHead(answer.status, {
+        ...crossOrigin(request),
+        ...answer.headers,
+        'Content-Length': String(Math.max(0, end - start + 1)),
+      });
+      if (request.method === 'HEAD' || end < start) return void response.end();
+      await pipeline(createReadStream(file, { start, end }), response);
+    };
     try {
+      // Refused before anything is read or done: a form or a plain fetch from another site still reaches here.
+      if (!allowed(request)) {
+        request.resume();
+        return send(403, { 'Content-Type': 'application/json; charset=utf-8' }, FOREIGN_ORIGIN);
+      }
       if (request.method === 'OPTIONS') return send(204, {}, '');
       const url = new URL(request.url ?? '/', 'http://local');
-      const limit = url.pathname === HTTP_ROUTES.upload ? maxUploadBytes : MAX_FRAME_BYTES;
-      let body: Uint8Array = new Uint8Array();
-      if (request.method === 'POST') {
-        try {
-          body = await readBody(request, limit);
-        } catch (error) {
-          if (!(error instanceof TooLarge)) throw error;
-          const megabytes = Math.floor(limit / (1024 * 1024));
-          return send(
-            413,
-            { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' },
-            JSON.stringify({
-              error: { code: 'payload-too-large', message: `The body is larger than ${megabytes} MB` },
-            }),
-          );
-        }
-      }
       const coreRequest: CoreRequest = {
         method: request.method ?? 'GET',
         path: url.pathname,
         query: url.searchParams,
         headers: headersOf(request),
-        body,
+        body: new Uint8Array(),
         client: request.socket.remoteAddress,
       };
-      const reply = await core.http(coreRequest);
-      if (reply) return send(reply.status, reply.headers, reply.body);
+      if (request.method === 'POST' && url.pathname === HTTP_ROUTES.upload) return await upload(coreRequest);
+      if (request.method === 'POST') {
+        try {
+          coreRequest.body = await readBody(request, MAX_FRAME_BYTES);
+        } catch (error) {
+          if (!(error instanceof TooLarge)) throw error;
+          return tooLarge(MAX_FRAME_BYTES);
+        }
+      }
+      const answer = await core.http(coreRequest);
+      if (answer) return await reply(answer);
       if (options.staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
         const file = await serveStatic(options.staticDir, url.pathname, {
           acceptEncoding: request.headers['accept-encoding'],
@@ -212,6 +333,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       send(404, { 'Content-Type': 'text/plain' }, 'Not found');
     } catch (error) {
+      if (response.headersSent && (error as { code?: unknown }).code === 'ERR_STREAM_PREMATURE_CLOSE') return;
       // The address may carry a token: only the method goes to the log.
       log(
         `Local backend: a ${request.method ?? ''} request failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -229,6 +351,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const pathname = new URL(request.url ?? '/', 'http://local').pathname;
     if (pathname !== SOCKET_PATH) {
       socket.destroy();
+      return;
+    }
+    if (!allowed(request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => sockets.emit('connection', ws));
@@ -280,7 +406,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${displayHost(host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host)}:${port}`;
-  ownOrigin = url;
+  appOrigins.add(url);
   store.files.setOrigin(url);
   if (options.seed && store.internal.isEmpty()) options.seed(store);
 

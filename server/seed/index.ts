@@ -5,7 +5,14 @@ import { SeedContext } from './context';
 import { demoMember } from './demoMembers';
 import { writeBookmarks, writePosts, writeTemplates } from './feed';
 import { writeJobs, writeTransactions } from './jobs';
-import { writeCatalog, writeFollows, writeMembers, writeRecommendations, writeVerifications } from './network';
+import {
+  musicThumbnail,
+  writeCatalog,
+  writeFollows,
+  writeMembers,
+  writeRecommendations,
+  writeVerifications,
+} from './network';
 import { writeNotices } from './notices';
 import { fullName, seedPeople, type SeedPerson } from './people';
 
@@ -36,6 +43,7 @@ function writeNetwork(context: SeedContext): void {
   const vikram = individuals.find((p) => p.first === 'Vikram')!;
   const rohit = individuals.find((p) => p.first === 'Rohit')!;
 
+  musicThumbnail(context);
   writeCatalog(context, people);
   writeMembers(context, people);
   const followers = writeFollows(context, people, [

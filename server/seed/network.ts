@@ -3,7 +3,7 @@ import { demoPassword } from './demoMembers';
 import { seedCategories, subcategoryId } from './catalog';
 import { day, hour, minute, type SeedContext } from './context';
 import { fullName, initials, username, type SeedPerson } from './people';
-import { avatar, palette, pdfDocument, scene, tile, tune } from './pictures';
+import { avatar, banner, palette, pdfDocument, scene, tile, tune } from './pictures';
 import { abouts, experienceTitles, institutes, organisations, recommendationTexts, taglines } from './texts';
 
 export function writeCatalog(context: SeedContext, people: SeedPerson[]): void {
@@ -137,7 +137,7 @@ function portfolio(context: SeedContext, person: SeedPerson): Record<string, unk
         ),
         title: 'Demo song',
         duration: 0,
-        thumbnail: '',
+        thumbnail: musicThumbnail(context),
       },
     ];
   }
@@ -160,6 +160,11 @@ function portfolio(context: SeedContext, person: SeedPerson): Record<string, unk
     ];
   }
   return sections;
+}
+
+/** The stored default picture of audio entries, at the storage root as the app expects it. */
+export function musicThumbnail(context: SeedContext): string {
+  return context.file('musicThumb.png', 'music-thumb', () => banner('MUSIC', palette[9], 160, 160), 'image/png');
 }
 
 export function sceneFor(look: number): Uint8Array {

@@ -6,16 +6,16 @@
 import type { JsonObject } from '../callables/lookups';
 import { asObject, textOf } from '../callables/lookups';
 import { applicationOf, isExpired, publicJob } from '../callables/jobQueries';
-import { taskSubmissionsFor } from '../callables/applyForJob';
+import { taskSubmissionsFor, uploadedMedia } from '../callables/applyForJob';
 import { isSafeId } from '../callables/request';
 import type { JsonValue, ServerStore } from '../store/types';
 import { pageHead } from './pageHead';
+import { pageScript } from './pageScripts';
+import { APPLY_PAGE_PREFIX, APPLY_API_PREFIX } from './sitePaths';
 
-export const APPLY_PAGE_PREFIX = '/post-apply-job/apply/';
-export const APPLY_API_PREFIX = '/site/apply-job/';
+export { APPLY_PAGE_PREFIX, APPLY_API_PREFIX } from './sitePaths';
 
 const MAX_PITCH = 2048;
-const KINDS = ['photos', 'video', 'audio', 'pdf'] as const;
 
 export type SiteRefusal =
   | 'job-not-found'
@@ -24,7 +24,8 @@ export type SiteRefusal =
   | 'already-applied'
   | 'invalid-argument'
   | 'task-response-required'
-  | 'not-payment-pending';
+  | 'not-payment-pending'
+  | 'fee-due';
 
 export type SiteOutcome<T> = { ok: true; value: T } | { ok: false; code: SiteRefusal; message: string };
 
@@ -36,6 +37,7 @@ const MESSAGES: Record<SiteRefusal, string> = {
   'invalid-argument': 'Please check what you entered.',
   'task-response-required': 'Please attach your response to the task.',
   'not-payment-pending': 'This application has no fee waiting to be paid.',
+  'fee-due': 'This job still asks for its application fee.',
 };
 
 const refuse = <T>(code: SiteRefusal, message = MESSAGES[code]): SiteOutcome<T> => ({ ok: false, code, message });
@@ -70,26 +72,6 @@ export function applyPageState(
   return { ok: true, value: { job: { ...publicJob(jobId, job), has_task: hasTask(job) }, application } };
 }
 
-/**
- * The member's uploaded responses, by kind. Only files in the member's own job_apply folder
- * that are stored count; their addresses are made here, not taken from the page.
- */
-function responsesOf(store: ServerStore, uid: string, input: unknown): Record<string, string> | null {
-  const given = asObject(input as JsonValue) ?? {};
-  const media: Record<string, string> = {};
-  for (const kind of KINDS) {
-    const path = given[kind];
-    if (path === undefined || path === null || path === '') continue;
-    if (typeof path !== 'string') return null;
-    const [users, owner, folder, key, ...rest] = path.split('/');
-    if (users !== 'users' || owner !== uid || folder !== 'job_apply' || !isSafeId(key) || rest.length > 0) return null;
-    const address = store.files.downloadURL(path);
-    if (!address) return null;
-    media[kind] = address;
-  }
-  return media;
-}
-
 /** Files the application: "payment-pending" while a fee is due, else "applied". */
 export function fileJobApplication(
   store: ServerStore,
@@ -111,7 +93,7 @@ export function fileJobApplication(
   const chosen = jobCategories.filter((entry) => chosenKeys.includes(entry.key));
   if (jobCategories.length > 0 && chosen.length === 0)
     return refuse('invalid-argument', 'Please choose at least one category you apply for.');
-  const media = responsesOf(store, uid, input.responses);
+  const media = uploadedMedia(store, uid, asObject((input.responses ?? null) as JsonValue) ?? {});
   if (!media) return refuse('invalid-argument', 'A response file could not be found. Please upload it again.');
   if (hasTask(job) && Object.keys(media).length === 0) return refuse('task-response-required');
 
@@ -179,6 +161,24 @@ export function payJobApplication(
   return { ok: true, value: { status: 'applied', transaction_id: transactionId } };
 }
 
+/**
+ * An application left waiting for a fee that the provider has since switched off: the
+ * seeker finishes it as "applied", with nothing paid.
+ */
+export function finishJobApplication(store: ServerStore, uid: string, jobId: string): SiteOutcome<{ status: string }> {
+  const job = jobAt(store, jobId);
+  if (!job) return refuse('job-not-found');
+  const own = applicationOf(job, uid);
+  if (!own || own.record.status !== 'payment-pending') return refuse('not-payment-pending');
+  if (job.paid === true) return refuse('fee-due');
+  const { committed } = store.tree.transaction(`jobs_db/${jobId}/applicants/${own.key}`, (current) => {
+    const applicant = asObject(current);
+    return applicant && applicant.status === 'payment-pending' ? { ...applicant, status: 'applied' } : undefined;
+  });
+  if (!committed) return refuse('not-payment-pending');
+  return { ok: true, value: { status: 'applied' } };
+}
+
 /** The page itself; its first script removes the token from the address before anything else runs. */
 export function applyJobPageHtml(): string {
   return `${pageHead('Apply for job', '__applyToken')}<style>
@@ -217,124 +217,14 @@ export function applyJobPageHtml(): string {
   <button id="payButton" type="button">Pay now</button>
   <p id="payError" class="error" hidden></p>
 </div>
+<div id="finish" hidden>
+  <div class="status">This job no longer asks for an application fee.</div>
+  <button id="finishButton" type="button">Finish application</button>
+  <p id="finishError" class="error" hidden></p>
+</div>
 <div id="done" class="status" hidden></div>
 <script>
-(function () {
-  var token = window.__applyToken;
-  delete window.__applyToken;
-  var jobId = decodeURIComponent(location.pathname.slice(${JSON.stringify(APPLY_PAGE_PREFIX)}.length));
-  var api = ${JSON.stringify(APPLY_API_PREFIX)} + encodeURIComponent(jobId);
-  var session = null, uid = null, job = null;
-  var $ = function (id) { return document.getElementById(id); };
-  var kinds = [['photos', 'Photo', 'image/*'], ['video', 'Video', 'video/*'], ['audio', 'Audio', 'audio/*'], ['pdf', 'PDF', 'application/pdf']];
-  function call(method, path, payload) {
-    return fetch(path, {
-      method: method,
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + session },
-      body: payload ? JSON.stringify(payload) : undefined
-    }).then(function (response) {
-      return response.json().then(function (data) {
-        if (!response.ok) throw new Error((data.error && data.error.message) || 'Something went wrong. Please try again.');
-        return data;
-      });
-    });
-  }
-  function finished(text) {
-    $('form').hidden = true; $('pay').hidden = true;
-    $('done').hidden = false; $('done').textContent = text;
-  }
-  function showPay() {
-    $('form').hidden = true; $('pay').hidden = false;
-    $('feeText').textContent = 'Application fee: Rs. ' + (job.application_fee || '0');
-  }
-  function show(state) {
-    job = state.job;
-    var inApp = localStorage.getItem('rn-app') === 'true';
-    $('title').textContent = job.title || 'Apply for job';
-    $('message').textContent = inApp ? 'Signed in from the app.' : 'Signed in.';
-    $('facts').hidden = false;
-    $('place').textContent = (job.city === 'any' ? 'Any City' : job.city) + ', ' + (job.country || '') + ' · ' + (job.salary || '');
-    $('description').textContent = job.description || '';
-    var application = state.application;
-    if (application && application.status === 'payment-pending') return showPay();
-    if (application) return finished('You have applied. Status: ' + application.status + '.');
-    (job.category || []).forEach(function (ref) {
-      var row = document.createElement('label');
-      row.className = 'choice';
-      var box = document.createElement('input');
-      box.type = 'checkbox'; box.name = 'category'; box.value = ref.key; box.checked = true;
-      row.appendChild(box);
-      row.appendChild(document.createTextNode(' ' + ref.value));
-      $('categories').appendChild(row);
-    });
-    if (job.has_task) {
-      $('task').hidden = false;
-      $('taskText').textContent = (job.task && job.task.description) || '';
-      var allowed = (job.task && job.task.allowContentArr) || [0, 1, 2, 3];
-      allowed.forEach(function (index) {
-        var kind = kinds[index];
-        if (!kind) return;
-        var row = document.createElement('label');
-        row.textContent = kind[1] + ' response';
-        var input = document.createElement('input');
-        input.type = 'file'; input.accept = kind[2]; input.dataset.kind = kind[0]; input.id = 'response-' + kind[0];
-        row.appendChild(document.createElement('br'));
-        row.appendChild(input);
-        $('responses').appendChild(row);
-      });
-    }
-    $('form').hidden = false;
-  }
-  function upload(input) {
-    var file = input.files && input.files[0];
-    if (!file) return Promise.resolve(null);
-    var key = 'r' + Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
-    var path = 'users/' + uid + '/job_apply/' + key;
-    return fetch('/upload?path=' + encodeURIComponent(path) + '&contentType=' + encodeURIComponent(file.type || 'application/octet-stream'), {
-      method: 'POST', headers: { Authorization: 'Bearer ' + session }, body: file
-    }).then(function (response) {
-      if (!response.ok) throw new Error('A file could not be uploaded. Please try again.');
-      return [input.dataset.kind, path];
-    });
-  }
-  if (!token) { $('message').textContent = 'This page opens from the app.'; return; }
-  fetch('/auth/custom-token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: token }) })
-    .then(function (response) { return response.json(); })
-    .then(function (data) {
-      token = null;
-      if (!data.session) throw new Error('The sign-in link has expired. Open this page again from the app.');
-      session = data.session; uid = data.user && data.user.uid;
-      return call('GET', api);
-    })
-    .then(show)
-    .catch(function (error) { $('message').textContent = error.message; $('message').className = 'error'; });
-  $('form').addEventListener('submit', function (event) {
-    event.preventDefault();
-    $('formError').hidden = true; $('send').disabled = true; $('send').textContent = 'Applying...';
-    var inputs = Array.prototype.slice.call(document.querySelectorAll('#responses input'));
-    Promise.all(inputs.map(upload))
-      .then(function (uploaded) {
-        var responses = {};
-        uploaded.forEach(function (entry) { if (entry) responses[entry[0]] = entry[1]; });
-        var categories = Array.prototype.slice.call(document.querySelectorAll('input[name=category]:checked')).map(function (box) { return box.value; });
-        return call('POST', api, { pitch: $('pitch').value, categories: categories, responses: responses });
-      })
-      .then(function (reply) {
-        if (reply.status === 'payment-pending') showPay();
-        else finished('Application sent. The provider will review it.');
-      })
-      .catch(function (error) { $('formError').textContent = error.message; $('formError').hidden = false; })
-      .then(function () { $('send').disabled = false; $('send').textContent = 'Apply'; });
-  });
-  $('payButton').addEventListener('click', function () {
-    $('payError').hidden = true; $('payButton').disabled = true; $('payButton').textContent = 'Paying...';
-    call('POST', api + '/pay')
-      .then(function (reply) { finished('Payment received. Transaction id: ' + reply.transaction_id + '. Your application is sent.'); })
-      .catch(function (error) { $('payError').textContent = error.message; $('payError').hidden = false; })
-      .then(function () { $('payButton').disabled = false; $('payButton').textContent = 'Pay now'; });
-  });
-})();
-</script>
+${pageScript('applyJob')}</script>
 </body>
 </html>
 `;
@@ -360,6 +250,7 @@ const STATUS: Record<SiteRefusal, number> = {
   'invalid-argument': 400,
   'task-response-required': 400,
   'not-payment-pending': 409,
+  'fee-due': 409,
 };
 
 /** The page and its calls; null for a path that is not the site's. */
@@ -401,5 +292,6 @@ export function serveApplyJobSite<Req extends SiteRequest, R>(
   if (method === 'POST' && action === undefined)
     return answer(fileJobApplication(store, session.uid, jobId, helpers.body(request)));
   if (method === 'POST' && action === 'pay') return answer(payJobApplication(store, session.uid, jobId));
+  if (method === 'POST' && action === 'finish') return answer(finishJobApplication(store, session.uid, jobId));
   return null;
 }

@@ -6,36 +6,32 @@
 
 import { randomBytes } from 'node:crypto';
 import { checkOneTimeCode, isUsableJudgeSecret } from '../../wire/judgeCodes';
-import { asObject, textOf } from '../callables/lookups';
+import { asObject, textOf, type JsonObject } from '../callables/lookups';
 import { isSafeId } from '../callables/request';
 import type { JsonValue, ServerStore } from '../store/types';
 import { pageHead } from './pageHead';
+import { pageScript } from './pageScripts';
+import { JUDGE_PAGE_PREFIX, JUDGE_API_PREFIX } from './sitePaths';
 
-export const JUDGE_PAGE_PREFIX = '/judge/';
-export const JUDGE_API_PREFIX = '/site/judge/';
+export { JUDGE_PAGE_PREFIX, JUDGE_API_PREFIX } from './sitePaths';
 
 export const JUDGE_LIMITS = {
+  /** Wrong codes for one judge from one client address in a window; then that address waits. */
   failures: 5,
+  /** Wrong codes for one judge from all addresses together in a window; then every address waits. */
+  judgeCeiling: 20,
   windowMs: 15 * 60_000,
   sessionMs: 2 * 60 * 60_000,
 } as const;
 
 export type JudgeRefusal =
-  | 'judge-not-found'
-  | 'wrong-code'
-  | 'too-many-attempts'
-  | 'secret-unusable'
-  | 'invalid-session'
-  | 'invalid-argument'
-  | 'applicant-not-found';
+  'wrong-code' | 'too-many-attempts' | 'invalid-session' | 'invalid-argument' | 'applicant-not-found';
 
 export type JudgeOutcome<T> = { ok: true; value: T } | { ok: false; code: JudgeRefusal; message: string };
 
 const MESSAGES: Record<JudgeRefusal, string> = {
-  'judge-not-found': 'This judge link is not valid. Ask the job’s provider for a new one.',
   'wrong-code': 'That code is not right. Check the code with the job’s provider and try again.',
   'too-many-attempts': 'Too many wrong codes. Please wait 15 minutes and try again.',
-  'secret-unusable': 'This judge link can no longer be used. Ask the job’s provider to add you again.',
   'invalid-session': 'Your judging session has ended. Enter a fresh code.',
   'invalid-argument': 'Scores are whole numbers from 0 to 10, for your categories only.',
   'applicant-not-found': 'This application no longer exists.',
@@ -46,6 +42,7 @@ const text = (value: unknown): string => textOf(value as JsonValue) ?? '';
 const refuse = <T>(code: JudgeRefusal): JudgeOutcome<T> => ({ ok: false, code, message: MESSAGES[code] });
 
 interface JudgeState {
+  /** Times of wrong codes, by judge and by judge and client address. */
   failures: Map<string, number[]>;
   sessions: Map<string, { judge: string; expires: number }>;
 }
@@ -58,6 +55,23 @@ function stateOf(store: ServerStore): JudgeState {
     states.set(store, state);
   }
   return state;
+}
+
+// Failures of keys nobody tries again are dropped once the table grows, so guessing at
+// made-up judges from many addresses cannot fill memory.
+const FAILURE_TABLE_SWEEP = 10_000;
+
+function recentFailures(state: JudgeState, key: string, now: number): number[] {
+  return (state.failures.get(key) ?? []).filter((at) => now - at < JUDGE_LIMITS.windowMs);
+}
+
+function noteFailure(state: JudgeState, keys: string[], now: number): void {
+  if (state.failures.size > FAILURE_TABLE_SWEEP) {
+    for (const [key, times] of state.failures) {
+      if (times.every((at) => now - at >= JUDGE_LIMITS.windowMs)) state.failures.delete(key);
+    }
+  }
+  for (const key of keys) state.failures.set(key, [...recentFailures(state, key, now), now]);
 }
 
 interface Category {
@@ -92,26 +106,40 @@ function readJudge(store: ServerStore, jobId: string, judgeKey: string): Judge |
 
 const judgeId = (jobId: string, judgeKey: string) => `${jobId}/${judgeKey}`;
 
-/** Checks a code under the limit: a right code gives a session token, which alone opens the rest. */
+// An unknown judge, or one whose secret makes no codes, is checked against this secret and
+// answers as a wrong code: the page tells nobody which judge keys a job has.
+const STAND_IN_SECRET = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
+
+/**
+ * Checks a code under the limits, counted per judge and client address (a stranger's wrong
+ * codes do not lock the judge out) and per judge over all addresses (which bounds guessing).
+ * A right code gives a session token, which alone opens the rest.
+ */
 export function openJudgeSession(
   store: ServerStore,
   jobId: string,
   judgeKey: string,
   code: unknown,
+  client = '',
 ): JudgeOutcome<{ token: string; name: string; categories: Category[] }> {
   const judge = readJudge(store, jobId, judgeKey);
-  if (!judge) return refuse('judge-not-found');
-  if (!isUsableJudgeSecret(judge.secret)) return refuse('secret-unusable');
+  const usable = judge !== null && isUsableJudgeSecret(judge.secret);
   const state = stateOf(store);
   const id = judgeId(jobId, judgeKey);
+  const fromClient = `${id}|${client}`;
   const now = store.now();
-  const recent = (state.failures.get(id) ?? []).filter((at) => now - at < JUDGE_LIMITS.windowMs);
-  if (recent.length >= JUDGE_LIMITS.failures) return refuse('too-many-attempts');
-  if (typeof code !== 'string' || !checkOneTimeCode(judge.secret, code.trim(), now)) {
-    state.failures.set(id, [...recent, now]);
+  if (
+    recentFailures(state, fromClient, now).length >= JUDGE_LIMITS.failures ||
+    recentFailures(state, id, now).length >= JUDGE_LIMITS.judgeCeiling
+  )
+    return refuse('too-many-attempts');
+  const right =
+    typeof code === 'string' && checkOneTimeCode(usable ? judge.secret : STAND_IN_SECRET, code.trim(), now) && usable;
+  if (!right || !judge) {
+    noteFailure(state, [fromClient, id], now);
     return refuse('wrong-code');
   }
-  state.failures.delete(id);
+  state.failures.delete(fromClient);
   for (const [token, entry] of state.sessions) if (entry.expires <= now) state.sessions.delete(token);
   const token = randomBytes(24).toString('base64url');
   state.sessions.set(token, { judge: id, expires: now + JUDGE_LIMITS.sessionMs });
@@ -135,6 +163,13 @@ export interface JudgedApplicant {
   scores: Record<string, number>;
 }
 
+/** A complete application in at least one of the judge's categories (or naming none). */
+function shownToJudge(record: JsonObject | null, allowed: Set<string>): record is JsonObject {
+  if (!record || record.status === 'payment-pending') return false;
+  if (record.categories_selected === undefined || record.categories_selected === null) return true;
+  return categoriesOf(record.categories_selected).some((c) => allowed.has(c.key));
+}
+
 /** The applications this judge may score: complete ones, with the responses of the judge's categories. */
 export function judgeApplicants(
   store: ServerStore,
@@ -151,19 +186,15 @@ export function judgeApplicants(
     a < b ? -1 : 1,
   )) {
     const record = asObject(value);
-    if (!record || record.status === 'payment-pending') continue;
-    const chosen =
-      record.categories_selected === undefined || record.categories_selected === null
-        ? null
-        : categoriesOf(record.categories_selected);
-    if (chosen && !chosen.some((c) => allowed.has(c.key))) continue;
+    if (!shownToJudge(record, allowed)) continue;
     const responses = Object.values(asObject(record.taskSubmissions ?? null) ?? {})
       .map((entry) => asObject(entry))
       .filter((entry): entry is NonNullable<typeof entry> => entry !== null && allowed.has(text(entry.key)))
       .map((entry) => {
         const response: JudgedApplicant['responses'][number] = { key: text(entry.key), value: text(entry.value) };
+        // The page links each response: only a web address is one.
         for (const kind of ['photos', 'video', 'audio', 'pdf'] as const) {
-          if (typeof entry[kind] === 'string' && entry[kind]) response[kind] = String(entry[kind]);
+          if (typeof entry[kind] === 'string' && /^https?:\/\//i.test(entry[kind])) response[kind] = entry[kind];
         }
         return response;
       });
@@ -209,8 +240,8 @@ export function writeJudgeScores(
     scores[category] = score;
   }
   const base = `jobs_db/${jobId}/applicants/${applicant}`;
-  const record = asObject(store.tree.get(base));
-  if (!record || record.status === 'payment-pending') return refuse('applicant-not-found');
+  // The judge scores only an application the list shows them.
+  if (!shownToJudge(asObject(store.tree.get(base)), new Set(names.keys()))) return refuse('applicant-not-found');
   store.tree.update(`${base}/judgeScore/${judgeKey}`, update);
   return { ok: true, value: { scores } };
 }
@@ -219,6 +250,8 @@ interface SiteRequest {
   method: string;
   path: string;
   headers: Record<string, string | undefined>;
+  /** The address the request came from. */
+  client?: string;
 }
 
 interface SiteHelpers<Req, R> {
@@ -229,10 +262,8 @@ interface SiteHelpers<Req, R> {
 }
 
 const STATUS: Record<JudgeRefusal, number> = {
-  'judge-not-found': 404,
   'wrong-code': 403,
   'too-many-attempts': 429,
-  'secret-unusable': 410,
   'invalid-session': 401,
   'invalid-argument': 400,
   'applicant-not-found': 404,
@@ -284,7 +315,7 @@ export function serveJudgeSite<Req extends SiteRequest, R>(
   };
   const token = judgeToken(request.headers);
   if (method === 'POST' && action === 'session')
-    return answer(openJudgeSession(store, jobId, judgeKey, helpers.body(request).code));
+    return answer(openJudgeSession(store, jobId, judgeKey, helpers.body(request).code, request.client));
   if (method === 'GET' && action === 'applicants') return answer(judgeApplicants(store, token, jobId, judgeKey));
   if (method === 'POST' && action === 'scores')
     return answer(writeJudgeScores(store, token, jobId, judgeKey, helpers.body(request)));
@@ -326,95 +357,7 @@ export function judgePageHtml(): string {
   <div id="list"></div>
 </div>
 <script>
-(function () {
-  var parts = location.pathname.split('/').filter(Boolean);
-  var api = '${JUDGE_API_PREFIX}' + parts.slice(1).join('/') + '/';
-  var token = null;
-  function $(id) { return document.getElementById(id); }
-  function el(tag, attrs, text) {
-    var node = document.createElement(tag);
-    for (var k in attrs || {}) node.setAttribute(k, attrs[k]);
-    if (text !== undefined) node.textContent = text;
-    return node;
-  }
-  function call(method, action, body) {
-    return fetch(api + action, {
-      method: method,
-      headers: Object.assign({ 'Content-Type': 'application/json' }, token ? { Authorization: 'Judge ' + token } : {}),
-      body: body ? JSON.stringify(body) : undefined
-    }).then(function (response) {
-      return response.json().then(function (data) {
-        if (!response.ok) throw new Error((data.error && data.error.message) || 'Something went wrong. Please try again.');
-        return data;
-      });
-    });
-  }
-  function media(response) {
-    var row = el('div', { 'class': 'row' });
-    row.appendChild(el('span', {}, 'Task(' + response.value + '):'));
-    ['photos', 'video', 'audio', 'pdf'].forEach(function (kind) {
-      if (!response[kind]) return;
-      var link = el('a', { href: response[kind], target: '_blank', rel: 'noopener noreferrer' }, 'View ' + kind);
-      row.appendChild(link);
-    });
-    return row;
-  }
-  function card(applicant, categories) {
-    var box = el('div', { 'class': 'card', 'data-applicant': applicant.key });
-    box.appendChild(el('div', { 'class': 'name' }, applicant.name || 'Applicant'));
-    box.appendChild(el('div', { 'class': 'grey' }, applicant.username ? '@' + applicant.username : ''));
-    applicant.responses.forEach(function (response) { box.appendChild(media(response)); });
-    if (applicant.responses.length === 0) box.appendChild(el('div', { 'class': 'grey' }, 'No task response.'));
-    var inputs = {};
-    categories.forEach(function (category) {
-      var row = el('div', { 'class': 'row' });
-      var id = 'score-' + applicant.key + '-' + category.key;
-      row.appendChild(el('label', { 'for': id }, category.value + ' (0 to 10)'));
-      var input = el('input', { id: id, type: 'number', min: '0', max: '10', step: '1' });
-      if (applicant.scores[category.key] !== undefined) input.value = String(applicant.scores[category.key]);
-      inputs[category.key] = input;
-      row.appendChild(input);
-      box.appendChild(row);
-    });
-    var save = el('button', { type: 'button' }, 'Save scores');
-    var note = el('p', { hidden: '' });
-    save.addEventListener('click', function () {
-      var scores = {};
-      for (var key in inputs) if (inputs[key].value !== '') scores[key] = Number(inputs[key].value);
-      note.hidden = true;
-      save.disabled = true;
-      call('POST', 'scores', { applicant: applicant.key, scores: scores })
-        .then(function () { note.className = 'saved'; note.textContent = 'Scores saved.'; })
-        .catch(function (error) { note.className = 'error'; note.textContent = error.message; })
-        .then(function () { note.hidden = false; save.disabled = false; });
-    });
-    box.appendChild(save);
-    box.appendChild(note);
-    return box;
-  }
-  function load() {
-    return call('GET', 'applicants').then(function (data) {
-      $('title').textContent = data.title ? 'Judge: ' + data.title : 'Judge applicants';
-      $('who').textContent = 'Judging as ' + data.name + ': ' + data.categories.map(function (c) { return c.value; }).join(', ');
-      var list = $('list');
-      list.textContent = '';
-      if (data.applicants.length === 0) list.appendChild(el('p', {}, 'No applicant to judge yet.'));
-      data.applicants.forEach(function (applicant) { list.appendChild(card(applicant, data.categories)); });
-      $('codeForm').hidden = true;
-      $('judging').hidden = false;
-    });
-  }
-  $('codeForm').addEventListener('submit', function (event) {
-    event.preventDefault();
-    $('codeError').hidden = true;
-    $('codeButton').disabled = true;
-    call('POST', 'session', { code: $('code').value })
-      .then(function (data) { token = data.token; return load(); })
-      .catch(function (error) { $('codeError').textContent = error.message; $('codeError').hidden = false; })
-      .then(function () { $('codeButton').disabled = false; });
-  });
-})();
-</script>
+${pageScript('judgePage')}</script>
 </body>
 </html>
 `;

@@ -4,9 +4,9 @@
 
 import type { JsonValue, ServerStore } from '../store/types';
 import { pageHead } from './pageHead';
+import { pageScript } from './pageScripts';
 
-export const VERIFICATION_PAGE_PATH = '/profile-verification';
-export const VERIFICATION_API_PATH = '/site/verification';
+export { VERIFICATION_PAGE_PATH, VERIFICATION_API_PATH } from './sitePaths';
 
 const LIMITS = { full_name: 60, work_link: 200, note: 300 } as const;
 
@@ -85,69 +85,7 @@ export function verificationPageHtml(): string {
   <p id="formError" class="error" hidden></p>
 </form>
 <script>
-(function () {
-  var token = window.__verificationToken;
-  delete window.__verificationToken;
-  var session = null;
-  var message = document.getElementById('message');
-  var status = document.getElementById('status');
-  var form = document.getElementById('form');
-  var formError = document.getElementById('formError');
-  var texts = {
-    pending: 'Your application is under review.',
-    verified: 'Your profile is verified.',
-    rejected: 'Your last application was not accepted. You may apply again.'
-  };
-  function show(application) {
-    var state = application && application.status;
-    status.hidden = !state;
-    status.textContent = texts[state] || '';
-    form.hidden = state === 'verified' || state === 'pending';
-    message.textContent = localStorage.getItem('rn-app') === 'true' ? 'Signed in from the app.' : 'Signed in.';
-  }
-  function call(method, body) {
-    return fetch('${VERIFICATION_API_PATH}', {
-      method: method,
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + session },
-      body: body ? JSON.stringify(body) : undefined
-    }).then(function (response) {
-      return response.json().then(function (data) { return { ok: response.ok, data: data }; });
-    });
-  }
-  if (!token) { message.textContent = 'This page opens from the app.'; return; }
-  fetch('/auth/custom-token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token: token })
-  })
-    .then(function (response) { return response.json(); })
-    .then(function (data) {
-      token = null;
-      if (!data.session) throw new Error('sign-in');
-      session = data.session;
-      return call('GET');
-    })
-    .then(function (reply) { show(reply.data.application); })
-    .catch(function () { message.textContent = 'The sign-in link has expired. Open this page again from the app.'; });
-  form.addEventListener('submit', function (event) {
-    event.preventDefault();
-    formError.hidden = true;
-    call('POST', {
-      full_name: form.full_name.value,
-      work_link: form.work_link.value,
-      note: form.note.value
-    })
-      .then(function (reply) {
-        if (!reply.ok) throw new Error(reply.data.error && reply.data.error.message);
-        show(reply.data.application);
-      })
-      .catch(function (error) {
-        formError.textContent = (error && error.message) || 'Something went wrong. Please try again.';
-        formError.hidden = false;
-      });
-  });
-})();
-</script>
+${pageScript('profileVerification')}</script>
 </body>
 </html>
 `;

@@ -19,6 +19,7 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
 );
 CREATE TABLE IF NOT EXISTS used_custom_tokens (nonce TEXT PRIMARY KEY, expires INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS tokens_valid_after (uid TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS sign_out_generations (uid TEXT PRIMARY KEY, generation INTEGER NOT NULL) WITHOUT ROWID;
 `;
 
 /** Columns added after the first stores were made; a store from before gets them at start. */
@@ -107,7 +108,7 @@ export interface AuthData extends AuthStore {
   refresh(refreshToken: string): (SignedIn & { uid: string }) | null;
   resolveSession(token: string | null | undefined): SessionInfo | null;
   renewAuthTime(token: string): void;
-  /** Ends the sign-in the session belongs to, with its refresh token and every custom token made before. */
+  /** Ends the sign-in the session belongs to, with its refresh token and every custom token its member was given before. */
   revokeSession(token: string): void;
   createGoogleToken(uid: string): string;
   /** One use: the token is gone after this call. */
@@ -166,7 +167,13 @@ export function createAuthData(db: Database.Database, secret: string, now: () =>
     customUse: db.prepare<[string, number]>('INSERT OR IGNORE INTO used_custom_tokens (nonce, expires) VALUES (?, ?)'),
     customExpire: db.prepare<[number]>('DELETE FROM used_custom_tokens WHERE expires < ?'),
     validAfterGet: db.prepare<[string], { at: number }>('SELECT at FROM tokens_valid_after WHERE uid = ?'),
-    validAfterPut: db.prepare<[string, number]>('INSERT OR REPLACE INTO tokens_valid_after (uid, at) VALUES (?, ?)'),
+    generationGet: db.prepare<[string], { generation: number }>(
+      'SELECT generation FROM sign_out_generations WHERE uid = ?',
+    ),
+    generationBump: db.prepare<[string]>(
+      `INSERT INTO sign_out_generations (uid, generation) VALUES (?, 1)
+       ON CONFLICT (uid) DO UPDATE SET generation = generation + 1`,
+    ),
   };
 
   const fromRow = (row: AccountRow | undefined): AuthAccount | null =>
@@ -184,19 +191,26 @@ export function createAuthData(db: Database.Database, secret: string, now: () =>
     const expected = Buffer.from(sign(payload));
     const given = Buffer.from(signature);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
-    let claims: { uid?: unknown; exp?: unknown; iat?: unknown; n?: unknown };
+    let claims: { uid?: unknown; exp?: unknown; iat?: unknown; n?: unknown; g?: unknown };
     try {
       claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
     } catch {
       return null;
     }
-    const { uid, exp, iat, n } = claims;
+    const { uid, exp, iat, n, g } = claims;
     if (typeof uid !== 'string' || !uid || typeof exp !== 'number' || typeof n !== 'string') return null;
     if (exp <= now()) return null;
+    // Counted, not timed: a token made in the very millisecond of a sign-out is still older than it.
+    const generation = generationOf(uid);
+    if (typeof g === 'number') return g === generation ? { uid, exp, n } : null;
+    // A token made before tokens carried their generation: any sign-out since ends it.
+    if (generation > 0) return null;
     const validAfter = stmt.validAfterGet.get(uid)?.at;
     if (validAfter !== undefined && (typeof iat !== 'number' || iat < validAfter)) return null;
     return { uid, exp, n };
   }
+
+  const generationOf = (uid: string) => stmt.generationGet.get(uid)?.generation ?? 0;
 
   function newSession(uid: string, authTime: number, family: string): string {
     const token = randomBytes(32).toString('base64url');
@@ -227,7 +241,13 @@ export function createAuthData(db: Database.Database, secret: string, now: () =>
     },
     createCustomToken(uid) {
       const payload = base64url(
-        JSON.stringify({ uid, iat: now(), exp: now() + CUSTOM_TOKEN_LIFETIME_MS, n: randomBytes(8).toString('hex') }),
+        JSON.stringify({
+          uid,
+          iat: now(),
+          exp: now() + CUSTOM_TOKEN_LIFETIME_MS,
+          n: randomBytes(8).toString('hex'),
+          g: generationOf(uid),
+        }),
       );
       return `${payload}.${sign(payload)}`;
     },
@@ -282,7 +302,7 @@ export function createAuthData(db: Database.Database, secret: string, now: () =>
         stmt.familyDelete.run(row.family);
         stmt.refreshDeleteFamily.run(row.family);
       }
-      stmt.validAfterPut.run(row.uid, now());
+      stmt.generationBump.run(row.uid);
     },
     createGoogleToken(uid) {
       stmt.googleExpire.run(now());

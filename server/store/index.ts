@@ -40,7 +40,7 @@ import {
 import { DOC_SCHEMA, DocTable, normalizeDocPath, runDocQuery, type StoredDoc } from './docData';
 import { applyFieldPaths, cleanData, deepMerge, timestampFromMillis } from './docValues';
 import { AUTH_SCHEMA, createAuthData, migrateAuthSchema, storedTokenSecret, type AuthData } from './authData';
-import { FILE_SCHEMA, createFileData, type FileData } from './fileData';
+import { FILE_SCHEMA, createFileData, migrateFileSchema, type FileData } from './fileData';
 import { createPushKeyGenerator, randomDocumentId } from '../../wire/pushKey';
 import { compareKeys, type QuerySpec } from '../../wire/treeOrder';
 
@@ -94,6 +94,8 @@ export interface TreeWriteOptions {
 export interface DocCommitOptions {
   actorUid: string | null;
   authorize?: (view: DocWriteView) => void;
+  /** Gives each document the write leaves standing its stored form, before `authorize` sees it. */
+  complete?: (path: string, before: DocData | null, after: DocData) => DocData;
   /** Versions read by a transaction; a changed one fails the commit with `aborted`. */
   preconditions?: { path: string; version: number }[];
 }
@@ -231,12 +233,18 @@ export function createStore(options: StoreOptions = {}): Store {
   const db = openDatabase(options);
   db.exec(TREE_SCHEMA + DOC_SCHEMA + AUTH_SCHEMA + FILE_SCHEMA);
   migrateAuthSchema(db);
+  migrateFileSchema(db);
 
   const tree = new TreeData(db);
   const docs = new DocTable(db);
   const secret = options.secret ?? (process.env.KAVRO_LOCAL_SECRET || storedTokenSecret(db));
   const auth = createAuthData(db, secret, now);
-  const files = createFileData(db, options.origin ?? 'http://127.0.0.1:8787', now);
+  const files = createFileData(db, {
+    origin: options.origin ?? 'http://127.0.0.1:8787',
+    now,
+    dataDir: options.memory ? undefined : options.dataDir,
+    afterCommit: (done) => afterCommit((failure) => done(failure !== null)),
+  });
   const pushKey = createPushKeyGenerator(now);
 
   const treeTriggers: { pattern: Pattern; handler: (change: TreeChange, store: ServerStore) => void }[] = [];
@@ -552,6 +560,11 @@ export function createStore(options: StoreOptions = {}): Store {
             throw new StoreError('invalid-argument', 'Unknown document write');
         }
       }
+      if (commitOptions.complete) {
+        for (const [at, data] of after) {
+          if (data) after.set(at, commitOptions.complete(at, before.get(at) ?? null, data));
+        }
+      }
       const touched = [...before.keys()].map((at) => ({
         path: at,
         before: before.get(at) ?? null,
@@ -661,16 +674,25 @@ export function createStore(options: StoreOptions = {}): Store {
           'SELECT path, value FROM tree ORDER BY path',
           'SELECT path, data FROM docs ORDER BY path',
           'SELECT uid, email, password_hash, providers FROM accounts ORDER BY uid',
-          'SELECT path, hex(bytes), content_type FROM files ORDER BY path',
         ]) {
           hash.update(sql);
           for (const row of db.prepare(sql).raw().iterate()) hash.update(JSON.stringify(row));
+        }
+        // A file's bytes, wherever they are kept.
+        for (const row of db
+          .prepare<[], { path: string; content_type: string | null }>(
+            'SELECT path, content_type FROM files ORDER BY path',
+          )
+          .iterate()) {
+          hash.update(JSON.stringify([row.path, row.content_type]));
+          hash.update(files.get(row.path)?.bytes ?? new Uint8Array());
         }
         return hash.digest('hex');
       },
     },
     close() {
       commitGroup();
+      files.close();
       db.close();
     },
   };

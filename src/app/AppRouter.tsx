@@ -1,15 +1,19 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  type DocumentTitleOptions,
   type ParamListBase,
   type RouteProp,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType, FunctionComponent } from 'react';
-import { markRouterReady, navigationRef } from './navigation';
-import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from './sceneList';
-import type { SceneKey } from './sceneParams';
+import { StyleSheet, View } from 'react-native';
+import { currentSceneKey, markRouterReady, navigationRef } from '../state/navigation';
+import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from '../state/sceneList';
+import type { SceneKey } from '../state/sceneParams';
+import { SceneBoundary } from './SceneBoundary';
+import { prefetchAfter } from './scenePrefetch';
 import { sceneTable } from './sceneTable';
 import { installTestSceneOpener } from './testSceneOpener';
 
@@ -19,6 +23,8 @@ import { installTestSceneOpener } from './testSceneOpener';
 const ModalLayer = createNativeStackNavigator();
 const RootStack = createNativeStackNavigator();
 const MainStack = createNativeStackNavigator();
+
+const APP_NAME = 'Kavro Profiles';
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
 
@@ -40,7 +46,13 @@ type SceneRouteProps = { route: RouteProp<ParamListBase> };
 function asRouteScreen(key: SceneKey): FunctionComponent<SceneRouteProps> {
   const Screen = sceneTable[key] as ComponentType<object>;
   function Scene({ route }: SceneRouteProps) {
-    return <Screen {...((route.params as object | undefined) ?? {})} />;
+    return (
+      <View role="main" style={styles.scene}>
+        <SceneBoundary sceneKey={key}>
+          <Screen {...((route.params as object | undefined) ?? {})} />
+        </SceneBoundary>
+      </View>
+    );
   }
   Scene.displayName = `Scene(${key})`;
   return Scene;
@@ -73,14 +85,30 @@ function RootStackScreens() {
   );
 }
 
+// The browser tab names the scene shown; a scene's record never goes into it.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} - ${APP_NAME}` : APP_NAME),
+};
+
 function onRouterReady(): void {
   markRouterReady();
   installTestSceneOpener();
+  prefetchAfter(currentSceneKey());
+}
+
+function onSceneChange(): void {
+  prefetchAfter(currentSceneKey());
 }
 
 export function AppRouter() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={onRouterReady} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={onRouterReady}
+      onStateChange={onSceneChange}
+      documentTitle={documentTitle}
+    >
       <ModalLayer.Navigator initialRouteName={ROOT_STACK} screenOptions={{ headerShown: false }}>
         <ModalLayer.Screen name={ROOT_STACK} component={RootStackScreens} />
         {screensOf('modal', ModalLayer)}
@@ -88,3 +116,7 @@ export function AppRouter() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+});

@@ -1,7 +1,7 @@
 import type { RealtimeTree } from '../backend/types';
 import { treePath } from '../backend/paths';
 import { appBuildNumber, appVersion } from '../platform/appInfo';
-import { readAppUpdateInfo } from './accountRecords';
+import { readAppUpdateInfo } from '../state/accountRecords';
 import { isNewerRelease } from './versionOrder';
 
 export interface AppUpdateAnswer {

@@ -4,21 +4,22 @@ import type { AuthUser } from '../backend/types';
 import { showAlert } from '../platform/alert';
 import { onForegroundChange } from '../platform/appState';
 import { onNotificationReport } from '../platform/push';
-import { currentSceneKey, openScene, resetToRoot } from './navigation';
+import { UserProfileTabs } from '../home/UserProfileTabs';
+import { currentSceneKey, openScene, resetToRoot } from '../state/navigation';
 import { onAppStateChange } from './onAppStateChange';
 import { armOnlineMarks } from './onlineMarks';
-import { notificationTapListener, registerForPushNotificationsAsync } from './push';
-import { scenes } from './sceneList';
+import { notificationTapListener, registerForPushNotificationsAsync } from '../notifications/push';
+import { scenes } from '../state/sceneList';
 import {
   markEmptyStackWithLogin,
   session,
   setCurrentUser,
   setNotificationsHandler,
   setProviderFields,
-} from './session';
-import { clearSessionCopy, loadSessionCopy } from './sessionCopy';
-import { signOutMember } from './signOut';
-import { whenTapHandled } from './tapFlag';
+} from '../state/session';
+import { clearSessionCopy, keepSessionCopy, readSessionCopy } from '../state/sessionCopy';
+import { signOutMember } from '../state/signOut';
+import { whenTapHandled } from '../state/tapFlag';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -48,14 +49,22 @@ async function chooseFirstScreen(
   isCurrent: () => boolean,
 ): Promise<FirstScreen | null> {
   const tree = backend().tree;
-  if (isGoogle) {
-    const mobile = await tree.ref(treePath.userAuthField(uid, 'mobile')).get();
+  // All asked at once, so the answers take one round trip instead of three; each is still
+  // looked at in the order that decides, and one the road does not reach stays unused.
+  const mobileRead = isGoogle ? tree.ref(treePath.userAuthField(uid, 'mobile')).get() : null;
+  const copyRead = readSessionCopy(uid);
+  const completeRead = tree.ref(treePath.basicDataField(uid, 'profile_complete')).get();
+  copyRead.catch(() => undefined);
+  completeRead.catch(() => undefined);
+  if (mobileRead) {
+    const mobile = await mobileRead;
     if (!isCurrent()) return null;
     if (!hasValue(mobile.val())) return 'verifyPhone';
   }
-  await loadSessionCopy(uid, isCurrent);
+  const copy = await copyRead;
   if (!isCurrent()) return null;
-  const complete = await tree.ref(treePath.basicDataField(uid, 'profile_complete')).get();
+  keepSessionCopy(copy);
+  const complete = await completeRead;
   if (!isCurrent()) return null;
   return complete.val() === true ? 'userProfile' : 'completeProfile';
 }
@@ -120,6 +129,8 @@ async function signedInRoad(user: AuthUser, isCurrent: () => boolean): Promise<v
   detachOnlineMarks = armOnlineMarks(uid);
   session.notificationsHandler?.();
   setNotificationsHandler(onNotificationReport(notificationTapListener));
+  // The main screen's first tab comes beside the reads that choose the first screen.
+  UserProfileTabs.Home.preload().catch(() => undefined);
   const google = googleEntry(user);
   if (google) setProviderFields(google.displayName ?? undefined, google.photoURL ?? undefined);
   await routeSignedIn(uid, !!google, isCurrent);

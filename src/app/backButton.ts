@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import { backAndroidHandler } from './backHandler';
+import { backAndroidHandler } from '../state/backHandler';
 
 /** Routes the hardware back button to the app's handler; returns the detach. */
 export function installBackButton(): () => void {

@@ -1,4 +1,4 @@
-import { backAndroidHandler } from './backHandler';
+import { backAndroidHandler } from '../state/backHandler';
 
 // The browser's Back would leave the page, since navigation state is kept out of the address.
 // One extra history entry catches it; each press re-arms it and goes through the app's rules.

@@ -1,6 +1,6 @@
 import { treePath } from '../backend/paths';
 import { backend } from '../backend/handle';
-import { session } from './session';
+import { session } from '../state/session';
 
 /** Keeps the member's online flag in step with the app being in the foreground. */
 export function onAppStateChange(state: string): void {

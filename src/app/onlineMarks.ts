@@ -1,6 +1,6 @@
 import { treePath } from '../backend/paths';
 import { currentForegroundState } from '../platform/appState';
-import { markOnline } from './presence';
+import { markOnline } from '../state/presence';
 import { backend } from '../backend/handle';
 
 function logFailure(error: unknown) {

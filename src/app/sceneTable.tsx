@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import Splash from '../auth/Splash';
 import { UserProfile } from '../home/UserProfile';
-import { lazyScene } from './lazyScene';
+import { lazyScene } from '../ui/lazyScene';
 import { LoadingScreen } from './LoadingScreen';
 import { placeholderFor } from './placeholders/PlaceholderScreen';
-import type { SceneKey, SceneProps } from './sceneParams';
+import type { SceneKey, SceneProps } from '../state/sceneParams';
 
 // The one place that says which screen draws each scene. A screen takes its scene's record as props.
 // Scenes past the first screens load lazily: `key: lazyScene(() => import('../feature/Screen'))`.

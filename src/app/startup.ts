@@ -1,12 +1,11 @@
-import { Dimensions, Platform } from 'react-native';
 import { configureBackend } from '../backend/handle';
 import { treePath } from '../backend/paths';
 import type { AuthUser, Backend } from '../backend/types';
 import { documentFolderExists, makeDocumentFolder } from '../platform/files';
 import { readLocal, writeLocal } from '../platform/localStore';
-import { LocalKeys, WorkingFolders } from './accountRecords';
+import { LocalKeys, WorkingFolders } from '../state/accountRecords';
 import { checkForAppUpdate, type AppUpdateAnswer } from './appUpdate';
-import { resetTabHistory, setStartFields, setWebviewDomain, type Platform as SessionPlatform } from './session';
+import { resetTabHistory, setWebviewDomain } from '../state/session';
 
 /** How long start-up waits for the category tree before it falls back on the phone's copy. */
 export const CATALOGUE_WAIT_MS = 8000;
@@ -76,7 +75,18 @@ async function ensureFolder(name: string): Promise<void> {
   }
 }
 
+const armed = new WeakSet<Backend>();
+
+function armAuth(backend: Backend, ports: StartupPorts): void {
+  if (armed.has(backend)) return;
+  armed.add(backend);
+  backend.auth.onAuthStateChanged(ports.onAuthState);
+}
+
 async function fromCatalogue(backend: Backend, ports: StartupPorts): Promise<StartupOutcome> {
+  // With a copy kept from an earlier start, start-up goes on whatever the fresh read answers:
+  // the member's own reads then go out beside it instead of one round trip after it.
+  if ((await readLocal(LocalKeys.categories).catch(() => null)) !== null) armAuth(backend, ports);
   let copy: CatalogueCopy;
   try {
     copy = await refreshCatalogueCopy(backend);
@@ -88,16 +98,7 @@ async function fromCatalogue(backend: Backend, ports: StartupPorts): Promise<Sta
     return { kind: 'failed', message: UNREACHABLE_MESSAGE, retry: () => fromCatalogue(backend, ports) };
   }
   ports.preloadPictures();
-  const { width, height } = Dimensions.get('window');
-  setStartFields({
-    firebase: backend,
-    DB: backend.tree,
-    functions: backend.functions,
-    OS: Platform.OS as SessionPlatform,
-    vw: width,
-    vh: height,
-  });
-  backend.auth.onAuthStateChanged(ports.onAuthState);
+  armAuth(backend, ports);
   await ensureFolder(WorkingFolders.categories);
   await ensureFolder(WorkingFolders.temp);
   return { kind: 'ready' };

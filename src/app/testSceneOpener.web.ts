@@ -1,6 +1,6 @@
-import { openScene } from './navigation';
-import { isSceneKey } from './sceneList';
-import type { SceneKey } from './sceneParams';
+import { openScene } from '../state/navigation';
+import { isSceneKey } from '../state/sceneList';
+import type { SceneKey } from '../state/sceneParams';
 
 // Browser tests reach scenes that no control opens. The opener exists only in a page that the
 // test harness marked before the app loaded; it opens no more than the member could by tapping.

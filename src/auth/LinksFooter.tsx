@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { infoPageAddress, type InfoPage } from '../app/siteAddresses';
+import { infoPageAddress, type InfoPage } from '../state/siteAddresses';
 import { pictures } from '../icons/pictures';
 import { openAddress } from '../platform/openAddress';
 import FontText from '../ui/FontText';

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { openScene } from '../app/navigation';
-import { backend } from '../backend/handle';
+import { openScene } from '../state/navigation';
 import { callFunction } from '../backend/callables';
 import { authCallables } from './authCallables';
 import { showAlert } from '../platform/alert';
@@ -15,7 +14,8 @@ import LogoHeader from './LogoHeader';
 import OrDivider from './OrDivider';
 import { authFormStyles } from './authFormStyles';
 import { loginErrors, loginRefusal, type LoginErrors, type LoginField } from './loginChecks';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
+import { signInWithToken } from './authSignIn';
 
 const NO_CONNECTION = 'Check your internet connection';
 
@@ -24,7 +24,7 @@ export default function Login() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const [inProgress, run] = useBusyAction();
+  const [inProgress, run] = useBusyAction('A sign-in step');
   const passwordField = useRef<BoxInputHandle>(null);
 
   const edit = (field: LoginField, set: (text: string) => void) => (text: string) => {
@@ -46,7 +46,7 @@ export default function Login() {
           showAlert(loginRefusal(reply, identifier));
           return;
         }
-        await backend().auth.signInWithCustomToken(reply.token);
+        await signInWithToken(reply.token);
       } catch {
         showAlert(NO_CONNECTION);
       }

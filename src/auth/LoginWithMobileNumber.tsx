@@ -25,7 +25,7 @@ export default function LoginWithMobileNumber() {
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <FontText style={codeStyles.title}>Login with Mobile Number</FontText>
         <FontText style={codeStyles.note}>Enter your mobile number registered with Kavro Profiles below</FontText>
-        <MobileNumberField value={mobile} onChangeText={setMobile} />
+        <MobileNumberField value={mobile} onChangeText={setMobile} onSubmitEditing={() => void code.requestOTP()} />
         <SubmitMobileButton busy={code.sending} onPress={() => void code.requestOTP()} />
         {otpSent ? (
           <View style={codeStyles.codeSection} testID="code-section" onLayout={onCodeSectionLayout}>

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { backAndroidHandler } from '../app/backHandler';
+import { backAndroidHandler } from '../state/backHandler';
 import { pictures } from '../icons/pictures';
 import AppIcon from '../ui/AppIcon';
 import FontText from '../ui/FontText';

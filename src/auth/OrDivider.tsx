@@ -1,17 +1,27 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 
-/** Two short rules with a round "OR" badge between them. */
-export default function OrDivider() {
+/** Two short rules with what sits between them in the middle. */
+export function RuledDivider({ children }: { children: ReactNode }) {
   return (
     <View style={styles.row}>
       <View style={styles.rule} />
+      {children}
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+/** Two short rules with a round "OR" badge between them. */
+export default function OrDivider() {
+  return (
+    <RuledDivider>
       <View style={styles.badge}>
         <FontText style={styles.text}>OR</FontText>
       </View>
-      <View style={styles.rule} />
-    </View>
+    </RuledDivider>
   );
 }
 

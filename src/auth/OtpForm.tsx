@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { backend } from '../backend/handle';
-import type { SceneProps } from '../app/sceneParams';
+import type { SceneProps } from '../state/sceneParams';
 import { callFunction } from '../backend/callables';
 import { authCallables } from './authCallables';
 import { showAlert } from '../platform/alert';
@@ -16,7 +15,8 @@ import { authFormStyles } from './authFormStyles';
 import { resendCode } from './codeSignInParts';
 import { NO_ANSWER } from './signInTexts';
 import { codeProblem, referralOf } from './signupChecks';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
+import { signInWithPassword } from './authSignIn';
 
 const CREATE_UNANSWERED =
   'Something went wrong, we are unable to create an account with\n            these credentials. Please try again later or contact team.';
@@ -29,9 +29,9 @@ export default function OtpForm({ email, mobile, password }: SceneProps<'otpForm
   const [inviteLink, setInviteLink] = useState('');
   const [codeError, setCodeError] = useState<string | undefined>();
   const [timerRunning, setTimerRunning] = useState(false);
-  const [verifyingOTP, runVerify] = useBusyAction();
-  const [, runCreate] = useBusyAction();
-  const [, runResend] = useBusyAction();
+  const [verifyingOTP, runVerify] = useBusyAction('A sign-in step');
+  const [, runCreate] = useBusyAction('A sign-in step');
+  const [, runResend] = useBusyAction('A sign-in step');
 
   const createAccount = (referral: { referredByUsername?: string }) =>
     runCreate(async () => {
@@ -47,7 +47,7 @@ export default function OtpForm({ email, mobile, password }: SceneProps<'otpForm
         return;
       }
       try {
-        await backend().auth.signInWithEmailAndPassword(email, password);
+        await signInWithPassword(email, password);
       } catch {
         showAlert(CREATED_NOT_SIGNED_IN);
       }

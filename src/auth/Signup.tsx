@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { closeDownTo, openScene } from '../app/navigation';
+import { closeDownTo, openScene } from '../state/navigation';
 import { callFunction } from '../backend/callables';
 import { authCallables } from './authCallables';
 import { pictures } from '../icons/pictures';
@@ -14,11 +14,11 @@ import GoogleLoginButton from './GoogleLoginButton';
 import LinksFooter from './LinksFooter';
 import LogoHeader from './LogoHeader';
 import { OtpAction } from './OtpAction';
-import OrDivider from './OrDivider';
+import OrDivider, { RuledDivider } from './OrDivider';
 import { authFormStyles } from './authFormStyles';
 import { NO_ANSWER, TOO_MANY_CODES } from './signInTexts';
 import { signupErrors, type SignupErrors, type SignupField, type SignupFields } from './signupChecks';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
 
 const testimonials = [
   { picture: pictures.user1, quote: 'Develop skills by networking with pros here!', name: 'Ananya' },
@@ -31,7 +31,7 @@ export default function Signup() {
   const { width } = useWindowDimensions();
   const [fields, setFields] = useState<SignupFields>({ email: '', mobile: '', password: '', re_password: '' });
   const [errors, setErrors] = useState<SignupErrors>({});
-  const [inProgress, run] = useBusyAction();
+  const [inProgress, run] = useBusyAction('A sign-in step');
 
   const edit = (field: SignupField) => (text: string) => {
     setFields((f) => ({ ...f, [field]: text }));
@@ -87,7 +87,9 @@ export default function Signup() {
             </View>
           ))}
         </View>
-        <FontText style={styles.join}>{'Join the Growing \nNetwork Now !'}</FontText>
+        <RuledDivider>
+          <FontText style={styles.join}>{'Join the Growing \nNetwork Now !'}</FontText>
+        </RuledDivider>
         <BoxInput
           value={fields.email}
           onChangeText={edit('email')}
@@ -153,8 +155,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     textAlign: 'center',
     color: colours.dark,
-    marginTop: 20,
-    marginBottom: 6,
+    marginHorizontal: 10,
+    flexShrink: 1,
   },
   signUp: { marginTop: 20 },
 });

@@ -1,5 +1,5 @@
 import { ImageBackground, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { pictures } from '../icons/pictures';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
@@ -17,7 +17,14 @@ export default function Splash() {
     >
       <View style={styles.upper}>
         <View style={styles.hero}>
-          <TouchableOpacity style={styles.circle} onPress={() => openScene('completeProfile')} testID="splash-logo">
+          {/* A touch shortcut only: the logo is a picture to keyboards and screen readers. */}
+          <TouchableOpacity
+            style={styles.circle}
+            onPress={() => openScene('completeProfile')}
+            accessible={false}
+            focusable={false}
+            testID="splash-logo"
+          >
             <FontText style={styles.letter}>K</FontText>
           </TouchableOpacity>
           <FontText style={styles.title}>KAVRO PROFILES</FontText>

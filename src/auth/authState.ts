@@ -1,9 +1,10 @@
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { backend } from '../backend/handle';
-import { session } from '../app/session';
+import { session } from '../state/session';
 import { treePath } from '../backend/paths';
 import type { AuthUser } from '../backend/types';
 import { createContainer, type Action, type Deferred } from '../platform/stateContainer';
+import { linkPasswordSignIn } from './authSignIn';
 
 // The sign-in state that the provider sign-up completion shares through the app's container.
 
@@ -121,7 +122,15 @@ export function signInAddressOf(username: string): string {
   return `${username}@${SIGN_IN_MAIL_DOMAIN}`;
 }
 
+export const emailChanged = (value: string): Action => ({ type: T.EMAIL_CHANGED, payload: value });
 export const passwordChanged = (value: string): Action => ({ type: T.PASSWORD_CHANGED, payload: value });
+export const phoneChanged = (value: string): Action => ({ type: T.PHONE_CHANGED, payload: value });
+export const verificationCodeChanged = (value: string): Action => ({
+  type: T.VERIFICATION_CODE_CHANGED,
+  payload: value,
+});
+export const resetTimer = (): Action => ({ type: T.RESET_TIMER, payload: 30 });
+export const decrementTimer = (): Action => ({ type: T.DECREMENT_TIMER, payload: 1 });
 export const userProviderNameChanged = (value: string): Action => ({
   type: T.USER_PROVIDER_NAME_CHANGED,
   payload: value,
@@ -138,7 +147,7 @@ export function linkUserWithProvider(username: string, password: string): Deferr
   return async () => {
     let user: AuthUser;
     try {
-      user = await backend().auth.linkWithEmailAndPassword(signInAddressOf(username), password);
+      user = await linkPasswordSignIn(signInAddressOf(username), password);
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       return { linked: false, code: typeof code === 'string' ? code : 'unknown' };

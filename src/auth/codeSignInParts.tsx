@@ -74,6 +74,8 @@ export function CodeEntry({ value, onChangeText, code, rowStyle, fieldStyle, but
           onChangeText={onChangeText}
           keyboardType="numeric"
           placeholder="XXXXXX"
+          accessibilityLabel="OTP"
+          onSubmitEditing={() => void code.verifyOTP()}
           style={fieldStyle}
           testID="code-field"
         />

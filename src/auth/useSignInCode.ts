@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { callFunction } from '../backend/callables';
-import { backend } from '../backend/handle';
 import { showAlert } from '../platform/alert';
 import { mobile as isMobile } from '../ui/validators';
 import { authCallables } from './authCallables';
 import { OtpAction, isWholeCode } from './OtpAction';
 import { resendCode } from './codeSignInParts';
 import { NO_ANSWER, TOKEN_SIGN_IN_FAILED, TOO_MANY_CODES } from './signInTexts';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
+import { signInWithToken } from './authSignIn';
 
 /**
  * Send, Resend and Verify of a registered member's sign-in code, with their busy flags and
@@ -15,9 +15,9 @@ import { useBusyAction } from './useBusyAction';
  */
 export function useSignInCode(mobile: string, verifyOtp: string, onSent: () => void) {
   const [timerRunning, setTimerRunning] = useState(true);
-  const [sending, runSend] = useBusyAction();
-  const [resending, runResend] = useBusyAction();
-  const [verifying, runVerify] = useBusyAction();
+  const [sending, runSend] = useBusyAction('A sign-in step');
+  const [resending, runResend] = useBusyAction('A sign-in step');
+  const [verifying, runVerify] = useBusyAction('A sign-in step');
 
   const requestOTP = () =>
     runSend(async () => {
@@ -73,7 +73,7 @@ export function useSignInCode(mobile: string, verifyOtp: string, onSent: () => v
       }
       showAlert('OTP Verified. You will be automatically logged in.');
       try {
-        await backend().auth.signInWithCustomToken(reply.token);
+        await signInWithToken(reply.token);
       } catch {
         showAlert(TOKEN_SIGN_IN_FAILED);
       }

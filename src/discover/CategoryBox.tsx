@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Image, ImageBackground, StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
-import { NO_PICTURE } from '../app/accountRecords';
+import { NO_PICTURE } from '../state/accountRecords';
 import { pictures } from '../icons/pictures';
 import { cachedPictureUri } from '../platform/pictureCache';
 import FontText from '../ui/FontText';

@@ -2,21 +2,19 @@ import AppIcon from '../ui/AppIcon';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, ImageBackground, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 import {
-  LocalKeys,
   listCategories,
-  parseCategoryCopy,
   subcategoryChips,
   type CategoryCatalog,
   type CategoryEntry,
   type SubcategoryChip,
-} from '../app/accountRecords';
-import { openScene } from '../app/navigation';
+} from '../state/accountRecords';
+import { openScene } from '../state/navigation';
 import { callFunction } from '../backend/callables';
 import { profileCallables } from '../profile/profileCallables';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
-import { readLocal } from '../platform/localStore';
-import FilteredItem from '../profile/people/FilteredItem';
+import FilteredItem from '../people/FilteredItem';
+import { useCategoryCatalog } from '../profile/profileReads';
 import type { MemberSummary, UserNameResult } from '../profile/profileRecords';
 import CriteriaFields from '../ui/CriteriaFields';
 import FontText from '../ui/FontText';
@@ -43,23 +41,11 @@ interface ChosenCategory {
 
 /** The DISCOVER tab: members found by user name, or by category with filters. */
 export default function UserProfileDiscover() {
-  const [catalog, setCatalog] = useState<CategoryCatalog | null>(null);
+  const catalog = useCategoryCatalog();
   const [searchFocus, setSearchFocus] = useState(false);
   const [chosen, setChosen] = useState<ChosenCategory | null>(null);
   const searchInput = useRef<TextInput>(null);
   const lastFilters = useRef<Filters>(DEFAULT_FILTERS);
-
-  useEffect(() => {
-    let open = true;
-    readLocal(LocalKeys.categories)
-      .catch(() => null)
-      .then((text) => {
-        if (open) setCatalog(parseCategoryCopy(text));
-      });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   const categoryList = useMemo(() => (catalog ? listCategories(catalog) : []), [catalog]);
 
@@ -297,7 +283,12 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
           <FontText style={styles.bannerTitle}>{bannerName(chosen.category)}</FontText>
           <FontText style={styles.bannerCount}>{`Search results: ${filteredList.length}`}</FontText>
         </View>
-        <TouchableOpacity onPress={onClose} accessibilityLabel="Close category" testID="category-close">
+        <TouchableOpacity
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close category"
+          testID="category-close"
+        >
           <AppIcon name="close" size={26} color={colours.white} />
         </TouchableOpacity>
       </ImageBackground>
@@ -306,6 +297,7 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
         <FontText style={styles.sectionTitle}>Filter Options</FontText>
         <TouchableOpacity
           onPress={() => setFilterOpen(!filterOpen)}
+          accessibilityRole="button"
           accessibilityLabel={filterOpen ? 'Close filters' : 'Open filters'}
           testID="filter-toggle"
         >

@@ -1,5 +1,5 @@
 import type { MemberSummary } from '../profile/profileRecords';
-import type { SubcategoryChip } from '../app/accountRecords';
+import type { SubcategoryChip } from '../state/accountRecords';
 
 export const DEFAULT_AGE_FROM = 18;
 export const DEFAULT_AGE_TO = 30;

@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { pictures } from '../icons/pictures';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
@@ -105,13 +105,19 @@ export default function MediaCarousel({ arr, showEditOptions, onChange, style }:
         if (!uri) return null;
         return (
           <View key={`${index}-${uri}`} style={[styles.card, { width }]}>
-            <TouchableOpacity onPress={() => openScene('imageLightbox', { imageURI: uri })} activeOpacity={0.9}>
+            <TouchableOpacity
+              onPress={() => openScene('imageLightbox', { imageURI: uri })}
+              activeOpacity={0.9}
+              accessibilityRole="button"
+              accessibilityLabel={`Picture ${index + 1} of ${arr.length}`}
+            >
               <Image source={{ uri }} style={{ width, height: 0.6 * width }} resizeMode="cover" />
             </TouchableOpacity>
             {showEditOptions ? (
               <TouchableOpacity
                 style={styles.options}
                 onPress={() => edit(index)}
+                accessibilityRole="button"
                 accessibilityLabel="Picture options"
                 testID={`media-options-${index}`}
               >

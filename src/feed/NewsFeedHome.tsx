@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import { callFunction } from '../backend/callables';
 import { feedCallables } from './feedCallables';
 import { showAlert } from '../platform/alert';
@@ -22,13 +22,18 @@ export default function NewsFeedHome() {
   useEffect(() => {
     if (!request) return;
     const { generation, page } = request;
+    // A refresh that replaced this request, or a closed tab, leaves its failure unannounced.
+    let current = true;
     callFunction(feedCallables.getPostRecommendations, { page, pageLength: PAGE_LENGTH })
       .then((posts) => dispatch({ type: 'answer', generation, page, posts }))
       .catch((error: unknown) => {
         console.warn('A feed page failed', error);
-        showAlert(FEED_FAILED);
+        if (current) showAlert(FEED_FAILED);
         dispatch({ type: 'failure', generation });
       });
+    return () => {
+      current = false;
+    };
   }, [request]);
 
   const edits = usePostListEdits(

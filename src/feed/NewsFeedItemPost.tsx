@@ -1,21 +1,21 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { openScene } from '../app/navigation';
-import { session } from '../app/session';
-import { backend } from '../backend/handle';
-import { treePath } from '../backend/paths';
+import { openScene } from '../state/navigation';
 import { pictures } from '../icons/pictures';
-import { shareMessage } from '../platform/share';
-import UserHeader from '../profile/people/UserHeader';
-import { readVerifiedMark } from '../profile/memberRecords';
+import UserHeader from '../people/UserHeader';
+import { useVerifiedMark } from '../profile/profileReads';
 import FontText from '../ui/FontText';
 import LinkedText from '../ui/LinkedText';
 import { colours } from '../ui/theme';
-import { readPostMedia } from './feedOperations';
-import { readNewsfeedTemplate, type PostMediaRecord, type PostRecord } from './feedRecords';
+import { usePostMedia, useTemplateName } from './feedReads';
+import type { PostMediaRecord, PostRecord } from './feedRecords';
 import MediaCarousel from './MediaCarousel';
 import { usePostMarks } from './postMarks';
-import { SHARE_TITLE, postShareContent } from './postShare';
+import { PostCounts } from './PostCounts';
+import { sharePost } from './postShare';
+import { postStyles } from './postStyles';
+import { withItemBoundary } from '../ui/ItemBoundary';
+
+const NO_MEDIA: PostMediaRecord[] = [];
 
 export interface NewsFeedItemPostProps {
   item: PostRecord;
@@ -23,62 +23,14 @@ export interface NewsFeedItemPostProps {
   onDelete: (postId: string) => Promise<boolean>;
 }
 
-/** Shares a post through the system's sheet; the outcome only goes to the log. */
-export function sharePost(post: PostRecord): void {
-  const { message, url } = postShareContent(post, session.username);
-  shareMessage({ message, url, title: SHARE_TITLE, dialogTitle: SHARE_TITLE })
-    .then((outcome) => console.log('Post shared:', outcome))
-    .catch((error: unknown) => console.log('Sharing the post failed', error));
-}
-
-/** The author's verified mark, read once. */
-export function useVerified(uid: string): boolean {
-  const [verified, setVerified] = useState(false);
-  useEffect(() => {
-    let open = true;
-    if (!uid) return undefined;
-    readVerifiedMark(uid)
-      .then((yes) => {
-        if (open) setVerified(yes);
-      })
-      .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, [uid]);
-  return verified;
-}
-
 /** One post in a feed list: author, pictures, title, the start of the body, counts and actions. */
-export default function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
-  const verified = useVerified(item.creator_uid);
+function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
+  const verified = useVerifiedMark(item.creator_uid);
   const marks = usePostMarks(item);
-  const [mediaArr, setMediaArr] = useState<PostMediaRecord[]>(item.mediaArr ?? []);
-  const [templateName, setTemplateName] = useState<string | null>(null);
-
-  useEffect(() => {
-    let open = true;
-    readPostMedia(item.post_id)
-      .then((media) => {
-        if (open) setMediaArr(media);
-      })
-      .catch(() => undefined);
-    if (item.template_id) {
-      backend()
-        .tree.ref(treePath.newsfeedTemplate(item.template_id))
-        .get()
-        .then((snapshot) => {
-          const template = snapshot.exists() ? readNewsfeedTemplate(snapshot.val(), item.template_id) : null;
-          if (open && template?.template_name) setTemplateName(template.template_name);
-        })
-        .catch(() => undefined);
-    }
-    return () => {
-      open = false;
-    };
-    // Read again after an edit (a newer update time), so the card shows the post's pictures as stored.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [item.post_id, item.timestamp_updated]);
+  // Read again after an edit (a newer update time), so the card shows the post's pictures as stored.
+  const readMedia = usePostMedia(item.post_id, String(item.timestamp_updated));
+  const mediaArr = readMedia ?? item.mediaArr ?? NO_MEDIA;
+  const templateName = useTemplateName(item.template_id);
 
   // The screens opened from the card see the pictures the card has read.
   const withMedia: PostRecord = { ...item, mediaArr };
@@ -103,13 +55,18 @@ export default function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedI
           verified={verified}
           style={styles.author}
         />
-        <TouchableOpacity onPress={marks.onBookmark} style={styles.badgeArea} testID={`post-bookmark-${item.post_id}`}>
+        <TouchableOpacity
+          onPress={marks.onBookmark}
+          style={styles.badgeArea}
+          accessibilityRole="button"
+          // The template's badge is part of what this control shows, so it stays in the name.
+          accessibilityLabel={[templateName?.toUpperCase(), marks.bookmarked ? 'Bookmarked' : 'Bookmark']
+            .filter(Boolean)
+            .join(', ')}
+          testID={`post-bookmark-${item.post_id}`}
+        >
           {templateName ? <FontText style={styles.badge}>{templateName.toUpperCase()}</FontText> : null}
-          <Image
-            source={marks.bookmarked ? pictures.bookmarked : pictures.notBookmarked}
-            style={styles.bookmark}
-            accessibilityLabel={marks.bookmarked ? 'Bookmarked' : 'Not bookmarked'}
-          />
+          <Image source={marks.bookmarked ? pictures.bookmarked : pictures.notBookmarked} style={styles.bookmark} />
         </TouchableOpacity>
       </View>
       {mediaArr.length ? <MediaCarousel arr={mediaArr} /> : null}
@@ -129,15 +86,30 @@ export default function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedI
         likesTestID={`post-likes-${item.post_id}`}
       />
       <View style={styles.actions}>
-        <TouchableOpacity onPress={marks.onLike} style={styles.action} testID={`post-like-${item.post_id}`}>
+        <TouchableOpacity
+          onPress={marks.onLike}
+          style={styles.action}
+          accessibilityRole="button"
+          testID={`post-like-${item.post_id}`}
+        >
           <Image source={marks.liked ? pictures.liked : pictures.notLiked} style={styles.actionIcon} />
           <FontText style={styles.actionText}>Like</FontText>
         </TouchableOpacity>
-        <TouchableOpacity onPress={() => openPost(true)} style={styles.action} testID={`post-comment-${item.post_id}`}>
+        <TouchableOpacity
+          onPress={() => openPost(true)}
+          style={styles.action}
+          accessibilityRole="button"
+          testID={`post-comment-${item.post_id}`}
+        >
           <Image source={pictures.comment} style={styles.actionIcon} />
           <FontText style={styles.actionText}>Comment</FontText>
         </TouchableOpacity>
-        <TouchableOpacity onPress={() => sharePost(item)} style={styles.action} testID={`post-share-${item.post_id}`}>
+        <TouchableOpacity
+          onPress={() => sharePost(item)}
+          style={styles.action}
+          accessibilityRole="button"
+          testID={`post-share-${item.post_id}`}
+        >
           <FontText style={styles.actionText}>Share</FontText>
           <Image source={pictures.share} style={[styles.actionIcon, styles.shareIcon]} />
         </TouchableOpacity>
@@ -145,38 +117,6 @@ export default function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedI
     </View>
   );
 }
-
-interface PostCountsProps {
-  likes: number;
-  comments: number;
-  onLikes: () => void;
-  /** Without it the comments count is only read, as on the post screen below its comments. */
-  onComments?: () => void;
-  likesTestID?: string;
-}
-
-export function PostCounts({ likes, comments, onLikes, onComments, likesTestID }: PostCountsProps) {
-  return (
-    <View style={postStyles.counts}>
-      <FontText style={postStyles.count} onPress={onLikes} testID={likesTestID}>
-        {`${likes} Likes`}
-      </FontText>
-      <FontText style={postStyles.count}> | </FontText>
-      <FontText style={postStyles.count} onPress={onComments}>
-        {`${comments} Comments`}
-      </FontText>
-    </View>
-  );
-}
-
-export const postStyles = StyleSheet.create({
-  title: { fontFamily: 'muli-extrabold', fontSize: 17, color: colours.dark, paddingHorizontal: 15, marginTop: 10 },
-  divider: { height: 1, backgroundColor: colours.faint, marginHorizontal: 15, marginVertical: 8 },
-  body: { fontFamily: 'muli-regular', fontSize: 14, lineHeight: 20, color: colours.darkGrey, paddingHorizontal: 15 },
-  counts: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 10 },
-  count: { fontFamily: 'muli-bold', fontSize: 13, color: colours.grey },
-  actionIcon: { width: 20, height: 20, resizeMode: 'contain' },
-});
 
 const styles = StyleSheet.create({
   ...postStyles,
@@ -216,3 +156,5 @@ const styles = StyleSheet.create({
   actionText: { fontFamily: 'muli-bold', fontSize: 13, color: colours.darkGrey, marginLeft: 6 },
   shareIcon: { marginLeft: 6 },
 });
+
+export default withItemBoundary(NewsFeedItemPost, (props) => `feed card ${props.item?.post_id}`);

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -11,59 +12,43 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { closeScene, openScene } from '../app/navigation';
-import type { NewsFeedPostParams } from '../app/sceneParams';
-import { useSession } from '../app/session';
-import { backend } from '../backend/handle';
-import { callFunction } from '../backend/callables';
-import { profileCallables } from '../profile/profileCallables';
-import { treePath } from '../backend/paths';
-import { readNumber, readText } from '../backend/read';
+import { closeScene, openScene } from '../state/navigation';
+import type { NewsFeedPostParams } from '../state/sceneParams';
+import { useSession } from '../state/session';
 import { pictures } from '../icons/pictures';
 import { showActionSheet } from '../platform/actionSheet';
+import { enterSends } from '../platform/enterSends';
 import { showAlert } from '../platform/alert';
 import { changeFollow, messageMember, type ButtonState } from '../profile/memberActions';
-import Comment, { dateLikeOf } from '../profile/people/Comment';
-import UserHeader from '../profile/people/UserHeader';
+import Comment, { dateLikeOf } from '../people/Comment';
+import UserHeader from '../people/UserHeader';
 import FontText from '../ui/FontText';
 import LinkedText from '../ui/LinkedText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { EMPTY_COMMENT, deletePost, readPostComments, readPostMedia, writeComment } from './feedOperations';
+import { useIsFollowing, useVerifiedMark } from '../profile/profileReads';
+import { EMPTY_COMMENT, deletePost, writeComment } from './feedOperations';
+import { useCategoryName, useFollowerCount, usePostComments, usePostMedia } from './feedReads';
 import type { PostCommentRecord, PostMediaRecord } from './feedRecords';
 import MediaCarousel from './MediaCarousel';
-import { PostCounts, postStyles, sharePost, useVerified } from './NewsFeedItemPost';
+import { PostCounts } from './PostCounts';
+import { sharePost } from './postShare';
+import { postStyles } from './postStyles';
 import { usePostMarks } from './postMarks';
 import { DELETE_FAILED } from './usePostListEdits';
 
 type FollowButton = 'loading' | 'more' | 'follow' | 'following';
 
-/** The author's category name and follower count, read once. */
+const NO_MEDIA: PostMediaRecord[] = [];
+
+const isAuthorOf = (me: string | null, uid: string) => me === uid;
+
+/** The author's category name and follower count, read once; a follow shows its own count. */
 function useAuthorFacts(categoryId: string, uid: string) {
-  const [category, setCategory] = useState('');
-  const [followers, setFollowers] = useState<number | null>(null);
-  useEffect(() => {
-    let open = true;
-    const tree = backend().tree;
-    if (categoryId) {
-      tree
-        .ref(treePath.categoryName(categoryId))
-        .get()
-        .then((snapshot) => open && setCategory(readText(snapshot.val())))
-        .catch(() => undefined);
-    }
-    if (uid) {
-      tree
-        .ref(treePath.searchDataFollowers(uid))
-        .get()
-        .then((snapshot) => open && setFollowers(readNumber(snapshot.val())))
-        .catch(() => undefined);
-    }
-    return () => {
-      open = false;
-    };
-  }, [categoryId, uid]);
-  return { category, followers, setFollowers };
+  const category = useCategoryName(categoryId);
+  const stored = useFollowerCount(uid);
+  const [shown, setFollowers] = useState<number | null>(null);
+  return { category, followers: shown ?? stored, setFollowers };
 }
 
 /** One post in full: its author's actions, pictures, likes, all comments and a box to add one. */
@@ -71,49 +56,23 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
   const { item, focusComment, scope, onUpdate, onDelete } = params;
   const me = useSession((s) => s.current_user_id);
   const insets = useSafeAreaInsets();
-  const verified = useVerified(item.creator_uid);
+  const verified = useVerifiedMark(item.creator_uid);
   const marks = usePostMarks(item);
   const facts = useAuthorFacts(item.creator_category_id, item.creator_uid);
-  const [mediaArr, setMediaArr] = useState<PostMediaRecord[]>(item.mediaArr ?? []);
-  const [commentors, setCommentors] = useState<PostCommentRecord[] | null>(null);
+  // A post opened from a notification carries no pictures: read them here.
+  const readMedia = usePostMedia(item.mediaArr ? '' : item.post_id);
+  const mediaArr = item.mediaArr ?? readMedia ?? NO_MEDIA;
+  const stored = usePostComments(item.post_id);
+  const [added, setAdded] = useState<PostCommentRecord[]>([]);
+  const commentors = stored.status === 'loading' ? null : [...(stored.value ?? []), ...added];
   const [commentsCount, setCommentsCount] = useState(item.comments_count || 0);
   const [comment, setComment] = useState('');
   const [commenting, setCommenting] = useState(false);
-  const [button, setButton] = useState<FollowButton>('loading');
+  const following = useIsFollowing(me, item.creator_uid, !isAuthorOf(me, item.creator_uid));
+  const [followChange, setButton] = useState<FollowButton | null>(null);
+  const button: FollowButton = followChange ?? (following === null ? 'loading' : following ? 'following' : 'follow');
   const messaging = useRef(false);
-  const isAuthor = me === item.creator_uid;
-
-  useEffect(() => {
-    let open = true;
-    readPostComments(item.post_id)
-      .then((list) => open && setCommentors(list))
-      .catch((error: unknown) => {
-        console.warn('Reading the comments failed', error);
-        if (open) setCommentors([]);
-      });
-    // A post opened from a notification carries no pictures: read them here.
-    if (!item.mediaArr) {
-      readPostMedia(item.post_id)
-        .then((media) => open && setMediaArr(media))
-        .catch(() => undefined);
-    }
-    return () => {
-      open = false;
-    };
-  }, [item.post_id, item.mediaArr]);
-
-  useEffect(() => {
-    if (!me || isAuthor) return undefined;
-    let open = true;
-    callFunction(profileCallables.isFollowing, { follower_id: me, following_id: item.creator_uid })
-      .then((reply) => {
-        if (open && reply.success) setButton(reply.result ? 'following' : 'follow');
-      })
-      .catch((error: unknown) => console.warn('The follow check failed', error));
-    return () => {
-      open = false;
-    };
-  }, [me, isAuthor, item.creator_uid]);
+  const isAuthor = isAuthorOf(me, item.creator_uid);
 
   const follow = () => {
     void changeFollow(
@@ -202,9 +161,10 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
       showAlert(outcome.message);
       return;
     }
-    setCommentors((list) => [...(list ?? []), outcome.comment]);
+    setAdded((list) => [...list, outcome.comment]);
     setCommentsCount(outcome.comments_count);
     setComment('');
+    Keyboard.dismiss();
   };
 
   return (
@@ -218,7 +178,11 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
           Back
         </FontText>
         <FontText style={styles.article}>ARTICLE</FontText>
-        <Image source={marks.bookmarked ? pictures.bookmarked : pictures.notBookmarked} style={styles.headerMark} />
+        <Image
+          source={marks.bookmarked ? pictures.bookmarked : pictures.notBookmarked}
+          style={styles.headerMark}
+          accessibilityLabel={marks.bookmarked ? 'Bookmarked' : 'Not bookmarked'}
+        />
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.panel}>
@@ -249,10 +213,15 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
             onLikes={() => openScene('showNewsFeedPostLikers', { item })}
           />
           <View style={styles.actions}>
-            <TouchableOpacity onPress={marks.onLike} testID="post-screen-like" accessibilityLabel="Like">
+            <TouchableOpacity
+              onPress={marks.onLike}
+              testID="post-screen-like"
+              accessibilityRole="button"
+              accessibilityLabel={marks.liked ? 'Liked' : 'Like'}
+            >
               <Image source={marks.liked ? pictures.liked : pictures.notLiked} style={styles.actionIcon} />
             </TouchableOpacity>
-            <TouchableOpacity onPress={() => sharePost(item)} accessibilityLabel="Share">
+            <TouchableOpacity onPress={() => sharePost(item)} accessibilityRole="button" accessibilityLabel="Share">
               <Image source={pictures.share} style={styles.actionIcon} />
             </TouchableOpacity>
           </View>
@@ -278,6 +247,8 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
           onChangeText={setComment}
           autoFocus={!!focusComment}
           multiline
+          {...enterSends}
+          onSubmitEditing={() => void sendComment()}
           testID="comment-input"
         />
         {commenting ? (
@@ -287,6 +258,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
             onPress={() => void sendComment()}
             style={styles.send}
             testID="comment-send"
+            accessibilityRole="button"
             accessibilityLabel="Send comment"
           >
             <Image source={pictures.commentSubmit} style={styles.sendIcon} />

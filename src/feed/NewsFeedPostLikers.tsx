@@ -1,29 +1,15 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import type { PostLikersParams } from '../app/sceneParams';
-import UserHeader from '../profile/people/UserHeader';
+import type { PostLikersParams } from '../state/sceneParams';
+import UserHeader from '../people/UserHeader';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
-import { readPostLikers } from './feedOperations';
-import type { PostLikerRecord } from './feedRecords';
+import { usePostLikers } from './feedReads';
 
 /** The members who like a post. */
 export default function NewsFeedPostLikers({ item }: PostLikersParams) {
-  const [likers, setLikers] = useState<PostLikerRecord[] | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let open = true;
-    readPostLikers(item.post_id)
-      .then((list) => open && setLikers(list))
-      .catch((error: unknown) => {
-        console.warn('Reading the likers failed', error);
-        if (open) setFailed(true);
-      });
-    return () => {
-      open = false;
-    };
-  }, [item.post_id]);
+  const read = usePostLikers(item.post_id);
+  const failed = read.status === 'failed' || read.status === 'missing';
+  const likers = read.value;
 
   if (failed) return <Centred text="Could not load the likers. Please try again later." />;
   if (!likers) {

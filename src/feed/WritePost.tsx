@@ -1,15 +1,16 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { closeScene } from '../app/navigation';
-import type { WritePostParams } from '../app/sceneParams';
-import { useSession } from '../app/session';
+import { closeScene } from '../state/navigation';
+import type { WritePostParams } from '../state/sceneParams';
+import { useMemberValue } from '../state/session';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { useWindowWidth } from '../ui/windowWidth';
 import type { NewsfeedTemplate } from './feedRecords';
+import { postTemplates } from './postTemplates';
 import WritePostComposer from './WritePostComposer';
 
 const NO_TEMPLATES: NewsfeedTemplate[] = [];
@@ -18,7 +19,8 @@ const NO_TEMPLATES: NewsfeedTemplate[] = [];
 export default function WritePost(params: WritePostParams) {
   const { postDetails, onUpdate } = params;
   const insets = useSafeAreaInsets();
-  const templates = useSession((s) => s.newsfeed_templates) ?? NO_TEMPLATES;
+  const { height } = useWindowDimensions();
+  const templates = useMemberValue(postTemplates) ?? NO_TEMPLATES;
   const [createPostOpen, setCreatePostOpen] = useState(!!postDetails);
   const [template, setTemplate] = useState<NewsfeedTemplate | null>(null);
 
@@ -53,7 +55,13 @@ export default function WritePost(params: WritePostParams) {
         <View style={styles.side} />
       </View>
       {createPostOpen ? (
-        <WritePostComposer template={template} postDetails={postDetails} onUpdate={onUpdate} />
+        <WritePostComposer
+          template={template}
+          postDetails={postDetails}
+          onUpdate={onUpdate}
+          // The room above the POST bar (55) and the header (50) below the status bar.
+          maxHeight={height - insets.top - 55 - 50}
+        />
       ) : (
         <TemplateChooser templates={templates} onChoose={open} />
       )}
@@ -84,6 +92,7 @@ function TemplateChooser({
               key={template.template_id}
               style={[styles.tile, { width: side }]}
               onPress={() => onChoose(template)}
+              accessibilityRole="button"
               testID={`template-${template.template_id}`}
             >
               <Image source={{ uri: template.template_logo }} style={{ width: side, height: side, borderRadius: 6 }} />

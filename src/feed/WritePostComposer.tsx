@@ -10,20 +10,21 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { closeScene } from '../app/navigation';
-import type { WritePostParams } from '../app/sceneParams';
-import { session, useSession } from '../app/session';
-import { filePath } from '../backend/paths';
+import { closeScene } from '../state/navigation';
+import type { WritePostParams } from '../state/sceneParams';
+import { session, useSession } from '../state/session';
+import { profilePicturePath } from '../profile/profileReads';
 import { useKeyboardShown } from '../home/useKeyboardShown';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import { pickPictures, requestLibraryPermission } from '../platform/mediaPicker';
-import UserHeader from '../profile/people/UserHeader';
+import UserHeader from '../people/UserHeader';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { isPlaceholderMedia, templateMediaList, type NewsfeedTemplate } from './feedRecords';
 import MediaCarousel, { type ComposerMediaItem } from './MediaCarousel';
+import { mediaBarLayout } from './mediaBarLayout';
 import { newDraftMemory, publishPost } from './postWriting';
 
 export const MAX_PICTURES = 5;
@@ -35,6 +36,8 @@ export interface WritePostComposerProps {
   template: NewsfeedTemplate | null;
   postDetails?: WritePostParams['postDetails'];
   onUpdate?: () => void;
+  /** How tall the card may grow before the media bar docks above POST. */
+  maxHeight: number;
 }
 
 /** The pictures a composer starts with: the template's, or the edited post's. */
@@ -69,7 +72,7 @@ export function postProblem(title: string, body: string, media: ComposerMediaIte
 type Posting = { stage: 'idle' } | { stage: 'writing' } | { stage: 'uploading'; percent: string };
 
 /** The post form: pictures, title and body, and POST, which uploads and writes the post. */
-export default function WritePostComposer({ template, postDetails, onUpdate }: WritePostComposerProps) {
+export default function WritePostComposer({ template, postDetails, onUpdate, maxHeight }: WritePostComposerProps) {
   const uid = useSession((s) => s.current_user_id) ?? '';
   const fullName = useSession((s) => s.user_fullname) ?? '';
   const editing = !!postDetails;
@@ -81,6 +84,8 @@ export default function WritePostComposer({ template, postDetails, onUpdate }: W
   const memory = useRef(newDraftMemory()).current;
   const bodyInput = useRef<TextInput>(null);
   const keyboardInView = useKeyboardShown();
+  const [viewHeight, setViewHeight] = useState<number | null>(null);
+  const layout = mediaBarLayout(keyboardInView, viewHeight, maxHeight);
 
   const addPhotos = async () => {
     await requestLibraryPermission();
@@ -143,12 +148,15 @@ export default function WritePostComposer({ template, postDetails, onUpdate }: W
   return (
     <View style={styles.screen} testID="post-composer">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <View
+          style={[styles.card, { paddingBottom: layout.cardBottomSpace }]}
+          onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
+        >
           <UserHeader
             large
             user_id={uid}
             name={session.user_fullname ?? fullName}
-            pp_uri={uid ? filePath.profilePicture(uid) : ''}
+            pp_uri={uid ? profilePicturePath(uid) : ''}
           />
           {mediaArr.length ? (
             <MediaCarousel arr={mediaArr} showEditOptions onChange={setMediaArr} style={styles.carousel} />
@@ -182,7 +190,7 @@ export default function WritePostComposer({ template, postDetails, onUpdate }: W
           />
         </View>
       </ScrollView>
-      <View style={styles.mediaBar}>
+      <View style={[styles.mediaBar, layout.bar]} testID={layout.docked ? 'media-bar-docked' : 'media-bar'}>
         <MediaButton
           icon={pictures.link}
           label="Link"
@@ -207,6 +215,7 @@ export default function WritePostComposer({ template, postDetails, onUpdate }: W
         <TouchableOpacity
           style={styles.hideKeyboard}
           onPress={() => Keyboard.dismiss()}
+          accessibilityRole="button"
           accessibilityLabel="Hide keyboard"
         >
           <Image source={pictures.hideKeyboard} style={styles.hideKeyboardIcon} />
@@ -216,7 +225,9 @@ export default function WritePostComposer({ template, postDetails, onUpdate }: W
         <View style={styles.overlay}>
           <View style={styles.overlayBox} testID="posting-overlay">
             <ActivityIndicator size="large" />
-            <FontText style={styles.overlayText}>{overlayText}</FontText>
+            <FontText style={styles.overlayText} testID="posting-overlay-text">
+              {overlayText}
+            </FontText>
           </View>
         </View>
       </Modal>
@@ -226,7 +237,12 @@ export default function WritePostComposer({ template, postDetails, onUpdate }: W
 
 function MediaButton(props: { icon: number; label: string; onPress: () => void; testID?: string }) {
   return (
-    <TouchableOpacity style={styles.mediaButton} onPress={props.onPress} testID={props.testID}>
+    <TouchableOpacity
+      style={styles.mediaButton}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      testID={props.testID}
+    >
       <Image source={props.icon} style={styles.mediaIcon} />
       <FontText style={styles.mediaLabel}>{props.label}</FontText>
     </TouchableOpacity>
@@ -235,25 +251,28 @@ function MediaButton(props: { icon: number; label: string; onPress: () => void; 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.faint },
-  scroll: { padding: 10, paddingBottom: 20 },
-  card: { backgroundColor: colours.white, borderRadius: 6, padding: 15, paddingBottom: 15 },
+  // Room under the card for the docked media bar, so the body's last line is never under it.
+  scroll: { padding: 10, paddingBottom: 90 },
+  card: { backgroundColor: colours.white, borderRadius: 6, padding: 15 },
   carousel: { marginTop: 12, marginHorizontal: -15 },
   title: { fontFamily: 'muli-extrabold', fontSize: 17, color: colours.dark, marginTop: 12, paddingVertical: 6 },
   divider: { height: 1, backgroundColor: colours.faint, marginVertical: 6 },
   body: { fontFamily: 'muli-regular', fontSize: 15, color: colours.darkGrey, minHeight: 120, textAlignVertical: 'top' },
   mediaBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
     flexDirection: 'row',
     justifyContent: 'space-around',
     backgroundColor: colours.white,
     borderTopWidth: 1,
     borderTopColor: colours.faint,
-    height: 50,
   },
   mediaButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   mediaIcon: { width: 22, height: 22, resizeMode: 'contain', marginRight: 6 },
   mediaLabel: { fontFamily: 'muli-bold', fontSize: 13, color: colours.darkGrey },
   post: { borderRadius: 0, height: 55, width: '100%' },
-  hideKeyboard: { position: 'absolute', right: 15, bottom: 120 },
+  hideKeyboard: { position: 'absolute', right: 15, bottom: 145 },
   hideKeyboardIcon: { width: 36, height: 36 },
   overlay: { flex: 1, backgroundColor: colours.backdrop, justifyContent: 'center', alignItems: 'center' },
   overlayBox: { backgroundColor: colours.white, borderRadius: 8, padding: 24, alignItems: 'center', maxWidth: 300 },

@@ -2,15 +2,15 @@
 // only inside a document transaction together with the record they count, so
 // likes and comments from several phones are all counted and a failure leaves
 // nothing half-written. Failures come back as {ok: false, message} for the
-// screen to show; nothing here throws at a caller except the plain reads.
+// screen to show; nothing here throws at a caller. The reads are in feedReads.ts.
 
 import { docPath, filePath, treePath } from '../backend/paths';
 import { readNumber } from '../backend/read';
-import type { DocSnapshot, DocumentData } from '../backend/types';
+import type { DocumentData } from '../backend/types';
 import { backend } from '../backend/handle';
-import { session, setBookmarkedMark, setLikedMark } from '../app/session';
-import type { PostCommentRecord, PostLikerRecord, PostMediaRecord, PostRecord } from './feedRecords';
-import { readPostCommentRecord, readPostLikerRecord, readPostMediaRecord, readPostRecord } from './feedRecords';
+import { session, setBookmarkedMark, setLikedMark } from '../state/session';
+import type { PostCommentRecord, PostMediaRecord, PostRecord } from './feedRecords';
+import { readPostCommentRecord, readPostMediaRecord, readPostRecord } from './feedRecords';
 
 export const POST_MISSING = 'Post does not exists';
 export const LIKES_LIMIT_REACHED = 'Sorry, no more likes allowed.';
@@ -22,7 +22,8 @@ export const EMPTY_COMMENT = 'Please write a comment first.';
 export const COUNTER_LIMIT = 1_000_000;
 
 export type Failure = { ok: false; message: string };
-export type Outcome<T extends object = object> = ({ ok: true } & T) | Failure;
+/** What a post action ends in: done with its fields, or the failure's message for the member. */
+export type PostActionResult<T extends object = object> = ({ ok: true } & T) | Failure;
 
 function failure(message: string): Failure {
   return { ok: false, message };
@@ -52,10 +53,10 @@ function stillMember(uid: string): boolean {
 // ---------------------------------------------------------------- like
 
 /** Likes the post, or takes the like back when the member's liker record exists. */
-export async function toggleLike(postId: string): Promise<Outcome<{ liked: boolean; likes_count: number }>> {
+export async function toggleLike(postId: string): Promise<PostActionResult<{ liked: boolean; likes_count: number }>> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
-  let result: Outcome<{ liked: boolean; likes_count: number }>;
+  let result: PostActionResult<{ liked: boolean; likes_count: number }>;
   try {
     const docs = backend().docs;
     const postRef = docs.doc(docPath.post(postId));
@@ -104,7 +105,7 @@ function mirrorLike(uid: string, postId: string, liked: boolean): void {
 export async function writeComment(
   postId: string,
   text: string,
-): Promise<Outcome<{ comment: PostCommentRecord; comments_count: number }>> {
+): Promise<PostActionResult<{ comment: PostCommentRecord; comments_count: number }>> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
   if (text.trim() === '') return failure(EMPTY_COMMENT);
@@ -142,7 +143,7 @@ export async function writeComment(
 // ---------------------------------------------------------------- bookmark
 
 /** Turns the stored bookmark over and answers with the value now stored. */
-export async function toggleBookmark(postId: string): Promise<Outcome<{ bookmarked: boolean }>> {
+export async function toggleBookmark(postId: string): Promise<PostActionResult<{ bookmarked: boolean }>> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
   try {
@@ -167,9 +168,11 @@ const BATCH_LIMIT = 500;
 /**
  * Deletes the post with its likers, comments and pictures' records, then the
  * pictures' files. The post document goes in the last batch, so a failure midway
- * leaves a post that can be deleted again; a file that cannot be deleted is logged.
+ * leaves a post that can be deleted again; when it takes more than one batch, the
+ * first marks the post deleted, which the server asks before its records may go
+ * without it. A file that cannot be deleted is logged.
  */
-export async function deletePost(postId: string): Promise<Outcome> {
+export async function deletePost(postId: string): Promise<PostActionResult> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
   let media: PostMediaRecord[];
@@ -184,10 +187,14 @@ export async function deletePost(postId: string): Promise<Outcome> {
     media = mediaDocs.docs.map((d) => readPostMediaRecord(d.data(), d.id));
     const children = [...likers.docs, ...comments.docs, ...mediaDocs.docs].map((d) => docs.doc(d.path));
     const refs = [...children, postRef];
-    for (let start = 0; start < refs.length; start += BATCH_LIMIT) {
+    const marking = refs.length > BATCH_LIMIT;
+    for (let start = 0; start < refs.length;) {
       const batch = docs.batch();
-      for (const ref of refs.slice(start, start + BATCH_LIMIT)) batch.delete(ref);
+      const room = start === 0 && marking ? BATCH_LIMIT - 1 : BATCH_LIMIT;
+      if (start === 0 && marking) batch.update(postRef, { isDeleted: true });
+      for (const ref of refs.slice(start, start + room)) batch.delete(ref);
       await batch.commit();
+      start += room;
     }
   } catch (error) {
     return failureOf(error);
@@ -196,20 +203,35 @@ export async function deletePost(postId: string): Promise<Outcome> {
   return { ok: true };
 }
 
+/**
+ * Whether a picture was uploaded to its record's path: its download address names that path
+ * (both backends' addresses carry the path). A kept template picture points elsewhere, and
+ * nothing was ever stored at its path.
+ */
+function uploadedTo(record: PostMediaRecord, path: string): boolean {
+  try {
+    return decodeURIComponent(record.mediaDownloadURL).includes(path);
+  } catch {
+    return false;
+  }
+}
+
 async function deletePostFiles(uid: string, postId: string, media: PostMediaRecord[]): Promise<void> {
   const folder = filePath.userFolder(uid) + 'newsfeed_posts/';
   const paths = new Set<string>();
   for (const record of media) {
+    let path: string | null = null;
     // A stored path outside the member's post folders is not trusted to name a file of this post.
     if (record.media_storage_path.startsWith(folder) && !record.media_storage_path.includes('..')) {
-      paths.add(record.media_storage_path);
+      path = record.media_storage_path;
     } else if (record.media_id) {
       try {
-        paths.add(filePath.postMedia(uid, postId, record.media_id));
+        path = filePath.postMedia(uid, postId, record.media_id);
       } catch {
         // An unusable media id names no file.
       }
     }
+    if (path && uploadedTo(record, path)) paths.add(path);
   }
   await Promise.all(
     [...paths].map((path) =>
@@ -233,7 +255,7 @@ export interface NewPost {
 export async function createPostWithMedia(
   post: NewPost,
   mediaRecords: PostMediaRecord[],
-): Promise<Outcome<{ post: PostRecord }>> {
+): Promise<PostActionResult<{ post: PostRecord }>> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
   try {
@@ -248,7 +270,7 @@ export async function createPostWithMedia(
       timestamp_created: now,
       timestamp_updated: now,
       isDeleted: false,
-      creator_category_id: session.user_basic_data?.category ?? '',
+      creator_category_id: session.user_category ?? '',
       creator_username: me.username,
       creator_name: session.user_fullname ?? '',
       creator_pp_storage_path: filePath.profilePicture(me.uid),
@@ -271,39 +293,4 @@ export async function createPostWithMedia(
   } catch (error) {
     return failureOf(error);
   }
-}
-
-// ---------------------------------------------------------------- reads (reject on failure)
-
-function byId(a: DocSnapshot, b: DocSnapshot): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
-/** The post, or null when it no longer exists. */
-export async function readPost(postId: string): Promise<PostRecord | null> {
-  const snap = await backend().docs.doc(docPath.post(postId)).get();
-  return snap.exists() ? readPostRecord(snap.data(), snap.id) : null;
-}
-
-/** The post's pictures in document-id order, which is the author's order. */
-export async function readPostMedia(postId: string): Promise<PostMediaRecord[]> {
-  const snap = await backend().docs.collection(docPath.media(postId)).get();
-  return [...snap.docs].sort(byId).map((d) => readPostMediaRecord(d.data(), d.id));
-}
-
-/** The post's comments, oldest first (comment ids are random, so their order says nothing). */
-export async function readPostComments(postId: string): Promise<PostCommentRecord[]> {
-  const snap = await backend().docs.collection(docPath.comments(postId)).get();
-  return [...snap.docs]
-    .map((d) => ({ id: d.id, comment: readPostCommentRecord(d.data()) }))
-    .sort(
-      (a, b) => a.comment.timestamp_created - b.comment.timestamp_created || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
-    )
-    .map((entry) => entry.comment);
-}
-
-/** The post's likers in document-id order. */
-export async function readPostLikers(postId: string): Promise<PostLikerRecord[]> {
-  const snap = await backend().docs.collection(docPath.likers(postId)).get();
-  return [...snap.docs].sort(byId).map((d) => readPostLikerRecord(d.data(), d.id));
 }

@@ -1,7 +1,7 @@
 import { backend } from '../backend/handle';
 import { docPath, treePath } from '../backend/paths';
-import type { UserPostListKind } from '../app/sceneParams';
-import { readPost } from './feedOperations';
+import type { UserPostListKind } from '../state/sceneParams';
+import { readPost } from './feedReads';
 import { readPostRecord, type PostRecord } from './feedRecords';
 
 /** The member's own posts, the most recently updated first. */

@@ -1,4 +1,6 @@
-import { postLink, profileLink } from '../app/siteAddresses';
+import { session } from '../state/session';
+import { postLink } from '../state/siteAddresses';
+import { shareMessage } from '../platform/share';
 import type { PostRecord } from './feedRecords';
 
 export const SHARE_TITLE = 'Checkout Kavro Profiles!';
@@ -12,6 +14,15 @@ export function postShareContent(
   const url = postLink(post.creator_username, post.post_id);
   return {
     message: `Hey! Kavro Profile is a social/professional networking website for people in the kavro world. Checkout ${whose} post here - ${url}`,
-    url: profileLink(post.creator_username),
+    // A sheet that shows the address apart points at the post, as the message does.
+    url,
   };
+}
+
+/** Shares a post through the system's sheet; the outcome only goes to the log. */
+export function sharePost(post: PostRecord): void {
+  const { message, url } = postShareContent(post, session.username);
+  shareMessage({ message, url, title: SHARE_TITLE, dialogTitle: SHARE_TITLE })
+    .then((outcome) => console.log('Post shared:', outcome))
+    .catch((error: unknown) => console.log('Sharing the post failed', error));
 }

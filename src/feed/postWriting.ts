@@ -1,13 +1,14 @@
-// Writing and editing a post with its pictures. Pictures picked on the device are uploaded first;
-// then the post and every media record change go in one batch, so a post never stands without its
-// pictures. A draft remembers its post id, its media ids and what it uploaded, so pressing POST
-// again after a failure finishes the same post instead of making a second one.
+// Writing and editing a post with its pictures. The post's own document is stored first (the
+// member is told so), then the pictures picked on the device are uploaded and every media record
+// change goes in one batch. A draft remembers its post id, whether that document is stored, its
+// media ids and what it uploaded, so pressing POST again after a failure finishes the same post
+// instead of making a second one.
 
-import { session } from '../app/session';
+import { session } from '../state/session';
 import { backend } from '../backend/handle';
 import { docPath, filePath } from '../backend/paths';
 import type { DocumentData } from '../backend/types';
-import { copyAndUploadPhoto } from '../profile/fileUpload';
+import { copyAndUploadPhoto } from '../uploads/fileUpload';
 import type { PostMediaRecord } from './feedRecords';
 import type { ComposerMediaItem } from './MediaCarousel';
 
@@ -34,12 +35,14 @@ export interface MediaPlan {
 /** What a draft keeps between attempts. */
 export interface DraftMemory {
   postId: string | null;
+  /** The new post's document is stored; a retry only updates its text. */
+  postStored: boolean;
   keys: WeakMap<ComposerMediaItem, string>;
   uploaded: WeakMap<ComposerMediaItem, { path: string; address: string }>;
 }
 
 export function newDraftMemory(): DraftMemory {
-  return { postId: null, keys: new WeakMap(), uploaded: new WeakMap() };
+  return { postId: null, postStored: false, keys: new WeakMap(), uploaded: new WeakMap() };
 }
 
 function isStoredEntry(entry: ComposerMediaItem, stored: Map<string, PostMediaRecord>): PostMediaRecord | null {
@@ -133,11 +136,12 @@ export interface PublishOptions {
   text: PostText;
   /** The post being edited, with the pictures it had; absent for a new post. */
   editing?: { post_id: string; mediaArr: PostMediaRecord[] };
+  /** The post's document is stored; the pictures go next. */
   onUploading: () => void;
   onProgress: (percent: string) => void;
 }
 
-/** Uploads what is new, then writes the post and its media records together. Rejects on any failure. */
+/** Stores the post, uploads what is new, then writes its media records together. Rejects on any failure. */
 export async function publishPost(options: PublishOptions): Promise<string> {
   const uid = session.current_user_id;
   if (!uid) throw new Error('Not signed in');
@@ -146,6 +150,33 @@ export async function publishPost(options: PublishOptions): Promise<string> {
   const postId = editing?.post_id ?? memory.postId ?? tree.pushKey();
   memory.postId = postId;
   const plan = planMedia(uid, postId, entries, editing?.mediaArr ?? [], memory, () => tree.pushKey());
+
+  const docs = backend().docs;
+  const now = docs.timestampFromMillis(Date.now());
+  const postRef = docs.doc(docPath.post(postId));
+  if (editing || memory.postStored) {
+    await postRef.update({ title: text.title, body: text.body, timestamp_updated: now });
+  } else {
+    const record: DocumentData = {
+      post_id: postId,
+      title: text.title,
+      body: text.body,
+      creator_uid: uid,
+      timestamp_created: now,
+      timestamp_updated: now,
+      isDeleted: false,
+      creator_category_id: session.user_category ?? '',
+      creator_username: session.username ?? '',
+      creator_name: session.user_fullname ?? '',
+      creator_pp_storage_path: filePath.profilePicture(uid),
+      likes_count: 0,
+      comments_count: 0,
+      shares_count: 0,
+    };
+    if (text.template_id) record.template_id = text.template_id;
+    await postRef.set(record);
+    memory.postStored = true;
+  }
 
   options.onUploading();
   const count = plan.media.length;
@@ -162,32 +193,7 @@ export async function publishPost(options: PublishOptions): Promise<string> {
     options.onProgress(overallProgress(index + 1, count, 0));
   }
 
-  const docs = backend().docs;
   const batch = docs.batch();
-  const now = docs.timestampFromMillis(Date.now());
-  const postRef = docs.doc(docPath.post(postId));
-  if (editing) {
-    batch.update(postRef, { title: text.title, body: text.body, timestamp_updated: now });
-  } else {
-    const record: DocumentData = {
-      post_id: postId,
-      title: text.title,
-      body: text.body,
-      creator_uid: uid,
-      timestamp_created: now,
-      timestamp_updated: now,
-      isDeleted: false,
-      creator_category_id: session.user_basic_data?.category ?? '',
-      creator_username: session.username ?? '',
-      creator_name: session.user_fullname ?? '',
-      creator_pp_storage_path: filePath.profilePicture(uid),
-      likes_count: 0,
-      comments_count: 0,
-      shares_count: 0,
-    };
-    if (text.template_id) record.template_id = text.template_id;
-    batch.set(postRef, record);
-  }
   for (const mediaId of plan.dropRecords) batch.delete(docs.doc(docPath.mediaItem(postId, mediaId)));
   for (const item of plan.media) {
     batch.set(docs.doc(docPath.mediaItem(postId, item.media_id)), {
@@ -197,7 +203,7 @@ export async function publishPost(options: PublishOptions): Promise<string> {
       mediaDownloadURL: item.address ?? '',
     });
   }
-  await batch.commit();
+  if (plan.dropRecords.length || plan.media.length) await batch.commit();
   await Promise.all(
     plan.dropFiles.map((path) =>
       backend()

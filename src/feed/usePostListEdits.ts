@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { showAlert } from '../platform/alert';
-import { deletePost, readPost } from './feedOperations';
+import { deletePost } from './feedOperations';
+import { readPost } from './feedReads';
 import type { PostRecord } from './feedRecords';
 
 export const DELETE_FAILED = 'Sorry, your post could not be deleted. Please try again.';

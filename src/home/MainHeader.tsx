@@ -10,13 +10,18 @@ interface Props {
   onMessages: () => void;
 }
 
+/** The badge's number is shown, so it is read too. */
+function countedName(name: string, unread: number): string {
+  return unread > 0 ? `${name}, ${unread} unread` : name;
+}
+
 export function MainHeader({ notificationsUnread, messagesUnread, onBell, onMessages }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={countedName('Notifications', notificationsUnread)}
         onPress={onBell}
         style={styles.side}
         testID="main-bell"
@@ -27,11 +32,11 @@ export function MainHeader({ notificationsUnread, messagesUnread, onBell, onMess
         ) : null}
       </Pressable>
       <View style={styles.logoCircle}>
-        <Image source={pictures.kLogo} style={styles.logo} />
+        <Image source={pictures.kLogo} style={styles.logo} accessibilityLabel="Kavro Profiles" />
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Messages"
+        accessibilityLabel={countedName('Messages', messagesUnread)}
         onPress={onMessages}
         style={styles.side}
         testID="main-messages"

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { MainSlot } from '../app/sceneParams';
+import type { MainSlot } from '../state/sceneParams';
 import { pictures } from '../icons/pictures';
 import AppIcon from '../ui/AppIcon';
 import type { IconName } from '../ui/iconName';
@@ -21,6 +21,8 @@ interface SlotLook {
   title?: string;
 }
 
+const WRITE_POST = 'Write a post';
+
 const slots: SlotLook[] = [
   { slot: 0, icon: 'md-home', title: 'HOME' },
   { slot: 1, icon: 'ios-search', title: 'DISCOVER' },
@@ -35,46 +37,54 @@ function SlotIcon({ slot, icon, active, color }: { slot: MainSlot; icon?: IconNa
   return icon ? <AppIcon name={icon} size={24} color={color} /> : null;
 }
 
+/** What the slot is called where a name is read out, e.g. the browser tab's title. */
+export function slotName(slot: MainSlot): string {
+  return slots[slot].title ?? WRITE_POST;
+}
+
 export function MainTabBar({ activeTab, meBadge, onSelect }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 4 }]} testID="main-tab-bar">
-      {slots.map(({ slot, icon, title }) => {
-        const color = slot === activeTab ? ACTIVE : IDLE;
-        return (
-          <Pressable
-            key={slot}
-            accessibilityRole="tab"
-            accessibilityLabel={title ?? 'Write a post'}
-            aria-selected={slot === activeTab}
-            onPress={() => onSelect(slot)}
-            style={styles.slot}
-            testID={`tab-${slot}`}
-          >
-            <View>
-              <SlotIcon slot={slot} icon={icon} active={slot === activeTab} color={color} />
-              {slot === 4 && meBadge ? (
-                <View style={styles.meBadgeRow} pointerEvents="none">
-                  <Badge text={meBadge} style={styles.meBadge} testID="me-badge" />
-                </View>
-              ) : null}
-            </View>
-            {title ? <Text style={[styles.title, { color }]}>{title}</Text> : null}
-          </Pressable>
-        );
-      })}
+    <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom + 4 }]} testID="main-tab-bar">
+      <View role="tablist" style={styles.row}>
+        {slots.map(({ slot, icon, title }) => {
+          const color = slot === activeTab ? ACTIVE : IDLE;
+          return (
+            <Pressable
+              key={slot}
+              accessibilityRole="tab"
+              // A titled slot is named by its title (and the ME badge), so the name holds what is shown.
+              accessibilityLabel={title ? undefined : WRITE_POST}
+              aria-selected={slot === activeTab}
+              onPress={() => onSelect(slot)}
+              style={styles.slot}
+              testID={`tab-${slot}`}
+            >
+              <View>
+                <SlotIcon slot={slot} icon={icon} active={slot === activeTab} color={color} />
+                {slot === 4 && meBadge ? (
+                  <View style={styles.meBadgeRow} pointerEvents="none">
+                    <Badge text={meBadge} style={styles.meBadge} testID="me-badge" />
+                  </View>
+                ) : null}
+              </View>
+              {title ? <Text style={[styles.title, { color }]}>{title}</Text> : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
     paddingTop: 6,
   },
+  row: { flexDirection: 'row' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 2, fontSize: 10, fontFamily: 'muli-bold' },
   writePost: { width: 35, height: 35, resizeMode: 'contain' },

@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-import { lazyScene } from '../app/lazyScene';
-import { tabPlaceholder } from '../app/placeholders/TabPlaceholder';
+import { lazyScene, type LazyScene } from '../ui/lazyScene';
 
 // The main screen's tab contents in one index; each later screen replaces its own line.
 
@@ -10,10 +8,10 @@ export interface MeTabProps {
 }
 
 export const UserProfileTabs: {
-  Home: ComponentType<object>;
-  Discover: ComponentType<object>;
-  Auditions: ComponentType<object>;
-  Profile: ComponentType<MeTabProps>;
+  Home: LazyScene<object>;
+  Discover: LazyScene<object>;
+  Auditions: LazyScene<object>;
+  Profile: LazyScene<MeTabProps>;
 } = {
   Home: lazyScene(() => import('../feed/NewsFeedHome')),
   Discover: lazyScene(() => import('../discover/UserProfileDiscover')),

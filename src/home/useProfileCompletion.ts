@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { POSTS_COLLECTION, treePath } from '../backend/paths';
 import { isRecord } from '../backend/read';
-import { LocalKeys } from '../app/accountRecords';
+import { LocalKeys } from '../state/accountRecords';
 import { backend } from '../backend/handle';
-import { publishHook, session, setProfileCompletion } from '../app/session';
+import { publishHook, session } from '../state/session';
 import { readLocal } from '../platform/localStore';
+import { profileCompletionResult } from './completionResult';
 import { calculateProfilePercentage, type CompletionInputs } from './profileCompletion';
 
 // Signing out ends the right to read before the main screen closes: that refusal is expected.
@@ -42,8 +43,7 @@ export function useProfileCompletion(uid: string | null): string {
       }
       const result = calculateProfilePercentage(inputs);
       setMeUnread(result.percentage);
-      session.onProfileCompleteChanged?.(result.percentage, result.flags);
-      setProfileCompletion(result);
+      profileCompletionResult.set(result);
     };
     const layOver = (value: unknown) => {
       if (!isRecord(value)) return;

@@ -1,11 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { openScene } from '../app/navigation';
-import { backend } from '../backend/handle';
-import { treePath } from '../backend/paths';
-import { readText } from '../backend/read';
+import { openScene } from '../state/navigation';
 import { dialNumber } from '../platform/openAddress';
-import { readUserSearchData } from '../profile/profileRecords';
+import { useMemberSummary } from '../profile/profileReads';
 import AppIcon from '../ui/AppIcon';
 import FontText from '../ui/FontText';
 import MemberPicture from '../ui/MemberPicture';
@@ -13,7 +10,9 @@ import PillButton from '../ui/PillButton';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { scoreText, type ReviewedApplicant } from './applicantLists';
+import { useApplicantMobile, useJudgeName } from './jobReads';
 import { MEDIA_KINDS, type ApplicantStatus, type MediaKind, type TaskSubmission } from './jobRecords';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface ApplicantCardProps {
   job_id: string;
@@ -41,68 +40,22 @@ function openResponse(kind: MediaKind, uri: string) {
   else openScene('doc', { doc_uri: { uri } });
 }
 
-/** Judge names, read one after another; a judge that cannot be read keeps the loading text. */
-function useJudgeNames(jobId: string, judgeIds: string[]): Record<string, string> {
-  const [names, setNames] = useState<Record<string, string>>({});
-  const idsKey = judgeIds.join('/');
-  useEffect(() => {
-    let live = true;
-    const map: Record<string, string> = {};
-    (async () => {
-      for (const id of judgeIds) {
-        try {
-          const snapshot = await backend().tree.ref(treePath.judgeName(jobId, id)).get();
-          if (!live) return;
-          if (snapshot.exists()) {
-            map[id] = readText(snapshot.val());
-            setNames({ ...map });
-          }
-        } catch (error) {
-          console.log('judge name read failed', String(error));
-        }
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // The ids are compared by their joined text.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [jobId, idsKey]);
-  return names;
+/** A judge's name before the marks; a judge that cannot be read keeps the loading text. */
+function JudgeLabel({ jobId, judgeId }: { jobId: string; judgeId: string }) {
+  const name = useJudgeName(jobId, judgeId);
+  return <FontText>{`${name ?? LOADING_NAME}: `}</FontText>;
 }
 
 function useApplicantSummary(uid: string) {
-  const [summary, setSummary] = useState({ name: '', username: '', followers: 0, picture: null as string | null });
-  const [mobile, setMobile] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    backend()
-      .tree.ref(treePath.searchData(uid))
-      .get()
-      .then((snapshot) => {
-        if (!live || !snapshot.exists()) return;
-        const data = readUserSearchData(snapshot.val());
-        setSummary({
-          name: data.name,
-          username: `@${data.username}`,
-          followers: data.followers,
-          picture: data.pp_storage_path,
-        });
-      })
-      .catch((error: unknown) => console.log('applicant summary read failed', String(error)));
-    backend()
-      .tree.ref(treePath.userAuthField(uid, 'mobile'))
-      .get()
-      .then((snapshot) => {
-        const number = readText(snapshot.val());
-        if (live && number !== '') setMobile(number);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [uid]);
-  return { ...summary, mobile };
+  const data = useMemberSummary(uid);
+  const mobile = useApplicantMobile(uid);
+  return {
+    name: data?.name ?? '',
+    username: data ? `@${data.username}` : '',
+    followers: data?.followers ?? 0,
+    picture: data?.pp_storage_path ?? null,
+    mobile,
+  };
 }
 
 function ResponseLine({ entry }: { entry: TaskSubmission }) {
@@ -153,12 +106,11 @@ function Actions({ status, onReject, onShortlist, onSelect }: ActionsProps) {
 }
 
 /** One application on the review screen. The cover letter is not shown here. */
-export default function ApplicantCard(props: ApplicantCardProps) {
+function ApplicantCard(props: ApplicantCardProps) {
   const { job_id, status, uid, user_id, paid, transaction_id, item } = props;
   const summary = useApplicantSummary(uid);
   const scores = item.judgeScore ?? {};
   const judgeIds = sortedKeys(scores);
-  const names = useJudgeNames(job_id, judgeIds);
   const [details, setDetails] = useState(false);
   const responses = sortedKeys(item.taskSubmissions).map((key) => item.taskSubmissions[key]);
   const averages = sortedKeys(item.avgScores);
@@ -231,7 +183,7 @@ export default function ApplicantCard(props: ApplicantCardProps) {
               <FontText style={styles.detailsTitle}>Details:</FontText>
               {judgeIds.map((jid) => (
                 <FontText key={jid} style={styles.detailLine}>
-                  {`${names[jid] ?? LOADING_NAME}: `}
+                  <JudgeLabel jobId={job_id} judgeId={jid} />
                   {sortedKeys(scores[jid]).map((categoryId) => (
                     <FontText key={categoryId}>
                       {`${scores[jid][categoryId].score}/10`}
@@ -290,3 +242,5 @@ const styles = StyleSheet.create({
   detailsTitle: { marginTop: 6, fontFamily: 'muli-extrabold', color: colours.dark },
   detailLine: { marginTop: 3, color: colours.dark },
 });
+
+export default withItemBoundary(ApplicantCard, (props) => `applicant card ${props.item?.uid}`);

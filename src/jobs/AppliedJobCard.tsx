@@ -1,11 +1,12 @@
-import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 import FontText from '../ui/FontText';
 import { relativeTime } from '../ui/relativeTime';
 import { colours } from '../ui/theme';
-import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobSuggestion';
+import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobCardRows';
 import { openApplyPage } from './applyPage';
 import type { AppliedJobEntry, ApplicantStatus } from './jobRecords';
+import { withItemBoundary } from '../ui/ItemBoundary';
+import { useBusyAction } from '../ui/useBusyAction';
 
 const LABELS: Partial<Record<ApplicantStatus, { text: string; colour: string }>> = {
   applied: { text: 'Applied', colour: colours.primary },
@@ -17,13 +18,12 @@ const LABELS: Partial<Record<ApplicantStatus, { text: string; colour: string }>>
 const PAY_COLOUR = '#FF4500';
 
 /** One job the member applied for, with the application's status or Pay Now. */
-export default function AppliedJobCard({ data }: { data: AppliedJobEntry }) {
-  const [loading, setLoading] = useState(false);
+function AppliedJobCard({ data }: { data: AppliedJobEntry }) {
+  const [loading, runOpen] = useBusyAction('Opening the payment page');
   const now = useMinuteClock();
 
   const pay = () => {
-    setLoading(true);
-    openApplyPage(data.job_id).finally(() => setLoading(false));
+    void runOpen(() => openApplyPage(data.job_id));
   };
 
   const label = LABELS[data.status];
@@ -68,3 +68,5 @@ const styles = StyleSheet.create({
   transaction: { fontSize: 10, color: colours.grey, textAlign: 'right', marginTop: 2 },
   description: { fontSize: 13, color: colours.darkGrey, marginTop: 6 },
 });
+
+export default withItemBoundary(AppliedJobCard, (props) => `applied job card ${props.data?.job_id}`);

@@ -1,14 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { closeDownTo, closeScene, openScene } from '../app/navigation';
-import type { ApplyJobParams } from '../app/sceneParams';
-import { session, useSession } from '../app/session';
+import { closeDownTo, closeScene, openScene } from '../state/navigation';
+import type { ApplyJobParams } from '../state/sceneParams';
+import { session, useSession } from '../state/session';
 import { callFunction } from '../backend/callables';
-import { backend } from '../backend/handle';
-import { treePath } from '../backend/paths';
 import { showAlert } from '../platform/alert';
-import { profileCallables } from '../profile/profileCallables';
-import { readUserSearchData } from '../profile/profileRecords';
+import { useFollowList, useMemberSummary } from '../profile/profileReads';
 import BoxInput from '../ui/BoxInput';
 import FontText from '../ui/FontText';
 import MemberPicture from '../ui/MemberPicture';
@@ -19,72 +16,18 @@ import AppIcon from '../ui/AppIcon';
 import ThemeButton from '../ui/ThemeButton';
 import ThemeHeader from '../ui/ThemeHeader';
 import { colours } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import { APPLY_TEXTS, applyProblem, applyRequest, deadlineText, JOB_GONE, sendApplication } from './jobApplication';
 import { jobCallables } from './jobCallables';
+import { useJob, useLeaveWhenJobGone } from './jobReads';
 import { hasTask, type JobRecord, type MediaUploadState } from './jobRecords';
-import { shareJob } from './JobSuggestion';
+import { shareJob } from './jobShare';
 import MediaUploader from './MediaUploader';
 
 const RESPONSE_KINDS = ['video', 'pdf', 'audio', 'photos'] as const;
 
 function leaveGoneJob() {
   showAlert('Job not found', JOB_GONE, [{ text: 'Ok', onPress: closeScene }], { cancelable: false });
-}
-
-function useProvider(uid: string) {
-  const [provider, setProvider] = useState({ username: '', followers: 0, picture: null as string | null });
-  useEffect(() => {
-    let live = true;
-    backend()
-      .tree.ref(treePath.searchData(uid))
-      .get()
-      .then((snapshot) => {
-        if (!live || !snapshot.exists()) return;
-        const data = readUserSearchData(snapshot.val());
-        setProvider({ username: data.username, followers: data.followers, picture: data.pp_storage_path });
-      })
-      .catch((error: unknown) => console.log('provider read failed', String(error)));
-    return () => {
-      live = false;
-    };
-  }, [uid]);
-  return provider;
-}
-
-function useFollowers(me: string | null) {
-  const [followers, setFollowers] = useState<{ key: string; value: string }[]>([]);
-  useEffect(() => {
-    if (!me) return;
-    let live = true;
-    callFunction(profileCallables.basicDataFollowersOrFollowingOrBlocked, { user_id: me, query: 'followers' })
-      .then((list) => {
-        if (live) setFollowers(list.map((person) => ({ key: person.user_id, value: person.username })));
-      })
-      .catch((error: unknown) => console.log('follower list failed', String(error)));
-    return () => {
-      live = false;
-    };
-  }, [me]);
-  return followers;
-}
-
-/** Closes the screen when the job is deleted while it is open. */
-function useJobStillThere(jobId: string) {
-  const told = useRef(false);
-  useEffect(() => {
-    const stop = backend()
-      .tree.ref(treePath.job(jobId))
-      .child('job_provider_uid')
-      .onValue(
-        (snapshot) => {
-          if (snapshot.exists() || told.current) return;
-          told.current = true;
-          leaveGoneJob();
-        },
-        (error) => console.log('application: job listener failed', error.code),
-      );
-    return stop;
-  }, [jobId]);
 }
 
 function Detail({ label, value, tone }: { label: string; value: string; tone?: 'green' | 'red' }) {
@@ -100,14 +43,19 @@ function Detail({ label, value, tone }: { label: string; value: string; tone?: '
 
 function ApplyForm({ job }: { job: JobRecord }) {
   const me = useSession((s) => s.current_user_id);
-  const provider = useProvider(job.job_provider_uid);
-  const followers = useFollowers(me);
+  const summary = useMemberSummary(job.job_provider_uid);
+  const provider = {
+    username: summary?.username ?? '',
+    followers: summary?.followers ?? 0,
+    picture: summary?.pp_storage_path ?? null,
+  };
+  const followList = useFollowList(me, 'followers');
+  const followers = (followList.value ?? []).map((person) => ({ key: person.user_id, value: person.username }));
   const [referral, setReferral] = useState<string | undefined>(undefined);
   const [pitch, setPitch] = useState('');
   const [responses, setResponses] = useState<MediaUploadState | Record<string, never>>({});
-  const [applying, setApplying] = useState(false);
-  const busy = useRef(false);
-  useJobStillThere(job.job_id);
+  const [applying, runApply, applyRunning] = useBusyAction('An application');
+  useLeaveWhenJobGone(job.job_id, JOB_GONE);
 
   useEffect(() => {
     callFunction(jobCallables.increaseViews, { job_id: job.job_id }).catch((error: unknown) =>
@@ -118,29 +66,26 @@ function ApplyForm({ job }: { job: JobRecord }) {
   const send = async () => {
     const uid = me ?? session.current_user_id;
     if (!uid) return;
-    busy.current = true;
-    setApplying(true);
-    try {
-      const reply = await sendApplication(applyRequest(job, uid, pitch, referral, responses));
-      if (!reply.success && reply.error === 'job-not-found') {
-        leaveGoneJob();
-        return;
+    await runApply(async () => {
+      try {
+        const reply = await sendApplication(applyRequest(job, uid, pitch, referral, responses));
+        if (!reply.success && reply.error === 'job-not-found') {
+          leaveGoneJob();
+          return;
+        }
+        const back = () => closeDownTo('userProfile');
+        if (reply.success)
+          showAlert('Successful!', 'Please check applied jobs for status', [{ text: 'Ok', onPress: back }]);
+        else showAlert('Unsuccessful!', `Error: ${reply.error}`, [{ text: 'Ok', onPress: back }]);
+      } catch (error) {
+        console.log('application failed', String(error));
+        showAlert('Not applied', APPLY_TEXTS.notSent);
       }
-      const back = () => closeDownTo('userProfile');
-      if (reply.success)
-        showAlert('Successful!', 'Please check applied jobs for status', [{ text: 'Ok', onPress: back }]);
-      else showAlert('Unsuccessful!', `Error: ${reply.error}`, [{ text: 'Ok', onPress: back }]);
-    } catch (error) {
-      console.log('application failed', String(error));
-      showAlert('Not applied', APPLY_TEXTS.notSent);
-    } finally {
-      busy.current = false;
-      setApplying(false);
-    }
+    });
   };
 
   const onApply = () => {
-    const problem = applyProblem(job, { pitch, applying: busy.current, taskSubmissions: responses });
+    const problem = applyProblem(job, { pitch, applying: applyRunning(), taskSubmissions: responses });
     if (problem) {
       showAlert(problem);
       return;
@@ -252,15 +197,16 @@ function ApplyForm({ job }: { job: JobRecord }) {
 }
 
 /** Applying for a job inside the app, from an invitation. */
-export default function ApplyJob({ job_data }: ApplyJobParams) {
-  const gone = job_data === null || job_data === undefined;
+export default function ApplyJob({ job_id }: ApplyJobParams) {
+  const job = useJob(job_id);
+  const gone = job.status === 'missing';
   useEffect(() => {
     if (gone) leaveGoneJob();
   }, [gone]);
   return (
     <View style={styles.screen} testID="apply-job">
       <ThemeHeader title="APPLY FOR JOB" />
-      {gone ? null : <ApplyForm job={job_data} />}
+      {job.status === 'ready' ? <ApplyForm job={job.value} /> : null}
     </View>
   );
 }

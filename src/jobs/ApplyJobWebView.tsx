@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import type { ApplyJobWebViewParams } from '../app/sceneParams';
+import type { ApplyJobWebViewParams } from '../state/sceneParams';
 import WebPage from '../platform/WebPage';
 import ThemeHeader from '../ui/ThemeHeader';
 import { colours } from '../ui/theme';

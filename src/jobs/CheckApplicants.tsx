@@ -1,9 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { closeScene } from '../app/navigation';
-import type { CheckApplicantsParams } from '../app/sceneParams';
-import { backend } from '../backend/handle';
-import { treePath } from '../backend/paths';
+import type { CheckApplicantsParams } from '../state/sceneParams';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import ChipSelect from '../ui/ChipSelect';
@@ -12,16 +9,10 @@ import ThemeHeader from '../ui/ThemeHeader';
 import UnderlineTabs from '../ui/UnderlineTabs';
 import { colours } from '../ui/theme';
 import ApplicantCard from './ApplicantCard';
-import {
-  emptyLists,
-  passesFilter,
-  placeApplicant,
-  type ApplicantLists,
-  type ListedStatus,
-  type ReviewedApplicant,
-} from './applicantLists';
+import { passesFilter, type ListedStatus, type ReviewedApplicant } from './applicantLists';
 import { decideApplicant, needsConfirmation, type Decision } from './applicantWrites';
-import { readApplicantRecord, readJobRecord, type CategoryRef } from './jobRecords';
+import { useApplicantLists, useJob, useLeaveWhenJobGone } from './jobReads';
+import type { CategoryRef } from './jobRecords';
 import ManageJudges from './ManageJudges';
 
 type ReviewView = 'all-applicants' | 'rejected' | 'pending-payment' | 'manage-judges';
@@ -57,54 +48,13 @@ export const JOB_GONE = 'This job is no longer available.';
 
 /** The applicants of one job by status, while the job exists; a deleted job closes the screen. */
 function useApplicants(jobId: string) {
-  const [category, setCategory] = useState<CategoryRef[]>([]);
-  const [lists, setLists] = useState<ApplicantLists>(emptyLists);
-  const gone = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    const leave = () => {
-      if (!live || gone.current) return;
-      gone.current = true;
-      showAlert('Job not found', JOB_GONE, [{ text: 'Ok', onPress: closeScene }], { cancelable: false });
-    };
-    backend()
-      .tree.ref(treePath.job(jobId))
-      .get()
-      .then((snapshot) => {
-        const job = readJobRecord(snapshot.val(), jobId);
-        if (job === null) leave();
-        else if (live) setCategory(job.category);
-      })
-      .catch((error: unknown) => console.log('review: job read failed', String(error)));
-    const stopOwner = backend()
-      .tree.ref(treePath.job(jobId))
-      .child('job_provider_uid')
-      .onValue(
-        (snapshot) => {
-          if (!snapshot.exists()) leave();
-        },
-        (error) => console.log('review: job listener failed', error.code),
-      );
-    const applicants = backend().tree.ref(treePath.applicants(jobId));
-    const onRecord = (snapshot: { key: string | null; val(): unknown }) => {
-      if (!live || snapshot.key === null) return;
-      const record = readApplicantRecord(snapshot.val(), snapshot.key);
-      setLists((current) => placeApplicant(current, record));
-    };
-    const failed = (error: { code: string }) => console.log('review: applicants listener failed', error.code);
-    const stopAdded = applicants.onChild('child_added', onRecord, failed);
-    const stopChanged = applicants.onChild('child_changed', onRecord, failed);
-    return () => {
-      live = false;
-      stopOwner();
-      stopAdded();
-      stopChanged();
-    };
-  }, [jobId]);
-
-  return { category, lists };
+  const job = useJob(jobId);
+  useLeaveWhenJobGone(jobId, JOB_GONE);
+  const lists = useApplicantLists(jobId);
+  return { category: job.value?.category ?? NO_CATEGORY, lists };
 }
+
+const NO_CATEGORY: CategoryRef[] = [];
 
 export default function CheckApplicants({ job_id, paid }: CheckApplicantsParams) {
   const { category, lists } = useApplicants(job_id);

@@ -2,9 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { oneTimeCode, secondsIntoStep, JUDGE_CODE_STEP_SECONDS } from '../../wire/judgeCodes';
-import { judgePageAddress } from '../app/siteAddresses';
-import { backend } from '../backend/handle';
-import { treePath } from '../backend/paths';
+import { judgePageAddress } from '../state/siteAddresses';
 import { showAlert } from '../platform/alert';
 import BoxInput from '../ui/BoxInput';
 import ChipSelect from '../ui/ChipSelect';
@@ -12,10 +10,9 @@ import FontText from '../ui/FontText';
 import ProgressRing from '../ui/ProgressRing';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { readJobRecord, readJudges, type CategoryRef, type JudgeRecord } from './jobRecords';
+import { useBusyAction } from '../ui/useBusyAction';
+import { useJob, useJudges, type ListedJudge } from './jobReads';
 import { addJudge, chosenCategories, judgeFormProblem } from './judgeWrites';
-
-type ListedJudge = JudgeRecord & { jid: string };
 
 function useNow(everyMs: number): number {
   const [now, setNow] = useState(() => Date.now());
@@ -60,35 +57,13 @@ export function JudgeRow({ job_id, judge }: { job_id: string; judge: ListedJudge
 
 /** The judges of one job, with the form that appoints another. */
 export default function ManageJudges({ job_id }: { job_id: string }) {
-  const [category, setCategory] = useState<CategoryRef[]>([]);
-  const [judges, setJudges] = useState<ListedJudge[]>([]);
+  const job = useJob(job_id);
+  const category = job.value?.category;
+  const judges = useJudges(job_id);
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<number[]>([]);
-  const [loading, setLoading] = useState(false);
-  const chips = useMemo(() => category.map((ref) => ({ value: ref.value })), [category]);
-
-  useEffect(() => {
-    let live = true;
-    backend()
-      .tree.ref(treePath.job(job_id))
-      .get()
-      .then((snapshot) => {
-        if (live) setCategory(readJobRecord(snapshot.val(), job_id)?.category ?? []);
-      })
-      .catch((error: unknown) => console.log('judges view: job read failed', String(error)));
-    const stop = backend()
-      .tree.ref(treePath.judges(job_id))
-      .onValue(
-        (snapshot) => {
-          if (snapshot.exists()) setJudges(readJudges(snapshot.val()));
-        },
-        (error) => console.log('judges listener failed', error.code),
-      );
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [job_id]);
+  const [loading, runAdd] = useBusyAction('Adding a judge');
+  const chips = useMemo(() => (category ?? []).map((ref) => ({ value: ref.value })), [category]);
 
   const onAdd = () => {
     if (loading) return;
@@ -96,17 +71,16 @@ export default function ManageJudges({ job_id }: { job_id: string }) {
       showAlert('Please provide a name for the judge and select at least one category');
       return;
     }
-    setLoading(true);
-    addJudge(job_id, name.trim(), chosenCategories(category, chosen))
-      .then(() => {
+    void runAdd(async () => {
+      try {
+        await addJudge(job_id, name.trim(), chosenCategories(category ?? [], chosen));
         showAlert('Judge added');
         setName('');
-      })
-      .catch((error: unknown) => {
+      } catch (error) {
         console.log('judge addition failed', String(error));
         showAlert('Judge not added', 'Something went wrong. Please try again.');
-      })
-      .finally(() => setLoading(false));
+      }
+    });
   };
 
   return (

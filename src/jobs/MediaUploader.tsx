@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { session, useSession } from '../app/session';
-import { signOutMember } from '../app/signOut';
-import { backend } from '../backend/handle';
-import { filePath, type JobUploadFolder } from '../backend/paths';
+import { session, useSession } from '../state/session';
+import { signOutMember } from '../state/signOut';
 import { showAlert } from '../platform/alert';
 import {
   pickDocument,
@@ -12,13 +10,14 @@ import {
   requestLibraryPermission,
   type PickedMedia,
 } from '../platform/mediaPicker';
-import { contentTypeOf, readFileAsBlob, uploadBlob, type UploadHandle } from '../profile/fileUpload';
+import { contentTypeOf, readFileAsBlob, uploadBlob, type UploadHandle } from '../uploads/fileUpload';
 import AppIcon from '../ui/AppIcon';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { emptyMediaUploadState, type MediaKind, type MediaUploadState } from './jobRecords';
-import { DOCUMENT_TYPES, kindLabel, removalFailed, uploadFailureAction, UPLOAD_TEXTS } from './mediaUpload';
+import { newJobUploadPath, removeUpload, type JobUploadFolder } from './jobWrites';
+import { DOCUMENT_TYPES, kindLabel, uploadFailureAction, UPLOAD_TEXTS } from './mediaUpload';
 
 export interface MediaDefaults {
   audio?: string | null;
@@ -94,7 +93,7 @@ export default function MediaUploader({
       fail({ code: 'storage/unauthenticated' });
       return;
     }
-    const path = filePath.jobUpload(me, storagePath, backend().tree.pushKey());
+    const path = newJobUploadPath(me, storagePath);
     let blob: Blob;
     try {
       blob = await readFileAsBlob(file);
@@ -162,13 +161,11 @@ export default function MediaUploader({
     const path = stored.current[kind];
     if (path) {
       try {
-        await backend().storage.delete(path);
+        await removeUpload(path);
       } catch (error) {
-        if (removalFailed(error)) {
-          console.log('media removal failed', String(error));
-          showAlert(UPLOAD_TEXTS.notDeleted);
-          return;
-        }
+        console.log('media removal failed', String(error));
+        showAlert(UPLOAD_TEXTS.notDeleted);
+        return;
       }
       delete stored.current[kind];
     }
@@ -198,6 +195,7 @@ export default function MediaUploader({
             {has ? (
               <TouchableOpacity
                 onPress={() => onRemove(kind)}
+                accessibilityRole="button"
                 accessibilityLabel={`Remove ${label}`}
                 testID={`remove-${kind}`}
               >

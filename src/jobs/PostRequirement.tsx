@@ -1,11 +1,8 @@
-import Slider from '@react-native-community/slider';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { LocalKeys, categoriesInKeyOrder, parseCategoryCopy } from '../app/accountRecords';
-import { useSession } from '../app/session';
+import { useSession } from '../state/session';
 import { showAlert } from '../platform/alert';
 import DatePickerModal from '../platform/datePicker';
-import { readLocal } from '../platform/localStore';
 import BoxInput from '../ui/BoxInput';
 import ChipSelect from '../ui/ChipSelect';
 import CriteriaFields from '../ui/CriteriaFields';
@@ -15,9 +12,11 @@ import MultiPickerField from '../ui/MultiPickerField';
 import { PickerItem } from '../ui/pickerItems';
 import ThemeButton from '../ui/ThemeButton';
 import ThemeHeader from '../ui/ThemeHeader';
+import StepSlider from '../ui/StepSlider';
 import ThemeSwitchRow from '../ui/ThemeSwitchRow';
 import UnderlineTabs from '../ui/UnderlineTabs';
 import { colours } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import PostedJobCard from './PostedJobCard';
 import TaskAttachmentPicker from './TaskAttachmentPicker';
 import {
@@ -34,7 +33,8 @@ import {
   type JobForm,
 } from './jobForm';
 import { RESPONSE_KINDS, type CategoryRef, type JobGender, type JobRecord } from './jobRecords';
-import { JobGoneError, createJob, newJobId, updateJob, watchPostedJobs } from './jobWrites';
+import { useCategoryCopy, watchPostedJobs } from './jobReads';
+import { JobGoneError, createJob, newJobId, updateJob } from './jobWrites';
 
 const NO_JOBS = 'You have\'nt posted any jobs yet. Please head over to "New Post".';
 
@@ -43,31 +43,20 @@ export default function PostRequirement() {
   const uid = useSession((s) => s.current_user_id) ?? '';
   const [screenIndex, setScreenIndex] = useState(0);
   const [form, setForm] = useState<JobForm>(emptyJobForm);
-  const [categories, setCategories] = useState<CategoryRef[]>([]);
+  const copy = useCategoryCopy();
+  const categories = useMemo<CategoryRef[]>(
+    () => copy.map((entry) => ({ key: entry.category_code, value: entry.category_name })),
+    [copy],
+  );
   const [postedJobs, setPostedJobs] = useState<JobRecord[]>([]);
   const [editing, setEditing] = useState<JobRecord | null>(null);
-  const [posting, setPosting] = useState(false);
+  const [posting, runSave, saveRunning] = useBusyAction('Saving a job');
   const [picking, setPicking] = useState(false);
-  const postingRef = useRef(false);
   const editingId = useRef<string | null>(null);
 
   const change = (fields: Partial<JobForm>) => setForm((current) => ({ ...current, ...fields }));
   const changeTask = (fields: Partial<JobForm['task']>) =>
     setForm((current) => ({ ...current, task: { ...current.task, ...fields } }));
-
-  useEffect(() => {
-    let live = true;
-    readLocal(LocalKeys.categories)
-      .then((copy) => {
-        if (!live) return;
-        const entries = categoriesInKeyOrder(parseCategoryCopy(copy));
-        setCategories(entries.map((entry) => ({ key: entry.category_code, value: entry.category_name })));
-      })
-      .catch((error: unknown) => console.log('categories not read', String(error)));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!uid) return undefined;
@@ -103,34 +92,31 @@ export default function PostRequirement() {
       showAlert(problem);
       return;
     }
-    if (postingRef.current) return;
-    postingRef.current = true;
-    setPosting(true);
-    try {
-      if (editing) {
-        await updateJob(editing.job_id, formFields(form, categories, editing));
-        setScreenIndex(1);
-        showAlert('Job details Updated!');
-      } else {
-        const job_id = newJobId();
-        await createJob({ ...newJobRecord(form, categories, { job_id, uid, now: Date.now() }), job_id });
-        showAlert('Posted Successfully!');
-        setScreenIndex(1);
-        setForm(formAfterPost);
+    if (saveRunning()) return;
+    await runSave(async () => {
+      try {
+        if (editing) {
+          await updateJob(editing.job_id, formFields(form, categories, editing));
+          setScreenIndex(1);
+          showAlert('Job details Updated!');
+        } else {
+          const job_id = newJobId();
+          await createJob({ ...newJobRecord(form, categories, { job_id, uid, now: Date.now() }), job_id });
+          showAlert('Posted Successfully!');
+          setScreenIndex(1);
+          setForm(formAfterPost);
+        }
+      } catch (error: unknown) {
+        if (error instanceof JobGoneError) {
+          editingId.current = null;
+          setEditing(null);
+          setForm(emptyJobForm());
+          showAlert('This job is no longer available.', 'It was removed, so the changes were not saved.');
+        } else {
+          showAlert('Something went wrong', 'The job was not saved. Please try again.');
+        }
       }
-    } catch (error: unknown) {
-      if (error instanceof JobGoneError) {
-        editingId.current = null;
-        setEditing(null);
-        setForm(emptyJobForm());
-        showAlert('This job is no longer available.', 'It was removed, so the changes were not saved.');
-      } else {
-        showAlert('Something went wrong', 'The job was not saved. Please try again.');
-      }
-    } finally {
-      postingRef.current = false;
-      setPosting(false);
-    }
+    });
   };
 
   const saveLabel = editing ? (posting ? 'Updating...' : 'UPDATE') : posting ? 'Posting...' : 'POST';
@@ -243,13 +229,12 @@ export default function PostRequirement() {
               onCancel={() => setPicking(false)}
             />
             <Heading>{`Number of requirements: ${form.numRequirements}`}</Heading>
-            <Slider
-              minimumValue={1}
-              maximumValue={25}
-              step={1}
+            <StepSlider
+              name="Number of requirements"
               value={form.numRequirements}
-              onValueChange={(value: number) => change({ numRequirements: Math.round(value) })}
-              minimumTrackTintColor={colours.primary}
+              minimum={1}
+              maximum={25}
+              onValueChange={(numRequirements) => change({ numRequirements })}
             />
             {form.addTask ? (
               <View style={styles.task} testID="task-panel">

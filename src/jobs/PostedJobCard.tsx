@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { openScene } from '../app/navigation';
+import { openScene } from '../state/navigation';
 import FontText from '../ui/FontText';
 import { relativeTime } from '../ui/relativeTime';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobSuggestion';
+import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobCardRows';
 import type { JobRecord } from './jobRecords';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 /** The count a provider sees: paid applicants of a paid job, else all applicants. */
 export function applicantCount(job: Pick<JobRecord, 'paid' | 'paid_applicants_count' | 'applicants_count'>): number {
@@ -13,7 +14,7 @@ export function applicantCount(job: Pick<JobRecord, 'paid' | 'paid_applicants_co
 }
 
 /** One of the provider's posted jobs in History. */
-export default function PostedJobCard({ data, onEdit }: { data: JobRecord; onEdit: (job: JobRecord) => void }) {
+function PostedJobCard({ data, onEdit }: { data: JobRecord; onEdit: (job: JobRecord) => void }) {
   const now = useMinuteClock();
   return (
     <View style={styles.card} testID={`posted-${data.job_id}`}>
@@ -42,3 +43,5 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: colours.grey },
   action: { fontFamily: 'muli-extrabold', fontSize: 14 },
 });
+
+export default withItemBoundary(PostedJobCard, (props) => `posted job card ${props.data?.job_id}`);

@@ -1,19 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import {
-  LocalKeys,
-  categoriesInKeyOrder,
-  parseCategoryCopy,
-  subcategoryChips,
-  type CategoryEntry,
-  type SubcategoryChip,
-} from '../app/accountRecords';
-import type { SearchJobsParams } from '../app/sceneParams';
-import { useSession } from '../app/session';
+import { subcategoryChips, type CategoryEntry, type SubcategoryChip } from '../state/accountRecords';
+import type { SearchJobsParams } from '../state/sceneParams';
+import { useSession } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { subcategoryMap } from '../discover/discoverSearch';
 import { showAlert } from '../platform/alert';
-import { readLocal } from '../platform/localStore';
+import { useCallableResult } from '../state/live';
 import AppIcon from '../ui/AppIcon';
 import CriteriaFields from '../ui/CriteriaFields';
 import FontText from '../ui/FontText';
@@ -26,6 +19,7 @@ import { colours } from '../ui/theme';
 import AppliedJobCard from './AppliedJobCard';
 import JobSuggestion from './JobSuggestion';
 import { jobCallables } from './jobCallables';
+import { useCategoryCopy } from './jobReads';
 import { ageRangeProblem } from './jobForm';
 import { DEFAULT_AGE_FROM, DEFAULT_AGE_TO, type AppliedJobEntry, type JobRecord } from './jobRecords';
 import { notRecentlyApplied } from './jobText';
@@ -35,6 +29,8 @@ const NO_RESULTS = 'No search results for the options you chose. Please try some
 const NONE_APPLIED = 'You have not applied for any jobs yet. Please apply for a job and check back later :)';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+const NO_JOBS: JobRecord[] = [];
 
 interface Filters {
   category: CategoryEntry | null;
@@ -51,7 +47,7 @@ interface Filters {
 export default function SearchJobs(params: SearchJobsParams) {
   const applied = useSession((s) => s.recentlyAppliedJobs);
   const [screenIndex, setScreenIndex] = useState(params?.tab === 'applied' ? 1 : 0);
-  const [categories, setCategories] = useState<CategoryEntry[]>([]);
+  const categories = useCategoryCopy();
   const [filters, setFilterState] = useState<Filters>({
     category: null,
     subcategories: [],
@@ -66,7 +62,7 @@ export default function SearchJobs(params: SearchJobsParams) {
   const [searching, setSearching] = useState(false);
   const searchingRef = useRef(false);
   const [filteredJobs, setFilteredJobs] = useState<JobRecord[]>([]);
-  const [suggestions, setSuggestions] = useState<JobRecord[]>([]);
+  const suggestions = useCallableResult(jobCallables.getJobRecommendations, undefined).value ?? NO_JOBS;
   const [appliedJobs, setAppliedJobs] = useState<AppliedJobEntry[]>([]);
   const [appliedLoaded, setAppliedLoaded] = useState(false);
   const [late, setLate] = useState(false);
@@ -86,17 +82,9 @@ export default function SearchJobs(params: SearchJobsParams) {
   useComeBack('searchJobs', loadApplied);
 
   useEffect(() => {
-    let live = true;
-    callFunction(jobCallables.getJobRecommendations)
-      .then((jobs) => live && setSuggestions(jobs))
-      .catch((error: unknown) => console.log('job suggestions not loaded', String(error)));
     loadApplied();
-    readLocal(LocalKeys.categories)
-      .then((copy) => live && setCategories(categoriesInKeyOrder(parseCategoryCopy(copy))))
-      .catch((error: unknown) => console.log('categories not read', String(error)));
-    const timer = setTimeout(() => live && setLate(true), 10_000);
+    const timer = setTimeout(() => setLate(true), 10_000);
     return () => {
-      live = false;
       clearTimeout(timer);
     };
   }, [loadApplied]);
@@ -161,7 +149,7 @@ export default function SearchJobs(params: SearchJobsParams) {
           )}
         </ScrollView>
       ) : (
-        <ScrollView contentContainerStyle={styles.list} stickyHeaderIndices={[0]} keyboardShouldPersistTaps="handled">
+        <>
           <View style={styles.header}>
             <View style={styles.headerRow}>
               <FontText style={styles.heading}>{filterOpen ? 'Filters' : 'Search results'}</FontText>
@@ -182,76 +170,91 @@ export default function SearchJobs(params: SearchJobsParams) {
               </FontText>
             )}
           </View>
-          {filterOpen ? (
-            <View style={styles.form}>
-              <PickerField
-                label="Category"
-                mode="dialog"
-                selectedValue={filters.category?.category_code ?? 'any'}
-                onValueChange={(value) => {
-                  const category = categories.find((entry) => entry.category_code === value) ?? null;
-                  setFilters({
-                    category,
-                    subcategories: subcategoryChips(category ?? undefined),
-                    subcategoriesSelected: [],
-                  });
-                }}
-                testID="search-category"
-              >
-                <PickerItem label="Any Category" value="any" />
-                {categories.map((entry) => (
-                  <PickerItem key={entry.category_code} label={entry.category_name} value={entry.category_code} />
-                ))}
-              </PickerField>
-              <CriteriaFields
-                labels={{ city: 'City', languages: 'Language(s)', gender: 'Req. Gender' }}
-                testIDs={{ city: 'search-city', languages: 'search-languages', gender: 'search-gender' }}
-                subcategories={
-                  filters.subcategories.length > 0
-                    ? {
-                        options: filters.subcategories.map((chip) => ({ ...chip })),
-                        selected: filters.subcategoriesSelected,
-                        onSelect: (subcategoriesSelected) => setFilters({ subcategoriesSelected }),
-                      }
-                    : undefined
-                }
-                city={filters.city}
-                onCityChange={(city) => setFilters({ city })}
-                languages={filters.languages}
-                onLanguagesChange={(languages) => setFilters({ languages })}
-                gender={filters.gender}
-                onGenderChange={(gender) => setFilters({ gender })}
-                ages={{
-                  ageFrom: filters.ageFrom,
-                  ageTo: filters.ageTo,
-                  onAgeFromChange: (ageFrom) => setFilters({ ageFrom }),
-                  onAgeToChange: (ageTo) => setFilters({ ageTo }),
-                  testIDs: { ageFrom: 'search-age-from', ageTo: 'search-age-to' },
-                  heading: 'Select Age Range',
-                  labels: 'inline',
-                  hints: true,
-                }}
-              />
-              <ThemeButton style={styles.searchButton} onPress={() => void search()} testID="search-jobs-button">
-                {searching ? 'Searching...' : 'Search Jobs'}
-              </ThemeButton>
-              <FontText style={styles.heading}>Job Suggestions</FontText>
-              {suggestions.length === 0 ? (
-                <FontText style={styles.message}>
-                  {late
-                    ? 'It appears Job Suggestions are not available right now for you, kindly check back later.'
-                    : 'Preparing job suggestions for you...'}
-                </FontText>
-              ) : (
-                shownSuggestions.map((job) => <JobSuggestion key={job.job_id} job={job} style={styles.card} />)
-              )}
-            </View>
-          ) : filteredJobs.length === 0 ? (
-            <FontText style={styles.message}>{NO_RESULTS}</FontText>
-          ) : (
-            [...filteredJobs].reverse().map((job) => <JobSuggestion key={job.job_id} job={job} />)
-          )}
-        </ScrollView>
+          {/* The header block stays above the page, and the suggestions' heading pins under it. */}
+          <ScrollView
+            contentContainerStyle={styles.list}
+            stickyHeaderIndices={filterOpen ? [1] : undefined}
+            keyboardShouldPersistTaps="handled"
+          >
+            {filterOpen ? (
+              <View style={styles.form}>
+                <PickerField
+                  label="Category"
+                  mode="dialog"
+                  selectedValue={filters.category?.category_code ?? 'any'}
+                  onValueChange={(value) => {
+                    const category = categories.find((entry) => entry.category_code === value) ?? null;
+                    setFilters({
+                      category,
+                      subcategories: subcategoryChips(category ?? undefined),
+                      subcategoriesSelected: [],
+                    });
+                  }}
+                  testID="search-category"
+                >
+                  <PickerItem label="Any Category" value="any" />
+                  {categories.map((entry) => (
+                    <PickerItem key={entry.category_code} label={entry.category_name} value={entry.category_code} />
+                  ))}
+                </PickerField>
+                <CriteriaFields
+                  labels={{ city: 'City', languages: 'Language(s)', gender: 'Req. Gender' }}
+                  testIDs={{ city: 'search-city', languages: 'search-languages', gender: 'search-gender' }}
+                  subcategories={
+                    filters.subcategories.length > 0
+                      ? {
+                          options: filters.subcategories.map((chip) => ({ ...chip })),
+                          selected: filters.subcategoriesSelected,
+                          onSelect: (subcategoriesSelected) => setFilters({ subcategoriesSelected }),
+                        }
+                      : undefined
+                  }
+                  city={filters.city}
+                  onCityChange={(city) => setFilters({ city })}
+                  languages={filters.languages}
+                  onLanguagesChange={(languages) => setFilters({ languages })}
+                  gender={filters.gender}
+                  onGenderChange={(gender) => setFilters({ gender })}
+                  ages={{
+                    ageFrom: filters.ageFrom,
+                    ageTo: filters.ageTo,
+                    onAgeFromChange: (ageFrom) => setFilters({ ageFrom }),
+                    onAgeToChange: (ageTo) => setFilters({ ageTo }),
+                    testIDs: { ageFrom: 'search-age-from', ageTo: 'search-age-to' },
+                    heading: 'Select Age Range',
+                    labels: 'inline',
+                    hints: true,
+                  }}
+                />
+                <ThemeButton style={styles.searchButton} onPress={() => void search()} testID="search-jobs-button">
+                  {searching ? 'Searching...' : 'Search Jobs'}
+                </ThemeButton>
+              </View>
+            ) : null}
+            {filterOpen ? (
+              <View style={styles.pinnedHeading}>
+                <FontText style={styles.heading}>Job Suggestions</FontText>
+              </View>
+            ) : null}
+            {filterOpen ? (
+              <View style={styles.suggestions}>
+                {suggestions.length === 0 ? (
+                  <FontText style={styles.message}>
+                    {late
+                      ? 'It appears Job Suggestions are not available right now for you, kindly check back later.'
+                      : 'Preparing job suggestions for you...'}
+                  </FontText>
+                ) : (
+                  shownSuggestions.map((job) => <JobSuggestion key={job.job_id} job={job} style={styles.card} />)
+                )}
+              </View>
+            ) : filteredJobs.length === 0 ? (
+              <FontText style={styles.message}>{NO_RESULTS}</FontText>
+            ) : (
+              [...filteredJobs].reverse().map((job) => <JobSuggestion key={job.job_id} job={job} />)
+            )}
+          </ScrollView>
+        </>
       )}
     </View>
   );
@@ -264,7 +267,9 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   heading: { fontSize: 16, fontFamily: 'muli-extrabold', color: colours.dark, marginTop: 10 },
   summary: { fontSize: 12, color: colours.darkGrey, marginTop: 4 },
-  form: { backgroundColor: colours.white, paddingHorizontal: 16, paddingBottom: 16 },
+  form: { backgroundColor: colours.white, paddingHorizontal: 16 },
+  pinnedHeading: { backgroundColor: colours.white, paddingHorizontal: 16, paddingBottom: 6 },
+  suggestions: { backgroundColor: colours.white, paddingHorizontal: 16, paddingBottom: 16 },
   searchButton: { width: '100%', marginTop: 16 },
   card: { marginHorizontal: 0 },
   message: { textAlign: 'center', margin: 24, fontSize: 14, color: colours.grey },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -11,11 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { openScene } from '../app/navigation';
-import { useSession } from '../app/session';
-import { callFunction } from '../backend/callables';
+import { openScene } from '../state/navigation';
+import { useSession } from '../state/session';
+import { useCallableResult } from '../state/live';
 import { pictures } from '../icons/pictures';
-import FilteredItem from '../profile/people/FilteredItem';
+import FilteredItem from '../people/FilteredItem';
 import { profileCallables } from '../profile/profileCallables';
 import type { RecommendedProfile } from '../profile/profileRecords';
 import AppIcon from '../ui/AppIcon';
@@ -42,25 +42,23 @@ export default function UserProfileHome() {
   const name = useSession((s) => s.user_name ?? '');
   const applied = useSession((s) => s.recentlyAppliedJobs);
   const [expanded, setExpanded] = useState(true);
-  const [recommendations, setRecommendations] = useState<Suggestion[]>([]);
   const [message, setMessage] = useState(PREPARING);
   const [height] = useState(() => new Animated.Value(PANEL_HEIGHT));
+  // One failed call leaves the other list standing.
+  const jobs = useCallableResult(jobCallables.getJobRecommendations, undefined);
+  const profiles = useCallableResult(profileCallables.getUserRecommendations, undefined);
+  const settled = jobs.status !== 'loading' && profiles.status !== 'loading';
+  const recommendations = useMemo(
+    () =>
+      settled
+        ? interleaveAtRandom<Suggestion, Suggestion>(jobs.value ?? [], profiles.value ?? [])
+        : ([] as Suggestion[]),
+    [settled, jobs.value, profiles.value],
+  );
 
   useEffect(() => {
-    let live = true;
-    Promise.all([
-      callFunction(jobCallables.getJobRecommendations),
-      callFunction(profileCallables.getUserRecommendations),
-    ])
-      .then(([jobs, profiles]) => {
-        if (live) setRecommendations(interleaveAtRandom<Suggestion, Suggestion>(jobs, profiles));
-      })
-      .catch((error: unknown) => console.log('suggestions not loaded', String(error)));
-    const timer = setTimeout(() => live && setMessage(UNAVAILABLE), 10_000);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => setMessage(UNAVAILABLE), 10_000);
+    return () => clearTimeout(timer);
   }, []);
 
   const fold = (open: boolean) => {
@@ -76,7 +74,13 @@ export default function UserProfileHome() {
 
   return (
     <View style={styles.screen} testID="auditions-tab">
-      <TouchableOpacity style={styles.greeting} onPress={() => fold(!expanded)} testID="auditions-greeting">
+      <TouchableOpacity
+        style={styles.greeting}
+        onPress={() => fold(!expanded)}
+        accessibilityRole="button"
+        aria-expanded={expanded}
+        testID="auditions-greeting"
+      >
         <View>
           <FontText style={styles.hey}>{`Hey ${name}!`}</FontText>
           <FontText style={styles.sub}>Search for Job or Post one.</FontText>

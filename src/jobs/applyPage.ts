@@ -1,7 +1,7 @@
 // Opening the site's application and payment page, signed in with a fresh token.
 
-import { openScene } from '../app/navigation';
-import { applyJobPageAddress } from '../app/siteAddresses';
+import { openScene } from '../state/navigation';
+import { applyJobPageAddress } from '../state/siteAddresses';
 import { authCallables } from '../auth/authCallables';
 import { callFunction } from '../backend/callables';
 import { showAlert } from '../platform/alert';

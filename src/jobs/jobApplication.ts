@@ -1,6 +1,6 @@
 // The in-app application: its checks, the request it sends and what a reply does.
 
-import { addRecentlyAppliedJob } from '../app/session';
+import { addRecentlyAppliedJob } from '../state/session';
 import { callFunction } from '../backend/callables';
 import { jobCallables, type ApplyForJobReply, type ApplyForJobRequest } from './jobCallables';
 import { hasTask, MEDIA_KINDS, type JobRecord, type MediaUploadState } from './jobRecords';

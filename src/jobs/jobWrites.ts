@@ -1,13 +1,11 @@
-// Writers of job records: a new job, a provider's edit, the task's files, and the live list
-// of a provider's jobs. The applicant moves are in applicantWrites.ts.
+// Writers of job records: a new job, a provider's edit, the task's files. The applicant
+// moves are in applicantWrites.ts.
 
 import { backend } from '../backend/handle';
-import { filePath, treePath } from '../backend/paths';
-import type { Unsubscribe } from '../backend/types';
+import { filePath, treePath, type JobUploadFolder } from '../backend/paths';
 import type { PickedMedia } from '../platform/mediaPicker';
-import { contentTypeOf, readFileAsBlob, uploadBlob } from '../profile/fileUpload';
+import { contentTypeOf, readFileAsBlob, uploadBlob } from '../uploads/fileUpload';
 import type { JobFormFields } from './jobForm';
-import { readJobRecord, type JobRecord } from './jobRecords';
 
 /** The job was removed before the write reached it. */
 export class JobGoneError extends Error {
@@ -36,40 +34,11 @@ export async function updateJob(jobId: string, fields: JobFormFields): Promise<v
   await tree.ref(treePath.job(jobId)).update(fields);
 }
 
-export interface PostedJobsListener {
-  added(job: JobRecord): void;
-  changed(job: JobRecord): void;
-  removed(jobId: string): void;
-}
+export type { JobUploadFolder };
 
-/** The member's posted jobs, live: existing ones first in posting order, then each change. */
-export function watchPostedJobs(
-  uid: string,
-  listener: PostedJobsListener,
-  onError: (error: Error) => void,
-): Unsubscribe {
-  const query = backend().tree.ref(treePath.jobs()).orderByChild('job_provider_uid').equalTo(uid);
-  const read = (snapshot: { key: string | null; val(): unknown }) => readJobRecord(snapshot.val(), snapshot.key ?? '');
-  const stops = [
-    query.onChild(
-      'child_added',
-      (snapshot) => {
-        const job = read(snapshot);
-        if (job) listener.added(job);
-      },
-      onError,
-    ),
-    query.onChild(
-      'child_changed',
-      (snapshot) => {
-        const job = read(snapshot);
-        if (job) listener.changed(job);
-      },
-      onError,
-    ),
-    query.onChild('child_removed', (snapshot) => listener.removed(snapshot.key ?? ''), onError),
-  ];
-  return () => stops.forEach((stop) => stop());
+/** Where a new file of the member's goes in a job folder. */
+export function newJobUploadPath(uid: string, folder: JobUploadFolder): string {
+  return filePath.jobUpload(uid, folder, backend().tree.pushKey());
 }
 
 export interface UploadedFile {
@@ -85,7 +54,7 @@ export async function uploadTaskAttachment(
   onProgress: (percent: number) => void,
 ): Promise<UploadedFile> {
   const blob = await readFileAsBlob(file);
-  const path = filePath.jobUpload(uid, 'job_posts', backend().tree.pushKey());
+  const path = newJobUploadPath(uid, 'job_posts');
   const address = await uploadBlob(path, blob, contentTypeOf(file, blob, fallbackType), onProgress).done;
   return { address, path };
 }

@@ -1,7 +1,7 @@
 // What the media uploader does when a step fails, and the texts it shows.
 
 import { ErrorCodes } from '../backend/types';
-import { FileReadError } from '../profile/fileUpload';
+import { FileReadError } from '../uploads/fileUpload';
 import type { MediaKind } from './jobRecords';
 
 export interface FailureAction {
@@ -43,11 +43,6 @@ export function uploadFailureAction(error: unknown): FailureAction {
     default:
       return { alert: UPLOAD_TEXTS.failed, signOut: false };
   }
-}
-
-/** A removal that finds the object already gone has done its work. */
-export function removalFailed(error: unknown): boolean {
-  return codeOf(error) !== ErrorCodes.storageNotFound;
 }
 
 export function kindLabel(kind: MediaKind, names?: Partial<Record<MediaKind, string>>): string {

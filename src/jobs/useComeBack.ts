@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { currentSceneKey, navigationRef } from '../app/navigation';
-import type { SceneKey } from '../app/sceneParams';
+import { currentSceneKey, navigationRef } from '../state/navigation';
+import type { SceneKey } from '../state/sceneParams';
 
 /** Runs `onBack` each time `scene` is on screen again after another scene was opened over it. */
 export function useComeBack(scene: SceneKey, onBack: () => void): void {

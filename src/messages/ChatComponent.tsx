@@ -1,6 +1,6 @@
 import AppIcon from '../ui/AppIcon';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,99 +14,24 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { closeScene, openScene } from '../app/navigation';
-import type { ChatParams } from '../app/sceneParams';
-import { backend } from '../backend/handle';
-import { useSession } from '../app/session';
-import { treePath } from '../backend/paths';
-import type { DataSnapshot } from '../backend/types';
+import { closeScene, openScene } from '../state/navigation';
+import type { ChatParams } from '../state/sceneParams';
+import { useSession } from '../state/session';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 import { useStoragePicture } from '../ui/useStoragePicture';
-import { chatView, itemOf, type ChatItem, type OutboxEntry, type Sender } from './chatItems';
+import { chatView, type ChatItem, type OutboxEntry } from './chatItems';
 import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
-import { otherMember, readChatMessage, readConversation } from './messagingRecords';
+import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
+import { useChatMessages, useMembership } from './messagesReads';
 
 /** The member's picture: a download address is used as it is, a Storage path is asked for. */
 function useChatPicture(ppUri: string): ImageSourcePropType {
   const isAddress = ppUri.includes('http');
   const fromStorage = useStoragePicture(isAddress ? '' : ppUri);
   return useMemo(() => (isAddress ? { uri: ppUri } : fromStorage), [isAddress, ppUri, fromStorage]);
-}
-
-/** Follows both members' branches; the other member is the conversation record's, not the caller's word. */
-function useMessages(conversationId: string, uid: string, otherUid: string): ChatItem[] {
-  const [items, setItems] = useState<ChatItem[]>([]);
-  const arrivals = useRef(0);
-
-  useEffect(() => {
-    if (!uid || !otherUid) return undefined;
-    const tree = backend().tree;
-    const follow = (sender: Sender, memberUid: string) => {
-      const branch = tree.ref(treePath.messageBranch(conversationId, memberUid)).orderByKey();
-      const warn = (error: unknown) => console.warn('A message listener was refused', error);
-      const put = (snapshot: DataSnapshot) => {
-        const key = snapshot.key ?? '';
-        const item = itemOf(sender, key, readChatMessage(snapshot.val()), arrivals.current++);
-        setItems((current) => {
-          const at = current.findIndex((existing) => existing.id === item.id);
-          if (at === -1) return [...current, item];
-          const next = [...current];
-          next[at] = { ...item, arrival: current[at].arrival };
-          return next;
-        });
-      };
-      const stops = [
-        branch.onChild('child_added', put, warn),
-        branch.onChild('child_changed', put, warn),
-        branch.onChild(
-          'child_removed',
-          (snapshot) => setItems((current) => current.filter((item) => item.id !== `${sender}/${snapshot.key}`)),
-          warn,
-        ),
-      ];
-      return () => stops.forEach((stop) => stop());
-    };
-    const stopOther = follow('other', otherUid);
-    const stopOwn = follow('me', uid);
-    return () => {
-      stopOther();
-      stopOwn();
-      setItems([]);
-    };
-  }, [conversationId, uid, otherUid]);
-
-  return items;
-}
-
-type Membership = { state: 'checking' } | { state: 'member'; otherUid: string } | { state: 'refused' };
-
-/** The conversation's record names the two members; anyone else is turned away. */
-function useMembership(conversationId: string, uid: string): Membership {
-  const [membership, setMembership] = useState<Membership>({ state: 'checking' });
-  useEffect(() => {
-    if (!uid) return undefined;
-    let open = true;
-    backend()
-      .tree.ref(treePath.conversation(conversationId))
-      .get()
-      .then((snapshot) => {
-        if (!open) return;
-        const conversation = readConversation(snapshot.val());
-        const isMember = conversation && (conversation.initiator === uid || conversation.receiver === uid);
-        setMembership(isMember ? { state: 'member', otherUid: otherMember(conversation, uid) } : { state: 'refused' });
-      })
-      .catch((error: unknown) => {
-        console.warn('Reading the conversation failed', error);
-        if (open) setMembership({ state: 'refused' });
-      });
-    return () => {
-      open = false;
-    };
-  }, [conversationId, uid]);
-  return membership;
 }
 
 /** One conversation: both members' messages newest first, and a composer that sends the member's. */
@@ -116,7 +41,7 @@ export default function ChatComponent(params: ChatParams) {
   const insets = useSafeAreaInsets();
   const membership = useMembership(conversation_id, uid);
   const otherUid = membership.state === 'member' ? membership.otherUid : '';
-  const stored = useMessages(conversation_id, uid, otherUid);
+  const stored = useChatMessages(conversation_id, uid, otherUid);
   const [outbox, setOutbox] = useState<Map<string, OutboxEntry>>(new Map());
   const [draft, setDraft] = useState('');
   const picture = useChatPicture(params.pp_uri ?? '');
@@ -158,6 +83,7 @@ export default function ChatComponent(params: ChatParams) {
   const onSend = () => {
     const text = draft.trim();
     if (!text || membership.state !== 'member') return;
+    putKeyboardAwayOnSend();
     let key: string;
     try {
       key = newMessageKey(conversation_id, uid);
@@ -170,6 +96,12 @@ export default function ChatComponent(params: ChatParams) {
   };
 
   const items = useMemo(() => chatView(stored, outbox, stored.length), [stored, outbox]);
+  const retry = useCallback((item: ChatItem) => deliver(item.key, { ...item, status: 'sending' }), [deliver]);
+  // The same function while nothing it draws with changes, so a new message redraws only its own row.
+  const renderItem = useCallback(
+    ({ item }: { item: ChatItem }) => <Bubble item={item} picture={picture} onRetry={retry} />,
+    [picture, retry],
+  );
   const openOther = () => {
     if (otherUid) openScene('viewProfile', { user_id: otherUid });
   };
@@ -187,10 +119,16 @@ export default function ChatComponent(params: ChatParams) {
         imageStyle={styles.fill}
         resizeMode="stretch"
       >
-        <TouchableOpacity onPress={closeScene} style={styles.back} accessibilityLabel="Back" testID="chat-back">
+        <TouchableOpacity
+          onPress={closeScene}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="chat-back"
+        >
           <AppIcon name="arrow-back" size={26} color={colours.white} />
         </TouchableOpacity>
-        <TouchableOpacity onPress={openOther} style={styles.who} testID="chat-member">
+        <TouchableOpacity onPress={openOther} style={styles.who} accessibilityRole="button" testID="chat-member">
           <Image source={picture} style={styles.picture} />
           <FontText style={styles.username}>{params.username ?? ''}</FontText>
         </TouchableOpacity>
@@ -200,9 +138,7 @@ export default function ChatComponent(params: ChatParams) {
         data={items}
         keyExtractor={(item) => item.id}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <Bubble item={item} picture={picture} onRetry={() => deliver(item.key, { ...item, status: 'sending' })} />
-        )}
+        renderItem={renderItem}
       />
       <View style={[styles.composer, { paddingBottom: insets.bottom + 6 }]}>
         <TextInput
@@ -218,6 +154,7 @@ export default function ChatComponent(params: ChatParams) {
           onPress={onSend}
           disabled={!draft.trim()}
           style={styles.send}
+          accessibilityRole="button"
           accessibilityLabel="Send"
           testID="chat-send"
         >
@@ -231,19 +168,23 @@ export default function ChatComponent(params: ChatParams) {
 interface BubbleProps {
   item: ChatItem;
   picture: ImageSourcePropType;
-  onRetry: () => void;
+  onRetry: (item: ChatItem) => void;
 }
 
-function Bubble({ item, picture, onRetry }: BubbleProps) {
+// Made once: a formatter made for each row costs more than drawing the row.
+const clockTime = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+
+const Bubble = memo(function Bubble({ item, picture, onRetry }: BubbleProps) {
   const mine = item.sender === 'me';
-  const time = new Date(item.createdAt).toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' });
+  const time = clockTime.format(item.createdAt);
   const failed = item.status === 'failed';
   return (
     <View style={[styles.row, mine ? styles.rowMine : null]} testID={`chat-message-${item.key}`}>
       {mine ? null : <Image source={picture} style={styles.bubblePicture} />}
       <TouchableOpacity
         disabled={!failed}
-        onPress={onRetry}
+        onPress={() => onRetry(item)}
+        accessibilityRole={failed ? 'button' : undefined}
         style={[styles.bubble, mine ? styles.mine : styles.theirs, item.status ? styles.pending : null]}
       >
         <FontText style={[styles.text, mine ? styles.textMine : null]}>{item.text}</FontText>
@@ -253,7 +194,7 @@ function Bubble({ item, picture, onRetry }: BubbleProps) {
       </TouchableOpacity>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Without a size the web draws the picture at its own size instead of stretching it.

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
-import { openScene } from '../app/navigation';
-import { backend } from '../backend/handle';
-import { useSession } from '../app/session';
-import { treePath } from '../backend/paths';
+import { openScene } from '../state/navigation';
+import { useSession } from '../state/session';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
-import { readUserBasicData } from '../profile/profileRecords';
 import ThemeNavigationRowItem from '../ui/ThemeNavigationRowItem';
 import { acceptRequest, rejectRequest } from './conversationWriters';
-import { isMessageRequest, memberOf, otherMember, readConversation, type Conversation } from './messagingRecords';
+import { useChatPartner, useConversation } from './messagesReads';
+import { isMessageRequest, memberOf, otherMember } from './messagingRecords';
+import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface ChatNavigationRowProps {
   conversation_id: string;
@@ -21,57 +20,25 @@ export interface ChatNavigationRowProps {
   onName: (conversationId: string, name: string) => void;
 }
 
-interface OtherMember {
-  uid: string;
-  name: string;
-  username: string;
-  pp_storage_path: string | null;
-}
-
 /** One conversation of the messages list, live: its other member, latest message and unread count. */
-export default function ChatNavigationRow(props: ChatNavigationRowProps) {
+function ChatNavigationRow(props: ChatNavigationRowProps) {
   const { conversation_id, isAllowed, in_search, onTime, onName } = props;
   const uid = useSession((s) => s.current_user_id) ?? '';
-  const [conversation, setConversation] = useState<Conversation | null>(null);
-  const [other, setOther] = useState<OtherMember | null>(null);
+  const conversation = useConversation(conversation_id);
+  const otherUid = conversation ? otherMember(conversation, uid) : '';
+  const other = useChatPartner(otherUid);
   const [accepted, setAccepted] = useState(isAllowed);
   const [rejectedAt, setRejectedAt] = useState(props.rejectedAt);
-
-  useEffect(() => {
-    return backend()
-      .tree.ref(treePath.conversation(conversation_id))
-      .onValue(
-        (snapshot) => setConversation(readConversation(snapshot.val())),
-        (error) => console.warn('A conversation listener was refused', error),
-      );
-  }, [conversation_id]);
-
-  const otherUid = conversation ? otherMember(conversation, uid) : '';
   const latest = conversation?.latest_timestamp;
+  const name = other?.name;
 
   useEffect(() => {
     if (latest !== undefined) onTime(conversation_id, latest);
   }, [conversation_id, latest, onTime]);
 
   useEffect(() => {
-    if (!otherUid) return undefined;
-    let open = true;
-    backend()
-      .tree.ref(treePath.basicData(otherUid))
-      .get()
-      .then((snapshot) => {
-        if (!open) return;
-        const head = readUserBasicData(snapshot.val());
-        if (!head) return;
-        const name = head.name || [head.first_name, head.last_name].filter(Boolean).join(' ');
-        setOther({ uid: otherUid, name, username: head.username, pp_storage_path: head.pp_storage_path || null });
-        onName(conversation_id, name);
-      })
-      .catch((error: unknown) => console.warn('Reading the other member failed', error));
-    return () => {
-      open = false;
-    };
-  }, [conversation_id, otherUid, onName]);
+    if (name !== undefined) onName(conversation_id, name);
+  }, [conversation_id, name, onName]);
 
   if (!conversation || !in_search) return null;
   const request = isMessageRequest(accepted, conversation, uid);
@@ -153,3 +120,5 @@ export default function ChatNavigationRow(props: ChatNavigationRowProps) {
     />
   );
 }
+
+export default withItemBoundary(ChatNavigationRow, (props) => `conversation row ${props.conversation_id}`);

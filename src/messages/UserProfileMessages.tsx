@@ -1,72 +1,54 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { backend } from '../backend/handle';
-import { useSession } from '../app/session';
-import { treePath } from '../backend/paths';
+import { useSession } from '../state/session';
 import FontText from '../ui/FontText';
 import SearchBar from '../ui/SearchBar';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import ChatNavigationRow from './ChatNavigationRow';
 import { matchesName, placeByTime, type ConversationListEntry } from './conversationOrder';
-import { readRejectedRequests } from './conversationWriters';
-import { readConversationAccessList } from './messagingRecords';
+import { useConversationList } from './messagesReads';
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready' };
+const NONE_REJECTED: Record<string, number> = {};
 
 /** The member's conversations, newest message first, with message requests to accept or reject. */
 export default function UserProfileMessages() {
   const uid = useSession((s) => s.current_user_id);
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [list, setList] = useState<ConversationListEntry[]>([]);
-  const [rejected, setRejected] = useState<Record<string, number>>({});
+  const loaded = useConversationList(uid);
+  const [shown, setShown] = useState<{ from: ConversationListEntry[] | null; list: ConversationListEntry[] }>({
+    from: null,
+    list: [],
+  });
+  // Each read starts the list again; the rows then move and name their entries.
+  if (loaded.value && shown.from !== loaded.value.list) setShown({ from: loaded.value.list, list: loaded.value.list });
+  const list = loaded.value && shown.from === loaded.value.list ? shown.list : (loaded.value?.list ?? []);
+  const rejected = loaded.value?.rejected ?? NONE_REJECTED;
+  const setList = useCallback(
+    (change: (current: ConversationListEntry[]) => ConversationListEntry[]) =>
+      setShown((current) => ({ ...current, list: change(current.list) })),
+    [],
+  );
   const [typed, setTyped] = useState('');
   const [focused, setFocused] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const input = useRef<TextInput>(null);
 
-  useEffect(() => {
-    if (!uid) return undefined;
-    let open = true;
-    Promise.all([
-      backend().tree.ref(treePath.conversationAccessList(uid)).get(),
-      readRejectedRequests(uid).catch(() => ({})),
-    ])
-      .then(([snapshot, turnedDown]) => {
-        if (!open) return;
-        setList(readConversationAccessList(snapshot.val()));
-        setRejected(turnedDown);
-        setLoad({ state: 'ready' });
-      })
-      .catch((error: unknown) => {
-        console.warn('Reading the conversations failed', error);
-        if (open) setLoad({ state: 'failed' });
-      });
-    return () => {
-      open = false;
-    };
-  }, [uid, attempt]);
+  const onTime = useCallback(
+    (id: string, timestamp: number) => setList((current) => placeByTime(current, id, timestamp)),
+    [setList],
+  );
 
-  const onTime = useCallback((id: string, timestamp: number) => {
-    setList((current) => placeByTime(current, id, timestamp));
-  }, []);
+  const onName = useCallback(
+    (id: string, name: string) =>
+      setList((current) => current.map((entry) => (entry.conversation_id === id ? { ...entry, name } : entry))),
+    [setList],
+  );
 
-  const onName = useCallback((id: string, name: string) => {
-    setList((current) => current.map((entry) => (entry.conversation_id === id ? { ...entry, name } : entry)));
-  }, []);
-
-  if (load.state === 'loading') return <View style={styles.screen} testID="messages-screen" />;
-  if (load.state === 'failed') {
+  if (loaded.status === 'loading' || !uid) return <View style={styles.screen} testID="messages-screen" />;
+  if (loaded.status !== 'ready') {
     return (
       <View style={[styles.screen, styles.centre]} testID="messages-screen">
         <FontText style={styles.note}>Could not load your messages.</FontText>
-        <ThemeButton
-          onPress={() => {
-            setLoad({ state: 'loading' });
-            setAttempt((n) => n + 1);
-          }}
-          style={styles.retry}
-        >
+        <ThemeButton onPress={loaded.retry} style={styles.retry}>
           Try Again
         </ThemeButton>
       </View>

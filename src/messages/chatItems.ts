@@ -22,9 +22,38 @@ export interface OutboxEntry {
   status: 'sending' | 'failed';
 }
 
-/** Newest first; equal times keep their order of arrival. */
-export function newestFirst(items: ChatItem[]): ChatItem[] {
-  return [...items].sort((a, b) => b.createdAt - a.createdAt || b.arrival - a.arrival);
+/** Whether `a` is drawn above `b`: newest first, and of equal times the later arrival first. */
+function newerThan(a: ChatItem, b: ChatItem): boolean {
+  return a.createdAt > b.createdAt || (a.createdAt === b.createdAt && a.arrival > b.arrival);
+}
+
+/** Where `item` goes in a list kept newest first: after every item newer than it. */
+function slotFor(list: ChatItem[], item: ChatItem): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (newerThan(list[mid], item)) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+// A long chat gains one message at a time: each goes into its place instead of the whole list
+// being sorted again, and the other items keep their identity, so their rows are not redrawn.
+
+/** The list, kept newest first, with `item` added, or put in the place of the item of its id (keeping that one's arrival). */
+export function placeMessage(list: ChatItem[], item: ChatItem): ChatItem[] {
+  const at = list.findIndex((existing) => existing.id === item.id);
+  const next = at === -1 ? [...list] : list.filter((_, index) => index !== at);
+  const placed = at === -1 ? item : { ...item, arrival: list[at].arrival };
+  next.splice(slotFor(next, placed), 0, placed);
+  return next;
+}
+
+export function removeMessage(list: ChatItem[], id: string): ChatItem[] {
+  const at = list.findIndex((existing) => existing.id === id);
+  return at === -1 ? list : list.filter((_, index) => index !== at);
 }
 
 export function itemOf(sender: Sender, key: string, message: ChatMessage, arrival: number): ChatItem {
@@ -32,21 +61,25 @@ export function itemOf(sender: Sender, key: string, message: ChatMessage, arriva
 }
 
 /**
- * What the chat shows: every stored message, each of the member's own still in the outbox marked
- * with its state, and outbox messages not yet seen in the branch drawn from the outbox itself.
+ * What the chat shows: every stored message (kept newest first by `placeMessage`), each of the
+ * member's own still in the outbox marked with its state, and outbox messages not yet seen in the
+ * branch drawn from the outbox itself. Items the outbox does not touch are the stored ones.
  */
 export function chatView(stored: ChatItem[], outbox: Map<string, OutboxEntry>, nextArrival: number): ChatItem[] {
+  if (!outbox.size) return stored;
   const seen = new Set<string>();
   const shown = stored.map((item) => {
     if (item.sender !== 'me') return item;
-    seen.add(item.key);
     const pending = outbox.get(item.key);
-    return pending ? { ...item, status: pending.status } : item;
+    if (!pending) return item;
+    seen.add(item.key);
+    return { ...item, status: pending.status };
   });
   let arrival = nextArrival;
+  let view = shown;
   for (const [key, entry] of outbox) {
     if (seen.has(key)) continue;
-    shown.push({
+    view = placeMessage(view, {
       id: `me/${key}`,
       key,
       sender: 'me',
@@ -56,5 +89,5 @@ export function chatView(stored: ChatItem[], outbox: Map<string, OutboxEntry>, n
       status: entry.status,
     });
   }
-  return newestFirst(shown);
+  return view;
 }

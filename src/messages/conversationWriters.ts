@@ -26,19 +26,6 @@ export function rejectRequest(uid: string, conversationId: string, latestTimesta
     });
 }
 
-/** Requests the member turned down: conversation id → the latest message time at the refusal. */
-export async function readRejectedRequests(uid: string): Promise<Record<string, number>> {
-  const snapshot = await backend().tree.ref(treePath.rejectedRequests(uid)).get();
-  const value = snapshot.val() as unknown;
-  const rejected: Record<string, number> = {};
-  if (value && typeof value === 'object') {
-    for (const [id, at] of Object.entries(value as Record<string, unknown>)) {
-      if (typeof at === 'number') rejected[id] = at;
-    }
-  }
-  return rejected;
-}
-
 /** A new message key in the sender's branch; taking it writes nothing. */
 export function newMessageKey(conversationId: string, uid: string): string {
   const key = backend().tree.ref(treePath.messageBranch(conversationId, uid)).push().key;
@@ -93,14 +80,26 @@ export function startConversation(uid: string, otherUid: string): Promise<Starte
   return run;
 }
 
-async function findOrCreate(uid: string, otherUid: string): Promise<StartedConversation> {
+async function findConversation(uid: string, otherUid: string): Promise<string | null> {
   const found = await callFunction(messageCallables.checkConvoExists, { uid1: uid, uid2: otherUid });
-  if (found.success && found.result?.conv_id) return { conversation_id: found.result.conv_id };
+  return found.success && found.result?.conv_id ? found.result.conv_id : null;
+}
+
+async function findOrCreate(uid: string, otherUid: string): Promise<StartedConversation> {
+  const found = await findConversation(uid, otherUid);
+  if (found) return { conversation_id: found };
   const tree = backend().tree;
   const ref = tree.ref(treePath.conversations()).push();
   const conversationId = ref.key;
   if (!conversationId) throw new Error('No conversation key');
-  await ref.set(newConversationRecord(uid, otherUid, Date.now()));
+  try {
+    await ref.set(newConversationRecord(uid, otherUid, Date.now()));
+  } catch (error) {
+    // The server keeps one conversation a pair: another phone's came first, and is the one.
+    const made = await findConversation(uid, otherUid).catch(() => null);
+    if (made) return { conversation_id: made };
+    throw error;
+  }
   const linked = await callFunction(messageCallables.initiateConversations, {
     conversation_id: conversationId,
     uid: otherUid,

@@ -1,5 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
+import { rememberPicked } from './pickedFiles';
 
 // The system's picture library and document picker. Both libraries have a browser side (a file
 // input), whose answers also carry the picked File, so uploads there read it directly.
@@ -24,7 +25,7 @@ export async function requestLibraryPermission(): Promise<void> {
 }
 
 export interface PicturePickOptions {
-  /** Several pictures at once, at most `limit` (at least 1). */
+  /** Several pictures at once; a phone's browser stops at `limit` (at least 1), a web page's does not. */
   multiple?: boolean;
   limit?: number;
   /** The system's crop step (single pictures only). */
@@ -43,14 +44,17 @@ export async function pickPictures(options: PicturePickOptions = {}): Promise<Pi
     quality: 1,
   });
   if (result.canceled || !result.assets) return null;
-  // A browser's file input has no limit of its own.
-  return result.assets.slice(0, multiple ? limit : 1).map((asset) => ({
-    uri: asset.uri,
-    file: asset.file ?? null,
-    mimeType: asset.mimeType ?? null,
-    name: asset.fileName ?? null,
-    size: asset.fileSize ?? null,
-  }));
+  // A browser's file input has no limit of its own: a caller that allows several sees everything
+  // chosen, so it can say when there were too many.
+  return rememberPicked(
+    result.assets.slice(0, multiple ? undefined : 1).map((asset) => ({
+      uri: asset.uri,
+      file: asset.file ?? null,
+      mimeType: asset.mimeType ?? null,
+      name: asset.fileName ?? null,
+      size: asset.fileSize ?? null,
+    })),
+  );
 }
 
 /** One file of the given type ("video/*", "application/pdf"); null when the member cancelled. */
@@ -58,13 +62,16 @@ export async function pickDocument(type: string): Promise<PickedMedia | null> {
   const result = await DocumentPicker.getDocumentAsync({ type, copyToCacheDirectory: true, multiple: false });
   const asset = !result.canceled ? result.assets?.[0] : undefined;
   if (!asset) return null;
-  return {
-    uri: asset.uri,
-    file: asset.file ?? null,
-    mimeType: asset.mimeType ?? null,
-    name: asset.name ?? null,
-    size: asset.size ?? null,
-  };
+  const [file] = rememberPicked([
+    {
+      uri: asset.uri,
+      file: asset.file ?? null,
+      mimeType: asset.mimeType ?? null,
+      name: asset.name ?? null,
+      size: asset.size ?? null,
+    },
+  ]);
+  return file;
 }
 
 /** One video from the library, with the system's edit step; null when the member closed the picker. */
@@ -72,11 +79,14 @@ export async function pickVideo(): Promise<PickedMedia | null> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'], allowsEditing: true, quality: 1 });
   const asset = !result.canceled ? result.assets?.[0] : undefined;
   if (!asset) return null;
-  return {
-    uri: asset.uri,
-    file: asset.file ?? null,
-    mimeType: asset.mimeType ?? null,
-    name: asset.fileName ?? null,
-    size: asset.fileSize ?? null,
-  };
+  const [file] = rememberPicked([
+    {
+      uri: asset.uri,
+      file: asset.file ?? null,
+      mimeType: asset.mimeType ?? null,
+      name: asset.fileName ?? null,
+      size: asset.fileSize ?? null,
+    },
+  ]);
+  return file;
 }

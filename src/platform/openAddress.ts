@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { isPickedAddress } from './pickedFiles';
 
 // Addresses come from members (social and video links), so only these kinds are handed to
 // the system; anything else (javascript:, data:, file:, intent:) is refused.
@@ -44,9 +45,9 @@ export function isWebAddress(address: unknown): boolean {
   }
 }
 
-/** What a viewer may load: a web address, or a file on this phone (a pick not yet uploaded). */
+/** What a viewer may load: a web address, or a file the member picked in this run (not yet uploaded). */
 export function isViewableAddress(address: unknown): boolean {
-  return isWebAddress(address) || (typeof address === 'string' && address.startsWith('file:'));
+  return isWebAddress(address) || isPickedAddress(address);
 }
 
 /** Opens a member-given web address; anything that is not http or https is refused (false). */

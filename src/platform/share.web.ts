@@ -13,9 +13,10 @@ export const COPY_FAILED_TEXT = 'Could not copy it. Please try again.';
  */
 export async function shareMessage(request: ShareRequest): Promise<string> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  const text = wholeText(request);
   if (nav?.share) {
     try {
-      await nav.share({ title: request.title, text: request.message });
+      await nav.share({ title: request.title, text });
       return 'sharedAction';
     } catch {
       return 'dismissedAction';
@@ -23,10 +24,15 @@ export async function shareMessage(request: ShareRequest): Promise<string> {
   }
   let copied = false;
   try {
-    copied = await Clipboard.setStringAsync(request.message);
+    copied = await Clipboard.setStringAsync(text);
   } catch {
     copied = false;
   }
   showAlert(copied ? COPIED_TEXT : COPY_FAILED_TEXT);
   return copied ? 'copiedAction' : 'dismissedAction';
+}
+
+// A message written for a sheet that carries its address apart (as iOS does) gets the address back.
+function wholeText({ message, url }: ShareRequest): string {
+  return url && !message.includes(url) ? `${message} ${url}` : message;
 }

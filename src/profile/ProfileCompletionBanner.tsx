@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ImageBackground, Modal, StyleSheet, View } from 'react-native';
-import { LocalKeys } from '../app/accountRecords';
-import { publishHook, session } from '../app/session';
+import { LocalKeys } from '../state/accountRecords';
+import { session, useMemberValue } from '../state/session';
+import { profileCompletionResult } from '../home/completionResult';
 import type { CompletionFlags, CompletionItem } from '../home/profileCompletion';
 import { pictures } from '../icons/pictures';
-import { readLocal, writeLocal } from '../platform/localStore';
+import { writeLocal } from '../platform/localStore';
+import { useCompletionCardDismissed } from './profileReads';
 import AppIcon from '../ui/AppIcon';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
@@ -27,31 +29,13 @@ export function percentNumber(percentage: string): number {
 
 /** How complete the member's own profile is, with a checklist; dismissable once complete. */
 export default function ProfileCompletionBanner() {
-  const [percentage, setPercentage] = useState(() => session.profileCompletionObj?.percentage ?? '0%');
-  const [flags, setFlags] = useState<CompletionFlags>(() => session.profileCompletionObj?.flags ?? {});
+  const result = useMemberValue(profileCompletionResult);
+  const percentage = result?.percentage ?? '0%';
+  const flags: CompletionFlags = result?.flags ?? {};
   const [learnMore, setLearnMore] = useState(false);
-  const [display, setDisplay] = useState(false);
-
-  useEffect(
-    () =>
-      publishHook('onProfileCompleteChanged', (text, given) => {
-        setPercentage(text);
-        setFlags(given ?? {});
-      }),
-    [],
-  );
-
-  useEffect(() => {
-    let live = true;
-    readLocal(LocalKeys.dismissProfileCompletionNotification)
-      .then((value) => {
-        if (live && value === null) setDisplay(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  const dismissedEarlier = useCompletionCardDismissed();
+  const [dismissedNow, setDismissedNow] = useState(false);
+  const display = dismissedEarlier === false && !dismissedNow;
 
   if (!display) return null;
   const complete = percentage === '100%';
@@ -61,7 +45,7 @@ export default function ProfileCompletionBanner() {
     if (complete) {
       writeLocal(LocalKeys.dismissProfileCompletionNotification, 'true').catch(() => undefined);
       session.dismissProfileCompletionNotification?.();
-      setDisplay(false);
+      setDismissedNow(true);
       return;
     }
     setLearnMore(true);

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { callFunction } from '../backend/callables';
+import { useCallableResult } from '../state/live';
 import { authCallables } from '../auth/authCallables';
-import { useSession } from '../app/session';
+import { profileVerificationPageAddress } from '../state/siteAddresses';
 import WebPage from '../platform/WebPage';
 import FontText from '../ui/FontText';
 import ThemeHeader from '../ui/ThemeHeader';
@@ -11,28 +10,14 @@ import { colours } from '../ui/theme';
 /** Tells the site's page it runs inside the app, before its scripts and after it has loaded. */
 export const RN_APP_SCRIPT = "window.localStorage.setItem('rn-app', true); true;";
 
-export function verificationAddress(origin: string, token: string): string {
-  return `${origin}/profile-verification?token=${encodeURIComponent(token)}`;
-}
-
 /** The site's verification page, signed in as the member with a fresh token per opening. */
 export default function ProfileVerificationWebView() {
-  const origin = useSession((s) => s.webviewDomain);
-  const [state, setState] = useState<{ loading: boolean; uri: string | null }>({ loading: true, uri: null });
-
-  useEffect(() => {
-    let live = true;
-    callFunction(authCallables.getTokenForAuthenticatedUserForCustomSignIn)
-      .then((token) => live && setState({ loading: false, uri: verificationAddress(origin, token) }))
-      // The reason only: the answer may hold the token.
-      .catch((error: unknown) => {
-        console.log('verification token not issued', error instanceof Error ? error.name : 'error');
-        if (live) setState({ loading: false, uri: null });
-      });
-    return () => {
-      live = false;
-    };
-  }, [origin]);
+  // A fresh token per opening; a failure is logged by its code only.
+  const token = useCallableResult(authCallables.getTokenForAuthenticatedUserForCustomSignIn, undefined);
+  const state = {
+    loading: token.status === 'loading',
+    uri: token.status === 'ready' ? profileVerificationPageAddress(token.value) : null,
+  };
 
   if (state.loading || !state.uri) {
     return (

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Modal, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
-import { openScene } from '../app/navigation';
-import { useSession } from '../app/session';
+import { openScene } from '../state/navigation';
+import { useSession } from '../state/session';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { RECOMMENDATION_MAX, watchRecommendations, writeRecommendation } from './memberRecords';
-import Comment, { dateLikeOf, type CommentItem } from './people/Comment';
+import { useBusyAction } from '../ui/useBusyAction';
+import { watchRecommendations } from './profileReads';
+import { RECOMMENDATION_MAX, writeRecommendation } from './profileWrites';
+import Comment, { dateLikeOf, type CommentItem } from '../people/Comment';
 import type { Recommendation } from './profileRecords';
 
 export function commentItemOf(recommendation: Recommendation): CommentItem {
@@ -32,7 +34,7 @@ export function ViewProfile_Recommendations({ user_id, onLayout }: Recommendatio
   const [fetching, setFetching] = useState(true);
   const [modalVisible, setModalVisible] = useState(false);
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  const [sending, runSend] = useBusyAction('A recommendation');
 
   useEffect(
     () =>
@@ -54,18 +56,17 @@ export function ViewProfile_Recommendations({ user_id, onLayout }: Recommendatio
       return;
     }
     setModalVisible(false);
-    setSending(true);
-    try {
-      await writeRecommendation(user_id, text);
-      setText('');
-      showAlert('Successfully reecommended!');
-    } catch (error) {
-      // The text stays in the dialog for another try.
-      console.log('recommendation not written', String(error));
-      showAlert('Something went wrong. Try again!');
-    } finally {
-      setSending(false);
-    }
+    await runSend(async () => {
+      try {
+        await writeRecommendation(user_id, text);
+        setText('');
+        showAlert('Successfully reecommended!');
+      } catch (error) {
+        // The text stays in the dialog for another try.
+        console.log('recommendation not written', String(error));
+        showAlert('Something went wrong. Try again!');
+      }
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { Modal, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import FontText from '../ui/FontText';
 import FormRowInput from '../ui/FormRowInput';
 import ThemeButton from '../ui/ThemeButton';
@@ -25,6 +25,7 @@ export default function ReportDialog(props: ReportDialogProps) {
           </FontText>
           <FormRowInput
             placeholder="I am reporting becuase..."
+            labelStyleParent={styles.noLabel}
             maxLength={32}
             value={props.reason ?? ''}
             onChangeText={props.onReason}
@@ -48,3 +49,6 @@ export default function ReportDialog(props: ReportDialogProps) {
     </Modal>
   );
 }
+
+// The row's label column is hidden, so the reason takes the whole width.
+const styles = StyleSheet.create({ noLabel: { display: 'none' } });

@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { LocalKeys, parseCategoryCopy, type CategoryCatalog, type PresenceStatus } from '../app/accountRecords';
-import { closeScene, openScene } from '../app/navigation';
-import type { ViewProfileParams } from '../app/sceneParams';
-import { backend } from '../backend/handle';
-import { useSession } from '../app/session';
+import { closeScene, openScene } from '../state/navigation';
+import type { ViewProfileParams } from '../state/sceneParams';
+import { useSession } from '../state/session';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
-import { readLocal } from '../platform/localStore';
 import ThemeHeader from '../ui/ThemeHeader';
 import AppIcon from '../ui/AppIcon';
 import FontText from '../ui/FontText';
@@ -24,17 +21,19 @@ import {
   type FollowView,
 } from './memberActions';
 import {
-  countVisit,
-  readAccountEmail,
-  readPresence,
-  readVerifiedMark,
-  watchBasicData,
-  watchProfileData,
-} from './memberRecords';
+  useAccountEmail,
+  useCategoryCatalog,
+  useFileAddress,
+  useIsFollowing,
+  useMemberHead,
+  useMemberPortfolio,
+  usePresence,
+  useVerifiedMark,
+} from './profileReads';
+import { countVisit } from './profileWrites';
 import ProfileCompletionBanner from './ProfileCompletionBanner';
 import ProfileHeaderCard from './ProfileHeaderCard';
-import { profileDetailsFrom } from './edit/profileDetails';
-import { readProfileData, type ProfileData, type UserBasicData } from './profileRecords';
+import type { UserBasicData } from './profileRecords';
 import { ViewProfile_Recommendations } from './Recommendations';
 import ReportDialog from './ReportDialog';
 import SectionPanel from './SectionPanel';
@@ -48,8 +47,6 @@ import {
   ViewProfile_YouTubeVootLinks,
   type ContactInfoShown,
 } from './sections';
-import { callFunction } from '../backend/callables';
-import { profileCallables } from './profileCallables';
 
 const SHEET_DELAY_MS = 500;
 
@@ -64,43 +61,10 @@ function logFailure(what: string) {
 
 /** Follows the member's records once per open; every section is cut from these two values. */
 function useMemberRecords(userId: string) {
-  const [basic, setBasic] = useState<UserBasicData | null>(null);
-  const [profile, setProfile] = useState<ProfileData | null>(null);
-  const [emailValue, setEmailValue] = useState<string | undefined>(undefined);
-  const [ppUri, setPpUri] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const stopBasic = watchBasicData(
-      userId,
-      (data) => {
-        setBasic(data);
-        if (!data.pp_storage_path) return;
-        backend()
-          .storage.getDownloadURL(data.pp_storage_path)
-          .then((uri) => live && setPpUri(uri))
-          .catch(() => undefined);
-      },
-      logFailure('profile head listener'),
-    );
-    const stopProfile = watchProfileData(
-      userId,
-      (data) => {
-        setProfile(data);
-        if (!data.contact_info?.email) return;
-        readAccountEmail(userId)
-          .then((email) => live && setEmailValue(email))
-          .catch(logFailure('e-mail read'));
-      },
-      logFailure('portfolio listener'),
-    );
-    return () => {
-      live = false;
-      stopBasic();
-      stopProfile();
-    };
-  }, [userId]);
-
+  const basic = useMemberHead(userId);
+  const profile = useMemberPortfolio(userId);
+  const emailValue = useAccountEmail(userId, Boolean(profile?.contact_info?.email));
+  const ppUri = useFileAddress(basic?.pp_storage_path);
   return { basic, profile, emailValue, ppUri };
 }
 
@@ -108,10 +72,19 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
   const me = useSession((s) => s.current_user_id);
   const own = user_id === me;
   const { basic, profile, emailValue, ppUri } = useMemberRecords(user_id);
-  const [presence, setPresence] = useState<PresenceStatus | null>(null);
-  const [verified, setVerified] = useState(false);
-  const [catalog, setCatalog] = useState<CategoryCatalog>({});
-  const [followState, setButtonState] = useState<ButtonState>('loading');
+  const presence = usePresence(user_id);
+  const verified = useVerifiedMark(user_id);
+  const catalog = useCategoryCatalog();
+  const following = useIsFollowing(me, user_id, !own);
+  const [followChange, setButtonState] = useState<{ of: string; state: ButtonState } | null>(null);
+  const followState: ButtonState =
+    followChange?.of === user_id
+      ? followChange.state
+      : following === null
+        ? 'loading'
+        : following
+          ? 'following'
+          : 'follow';
   const buttonState: ButtonState = own ? 'edit' : followState;
   // A shown follow change holds until the next profile head, whose count is the backend's.
   const [followView, setFollowView] = useState<{ over: UserBasicData | null; view: FollowView } | null>(null);
@@ -123,27 +96,8 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
   const messaging = useRef(false);
 
   useEffect(() => {
-    let live = true;
-    readPresence(user_id)
-      .then((status) => live && setPresence(status))
-      .catch(logFailure('presence read'));
-    readVerifiedMark(user_id)
-      .then((yes) => live && setVerified(yes))
-      .catch(logFailure('verification read'));
-    readLocal(LocalKeys.categories)
-      .then((text) => live && setCatalog(parseCategoryCopy(text)))
-      .catch(logFailure('category copy read'));
-    if (!own && me) {
-      countVisit(user_id).catch(logFailure('visit count'));
-      callFunction(profileCallables.isFollowing, { follower_id: me, following_id: user_id })
-        .then((reply) => {
-          if (live && reply.success) setButtonState(reply.result ? 'following' : 'follow');
-        })
-        .catch(logFailure('follow state read'));
-    }
-    return () => {
-      live = false;
-    };
+    if (own || !me) return;
+    countVisit(user_id).catch(logFailure('visit count'));
   }, [user_id, own, me]);
 
   const shownFollow = followView && followView.over === basic ? followView.view : null;
@@ -152,9 +106,9 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
   const showFollow = useCallback(
     (view: FollowView) => {
       setFollowView({ over: basic, view });
-      setButtonState(view.buttonState);
+      setButtonState({ of: user_id, state: view.buttonState });
     },
-    [basic],
+    [basic, user_id],
   );
 
   const target = {
@@ -195,8 +149,8 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
     ? { ...profile.contact_info, ...(emailValue === undefined ? {} : { emailValue }) }
     : undefined;
 
-  const editProfile = () =>
-    openScene('editProfile', { profile_details: profileDetailsFrom(basic, profile ?? readProfileData(null), ppUri) });
+  // The hub and its editors read what is stored when they open.
+  const editProfile = () => openScene('editProfile');
 
   const onButton = () => {
     switch (buttonState) {
@@ -281,7 +235,8 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
   };
 
   if (!basic) {
-    return embedded || own ? <View style={styles.screen} /> : <ThemeHeader title="" />;
+    // Opened as a scene, even the own profile keeps a way back while it loads.
+    return embedded ? <View style={styles.screen} /> : <ThemeHeader title="" />;
   }
 
   const photos = profile?.photos ?? [];
@@ -297,7 +252,7 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
           pp_uri={ppUri}
           username={basic.username}
           verified={verified}
-          categoryName={catalog[basic.category]?.category_name ?? ''}
+          categoryName={catalog?.[basic.category]?.category_name ?? ''}
           name={basic.name}
           presence={presence}
           about={basic.about}

@@ -6,7 +6,7 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 export const mediaSettings = {
-  /** Stored default picture new audio entries name; without one the grids draw the shipped one. */
+  /** Stored default picture new audio entries name; empty: the backend's `musicThumb.png`. */
   musicPicture: setting(process.env.EXPO_PUBLIC_MUSIC_THUMBNAIL_URL, ''),
   /** Host of the video site's thumbnail pictures, /vi/<id>/hqdefault.jpg. */
   videoThumbnailHost: setting(process.env.EXPO_PUBLIC_VIDEO_THUMBNAIL_HOST, 'img.youtube.com'),

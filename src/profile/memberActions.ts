@@ -5,9 +5,10 @@
 import * as Clipboard from 'expo-clipboard';
 import { callFunction } from '../backend/callables';
 import { profileCallables } from './profileCallables';
-import { openScene } from '../app/navigation';
-import { session } from '../app/session';
-import { signOutMember } from '../app/signOut';
+import { openScene } from '../state/navigation';
+import { session } from '../state/session';
+import { profileLink } from '../state/siteAddresses';
+import { signOutMember } from '../state/signOut';
 import { startConversation } from '../messages/conversationWriters';
 import { showAlert } from '../platform/alert';
 import { shareMessage } from '../platform/share';
@@ -15,11 +16,6 @@ import { shareMessage } from '../platform/share';
 export type ButtonState = 'loading' | 'follow' | 'following' | 'edit';
 
 export const TRY_AGAIN = 'Something went wrong. Try again later';
-
-/** The member's public page on the web site. */
-export function profileLink(username: string, origin = session.webviewDomain): string {
-  return `${origin}/${encodeURIComponent(username)}`;
-}
 
 export function shareText(shown: { username: string; name: string }, ownUsername: string | undefined): string {
   const whose = shown.username === ownUsername ? 'my' : `${shown.name}'s`;
@@ -158,5 +154,5 @@ export async function changeBlock(targetUid: string, service: 'block' | 'unblock
 export const LOGOUT_FAILED = 'Cannot logout now, please try again later.';
 
 export function logout(): Promise<void> {
-  return signOutMember(LOGOUT_FAILED);
+  return signOutMember(LOGOUT_FAILED, { flagsMustLand: true });
 }

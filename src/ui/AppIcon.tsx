@@ -14,10 +14,10 @@ export interface AppIconProps {
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
-  onPress?: () => void;
   testID?: string;
 }
 
-export default function AppIcon({ name, size = 24, color = '#000', style, onPress, testID }: AppIconProps) {
-  return <Icon name={iconName(name)} size={size} color={color} style={style} onPress={onPress} testID={testID} />;
+/** A picture only: screen readers skip it, and the control around it carries the name. */
+export default function AppIcon({ name, size = 24, color = '#000', style, testID }: AppIconProps) {
+  return <Icon name={iconName(name)} size={size} color={color} style={style} aria-hidden testID={testID} />;
 }

@@ -24,6 +24,7 @@ export interface BoxInputProps extends Pick<
   | 'onFocus'
   | 'onBlur'
   | 'onSubmitEditing'
+  | 'accessibilityLabel'
   | 'testID'
 > {
   inputStyleParent?: StyleProp<TextStyle>;
@@ -41,7 +42,13 @@ const BoxInput = forwardRef<BoxInputHandle, BoxInputProps>(function BoxInput(
   const field = useRef<TextInput>(null);
   useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
   return (
-    <Pressable style={[styles.box, style]} onPress={() => field.current?.focus()} accessible={false}>
+    <Pressable
+      style={[styles.box, style]}
+      onPress={() => field.current?.focus()}
+      accessible={false}
+      // The field inside takes the focus; the box only widens where a touch lands.
+      tabIndex={-1}
+    >
       <TextInput
         ref={field}
         style={[styles.field, input.multiline ? styles.top : styles.middle, inputStyleParent]}

@@ -45,8 +45,9 @@ export default function ChipSelect({
               key={`${position}-${option.value}`}
               style={[styles.chip, on ? styles.chipOn : null]}
               onPress={() => onSelect?.(toggleSelection(selected, position))}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              // Each chip is chosen on its own, so it reads as a box that is ticked or not.
+              accessibilityRole="checkbox"
+              aria-checked={on}
               testID={`chip-option-${option.value}`}
             >
               <FontText style={[styles.chipText, on ? styles.chipTextOn : null]}>{option.value}</FontText>

@@ -10,6 +10,8 @@ export interface FontTextProps {
   numberOfLines?: number;
   ellipsizeMode?: 'head' | 'middle' | 'tail' | 'clip';
   onPress?: (event: GestureResponderEvent) => void;
+  /** A pressable text is a button unless it says otherwise (a link). */
+  accessibilityRole?: 'button' | 'link';
   testID?: string;
 }
 
@@ -20,6 +22,7 @@ export default function FontText({
   numberOfLines,
   ellipsizeMode,
   onPress,
+  accessibilityRole,
   testID,
 }: FontTextProps) {
   const own = StyleSheet.flatten(style)?.fontFamily;
@@ -30,6 +33,7 @@ export default function FontText({
       numberOfLines={numberOfLines}
       ellipsizeMode={ellipsizeMode}
       onPress={onPress}
+      accessibilityRole={onPress ? (accessibilityRole ?? 'button') : accessibilityRole}
       testID={testID}
     >
       {children}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { relativeTime } from './relativeTime';
 import { PictureRow, type ThemeRowItemProps } from './ThemeRowItem';
+import { withItemBoundary } from './ItemBoundary';
 
 // The second line is the time since, so there is no subtitle to give.
 export interface NotificationRowProps extends Omit<ThemeRowItemProps, 'subtitle'> {
@@ -11,7 +12,7 @@ export interface NotificationRowProps extends Omit<ThemeRowItemProps, 'subtitle'
 
 const refreshEvery = 20_000;
 
-export default function NotificationRow(props: NotificationRowProps) {
+function NotificationRow(props: NotificationRowProps) {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), refreshEvery);
@@ -31,3 +32,5 @@ export default function NotificationRow(props: NotificationRowProps) {
 const styles = StyleSheet.create({
   rule: { borderBottomWidth: 1 },
 });
+
+export default withItemBoundary(NotificationRow, () => 'notification entry');

@@ -25,8 +25,8 @@ export default function PickerRow(props: PickerRowProps) {
       <TouchableOpacity
         style={rowStyle(props)}
         onPress={() => setOpen(true)}
+        // Named by what it shows, the label and the choice, so the name holds the visible text.
         accessibilityRole="button"
-        accessibilityLabel={props.label}
         testID={props.testID}
       >
         <RowLabel props={props} />
@@ -40,6 +40,7 @@ export default function PickerRow(props: PickerRowProps) {
         title={props.label}
         choices={choices}
         chosen={props.chosen}
+        several={props.keepListOpen}
         onPick={(value) => {
           if (!props.keepListOpen) setOpen(false);
           props.onPick(value);

@@ -62,7 +62,7 @@ export default function ThemeButton({
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       testID={testID}
     >
       <FontText style={[styles.centred, label]}>{children}</FontText>

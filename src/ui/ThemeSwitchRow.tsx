@@ -24,6 +24,7 @@ export default function ThemeSwitchRow({ label, subLabel, value, onValueChange, 
         <Switch
           value={value}
           onValueChange={onValueChange}
+          accessibilityLabel={[label, subLabel].filter(Boolean).join(', ')}
           trackColor={{ true: colours.primary, false: colours.rule }}
           testID={testID}
         />

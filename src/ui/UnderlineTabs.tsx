@@ -20,7 +20,7 @@ export default function UnderlineTabs({
 }: UnderlineTabsProps) {
   const space = height === undefined ? 12 : (height - 16) / 2;
   return (
-    <View style={styles.row}>
+    <View role="tablist" style={styles.row}>
       {values.map((value, index) => {
         const selected = index === selectedIndex;
         return (
@@ -30,7 +30,7 @@ export default function UnderlineTabs({
             style={[styles.tab, { paddingVertical: space }, selected ? styles.selectedLine : styles.line]}
             onPress={() => onTabPress?.(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${value}`}
           >
             <FontText style={[styles.text, { fontSize }, selected ? styles.selectedText : styles.otherText]}>

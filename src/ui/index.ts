@@ -25,7 +25,6 @@ export { PickerItem, type PickerValue } from './pickerItems';
 export { cityList } from './cityList';
 export { languageList } from './languageList';
 export { validators } from './validators';
-export { common } from './common';
 export { colours } from './theme';
 export { registerFonts, type FontKey } from './fonts';
 export { iconName } from './iconName';

@@ -83,23 +83,55 @@ describe('applyForJob', () => {
     ]);
   });
 
-  it('turns the upload state into one response per category of the job', () => {
+  // aarav uploaded a photo and a PDF to his job_apply folder; meera one to hers.
+  function withResponses(): Backend {
     const backend = market();
+    for (const path of ['users/aarav/job_apply/r1', 'users/aarav/job_apply/r2', 'users/meera/job_apply/r3'])
+      backend.store.files.put(path, new Uint8Array([1]), 'image/jpeg');
+    return backend;
+  }
+  const address = (backend: Backend, path: string) => backend.store.files.downloadURL(path)!;
+
+  it('turns the upload state into one response per category of the job, each a download address of its own file', () => {
+    const backend = withResponses();
     addJob(backend, { id: 'j1', task: true, categories: ['c01', 'c02'] });
+    const photo = address(backend, 'users/aarav/job_apply/r1');
+    const pdf = address(backend, 'users/aarav/job_apply/r2');
     const taskSubmissions = {
       uploading: false,
       processing: null,
-      photos: 'https://files/p',
+      photos: photo,
       video: null,
       audio: '',
-      pdf: 'https://files/d',
+      pdf: 'users/aarav/job_apply/r2',
       uploadPercentage: 100,
     };
     backend.call('applyForJob', application({ taskSubmissions }), 'aarav');
     expect(applicants(backend)[0].taskSubmissions).toEqual({
-      c01: { key: 'c01', value: 'Actors', photos: 'https://files/p', pdf: 'https://files/d' },
-      c02: { key: 'c02', value: 'Models', photos: 'https://files/p', pdf: 'https://files/d' },
+      c01: { key: 'c01', value: 'Actors', photos: photo, pdf },
+      c02: { key: 'c02', value: 'Models', photos: photo, pdf },
     });
+  });
+
+  it.each<[string, (backend: Backend) => string]>([
+    ['a script address', () => 'javascript:alert(document.cookie)'],
+    ['an address of some other site', () => 'https://example.com/photo.jpg'],
+    ['another member’s file', (b) => address(b, 'users/meera/job_apply/r3')],
+    ['another member’s file by its path', () => 'users/meera/job_apply/r3'],
+    ['an own file outside the job_apply folder', () => 'users/aarav/pp'],
+    ['an own job_apply file that was never uploaded', () => 'users/aarav/job_apply/none'],
+    ['a path stepping out of the folder', () => 'users/aarav/job_apply/../pp'],
+    ['plain text', () => 'my best take'],
+  ])('refuses a task response that is %s, storing nothing', (_, response) => {
+    const backend = withResponses();
+    addJob(backend, { id: 'j1', task: true });
+    const before = snapshot(backend);
+    const taskSubmissions = { photos: address(backend, 'users/aarav/job_apply/r1'), video: response(backend) };
+    expect(backend.call('applyForJob', application({ taskSubmissions }), 'aarav')).toEqual({
+      success: false,
+      error: 'invalid-argument',
+    });
+    expect(snapshot(backend)).toBe(before);
   });
 
   it('records a referral by a follower of the applicant', () => {

@@ -155,10 +155,29 @@ describe('paying the fee', () => {
     expect(Object.keys(backend.store.tree.get('transactions') as object)).toHaveLength(1);
   });
 
+  it('lets the seeker finish as applied, paying nothing, once the provider switched the fee off', async () => {
+    addJob('j1', { paid: true, application_fee: '199' });
+    await apply('j1');
+    // While the fee stands, paying is the only way on.
+    expect(json(await site('aarav', 'POST', '/site/apply-job/j1/finish'))).toMatchObject({
+      error: { code: 'fee-due' },
+    });
+    backend.store.tree.update('jobs_db/j1', { paid: false, application_fee: null });
+    expect(json(await site('aarav', 'POST', '/site/apply-job/j1/pay'))).toMatchObject({
+      error: { code: 'not-payment-pending' },
+    });
+    expect(json(await site('aarav', 'POST', '/site/apply-job/j1/finish'))).toEqual({ status: 'applied' });
+    expect(applicantsOf('j1')).toEqual([expect.objectContaining({ status: 'applied' })]);
+    expect(applicantsOf('j1')[0]).not.toHaveProperty('transaction_id');
+    expect(backend.store.tree.get('transactions')).toBeNull();
+    expect((await site('aarav', 'POST', '/site/apply-job/j1/finish')).status).toBe(409);
+  });
+
   it('refuses a payment where nothing is due', async () => {
     addJob('j1');
     await apply('j1');
     expect((await site('aarav', 'POST', '/site/apply-job/j1/pay')).status).toBe(409);
     expect((await site('meera', 'POST', '/site/apply-job/j1/pay')).status).toBe(409);
+    expect((await site('aarav', 'POST', '/site/apply-job/j1/finish')).status).toBe(409);
   });
 });

@@ -56,6 +56,7 @@ beforeEach(() => {
         taskSubmissions: {
           c01: { key: 'c01', value: 'Actors', video: 'https://files.test/v' },
           c02: { key: 'c02', value: 'Models', photos: 'https://files.test/p' },
+          c03: { key: 'c01', value: 'Actors', photos: 'javascript:alert(1)', pdf: 'HTTP://files.test/d' },
         },
         judgeScore: { sunil: { c01: score(4) } },
       },
@@ -65,19 +66,30 @@ beforeEach(() => {
   });
 });
 
-async function site(method: string, path: string, body?: unknown, token?: string): Promise<CoreResponse> {
+const JUDGES_ADDRESS = '203.0.113.7';
+
+async function site(
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+  client = JUDGES_ADDRESS,
+): Promise<CoreResponse> {
   const answer = await backend.core.http({
     method,
     path,
     query: new URLSearchParams(),
     headers: token ? { authorization: `Judge ${token}` } : {},
     body: new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body)),
+    client,
   });
   if (!answer) throw new Error(`no answer for ${method} ${path}`);
   return answer;
 }
 const json = (answer: CoreResponse) => JSON.parse(String(answer.body)) as Record<string, any>;
-const enter = (code: string | null, judge = 'anita') => site('POST', `/site/judge/j1/${judge}/session`, { code });
+const enter = (code: string | null, judge = 'anita', client = JUDGES_ADDRESS) =>
+  site('POST', `/site/judge/j1/${judge}/session`, { code }, undefined, client);
+const wrongCode = () => (oneTimeCode(SECRET, now) === '000000' ? '111111' : '000000');
 async function signedIn(judge = 'anita', secret = SECRET): Promise<string> {
   const answer = await enter(oneTimeCode(secret, now), judge);
   expect(answer.status).toBe(200);
@@ -94,17 +106,13 @@ describe('the code', () => {
     expect((await enter(oneTimeCode(SECRET, now + steps * 300_000))).status).toBe(status);
   });
 
-  it.each([
-    ['an older 16-character Base32 secret', 'legacy', 'KAVROJUDGEABCDEF', 200],
-    ['a secret that does not decode', 'broken', 'KAVRO0JUDGE18ABC', 410],
-  ])('%s', async (_, judge, secret, status) => {
-    expect((await enter(oneTimeCode(secret, now) ?? '000000', judge)).status).toBe(status);
+  it('takes an older 16-character Base32 secret', async () => {
+    expect((await enter(oneTimeCode('KAVROJUDGEABCDEF', now), 'legacy')).status).toBe(200);
   });
 
-  it('stops checking after five wrong codes until the window has passed', async () => {
+  it('stops checking an address after five wrong codes until the window has passed', async () => {
     const right = oneTimeCode(SECRET, now)!;
-    const wrong = right === '000000' ? '111111' : '000000';
-    for (let i = 0; i < JUDGE_LIMITS.failures; i++) expect((await enter(wrong)).status).toBe(403);
+    for (let i = 0; i < JUDGE_LIMITS.failures; i++) expect((await enter(wrongCode())).status).toBe(403);
     expect((await enter(right)).status).toBe(429);
     // Another judge of the job is not locked out by these.
     expect((await enter(oneTimeCode(OTHER_SECRET, now), 'sunil')).status).toBe(200);
@@ -112,8 +120,42 @@ describe('the code', () => {
     expect((await enter(oneTimeCode(SECRET, now))).status).toBe(200);
   });
 
-  it('refuses a judge key the job does not have and a path that is no key', async () => {
-    expect((await enter('123456', 'nobody')).status).toBe(404);
+  it('lets the judge in after a stranger’s five wrong codes from another address', async () => {
+    for (let i = 0; i < JUDGE_LIMITS.failures; i++)
+      expect((await enter(wrongCode(), 'anita', '198.51.100.9')).status).toBe(403);
+    expect((await enter(wrongCode(), 'anita', '198.51.100.9')).status).toBe(429);
+    expect((await enter(oneTimeCode(SECRET, now))).status).toBe(200);
+  });
+
+  it('stops checking a judge’s codes from every address once guesses from many reach the ceiling', async () => {
+    const addresses = Math.ceil(JUDGE_LIMITS.judgeCeiling / JUDGE_LIMITS.failures);
+    let sent = 0;
+    for (let a = 0; a < addresses; a++) {
+      for (let i = 0; i < JUDGE_LIMITS.failures && sent < JUDGE_LIMITS.judgeCeiling; i++, sent++)
+        expect((await enter(wrongCode(), 'anita', `198.51.100.${a}`)).status).toBe(403);
+    }
+    expect((await enter(oneTimeCode(SECRET, now), 'anita', '192.0.2.1')).status).toBe(429);
+    expect((await enter(oneTimeCode(OTHER_SECRET, now), 'sunil')).status).toBe(200);
+    now += JUDGE_LIMITS.windowMs;
+    expect((await enter(oneTimeCode(SECRET, now))).status).toBe(200);
+  });
+
+  it.each([
+    ['a judge key the job does not have', 'nobody'],
+    ['a judge whose secret makes no codes', 'broken'],
+    ['a key that is no id', 'a.b'],
+  ])('answers %s as a known judge given a wrong code, limits included', async (_, judge) => {
+    const known = [];
+    const unknown = [];
+    for (let i = 0; i <= JUDGE_LIMITS.failures; i++) {
+      known.push(json(await enter(wrongCode(), 'anita', '198.51.100.1')));
+      unknown.push(json(await enter(oneTimeCode(SECRET, now), judge, '198.51.100.2')));
+    }
+    expect(unknown).toEqual(known);
+    expect(known.at(-1)?.error?.code).toBe('too-many-attempts');
+  });
+
+  it('serves no page for a path that is no judge key', async () => {
     const answer = await backend.core.http({
       method: 'GET',
       path: '/judge/j1/a.b',
@@ -143,7 +185,11 @@ describe('judging', () => {
         name: 'Karan Arora',
         username: 'karan',
         status: 'shortlisted',
-        responses: [{ key: 'c01', value: 'Actors', video: 'https://files.test/v' }],
+        // A stored response that is no web address is not offered as a link.
+        responses: [
+          { key: 'c01', value: 'Actors', video: 'https://files.test/v' },
+          { key: 'c01', value: 'Actors', pdf: 'HTTP://files.test/d' },
+        ],
         scores: { c01: 4 },
       },
     ]);
@@ -165,12 +211,18 @@ describe('judging', () => {
     ['a mark with a fraction', { applicant: 'a1', scores: { c01: 7.5 } }, 400],
     ['no marks', { applicant: 'a1', scores: {} }, 400],
     ['an application waiting for its fee', { applicant: 'a2', scores: { c01: 5 } }, 404],
+    [
+      'an application in none of the judge’s categories, which the list leaves out',
+      { applicant: 'a3', scores: { c01: 5 } },
+      404,
+    ],
     ['an application that does not exist', { applicant: 'zz', scores: { c01: 5 } }, 404],
     ['a key that is a path', { applicant: 'a1/judgeScore', scores: { c01: 5 } }, 400],
   ])('refuses %s', async (_, body, status) => {
     const token = await signedIn();
     expect((await site('POST', '/site/judge/j1/anita/scores', body, token)).status).toBe(status);
-    expect(backend.store.tree.get('jobs_db/j1/applicants/a1/judgeScore/anita')).toBeNull();
+    for (const key of ['a1', 'a2', 'a3'])
+      expect(backend.store.tree.get(`jobs_db/j1/applicants/${key}/judgeScore/anita`)).toBeNull();
   });
 
   it.each([

@@ -4,10 +4,10 @@ import DialogHost from '../../ui/DialogHost';
 import { clearDialogsForTests, currentDialog, enqueueDialog } from '../../ui/dialogQueue';
 import PickerListModal from '../../ui/PickerListModal';
 import { renderWeb } from '../../ui/testing/webRender';
-import { backAndroidHandler } from '../backHandler';
+import { backAndroidHandler } from '../../state/backHandler';
 import { installBackButton } from '../backButton';
 
-jest.mock('../backHandler', () => ({ backAndroidHandler: jest.fn(() => true) }));
+jest.mock('../../state/backHandler', () => ({ backAndroidHandler: jest.fn(() => true) }));
 
 const handler = backAndroidHandler as jest.Mock;
 

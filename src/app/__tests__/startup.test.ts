@@ -1,8 +1,8 @@
-import { Dimensions } from 'react-native';
+import { backend as configuredBackend } from '../../backend/handle';
 import type { AuthUser, Backend, DataSnapshot } from '../../backend/types';
 import { documentFolderExists } from '../../platform/files';
 import { readLocal, writeLocal } from '../../platform/localStore';
-import { resetSessionForTests, session } from '../session';
+import { resetSessionForTests, session } from '../../state/session';
 import { CATALOGUE_WAIT_MS, runStartup, UNREACHABLE_MESSAGE, type StartupOutcome, type StartupPorts } from '../startup';
 import { snapshotOf } from './fixtures/fakeTree';
 
@@ -56,20 +56,11 @@ describe('runStartup', () => {
     const outcome = await runStartup(ports(backend));
     expect(outcome.kind).toBe('ready');
     expect(await readLocal('categories')).toBe(JSON.stringify(catalogue));
-    expect(session.firebase).toBe(backend);
+    expect(configuredBackend()).toBe(backend);
     expect(session.webviewDomain).toBe('https://site.example');
     expect(authListeners).toHaveLength(1);
     expect(await documentFolderExists('categories/')).toBe(true);
     expect(await documentFolderExists('temp/')).toBe(true);
-  });
-
-  it('keeps the window size of the start when the window changes later', async () => {
-    const size = jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 1 });
-    const { backend } = backendReading(() => Promise.resolve(snapshotOf({})));
-    await runStartup(ports(backend));
-    size.mockReturnValue({ width: 844, height: 390, scale: 1, fontScale: 1 });
-    window.dispatchEvent(new Event('resize'));
-    expect([session.vw, session.vh]).toEqual([390, 844]);
   });
 
   it('writes an empty node as the text null', async () => {
@@ -89,6 +80,18 @@ describe('runStartup', () => {
     await jest.advanceTimersByTimeAsync(CATALOGUE_WAIT_MS);
     expect((await running).kind).toBe('ready');
     expect(await readLocal('categories')).toBe('{"c01":{}}');
+    expect(authListeners).toHaveLength(1);
+  });
+
+  it("with a kept copy arms the auth listener before the tree answers, so the member's reads go out beside it", async () => {
+    await writeLocal('categories', '{"c01":{}}');
+    let answer: (snapshot: DataSnapshot) => void = () => undefined;
+    const { backend, authListeners } = backendReading(() => new Promise((resolve) => (answer = resolve)));
+    const running = runStartup(ports(backend));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(authListeners).toHaveLength(1);
+    answer(snapshotOf({ c02: {} }));
+    expect((await running).kind).toBe('ready');
     expect(authListeners).toHaveLength(1);
   });
 

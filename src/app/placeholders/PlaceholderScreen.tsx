@@ -1,9 +1,9 @@
 import AppIcon from '../../ui/AppIcon';
 import type { FunctionComponent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { closeScene } from '../navigation';
-import { scenes } from '../sceneList';
-import type { SceneKey, SceneProps } from '../sceneParams';
+import { closeScene } from '../../state/navigation';
+import { scenes } from '../../state/sceneList';
+import type { SceneKey, SceneProps } from '../../state/sceneParams';
 
 interface Props {
   sceneKey: SceneKey;

@@ -1,27 +1,16 @@
 // Tests of screens and record modules: a fresh session on a test backend, with a member signed in.
 import { configureBackend } from '../../backend/handle';
 import type { TestBackend } from '../../backend/testing';
-import { resetSessionForTests, setCurrentUser, setMemberCopy, setStartFields, type MemberCopy } from '../session';
+import { resetSessionForTests, setCurrentUser, setMemberCopy, type MemberCopy } from '../../state/session';
 
 /** A fresh session pointed at the test backend, nobody signed in yet. */
-export function startSessionForTest(test: TestBackend, screen = { vw: 400, vh: 800 }): void {
+export function startSessionForTest(test: TestBackend): void {
   configureBackend(test.backend);
   resetSessionForTests();
-  setStartFields({
-    firebase: test.backend,
-    DB: test.backend.tree,
-    functions: test.backend.functions,
-    OS: 'web',
-    ...screen,
-  });
 }
 
-export async function signInForTest(
-  test: TestBackend,
-  uid: string,
-  screen?: { vw: number; vh: number },
-): Promise<void> {
-  startSessionForTest(test, screen);
+export async function signInForTest(test: TestBackend, uid: string): Promise<void> {
+  startSessionForTest(test);
   await test.signIn(test.backend, uid);
   setCurrentUser(uid);
 }
@@ -29,14 +18,13 @@ export async function signInForTest(
 /** The copy of aarav's own record the app keeps after sign-in; tests change what they need. */
 export function setAaravCopyForTest(fields: Partial<MemberCopy> = {}): void {
   setMemberCopy({
-    user_basic_data: null,
+    user_category: '',
     user_name: 'Aarav',
     user_fullname: 'Aarav Mehta',
     username: 'aarav.mehta',
     pp_storage_path: null,
     liked_posts: {},
     bookmarked_posts: {},
-    newsfeed_templates: [],
     ...fields,
   });
 }

@@ -1,7 +1,7 @@
 import { configureBackend } from '../../backend/handle';
-import { openScene } from '../../app/navigation';
-import { resetSessionForTests, setCurrentUser, setProviderFields } from '../../app/session';
-import { loadSessionCopy } from '../../app/sessionCopy';
+import { openScene } from '../../state/navigation';
+import { resetSessionForTests, setCurrentUser, setProviderFields } from '../../state/session';
+import { loadSessionCopy } from '../../state/sessionCopy';
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { readLocal } from '../../platform/localStore';
@@ -21,8 +21,8 @@ import { deferred } from './fixtures/fakeBackend';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/localStore', () => ({ readLocal: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
-jest.mock('../../app/sessionCopy', () => ({ loadSessionCopy: jest.fn(async () => undefined) }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/sessionCopy', () => ({ loadSessionCopy: jest.fn(async () => undefined) }));
 
 const catalog = {
   c01: {

@@ -1,5 +1,5 @@
 import { configureBackend } from '../../backend/handle';
-import { resetSessionForTests } from '../../app/session';
+import { resetSessionForTests } from '../../state/session';
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { startGoogleSignIn, NOT_SET_UP_MESSAGE, type GoogleSignInResult } from '../../platform/googleSignIn';

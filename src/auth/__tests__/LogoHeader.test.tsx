@@ -1,14 +1,14 @@
-import { closeScene, currentSceneKey } from '../../app/navigation';
-import type { SceneKey } from '../../app/sceneParams';
-import { resetSessionForTests, setCurrentUser } from '../../app/session';
-import { signOutMember } from '../../app/signOut';
+import { closeScene, currentSceneKey } from '../../state/navigation';
+import type { SceneKey } from '../../state/sceneParams';
+import { resetSessionForTests, setCurrentUser } from '../../state/session';
+import { signOutMember } from '../../state/signOut';
 import { showAlert } from '../../platform/alert';
 import { getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
 import LogoHeader from '../LogoHeader';
 
-jest.mock('../../app/navigation', () => ({ closeScene: jest.fn(), currentSceneKey: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ closeScene: jest.fn(), currentSceneKey: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/signOut', () => ({ signOutMember: jest.fn(async () => undefined) }));
+jest.mock('../../state/signOut', () => ({ signOutMember: jest.fn(async () => undefined) }));
 jest.mock('../../ui/AppIcon', () => () => null);
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { configureBackend } from '../../backend/handle';
 import { act } from 'react';
-import { resetSessionForTests, session } from '../../app/session';
+import { resetSessionForTests, session } from '../../state/session';
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { ContainerProvider } from '../../platform/stateContainer';
@@ -11,8 +11,8 @@ import { createAppContainer, signInAddressOf } from '../authState';
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../ui/AppIcon', () => () => null);
 const mockOpenScene = jest.fn();
-jest.mock('../../app/navigation', () => ({
-  ...jest.requireActual('../../app/navigation'),
+jest.mock('../../state/navigation', () => ({
+  ...jest.requireActual('../../state/navigation'),
   openScene: (...args: unknown[]) => mockOpenScene(...args),
 }));
 

@@ -1,12 +1,12 @@
-import { openScene } from '../../app/navigation';
-import { resetSessionForTests, setWebviewDomain } from '../../app/session';
-import type { SceneKey } from '../../app/sceneParams';
+import { openScene } from '../../state/navigation';
+import { resetSessionForTests, setWebviewDomain } from '../../state/session';
+import type { SceneKey } from '../../state/sceneParams';
 import { openAddress } from '../../platform/openAddress';
 import { getByTestId, getByText, press, renderWeb } from '../../ui/testing/webRender';
 import LinksFooter from '../LinksFooter';
 import Splash from '../Splash';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('../../platform/openAddress', () => ({ openAddress: jest.fn(async () => undefined) }));
 jest.mock('../GoogleLoginButton', () => () => null);
 

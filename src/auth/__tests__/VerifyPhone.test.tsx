@@ -1,5 +1,5 @@
-import { openScene } from '../../app/navigation';
-import { setProviderFields } from '../../app/session';
+import { openScene } from '../../state/navigation';
+import { setProviderFields } from '../../state/session';
 import { showAlert } from '../../platform/alert';
 import {
   changeText,
@@ -16,7 +16,7 @@ import { TOO_MANY_CODES } from '../signInTexts';
 import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../ui/AppIcon', () => () => null);
 
 const alerts = showAlert as jest.Mock;
@@ -105,9 +105,9 @@ describe('verifying the code', () => {
   });
 
   it.each([
-    ['wrong-otp', 'You entered a wrong otp'],
+    ['wrong-otp', 'OTP verification failed due to timeout. Please request new OTP.'],
     ['otp-expired', 'OTP verification failed due to timeout. Please request new OTP.'],
-  ])('a %s reply alerts %p and attaches nothing', async (error, text) => {
+  ])('a %s reply alerts the one verify failure text %p and attaches nothing', async (error, text) => {
     answers(ok, refused(error));
     renderWeb(<VerifyPhone />);
     await submit();

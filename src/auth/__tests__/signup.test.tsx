@@ -8,8 +8,8 @@ import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../ui/AppIcon', () => () => null);
 const mockOpenScene = jest.fn();
-jest.mock('../../app/navigation', () => ({
-  ...jest.requireActual('../../app/navigation'),
+jest.mock('../../state/navigation', () => ({
+  ...jest.requireActual('../../state/navigation'),
   openScene: (...args: unknown[]) => mockOpenScene(...args),
 }));
 

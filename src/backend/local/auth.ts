@@ -25,6 +25,8 @@ export interface LocalAuth extends Auth {
   sessionEnded(token: string): void;
   /** Stops the renewal timer (the backend is closed). */
   dispose(): void;
+  /** When the socket opens: renews a session that ran out or is about to, or null when it needs none. */
+  prepareSession(): Promise<void> | null;
 }
 
 interface Stored {
@@ -125,7 +127,7 @@ export function createLocalAuth(options: {
       if (reply.status === 200 && typeof session === 'string' && typeof expiresIn === 'number') {
         token = session;
         expiresAt = Date.now() + expiresIn;
-        connection.setSession(token);
+        connection.renewSession(token);
         scheduleRenewal();
         await save();
         return;
@@ -187,6 +189,14 @@ export function createLocalAuth(options: {
     void ready.then(() => {
       const stored = readStored(text);
       if ((stored?.session ?? null) === token) return;
+      // The other tab renewed this same sign-in: what waits here goes under its new session.
+      if (stored && refreshToken && stored.refreshToken === refreshToken && stored.user.uid === user?.uid) {
+        token = stored.session;
+        expiresAt = stored.expiresAt ?? 0;
+        connection.renewSession(token);
+        scheduleRenewal();
+        return;
+      }
       adopt(stored);
       notify();
     });
@@ -254,6 +264,10 @@ export function createLocalAuth(options: {
       return user ? copyUser(user) : null;
     },
     session: freshToken,
+    prepareSession() {
+      if (!token || !refreshToken || expiresAt - Date.now() >= 60_000) return null;
+      return renew();
+    },
     sessionEnded(ended) {
       if (ended !== token) return;
       // A refused renewal signs out; one that cannot reach the server is tried again.

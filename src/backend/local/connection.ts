@@ -3,7 +3,9 @@
 // back, after the session and every live subscription. Tree writes wait as long as it
 // takes, as the hosted client keeps them; any other request that stays without a
 // connection for `offlineTimeoutMs` fails `unavailable`. A write is sent only under the
-// session it was made in: one made before a sign-out is never sent as the next member.
+// sign-in it was made in: one made before a sign-out is never sent as the next member,
+// while a renewed session of the same sign-in takes the waiting writes along, and a
+// write the server refused because the session had just run out goes again once renewed.
 
 import { BackendError, ErrorCodes } from '../types';
 import type { ClientMessage, ClientRequest, ServerMessage, TreeChangeEntry, TreeResult } from '../../../wire/protocol';
@@ -41,6 +43,11 @@ export interface ConnectionOptions {
   answerTimeoutMs?: number;
   /** The server no longer knows the session it was given. */
   onSessionEnded(token: string): void;
+  /**
+   * Runs when the socket opens, before the session and the waiting requests go out; a
+   * promise holds them until it settles (a session that ran out while offline is renewed first).
+   */
+  prepareSession?: () => Promise<void> | null;
 }
 
 const DEFAULT_RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000, 8000];
@@ -70,6 +77,7 @@ export class Connection {
   private readonly offlineTimeoutMs: number;
   private readonly answerTimeoutMs: number;
   private readonly onSessionEnded: (token: string) => void;
+  private readonly prepareSession: () => Promise<void> | null;
 
   private socket: SocketLink | null = null;
   private open = false;
@@ -86,6 +94,12 @@ export class Connection {
   >();
   private readonly listeners = new Set<(connected: boolean) => void>();
   private token: string | null = null;
+  /** A session the server said has ended, until it is renewed or the member changes. */
+  private endedToken: string | null = null;
+  /** Writes refused under the ended session, sent again once it is renewed. */
+  private readonly awaitingRenewal = new Set<Pending>();
+  /** The socket is open, but the session and the waiting requests wait for `prepareSession`. */
+  private preparing = false;
 
   constructor(options: ConnectionOptions) {
     this.transport = options.transport;
@@ -93,6 +107,7 @@ export class Connection {
     this.offlineTimeoutMs = options.offlineTimeoutMs ?? DEFAULT_OFFLINE_TIMEOUT_MS;
     this.answerTimeoutMs = options.answerTimeoutMs ?? DEFAULT_ANSWER_TIMEOUT_MS;
     this.onSessionEnded = options.onSessionEnded;
+    this.prepareSession = options.prepareSession ?? (() => null);
     this.dial();
   }
 
@@ -110,7 +125,22 @@ export class Connection {
       }
     }
     this.token = token;
-    if (this.open) this.sendAuth();
+    this.endedToken = null;
+    this.awaitingRenewal.clear();
+    if (this.open && !this.preparing) this.sendAuth();
+  }
+
+  /** The same sign-in under a new session token: what waits for the old one goes with the new. */
+  renewSession(token: string): void {
+    const old = this.token;
+    for (const entry of this.pending.values()) if (entry.token === old) entry.token = token;
+    this.token = token;
+    this.endedToken = null;
+    const again = [...this.awaitingRenewal];
+    this.awaitingRenewal.clear();
+    if (!this.open || this.preparing) return;
+    this.sendAuth();
+    for (const entry of again) if (this.pending.has(entry.id)) this.transmit(entry);
   }
 
   request(body: RequestBody): Promise<unknown> {
@@ -195,6 +225,18 @@ export class Connection {
   private opened(): void {
     this.open = true;
     this.attempt = 0;
+    const preparing = this.prepareSession();
+    if (!preparing) return this.startSession();
+    this.preparing = true;
+    const go = () => {
+      this.preparing = false;
+      if (this.open && !this.shut) this.startSession();
+    };
+    preparing.then(go, go);
+  }
+
+  private startSession(): void {
+    this.awaitingRenewal.clear();
     if (this.token !== null) this.sendAuth();
     for (const [sub, entry] of this.subs)
       this.send({ t: 'sub', sub, path: entry.path, ...(entry.query ? { query: entry.query } : {}) });
@@ -205,6 +247,7 @@ export class Connection {
   private dropped(): void {
     const wasOpen = this.open;
     this.open = false;
+    this.preparing = false;
     this.authRequests.clear();
     for (const entry of [...this.pending.values()]) {
       if (entry.answerTimer) clearTimeout(entry.answerTimer);
@@ -276,12 +319,28 @@ export class Connection {
     }, this.offlineTimeoutMs);
   }
 
+  private sessionEnded(token: string): void {
+    this.endedToken = token;
+    this.onSessionEnded(token);
+  }
+
+  /** The server read the write as a visitor's because the session it went with had run out. */
+  private refusedForEndedSession(entry: Pending, code: string): boolean {
+    return (
+      waitsForever(entry.body) &&
+      entry.token !== null &&
+      entry.token === this.endedToken &&
+      (code === 'PERMISSION_DENIED' || code === 'permission-denied')
+    );
+  }
+
   private fail(entry: Pending, error: BackendError): void {
     this.settle(entry);
     entry.reject(error);
   }
 
   private settle(entry: Pending): void {
+    this.awaitingRenewal.delete(entry);
     if (entry.offlineTimer) clearTimeout(entry.offlineTimer);
     if (entry.answerTimer) clearTimeout(entry.answerTimer);
     entry.offlineTimer = null;
@@ -296,11 +355,18 @@ export class Connection {
         if (this.authRequests.has(message.id)) {
           const token = this.authRequests.get(message.id) ?? null;
           this.authRequests.delete(message.id);
-          if (message.t === 'error' && token !== null && token === this.token) this.onSessionEnded(token);
+          if (message.t === 'error' && token !== null && token === this.token) this.sessionEnded(token);
           return;
         }
         const entry = this.pending.get(message.id);
         if (!entry) return;
+        if (message.t === 'error' && this.refusedForEndedSession(entry, message.code)) {
+          if (entry.answerTimer) clearTimeout(entry.answerTimer);
+          entry.answerTimer = null;
+          entry.sent = false;
+          this.awaitingRenewal.add(entry);
+          return;
+        }
         this.settle(entry);
         if (message.t === 'ok') entry.resolve(message.result);
         else entry.reject(new BackendError(message.code, message.message));
@@ -320,7 +386,7 @@ export class Connection {
         return;
       }
       case 'sessionEnded':
-        if (this.token !== null) this.onSessionEnded(this.token);
+        if (this.token !== null) this.sessionEnded(this.token);
         return;
       case 'refused':
         console.warn(`The local backend refused a message: ${message.message}`);

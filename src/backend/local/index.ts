@@ -54,11 +54,13 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
   }
   const transport = options.transport ?? createNetworkTransport(url!, SOCKET_PATH);
   let endSession: (token: string) => void = () => undefined;
+  let prepareSession: () => Promise<void> | null = () => null;
   const connection = new Connection({
     transport,
     retryDelaysMs: options.retryDelaysMs,
     offlineTimeoutMs: options.offlineTimeoutMs,
     onSessionEnded: (token) => endSession(token),
+    prepareSession: () => prepareSession(),
   });
   const auth = createLocalAuth({
     transport,
@@ -68,6 +70,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     watchSaved: options.watchSaved ?? (options.storage ? undefined : watchBrowserStorage),
   });
   endSession = (token) => auth.sessionEnded(token);
+  prepareSession = () => auth.prepareSession();
   return {
     kind: 'local',
     auth,

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { resetSessionForTests } from '../../app/session';
+import { resetSessionForTests } from '../../state/session';
 import { callFunction } from '../../backend/callables';
 import { profileCallables } from '../../profile/profileCallables';
 import { showAlert } from '../../platform/alert';
@@ -22,8 +22,11 @@ jest.mock('../../backend/callables', () => ({
   callFunction: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
-jest.mock('../../profile/memberRecords', () => ({ readVerifiedMark: () => Promise.resolve(false) }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../profile/profileReads', () => ({
+  ...jest.requireActual('../../profile/profileReads'),
+  useVerifiedMark: () => false,
+}));
 
 const call = callFunction as jest.Mock;
 

@@ -1,6 +1,6 @@
+import { backend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
-import { readUserBasicData } from '../../profile/profileRecords';
-import { session } from '../../app/session';
+import { session } from '../../state/session';
 import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import {
   COMMENTS_LIMIT_REACHED,
@@ -8,19 +8,25 @@ import {
   deletePost,
   LIKES_LIMIT_REACHED,
   POST_MISSING,
-  readPostComments,
-  readPostLikers,
-  readPostMedia,
   toggleBookmark,
   toggleLike,
   writeComment,
 } from '../feedOperations';
+import { readPostComments, readPostLikers, readPostMedia } from '../feedReads';
 
 let test: TestBackend;
 
-// aarav is signed in; meera wrote post p1; a second member's phone is a second client.
+// aarav is signed in, with his stored profile head and the session's copy of it; meera wrote
+// post p1; a second member's phone is a second client.
 async function signedInAs(uid: string, picture: string | null = `users/${uid}/pp`): Promise<void> {
   test = createTestBackend();
+  test.store.tree.set(`users/basic_data/${uid}`, {
+    first_name: 'Aarav',
+    last_name: 'Mehta',
+    username: 'aarav.mehta',
+    category: 'c03',
+    pp_storage_path: picture,
+  });
   await signInForTest(test, uid);
   setAaravCopyForTest({ pp_storage_path: picture });
   const at = test.store.docs.timestamp(Date.UTC(2025, 0, 1));
@@ -44,7 +50,7 @@ const liker = (uid: string) => test.store.docs.get(`newsfeed-posts/p1/likers/${u
 const stored = (path: string) => test.store.tree.get(path);
 
 describe('like toggle', () => {
-  it('likes the post: one count more, the liker record stamped from the session, the mark mirrored', async () => {
+  it('likes the post: one count more, the liker record signed with the profile head, the mark mirrored', async () => {
     await signedInAs('aarav');
     expect(await toggleLike('p1')).toEqual({ ok: true, liked: true, likes_count: 4 });
     expect(post()?.likes_count).toBe(4);
@@ -185,12 +191,12 @@ describe('writing and deleting a post', () => {
       media_id: id,
       media_type: 'photo',
       media_storage_path: `users/aarav/newsfeed_posts/${postId}/media/${id}`,
-      mediaDownloadURL: `https://files/${id}`,
+      mediaDownloadURL: `https://files.test/files/${encodeURIComponent(`users/aarav/newsfeed_posts/${postId}/media/${id}`)}?token=t`,
     }));
 
-  it('writes the post and its pictures together, stamped from the session', async () => {
+  it('writes the post and its pictures together, signed with the profile head', async () => {
     await signedInAs('aarav');
-    session.user_basic_data = readUserBasicData({ category: 'c03' });
+    session.user_category = 'c03';
     const outcome = await createPostWithMedia(
       { post_id: 'p2', title: 'New', body: 'Text', template_id: 't1' },
       media('p2', ['m1', 'm2']),
@@ -210,10 +216,9 @@ describe('writing and deleting a post', () => {
         template_id: 't1',
       }),
     );
-    expect((await readPostMedia('p2')).map((m) => m.mediaDownloadURL)).toEqual([
-      'https://files/m1',
-      'https://files/m2',
-    ]);
+    expect((await readPostMedia('p2')).map((m) => m.mediaDownloadURL)).toEqual(
+      media('p2', ['m1', 'm2']).map((m) => m.mediaDownloadURL),
+    );
   });
 
   it('leaves out template_id for a post written without a template', async () => {
@@ -248,6 +253,43 @@ describe('writing and deleting a post', () => {
     expect(test.store.files.get('users/aarav/newsfeed_posts/p2/media/m2')).toBeNull();
     // Members' marks stay; readers treat the missing post as gone.
     expect(stored('users/interaction_data/meera/liked_posts/p2')).toBe(true);
+  });
+
+  it('asks storage to delete no file for a kept template picture, which was never uploaded', async () => {
+    await signedInAs('aarav');
+    const [uploaded, kept] = media('p2', ['m1', 'm2']);
+    await createPostWithMedia({ post_id: 'p2', title: 'Mine', body: '' }, [
+      uploaded,
+      { ...kept, mediaDownloadURL: 'https://files.test/files/newsfeed_templates%2Ft01%2Fframe?token=t' },
+    ]);
+    test.store.files.put(uploaded.media_storage_path, new Uint8Array([1]));
+    const deleted = jest.spyOn(backend().storage, 'delete');
+    expect(await deletePost('p2')).toEqual({ ok: true });
+    expect(deleted.mock.calls).toEqual([[uploaded.media_storage_path]]);
+  });
+
+  it('names the member as stored now when the session copy is older than a profile edit', async () => {
+    await signedInAs('aarav');
+    test.store.tree.update('users/basic_data/aarav', { first_name: 'Arav', category: 'c05' });
+    await createPostWithMedia({ post_id: 'p2', title: 'New', body: 'Text' }, []);
+    await writeComment('p2', 'First!');
+    expect(test.store.docs.get('newsfeed-posts/p2')).toEqual(
+      expect.objectContaining({ creator_name: 'Arav Mehta', creator_category_id: 'c05' }),
+    );
+    expect(test.store.docs.list('newsfeed-posts/p2/commentors').map((d) => d.data.name)).toEqual(['Arav']);
+  });
+
+  it('deletes a post with more records than one batch takes, marking it deleted first', async () => {
+    await signedInAs('aarav');
+    await createPostWithMedia({ post_id: 'p2', title: 'Popular', body: '' }, []);
+    for (let i = 0; i < 620; i += 1)
+      test.store.docs.set(`newsfeed-posts/p2/commentors/c${String(i).padStart(3, '0')}`, {
+        uid: 'meera',
+        comment: 'Hi',
+      });
+    expect(await deletePost('p2')).toEqual({ ok: true });
+    expect(test.store.docs.list('newsfeed-posts/p2/commentors')).toEqual([]);
+    expect(test.store.docs.get('newsfeed-posts/p2')).toBeNull();
   });
 
   it('leaves another member’s post, and everything under it, in place', async () => {

@@ -1,8 +1,9 @@
-import { setWebviewDomain, resetSessionForTests } from '../../app/session';
+import { setWebviewDomain, resetSessionForTests } from '../../state/session';
 import { linkRuns } from '../../ui/LinkedText';
 import { readPostRecord, type PostMediaRecord, type PostRecord } from '../feedRecords';
 import { feedReducer, initialFeed, type FeedAction, type FeedState } from '../feedPaging';
 import { editedList, type ComposerMediaItem } from '../MediaCarousel';
+import { mediaBarLayout } from '../mediaBarLayout';
 import { postShareContent } from '../postShare';
 import { newDraftMemory, overallProgress, planMedia } from '../postWriting';
 import { initialMedia, postProblem } from '../WritePostComposer';
@@ -98,7 +99,7 @@ describe('share texts', () => {
       own === 'aarav.mehta' ? 'aarav.mehta' : own,
     );
     expect(message).toContain(`Checkout ${whose} post here - https://kavro.example/aarav.mehta/post/p%2F1`);
-    expect(url).toBe('https://kavro.example/aarav.mehta');
+    expect(url).toBe('https://kavro.example/aarav.mehta/post/p%2F1');
   });
 });
 
@@ -247,5 +248,17 @@ describe('links in post bodies', () => {
     ['a script address', 'javascript:alert(1)', [['javascript:alert(1)', false]]],
   ])('%s', (_, text, runs) => {
     expect(linkRuns(text).map((r) => [r.text, r.link])).toEqual(runs);
+  });
+});
+
+describe("the composer's media bar", () => {
+  it.each([
+    ['a short card', false, 300, { docked: false, bar: { top: 259, height: 50 }, cardBottomSpace: 60 }],
+    ['the keyboard up', true, 300, { docked: true, bar: { bottom: 55, height: 80 }, cardBottomSpace: 15 }],
+    ['a card just past the room', false, 520, { docked: true, bar: { bottom: 55, height: 80 }, cardBottomSpace: 60 }],
+    ['a card far past the room', false, 600, { docked: true, bar: { bottom: 55, height: 80 }, cardBottomSpace: 15 }],
+    ['a card not yet laid out', false, null, { docked: true, bar: { bottom: 55, height: 80 }, cardBottomSpace: 60 }],
+  ])('beside %s', (_case, keyboard, card, layout) => {
+    expect(mediaBarLayout(keyboard, card, 500)).toEqual(layout);
   });
 });

@@ -1,12 +1,13 @@
 import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import { act } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { showAlert } from '../../platform/alert';
 import { cleanupWeb, flush, getByTestId, press, renderWeb } from '../../ui/testing/webRender';
 import NewsFeedItemPost from '../NewsFeedItemPost';
 import { resetStoredCountsForTests } from '../postMarks';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const me = 'aarav';
@@ -59,5 +60,41 @@ describe('the post card', () => {
     await act(flush);
     expect(getByTestId('post-likes-gone').textContent).toBe('2 Likes');
     expect(showAlert).toHaveBeenCalledWith('Post does not exists');
+  });
+});
+
+const initialWindowMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+describe('a post naming ids that cannot be path segments', () => {
+  const stored = { post_id: 'p1', title: 'Casting call', body: 'Details inside', creator_uid: 'meera' };
+
+  it.each([
+    ['a stored template', 't1', 'WORKSHOP'],
+    ['a dotted template id', 'bad.id', null],
+    ['a template id holding "/"', 'a/b', null],
+    ['a template that is not stored', 'gone', null],
+  ])('draws the card with %s, its badge only when the template reads', async (_case, templateId, badge) => {
+    test.store.tree.set('newsfeed_templates/t1', { template_name: 'Workshop' });
+    const item = { ...stored, template_id: templateId } as never;
+    renderWeb(<NewsFeedItemPost item={item} onUpdate={() => undefined} onDelete={async () => true} />);
+    await act(flush);
+    const card = getByTestId('post-card-p1').textContent ?? '';
+    expect(card).toContain('Casting call');
+    expect(card.includes('WORKSHOP')).toBe(badge !== null);
+  });
+
+  it('opens the post whose author category and uid name nothing, leaving those facts empty', async () => {
+    const { default: NewsFeedPost } = await import('../NewsFeedPost');
+    const item = { ...stored, creator_uid: 'a/b', creator_category_id: 'bad.cat', likes_count: 0 } as never;
+    renderWeb(
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <NewsFeedPost item={item} />
+      </SafeAreaProvider>,
+    );
+    await act(flush);
+    expect(getByTestId('post-screen').textContent).toContain('Details inside');
   });
 });

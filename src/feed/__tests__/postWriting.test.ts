@@ -4,11 +4,11 @@
 import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 // Node has the Blob of a browser with its arrayBuffer, which the uploads read.
 import { createTestBackend, type TestBackend } from '../../backend/testing';
-import * as uploads from '../../profile/fileUpload';
+import * as uploads from '../../uploads/fileUpload';
 import type { ComposerMediaItem } from '../MediaCarousel';
 import { newDraftMemory, publishPost } from '../postWriting';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const me = 'aarav';
@@ -45,8 +45,14 @@ const posts = () => test.store.docs.list('newsfeed-posts');
 const media = (postId: string) => test.store.docs.list(`newsfeed-posts/${postId}/media`);
 
 describe('publishing a post', () => {
-  it('uploads the pictures, then writes the post and its media records in author order', async () => {
-    const postId = await publishPost(options([photo('first'), photo('second')]));
+  it('stores the post before its pictures go up, then their media records in author order', async () => {
+    const seen: number[] = [];
+    const postId = await publishPost({
+      ...options([photo('first'), photo('second')]),
+      onUploading: () => seen.push(posts().length),
+    });
+    // The member is told the post was created only once its document is stored.
+    expect(seen).toEqual([1]);
     expect(posts().map((p) => p.id)).toEqual([postId]);
     const records = media(postId);
     expect(records).toHaveLength(2);
@@ -66,7 +72,7 @@ describe('publishing a post', () => {
       return real(...args);
     });
     await expect(publishPost(options(entries, memory))).rejects.toThrow('network');
-    expect(posts()).toHaveLength(0);
+    expect(posts()).toHaveLength(1);
     const postId = await publishPost(options(entries, memory));
     upload.mockRestore();
     expect(posts().map((p) => p.id)).toEqual([postId]);

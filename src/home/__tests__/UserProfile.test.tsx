@@ -1,14 +1,16 @@
 import { configureBackend } from '../../backend/handle';
-import { act } from 'react';
+import { act, useEffect } from 'react';
+import { View } from 'react-native';
 import type { Backend, DataSnapshot } from '../../backend/types';
-import { openScene } from '../../app/navigation';
-import { followKeptTap } from '../../app/push';
-import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../app/session';
+import { openScene } from '../../state/navigation';
+import { followKeptTap } from '../../notifications/push';
+import { resetSessionForTests, session, setCurrentUser } from '../../state/session';
 import { writeLocal } from '../../platform/localStore';
-import { getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, press, pressKey, queryByTestId, renderWeb } from '../../ui/testing/webRender';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { UserProfileParams } from '../../app/sceneParams';
+import type { UserProfileParams } from '../../state/sceneParams';
 import { UserProfile } from '../UserProfile';
+import { profileCompletionResult } from '../completionResult';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -20,12 +22,22 @@ function renderMain(params: UserProfileParams = {}) {
   );
 }
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
-jest.mock('../../app/push', () => ({ followKeptTap: jest.fn() }));
-// The tabs' contents have their own tests; here they stand empty.
-jest.mock('../../profile/MeTab', () => () => null);
-jest.mock('../../feed/NewsFeedHome', () => () => null);
-jest.mock('../../discover/UserProfileDiscover', () => () => null);
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../notifications/push', () => ({ followKeptTap: jest.fn() }));
+// The tabs' contents have their own tests; here each stands as a mark that counts its mounts.
+const mockMounts: Record<string, number> = {};
+function mockTab(name: string) {
+  return function Tab() {
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
+    return <View testID={`content-${name}`} />;
+  };
+}
+jest.mock('../../profile/MeTab', () => mockTab('me'));
+jest.mock('../../feed/NewsFeedHome', () => mockTab('home'));
+jest.mock('../../discover/UserProfileDiscover', () => mockTab('discover'));
+jest.mock('../../jobs/UserProfileHome', () => mockTab('auditions'));
 
 type Listener = (snapshot: DataSnapshot) => void;
 
@@ -56,7 +68,6 @@ function liveTree(postCount = 0) {
     docs: { collection: () => ({ where: () => ({ count: async () => postCount }) }) },
   } as unknown as Backend;
   configureBackend(backend);
-  setStartFields({ firebase: backend, DB: backend.tree, functions: null, OS: 'web', vw: 390, vh: 844 });
   return {
     writes,
     emit: (path: string, value: unknown) => act(() => listeners.get(path)?.forEach((l) => l(snapshot(value)))),
@@ -74,6 +85,7 @@ const text = (id: string) => queryByTestId(id)?.textContent ?? null;
 describe('UserProfile', () => {
   beforeEach(() => {
     jest.clearAllMocks();
+    for (const name of Object.keys(mockMounts)) delete mockMounts[name];
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     window.localStorage.clear();
     resetSessionForTests();
@@ -135,12 +147,57 @@ describe('UserProfile', () => {
     expect(getByTestId('tab-1').getAttribute('aria-selected')).toBe('true');
   });
 
+  it("mounts a tab's content when it is first shown and keeps it mounted after", async () => {
+    liveTree();
+    renderMain();
+    await flush();
+    const mounted = () => ['home', 'discover', 'auditions', 'me'].filter((name) => queryByTestId(`content-${name}`));
+    expect(mounted()).toEqual(['home']);
+    press(getByTestId('tab-4'));
+    await flush();
+    expect(mounted()).toEqual(['home', 'me']);
+    press(getByTestId('tab-0'));
+    press(getByTestId('tab-4'));
+    await flush();
+    expect(mounted()).toEqual(['home', 'me']);
+    expect(mockMounts).toEqual({ home: 1, me: 1 });
+  });
+
   it('opens on the slot it was given without recording it', async () => {
     liveTree();
     renderMain({ tab: 3 });
     await flush();
     expect(getByTestId('tab-3').getAttribute('aria-selected')).toBe('true');
     expect(session.userProfileNavStack).toEqual([0]);
+  });
+
+  it('reads the tab bar as a nav of tabs, the chosen one marked and the shown counts in the names', async () => {
+    const tree = liveTree(1);
+    renderMain();
+    await flush();
+    const bar = getByTestId('main-tab-bar');
+    expect(bar.tagName).toBe('NAV');
+    const tabs = Array.from(bar.querySelectorAll('[role="tab"]'));
+    expect(tabs).toHaveLength(5);
+    expect(tabs.every((tab) => tab.parentElement?.getAttribute('role') === 'tablist')).toBe(true);
+    const chosen = () =>
+      tabs
+        .filter((tab) => tab.getAttribute('aria-selected') === 'true')
+        .map((tab) => tab.id || tab.getAttribute('data-testid'));
+    expect(chosen()).toEqual(['tab-0']);
+    // A titled tab is named by what it shows, so the ME tab's name carries its score.
+    expect(getByTestId('tab-4').getAttribute('aria-label')).toBeNull();
+    expect(getByTestId('tab-4').textContent).toBe('16%ME');
+    expect(getByTestId('tab-2').getAttribute('aria-label')).toBe('Write a post');
+
+    pressKey(getByTestId('tab-4'), 'Enter');
+    expect(chosen()).toEqual(['tab-4']);
+
+    expect(getByTestId('main-messages').getAttribute('aria-label')).toBe('Messages');
+    tree.emit('users/interaction_data/u1/unread_chats', { a: true, b: true, c: true });
+    expect(getByTestId('main-messages').getAttribute('aria-label')).toBe('Messages, 3 unread');
+    tree.emit('users/interaction_data/u1/unread_notifications', 4);
+    expect(getByTestId('main-bell').getAttribute('aria-label')).toBe('Notifications, 4 unread');
   });
 
   it('shows 0% until the first score, then follows the profile records', async () => {
@@ -152,7 +209,7 @@ describe('UserProfile', () => {
     tree.emit('users/basic_data/u1', { name: 'A', tagline: 'B', about: 'C', age: 20, pp_storage_path: 'users/u1/pp' });
     await flush();
     expect(text('me-badge')).toBe('50%');
-    expect(session.profileCompletionObj?.flags).toEqual({ basicDetails: true, profilePicture: true, posts: true });
+    expect(profileCompletionResult.get()?.flags).toEqual({ basicDetails: true, profilePicture: true, posts: true });
     act(() => session.dismissProfileCompletionNotification?.());
     expect(queryByTestId('me-badge')).toBeNull();
     tree.emit('users/profile_data/u1', { social: { x: 'y' } });

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { resetSessionForTests, setCurrentUser } from '../../app/session';
+import { resetSessionForTests, setCurrentUser } from '../../state/session';
 import { configureBackend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { showAlert } from '../../platform/alert';
@@ -18,7 +18,7 @@ import {
 import PostRequirement from '../PostRequirement';
 import { deadlineOf } from '../jobForm';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/datePicker', () => ({
   __esModule: true,

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { resetSessionForTests, session } from '../../app/session';
+import { resetSessionForTests, session } from '../../state/session';
 import { callFunction } from '../../backend/callables';
 import { showAlert } from '../../platform/alert';
 import { writeLocal } from '../../platform/localStore';
@@ -23,7 +23,7 @@ jest.mock('../../backend/callables', () => ({
   callFunction: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/navigation', () => ({
+jest.mock('../../state/navigation', () => ({
   openScene: jest.fn(),
   currentSceneKey: () => mockNav.shown,
   navigationRef: {

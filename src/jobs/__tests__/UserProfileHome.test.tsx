@@ -1,6 +1,6 @@
 import { act } from 'react';
-import { openScene } from '../../app/navigation';
-import { resetSessionForTests, session, setCurrentUser, setWebviewDomain } from '../../app/session';
+import { openScene } from '../../state/navigation';
+import { resetSessionForTests, session, setCurrentUser, setWebviewDomain } from '../../state/session';
 import { callFunction } from '../../backend/callables';
 import { showAlert } from '../../platform/alert';
 import { advance, cleanupWeb, flush, getByTestId, press, queryByText, renderWeb } from '../../ui/testing/webRender';
@@ -12,8 +12,11 @@ jest.mock('../../backend/callables', () => ({
   callFunction: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
-jest.mock('../../profile/memberRecords', () => ({ readVerifiedMark: () => Promise.resolve(false) }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../profile/profileReads', () => ({
+  ...jest.requireActual('../../profile/profileReads'),
+  useVerifiedMark: () => false,
+}));
 
 const call = callFunction as jest.Mock;
 const DAY = 24 * 60 * 60 * 1000;
@@ -101,6 +104,17 @@ describe('the AUDITIONS tab', () => {
     expect(openScene).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenCalled();
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/token=/);
+  });
+
+  const member = { recommendation_type: 'profile', uid: 'm1', name: 'Meera Iyer', username: 'meera', followers: 3 };
+  it.each([
+    ['the profiles fail', { getJobRecommendations: jobs, getUserRecommendations: new Error('offline') }, 'Open call'],
+    ['the jobs fail', { getJobRecommendations: new Error('offline'), getUserRecommendations: [member] }, 'Meera Iyer'],
+  ])('when %s, the list that arrived is still drawn', async (_case, replies, shown) => {
+    answer(replies);
+    await openTab();
+    expect(queryByText(shown)).not.toBeNull();
+    expect(queryByText('Preparing recommendations for you...')).toBeNull();
   });
 
   it('says suggestions are unavailable when none came within ten seconds', async () => {

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { closeScene } from '../../app/navigation';
+import { closeScene } from '../../state/navigation';
 import { configureBackend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { showAlert } from '../../platform/alert';
@@ -8,7 +8,7 @@ import { computeAvgRatings, emptyLists, passesFilter, placeApplicant, type Appli
 import CheckApplicants, { JOB_GONE } from '../CheckApplicants';
 import { readApplicantRecord, type ApplicantRecord } from '../jobRecords';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 type Marks = Record<string, Record<string, number>>;

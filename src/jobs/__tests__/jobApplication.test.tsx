@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { callables as serverCallables } from '../../../server/callables';
-import { closeScene } from '../../app/navigation';
-import { resetSessionForTests, session, setCurrentUser, setStartFields } from '../../app/session';
+import { closeScene } from '../../state/navigation';
+import { resetSessionForTests, session, setCurrentUser } from '../../state/session';
 import { configureBackend } from '../../backend/handle';
 import { CallableError, createTestBackend, type TestBackend } from '../../backend/testing';
 import { showAlert } from '../../platform/alert';
@@ -10,7 +10,7 @@ import ApplyJob from '../ApplyJob';
 import { APPLY_TEXTS, applyProblem, applyRequest, deadlineText, JOB_GONE, sendApplication } from '../jobApplication';
 import { emptyMediaUploadState, readJobRecord, type JobRecord } from '../jobRecords';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn(), closeDownTo: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn(), closeDownTo: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const withTask = { task: { description: 'Read the scene', attachments: {}, allowContentArr: [1] } };
@@ -66,14 +66,6 @@ describe('applying', () => {
       },
     });
     configureBackend(server.backend);
-    setStartFields({
-      firebase: server.backend,
-      DB: server.backend.tree,
-      functions: server.backend.functions,
-      OS: 'web',
-      vw: 390,
-      vh: 800,
-    });
     await server.signIn(server.backend, 'u1');
     setCurrentUser('u1');
   });
@@ -102,7 +94,7 @@ describe('applying', () => {
   });
 
   async function applyWith(pitch: string) {
-    renderWeb(<ApplyJob job_data={job()} />);
+    renderWeb(<ApplyJob job_id="j1" />);
     await settle();
     changeText(getByTestId('apply-pitch'), pitch);
     press(getByTestId('apply-button'));
@@ -130,7 +122,7 @@ describe('applying', () => {
   });
 
   it('says a job deleted while open is no longer available and goes back', async () => {
-    renderWeb(<ApplyJob job_data={job()} />);
+    renderWeb(<ApplyJob job_id="j1" />);
     await settle();
     server.store.tree.set('jobs_db/j1', null);
     await settle();
@@ -140,7 +132,7 @@ describe('applying', () => {
   });
 
   it('says so at once when the job was gone before the screen opened', async () => {
-    renderWeb(<ApplyJob job_data={null} />);
+    renderWeb(<ApplyJob job_id="gone" />);
     await settle();
     expect(lastAlert()[1]).toBe(JOB_GONE);
   });

@@ -2,7 +2,8 @@ import { configureBackend } from '../../backend/handle';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { emptyJobForm, formFields, newJobRecord } from '../jobForm';
 import { readJobRecord, type JobRecord } from '../jobRecords';
-import { JobGoneError, createJob, newJobId, updateJob, watchPostedJobs } from '../jobWrites';
+import { watchPostedJobs } from '../jobReads';
+import { JobGoneError, createJob, newJobId, updateJob } from '../jobWrites';
 
 let test: TestBackend;
 

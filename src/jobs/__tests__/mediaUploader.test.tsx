@@ -1,25 +1,25 @@
 import { act } from 'react';
-import { resetSessionForTests, setCurrentUser } from '../../app/session';
-import { signOutMember } from '../../app/signOut';
+import { resetSessionForTests, setCurrentUser } from '../../state/session';
+import { signOutMember } from '../../state/signOut';
 import { configureBackend } from '../../backend/handle';
 import { BackendError, type Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/mediaPicker';
-import { FileReadError, readFileAsBlob, uploadBlob } from '../../profile/fileUpload';
+import { FileReadError, readFileAsBlob, uploadBlob } from '../../uploads/fileUpload';
 import { flush, getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
 import MediaUploader from '../MediaUploader';
 import { UPLOAD_TEXTS, uploadFailureAction } from '../mediaUpload';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../app/signOut', () => ({ signOutMember: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../state/signOut', () => ({ signOutMember: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../platform/mediaPicker', () => ({
   requestLibraryPermission: jest.fn(() => Promise.resolve()),
   pickPictures: jest.fn(),
   pickVideo: jest.fn(),
   pickDocument: jest.fn(),
 }));
-jest.mock('../../profile/fileUpload', () => ({
-  ...jest.requireActual('../../profile/fileUpload'),
+jest.mock('../../uploads/fileUpload', () => ({
+  ...jest.requireActual('../../uploads/fileUpload'),
   readFileAsBlob: jest.fn(),
   uploadBlob: jest.fn(),
 }));

@@ -1,18 +1,18 @@
 import { signInForTest } from '../../app/testing/signedInSession';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { openScene } from '../../app/navigation';
+import { openScene } from '../../state/navigation';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
 import { cleanupWeb, flush, getByTestId, getByText, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
-import { chatView, type ChatItem, type OutboxEntry } from '../chatItems';
+import { chatView, placeMessage, removeMessage, type ChatItem, type OutboxEntry } from '../chatItems';
 import ChatComponent from '../ChatComponent';
 import { matchesName, placeByTime, type ConversationListEntry } from '../conversationOrder';
 import * as writers from '../conversationWriters';
 import UserProfileMessages from '../UserProfileMessages';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 
@@ -64,6 +64,7 @@ describe('what the chat draws', () => {
     arrival,
   });
   const outbox = (entries: [string, OutboxEntry][]) => new Map(entries);
+  const placed = (items: ChatItem[]) => items.reduce(placeMessage, [] as ChatItem[]);
 
   it('shows an unsent message from the outbox, then the stored one marked until it is accepted', () => {
     const sending: OutboxEntry = { text: 'hello', createdAt: 5, status: 'sending' };
@@ -71,7 +72,7 @@ describe('what the chat draws', () => {
       ['k1', 'sending'],
       ['o1', undefined],
     ]);
-    const both = chatView([stored('o1', 1), stored('k1', 5, 'me', 1)], outbox([['k1', sending]]), 2);
+    const both = chatView(placed([stored('o1', 1), stored('k1', 5, 'me', 1)]), outbox([['k1', sending]]), 2);
     expect(both.filter((i) => i.key === 'k1')).toHaveLength(1);
     expect(both[0].status).toBe('sending');
   });
@@ -81,13 +82,29 @@ describe('what the chat draws', () => {
     expect(view).toEqual([expect.objectContaining({ key: 'k1', status: 'failed', text: 'hi' })]);
   });
 
-  it('orders newest first and equal times by arrival', () => {
-    const view = chatView(
+  it.each([
+    ['in time order', [stored('a', 1), stored('b', 2, 'me', 1), stored('c', 3, 'other', 2)], ['c', 'b', 'a']],
+    ['out of order', [stored('c', 3), stored('a', 1, 'me', 1), stored('b', 2, 'other', 2)], ['c', 'b', 'a']],
+    [
+      'equal times by arrival',
       [stored('a', 1, 'other', 0), stored('b', 2, 'me', 1), stored('c', 2, 'other', 2)],
-      new Map(),
-      3,
-    );
-    expect(view.map((i) => i.key)).toEqual(['c', 'b', 'a']);
+      ['c', 'b', 'a'],
+    ],
+  ])('keeps the stored messages newest first, %s', (_, items, order) => {
+    expect(chatView(placed(items), new Map(), items.length).map((i) => i.key)).toEqual(order);
+  });
+
+  it('puts a changed message in its place, keeping its arrival and every other item as it was', () => {
+    const list = placed([stored('a', 1, 'other', 0), stored('b', 2, 'other', 1), stored('c', 3, 'other', 2)]);
+    const next = placeMessage(list, { ...stored('a', 5, 'other', 9), text: 'edited' });
+    expect(next.map((i) => [i.key, i.arrival, i.text])).toEqual([
+      ['a', 0, 'edited'],
+      ['c', 2, 'c'],
+      ['b', 1, 'b'],
+    ]);
+    expect(next[1]).toBe(list[0]);
+    expect(removeMessage(next, 'other/c').map((i) => i.key)).toEqual(['a', 'b']);
+    expect(removeMessage(next, 'other/zz')).toBe(next);
   });
 });
 
@@ -135,6 +152,26 @@ describe('conversations on the local backend', () => {
     expect(test.store.tree.get(`users/other_data/${other}/conversations/${first.conversation_id}`)).toBe(false);
     const again = await writers.startConversation(me, other);
     expect(again.conversation_id).toBe(first.conversation_id);
+  });
+
+  it('joins the conversation another phone made between its look-up and its write, so the pair keeps one', async () => {
+    const functions = test.backend.functions;
+    const call = functions.call.bind(functions);
+    jest.spyOn(functions, 'call').mockImplementationOnce(async (name, data) => {
+      const answer = await call(name, data);
+      // The other member's phone starts the same conversation just then.
+      test.store.tree.set('conversations/theirs', {
+        identifier: `${other}-${me}`,
+        initiator: other,
+        receiver: me,
+        latest_timestamp: 1,
+        latest_message: ' ',
+      });
+      return answer as never;
+    });
+    const started = await writers.startConversation(me, other);
+    expect(started.conversation_id).toBe('theirs');
+    expect(Object.keys(test.store.tree.get('conversations') as object)).toEqual(['theirs']);
   });
 
   it('sends the message and the latest fields in one write, stamped with the server time', async () => {

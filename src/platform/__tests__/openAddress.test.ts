@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
-import { dialNumber, openAddress, webAddress } from '../openAddress';
+import { dialNumber, isViewableAddress, openAddress, webAddress } from '../openAddress';
+import { rememberPicked } from '../pickedFiles';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 
@@ -59,5 +60,21 @@ describe('dialNumber', () => {
   it('opens nothing for a number without digits', async () => {
     expect(await dialNumber('call me')).toBe(false);
     expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('isViewableAddress', () => {
+  rememberPicked([{ uri: 'blob:http://localhost/3f2a' }, { uri: 'file:///data/cache/pick.mp4' }]);
+
+  it.each([
+    ['a download address', 'https://files.example/users/u1/videos/k?token=t', true],
+    ['a blob address the member picked', 'blob:http://localhost/3f2a', true],
+    ['a phone file the member picked', 'file:///data/cache/pick.mp4', true],
+    ['a blob address from a record', 'blob:http://localhost/other', false],
+    ['a phone file from a record', 'file:///data/data/app/databases/kept.db', false],
+    ['a script', 'javascript:alert(1)', false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_case, address, viewable) => {
+    expect(isViewableAddress(address)).toBe(viewable);
   });
 });

@@ -41,3 +41,31 @@ describe('sharing from a browser', () => {
     expect(alerts).toHaveBeenCalledWith(text);
   });
 });
+
+describe('a message whose address is carried apart', () => {
+  const referral = {
+    message: 'Sign up now at and use my referral code: kv-ref-aarav',
+    url: 'https://site.test/auth/signup?referrer=aarav',
+    title: 'Join Kavro Profiles!',
+  };
+  const whole = `${referral.message} ${referral.url}`;
+
+  it('is copied whole, with its link', async () => {
+    copy.mockResolvedValueOnce(true);
+    await shareMessage(referral);
+    expect(copy).toHaveBeenCalledWith(whole);
+  });
+
+  it('goes whole to a browser share sheet', async () => {
+    const share = jest.fn(async () => undefined);
+    browserShare(share);
+    await shareMessage(referral);
+    expect(share).toHaveBeenCalledWith({ title: referral.title, text: whole });
+  });
+
+  it('is not given its link twice when the message already holds it', async () => {
+    copy.mockResolvedValueOnce(true);
+    await shareMessage({ ...request, url: 'https://example.com/p/1' });
+    expect(copy).toHaveBeenCalledWith(request.message);
+  });
+});

@@ -1,4 +1,17 @@
-import { appReducer, authReducer, AuthActionType as T, START_STATE } from '../../auth/authState';
+import {
+  appReducer,
+  authReducer,
+  AuthActionType as T,
+  decrementTimer,
+  emailChanged,
+  passwordChanged,
+  phoneChanged,
+  resetTimer,
+  START_STATE,
+  userProviderNameChanged,
+  userProviderNameSet,
+  verificationCodeChanged,
+} from '../../auth/authState';
 import { createContainer } from '../stateContainer';
 
 describe('the auth slice', () => {
@@ -19,6 +32,23 @@ describe('the auth slice', () => {
     [T.DECREMENT_TIMER, 1, { OTP_resend_time: 4 }],
   ])('%s with %p', (type, payload, changed) => {
     expect(authReducer(dirty, { type, payload })).toEqual({ ...dirty, ...changed });
+  });
+
+  it.each([
+    ['emailChanged', emailChanged('x@y.z'), { email: 'x@y.z' }],
+    ['passwordChanged', passwordChanged('Stage@2024'), { password: 'Stage@2024' }],
+    ['phoneChanged', phoneChanged('9876500001'), { phone: '9876500001' }],
+    ['verificationCodeChanged', verificationCodeChanged('123456'), { verification_code: '123456' }],
+    ['userProviderNameChanged', userProviderNameChanged('Stage_Name'), { user_provider_name: 'Stage_Name' }],
+    [
+      'userProviderNameSet',
+      userProviderNameSet('Stage Name'),
+      { user_provider_name: 'Stage Name', user_provider_name_copy: 'Stage Name' },
+    ],
+    ['resetTimer', resetTimer(), { OTP_resend_time: 30 }],
+    ['decrementTimer', decrementTimer(), { OTP_resend_time: 4 }],
+  ])('the creator %s changes only its own fields', (_name, action, changed) => {
+    expect(authReducer(dirty, action)).toEqual({ ...dirty, ...changed });
   });
 
   it('a successful sign-in puts every field back before keeping the member', () => {

@@ -1,4 +1,4 @@
-import { closeScene, openScene } from '../../app/navigation';
+import { closeScene, openScene } from '../../state/navigation';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
 import { act } from 'react';
@@ -7,7 +7,7 @@ import { getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } 
 import { ProfileView } from '../ViewProfile';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/actionSheet', () => ({ showActionSheet: jest.fn() }));
 
@@ -70,10 +70,34 @@ describe('opening a profile', () => {
     expect(openSheet()).toEqual(['Copy Profile URL', 'Send Message', 'Block', 'Report', 'Cancel']);
   });
 
+  it.each([
+    ['as a scene', false, true],
+    ['in the ME tab', true, false],
+  ])('the own profile opened %s while it loads: the back arrow %p', async (_case, embedded, back) => {
+    fixture = await profileFixture();
+    // A head that has not come yet: the member's record is read before the listener answers.
+    fixture.test.store.tree.remove(`users/basic_data/${AARAV}`);
+    renderWeb(<ProfileView user_id={AARAV} embedded={embedded} />);
+    await fixture.settle();
+    expect(queryByTestId('view-profile')).toBeNull();
+    expect(queryByTestId('header-back') !== null).toBe(back);
+  });
+
   it('stays loading for a member without a profile head', async () => {
     await openProfile('nobody');
     expect(queryByTestId('view-profile')).toBeNull();
   });
+
+  it.each(['', 'a/b', 'bad.id'])(
+    'shows the header and Back alone for the member id %j, which names nobody',
+    async (uid) => {
+      fixture = await profileFixture();
+      renderWeb(<ProfileView user_id={uid} />);
+      await fixture.settle();
+      expect(queryByTestId('view-profile')).toBeNull();
+      expect(getByTestId('header-back')).toBeTruthy();
+    },
+  );
 });
 
 describe('follow and unfollow', () => {

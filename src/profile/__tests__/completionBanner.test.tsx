@@ -1,5 +1,6 @@
 import { act } from 'react';
-import { publishHook, resetSessionForTests, session, setProfileCompletion } from '../../app/session';
+import { publishHook, resetSessionForTests } from '../../state/session';
+import { profileCompletionResult } from '../../home/completionResult';
 import { readLocal, writeLocal } from '../../platform/localStore';
 import { flush, getByText, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
 import ProfileCompletionBanner from '../ProfileCompletionBanner';
@@ -23,7 +24,7 @@ describe('completion banner', () => {
 
   it('follows each new score, and Learn More opens the checklist with the same number', async () => {
     await showBanner();
-    act(() => session.onProfileCompleteChanged?.('83%', { basicDetails: true }));
+    act(() => profileCompletionResult.set({ percentage: '83%', flags: { basicDetails: true } }));
     expect(getByText('Your profile is 83% complete. Keep going!')).toBeTruthy();
     act(() => getByText('Learn More').click());
     expect(getByText('83%')).toBeTruthy();
@@ -31,7 +32,7 @@ describe('completion banner', () => {
   });
 
   it('at 100% dismisses for good: hidden, the badge cleared, and the mark kept', async () => {
-    setProfileCompletion({ flags: {}, percentage: '100%' });
+    profileCompletionResult.set({ flags: {}, percentage: '100%' });
     const clearBadge = jest.fn();
     const unpublish = publishHook('dismissProfileCompletionNotification', clearBadge);
     await showBanner();

@@ -2,7 +2,7 @@ import { callables as serverCallables } from '../../../server/callables';
 import { addFollow } from '../../../server/callables/follows';
 import type { CallableHandler } from '../../../server/store/types';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
-import { setWebviewDomain } from '../../app/session';
+import { setWebviewDomain } from '../../state/session';
 import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
 import { flush } from '../../ui/testing/webRender';
 
@@ -55,7 +55,7 @@ export async function profileFixture(
       if (options.following) addFollow(store, AARAV, MEERA);
     },
   });
-  await signInForTest(test, AARAV, { vw: 390, vh: 800 });
+  await signInForTest(test, AARAV);
   setWebviewDomain('https://site.test');
   setAaravCopyForTest();
   const settle = async () => {

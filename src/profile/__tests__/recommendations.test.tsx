@@ -1,10 +1,10 @@
 import { showAlert } from '../../platform/alert';
 import { changeText, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
-import * as memberRecords from '../memberRecords';
+import * as profileWrites from '../profileWrites';
 import { ViewProfile_Recommendations } from '../Recommendations';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 let fixture: ProfileFixture;
@@ -74,7 +74,7 @@ describe('recommendations page', () => {
 
   it('keeps the typed text when the write fails', async () => {
     await openPage(MEERA);
-    jest.spyOn(memberRecords, 'writeRecommendation').mockRejectedValue(new Error('PERMISSION_DENIED'));
+    jest.spyOn(profileWrites, 'writeRecommendation').mockRejectedValue(new Error('PERMISSION_DENIED'));
     write('Kept words');
     await fixture.until(() => expect(showAlert).toHaveBeenCalledWith('Something went wrong. Try again!'));
     press(getByTestId('write-recommendation'));

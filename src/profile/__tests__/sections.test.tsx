@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { Linking } from 'react-native';
-import { openScene } from '../../app/navigation';
-import { resetSessionForTests, session } from '../../app/session';
+import { openScene } from '../../state/navigation';
+import { resetSessionForTests } from '../../state/session';
 import { isWebAddress } from '../../platform/openAddress';
 import { getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
 import { linkPreview, mediaSettings } from '../mediaSettings';
@@ -13,11 +13,10 @@ import {
   durationLabel,
 } from '../sections';
 
-jest.mock('../../app/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
 
 beforeEach(() => {
   resetSessionForTests();
-  session.vw = 303;
   jest.clearAllMocks();
 });
 

@@ -1,8 +1,8 @@
 import { backend } from '../../backend/handle';
 import { filePath, treePath } from '../../backend/paths';
 import type { PickedMedia } from '../../platform/mediaPicker';
-import { contentTypeOf, readFileAsBlob, uploadBlob, type ProgressCallback } from '../fileUpload';
-import type { AudioEntry, DocEntry } from '../profileRecords';
+import { contentTypeOf, readFileAsBlob, uploadBlob, type ProgressCallback } from '../../uploads/fileUpload';
+import { readAudioEntry, readDocEntry, type AudioEntry, type DocEntry } from '../profileRecords';
 import { mediaSettings } from '../mediaSettings';
 
 // The audio and document sections: what a picked file must be, where it goes, and the entry
@@ -17,7 +17,26 @@ export interface FileSectionKind<E> {
   maxBytes: number;
   tooLarge: string;
   wrongType: string;
-  entry: (downloadAddress: string, title: string) => E;
+  entry: (downloadAddress: string, title: string, musicPicture: string) => E;
+  /** What the grid shows of a stored entry. */
+  read: (stored: unknown) => E;
+}
+
+/** Where the stored default music picture lies in the backend's storage. */
+export const MUSIC_PICTURE_PATH = 'musicThumb.png';
+
+/**
+ * The address new audio entries name for their picture: the build setting, or else the stored
+ * default picture's download address. Empty when neither is known; the grids then draw their own.
+ */
+export async function musicPictureAddress(setting: string = mediaSettings.musicPicture): Promise<string> {
+  if (setting) return setting;
+  try {
+    return await backend().storage.getDownloadURL(MUSIC_PICTURE_PATH);
+  } catch (error) {
+    console.warn('No stored music picture', error);
+    return '';
+  }
 }
 
 export const audioKind: FileSectionKind<AudioEntry> = {
@@ -28,7 +47,8 @@ export const audioKind: FileSectionKind<AudioEntry> = {
   maxBytes: 25_000_000,
   tooLarge: 'Audio size exceeds the 25 mb limit! Please try again with a compressed version.',
   wrongType: 'Please choose an audio file.',
-  entry: (src, title) => ({ src, title, thumbnail: mediaSettings.musicPicture, duration: 0 }),
+  entry: (src, title, musicPicture) => ({ src, title, thumbnail: musicPicture, duration: 0 }),
+  read: readAudioEntry,
 };
 
 export const docKind: FileSectionKind<DocEntry> = {
@@ -40,6 +60,7 @@ export const docKind: FileSectionKind<DocEntry> = {
   tooLarge: 'Document size exceeds the 10 mb limit! Please try again with a smaller file.',
   wrongType: 'Please choose a PDF document.',
   entry: (doc_uri, title) => ({ doc_uri, title }),
+  read: readDocEntry,
 };
 
 /** The alert that refuses a picked file before anything is read, or null when it may go. */
@@ -50,18 +71,18 @@ export function pickedFileProblem<E>(kind: FileSectionKind<E>, picked: PickedMed
   return null;
 }
 
-export type UploadOutcome<E> =
-  { ok: true; list: E[] } | { ok: false; step: 'read' | 'too-large' | 'upload' | 'write'; error?: unknown };
+export type UploadOutcome =
+  { ok: true; list: unknown[] } | { ok: false; step: 'read' | 'too-large' | 'upload' | 'write'; error?: unknown };
 
-/** Uploads the picked file, then stores the whole section with its new entry at the end. */
+/** Uploads the picked file, then stores the whole section (its entries as stored) with the new entry at the end. */
 export async function uploadToSection<E>(
   kind: FileSectionKind<E>,
   uid: string,
-  list: readonly E[],
+  list: readonly unknown[],
   picked: PickedMedia,
   title: string,
   onProgress: ProgressCallback,
-): Promise<UploadOutcome<E>> {
+): Promise<UploadOutcome> {
   let blob: Blob;
   try {
     blob = await readFileAsBlob(picked);
@@ -77,7 +98,8 @@ export async function uploadToSection<E>(
   } catch (error) {
     return { ok: false, step: 'upload', error };
   }
-  const next = [...list, kind.entry(address, title)];
+  const musicPicture = kind.section === 'audios' ? await musicPictureAddress() : '';
+  const next = [...list, kind.entry(address, title, musicPicture)];
   try {
     await saveSection(kind, uid, next);
   } catch (error) {
@@ -86,6 +108,6 @@ export async function uploadToSection<E>(
   return { ok: true, list: next };
 }
 
-export async function saveSection<E>(kind: FileSectionKind<E>, uid: string, list: readonly E[]): Promise<void> {
+export async function saveSection<E>(kind: FileSectionKind<E>, uid: string, list: readonly unknown[]): Promise<void> {
   await backend().tree.ref(treePath.profileSection(uid, kind.section)).set(list);
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
-import { openScene } from '../../app/navigation';
+import { openScene } from '../../state/navigation';
 import { pictures } from '../../icons/pictures';
 import { openWebAddress } from '../../platform/openAddress';
 import FontText from '../../ui/FontText';
@@ -77,6 +77,8 @@ function Tile(props: {
   onLongPressFire?: (index: number) => void;
   caption?: string;
   label?: string;
+  /** What a screen reader says for a tile with no caption. */
+  name?: string;
   testID: string;
 }) {
   const { side } = props;
@@ -85,6 +87,7 @@ function Tile(props: {
       onPress={props.onPress}
       onLongPress={props.onLongPressFire ? () => props.onLongPressFire?.(props.index) : undefined}
       accessibilityRole="button"
+      accessibilityLabel={props.name}
       testID={props.testID}
     >
       <View style={[styles.square, { width: side, height: side }]}>
@@ -132,6 +135,7 @@ export function ViewProfile_Photos({ photos, onLayout, onLongPressFire }: GridPr
           source={{ uri }}
           onPress={() => openScene('gallery', { photos, selectedImage: index })}
           onLongPressFire={onLongPressFire}
+          name={`Photo ${index + 1} of ${photos.length}`}
           testID={`photo-${index}`}
         />
       )}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import type { DocParams } from '../../app/sceneParams';
-import { isWebAddress } from '../../platform/openAddress';
+import type { DocParams } from '../../state/sceneParams';
+import { isViewableAddress } from '../../platform/openAddress';
 import WebPage from '../../platform/WebPage';
 import ThemeHeader from '../../ui/ThemeHeader';
 
@@ -10,7 +10,7 @@ export default function DocReader({ doc_uri, title }: DocParams) {
   return (
     <View style={styles.screen} testID="doc-reader">
       <ThemeHeader title={title ? title : 'DOC READER'} />
-      {isWebAddress(uri) ? <WebPage uri={uri} style={styles.page} /> : null}
+      {isViewableAddress(uri) ? <WebPage uri={uri} style={styles.page} /> : null}
     </View>
   );
 }

@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import type { GalleryParams } from '../../app/sceneParams';
+import type { GalleryParams } from '../../state/sceneParams';
 import { isViewableAddress } from '../../platform/openAddress';
 import ViewerBar from './ViewerBar';
 

@@ -1,15 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import type { ImageLightboxParams } from '../../app/sceneParams';
-import { useSession } from '../../app/session';
+import type { ImageLightboxParams } from '../../state/sceneParams';
 import { isViewableAddress } from '../../platform/openAddress';
 import { useWindowWidth } from '../../ui/windowWidth';
 
 /** One picture at the window's width, its proportions kept, centred on a dark backdrop. */
 export default function ImageLightbox({ imageURI }: ImageLightboxParams) {
-  const vw = useSession((s) => s.vw);
-  const live = useWindowWidth();
-  const width = vw || live;
+  const width = useWindowWidth();
   const allowed = isViewableAddress(imageURI);
   const [ratio, setRatio] = useState<number | null>(null);
 

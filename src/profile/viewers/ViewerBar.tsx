@@ -1,5 +1,5 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { closeScene } from '../../app/navigation';
+import { closeScene } from '../../state/navigation';
 import FontText from '../../ui/FontText';
 import { colours } from '../../ui/theme';
 

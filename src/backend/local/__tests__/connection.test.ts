@@ -1,6 +1,6 @@
 import { createTestBackend, type TestBackend } from '../../testing';
 import { ErrorCodes } from '../../types';
-import { codeOf, twoMembers, until, type TwoMembers } from './fixtures/members';
+import { codeOf, ownPost, storedOwnPost, twoMembers, until, type TwoMembers } from './fixtures/members';
 
 let members: TwoMembers;
 beforeEach(async () => {
@@ -90,13 +90,13 @@ describe('while the connection is down', () => {
     const patient = members.server.client({ offlineTimeoutMs: 30 });
     await members.server.signIn(patient, 'u1');
     members.server.setOffline(true);
-    const code = await codeOf(patient.docs.doc('newsfeed-posts/late').set({ creator_uid: 'u1' }));
+    const code = await codeOf(patient.docs.doc('newsfeed-posts/late').set(ownPost('u1', 'late')));
     expect(code).toBe(ErrorCodes.unavailable);
     members.server.setOffline(false);
     await until(() => members.server.core.connectionCount() === 3);
-    await patient.docs.doc('newsfeed-posts/after').set({ creator_uid: 'u1' });
+    await patient.docs.doc('newsfeed-posts/after').set(ownPost('u1', 'after'));
     expect(members.server.store.docs.get('newsfeed-posts/late')).toBeNull();
-    expect(members.server.store.docs.get('newsfeed-posts/after')).toEqual({ creator_uid: 'u1' });
+    expect(members.server.store.docs.get('newsfeed-posts/after')).toEqual(storedOwnPost('u1', 'after'));
   });
 
   // The drop comes before the request reaches the server; sent again later it could apply twice.
@@ -116,7 +116,7 @@ describe('while the connection is down', () => {
       'a document commit',
       () => {
         dropSoon();
-        return members.one.docs.doc('newsfeed-posts/p1').set({ creator_uid: 'u1', title: 'once' });
+        return members.one.docs.doc('newsfeed-posts/p1').set(ownPost('u1', 'p1', { title: 'once' }));
       },
       () => members.server.store.docs.get('newsfeed-posts/p1'),
       null,
@@ -140,7 +140,7 @@ describe('a restart of the server', () => {
     await server.signIn(server.backend, 'u1');
     const client = server.backend;
     await client.tree.ref('status/u1').set({ state: 'online' });
-    await client.docs.doc('newsfeed-posts/p1').set({ creator_uid: 'u1', title: 'kept' });
+    await client.docs.doc('newsfeed-posts/p1').set(ownPost('u1', 'p1', { title: 'kept' }));
     await client.storage.upload('users/u1/pp', new Uint8Array([1, 2, 3])).done;
     const reports = watchConnection(client);
     await until(() => reports.length === 1);
@@ -151,7 +151,9 @@ describe('a restart of the server', () => {
     // The session still counts: the member writes straight away, without signing in again.
     await client.tree.ref('status/u1/state').set('back');
     expect((await client.tree.ref('status/u1').get()).val()).toEqual({ state: 'back' });
-    expect((await client.docs.doc('newsfeed-posts/p1').get()).data()).toEqual({ creator_uid: 'u1', title: 'kept' });
+    expect((await client.docs.doc('newsfeed-posts/p1').get()).data()).toEqual(
+      storedOwnPost('u1', 'p1', { title: 'kept' }),
+    );
     expect(await client.storage.getDownloadURL('users/u1/pp')).toMatch(/\/files\/users%2Fu1%2Fpp\?token=/);
   });
 });

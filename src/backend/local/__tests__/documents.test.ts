@@ -1,6 +1,6 @@
 import type { Backend, DocQuery, Timestamp } from '../../types';
 import { ErrorCodes } from '../../types';
-import { codeOf, twoMembers, type TwoMembers } from './fixtures/members';
+import { codeOf, ownPost, storedOwnPost, twoMembers, type TwoMembers } from './fixtures/members';
 
 const NOW = Date.UTC(2025, 2, 1, 12, 0, 0, 250);
 
@@ -25,8 +25,12 @@ describe('batches', () => {
 
   it('apply in order, a later write seeing an earlier one', async () => {
     const ref = posts(members.one).doc('p1');
-    await members.one.docs.batch().set(ref, { creator_uid: 'u1', title: 'a' }).update(ref, { body: 'b' }).commit();
-    expect((await ref.get()).data()).toEqual({ creator_uid: 'u1', title: 'a', body: 'b' });
+    await members.one.docs
+      .batch()
+      .set(ref, ownPost('u1', 'p1', { title: 'a' }))
+      .update(ref, { body: 'b' })
+      .commit();
+    expect((await ref.get()).data()).toEqual(storedOwnPost('u1', 'p1', { title: 'a', body: 'b' }));
   });
 });
 
@@ -54,11 +58,11 @@ describe('writes one by one', () => {
 
   it('merges with merge set and replaces without', async () => {
     const ref = posts(members.one).doc('p1');
-    await ref.set({ creator_uid: 'u1', title: 't', body: 'b' });
-    await ref.set({ creator_uid: 'u1', title: 'merged' }, { merge: true });
-    expect((await ref.get()).data()).toEqual({ creator_uid: 'u1', title: 'merged', body: 'b' });
-    await ref.set({ creator_uid: 'u1' });
-    expect((await ref.get()).data()).toEqual({ creator_uid: 'u1' });
+    await ref.set(ownPost('u1', 'p1', { title: 't', body: 'b' }));
+    await ref.set({ title: 'merged' }, { merge: true });
+    expect((await ref.get()).data()).toEqual(storedOwnPost('u1', 'p1', { title: 'merged', body: 'b' }));
+    await ref.set(storedOwnPost('u1', 'p1'));
+    expect((await ref.get()).data()).toEqual(storedOwnPost('u1', 'p1'));
     await ref.delete();
     expect((await ref.get()).exists()).toBe(false);
   });
@@ -67,7 +71,7 @@ describe('writes one by one', () => {
 describe('time values', () => {
   it('reads the server time sentinel back as a Timestamp of the commit', async () => {
     const ref = posts(members.one).doc('p1');
-    await ref.set({ creator_uid: 'u1', timestamp: members.one.docs.serverTimestamp() });
+    await ref.set(ownPost('u1', 'p1', { timestamp: members.one.docs.serverTimestamp() }));
     const stamp = (await ref.get()).data()?.timestamp as Timestamp;
     expect(stamp.toMillis()).toBe(NOW);
     expect(stamp.toDate().toISOString()).toBe(new Date(NOW).toISOString());
@@ -77,7 +81,7 @@ describe('time values', () => {
   it('keeps timestamps and dates, also inside lists and maps', async () => {
     const ref = posts(members.one).doc('p1');
     const given = members.one.docs.timestampFromMillis(1_700_000_000_123);
-    await ref.set({ creator_uid: 'u1', at: given, when: new Date(86_400_000), list: [given], nested: { at: given } });
+    await ref.set(ownPost('u1', 'p1', { at: given, when: new Date(86_400_000), list: [given], nested: { at: given } }));
     const data = (await posts(members.two).doc('p1').get()).data()!;
     expect((data.at as Timestamp).toMillis()).toBe(1_700_000_000_123);
     expect((data.when as Timestamp).toMillis()).toBe(86_400_000);

@@ -238,3 +238,39 @@ describe('a queued write the server refuses', () => {
     expect(stored('status/u1')).toEqual({ after: 'after' });
   });
 });
+
+describe('writes queued while the session ran out offline', () => {
+  const realNow = Date.now;
+  let clock = realNow();
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    // The device knows its session is over and renews it before anything is sent.
+    ['the device saw the hour pass', true],
+    // It does not: the server refuses the writes as a visitor's, and they go again once renewed.
+    ['only the server saw the hour pass', false],
+  ])('are stored under the renewed session when %s', async (_case, deviceClockMoves) => {
+    await members.server.close();
+    clock = realNow();
+    members = await twoMembers({ now: () => clock });
+    const seen = values(members.one.tree.ref('status/u1'));
+    await until(() => seen.length === 1);
+
+    await goOffline();
+    const queued = [
+      members.one.tree.ref('status/u1/note').set('written offline'),
+      members.one.tree.ref('status/u1/more').set(2),
+    ];
+    await members.server.settle();
+    clock += 2 * 60 * 60 * 1000;
+    if (deviceClockMoves) {
+      const ahead = 2 * 60 * 60 * 1000;
+      jest.spyOn(Date, 'now').mockImplementation(() => realNow() + ahead);
+    }
+
+    await backOnline();
+    await Promise.all(queued);
+    expect(stored('status/u1')).toEqual({ note: 'written offline', more: 2 });
+    expect(members.one.auth.currentUser?.uid).toBe('u1');
+  });
+});

@@ -1,4 +1,4 @@
-import { closeScene } from '../../../app/navigation';
+import { closeScene } from '../../../state/navigation';
 import { showAlert } from '../../../platform/alert';
 import { changeText, cleanupWeb, flush, getByTestId, press, renderWeb } from '../../../ui/testing/webRender';
 import ChangePassword, { WEAK_PASSWORD } from '../ChangePassword';
@@ -6,7 +6,7 @@ import { editorBackend, type EditorBackend } from './fixtures/editorBackend';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../ui/AppIcon', () => () => null);
-jest.mock('../../../app/navigation', () => ({ closeScene: jest.fn() }));
+jest.mock('../../../state/navigation', () => ({ closeScene: jest.fn() }));
 
 const alerts = showAlert as jest.Mock;
 let db: EditorBackend;

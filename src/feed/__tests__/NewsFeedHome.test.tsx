@@ -1,0 +1,38 @@
+import { act } from 'react';
+import { callFunction } from '../../backend/callables';
+import { showAlert } from '../../platform/alert';
+import { cleanupWeb, flush, queryByText, renderWeb } from '../../ui/testing/webRender';
+import NewsFeedHome, { FEED_FAILED } from '../NewsFeedHome';
+
+jest.mock('../../backend/callables', () => ({
+  ...jest.requireActual('../../backend/callables'),
+  callFunction: jest.fn(),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const call = callFunction as jest.Mock;
+
+beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+beforeEach(() => jest.clearAllMocks());
+afterEach(cleanupWeb);
+
+describe('a failed feed page', () => {
+  it('tells the member while the tab still waits for it', async () => {
+    call.mockRejectedValueOnce(new Error('offline'));
+    renderWeb(<NewsFeedHome />);
+    await act(flush);
+    expect(showAlert).toHaveBeenCalledWith(FEED_FAILED);
+    expect(queryByText('Try Again')).not.toBeNull();
+  });
+
+  it('stays quiet once nobody waits for it', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    call.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+    const { unmount } = renderWeb(<NewsFeedHome />);
+    await act(flush);
+    unmount();
+    fail(new Error('offline'));
+    await act(flush);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
