@@ -22,6 +22,8 @@ export interface AgeRangeFieldsProps {
   labels?: 'inline' | 'above';
   /** Shows the usual range, 18 to 60, in the empty boxes. */
   hints?: boolean;
+  /** Enter in either box, where the form has a button that acts on the range (a search). */
+  onSubmit?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -34,6 +36,7 @@ export function AgeRangeFields({
   heading,
   labels,
   hints,
+  onSubmit,
   style,
 }: AgeRangeFieldsProps) {
   const box = (label: string, value: number | string, hint: string, onChange: (text: string) => void, id: string) => {
@@ -43,7 +46,10 @@ export function AgeRangeFields({
         value={String(value)}
         keyboardType="number-pad"
         placeholder={hints ? hint : undefined}
+        // Named whether or not its label is drawn beside it.
+        accessibilityLabel={label.replace(':', '')}
         onChangeText={onChange}
+        onSubmitEditing={onSubmit}
         testID={id}
       />
     );
