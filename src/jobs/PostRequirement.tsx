@@ -16,6 +16,7 @@ import StepSlider from '../ui/StepSlider';
 import ThemeSwitchRow from '../ui/ThemeSwitchRow';
 import UnderlineTabs from '../ui/UnderlineTabs';
 import { colours } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import PostedJobCard from './PostedJobCard';
 import MediaUploader from './MediaUploader';
 import {
@@ -51,10 +52,9 @@ export default function PostRequirement() {
   );
   const [postedJobs, setPostedJobs] = useState<JobRecord[]>([]);
   const [editing, setEditing] = useState<JobRecord | null>(null);
-  const [posting, setPosting] = useState(false);
+  const [posting, runSave, saveRunning] = useBusyAction('Saving a job');
   // The moment the date picker opened: its earliest date, fixed while it stays open.
   const [pickingSince, setPickingSince] = useState<Date | null>(null);
-  const postingRef = useRef(false);
   const editingId = useRef<string | null>(null);
 
   // A form put in place whole (reset, or filled from a job) starts its uploader afresh from it.
@@ -101,34 +101,31 @@ export default function PostRequirement() {
       showAlert(problem);
       return;
     }
-    if (postingRef.current) return;
-    postingRef.current = true;
-    setPosting(true);
-    try {
-      if (editing) {
-        await updateJob(editing.job_id, formFields(form, categories, editing));
-        setScreenIndex(1);
-        showAlert('Job details Updated!');
-      } else {
-        const job_id = newJobId();
-        await createJob({ ...newJobRecord(form, categories, { job_id, uid, now: Date.now() }), job_id });
-        showAlert('Posted Successfully!');
-        setScreenIndex(1);
-        replaceForm(formAfterPost);
+    if (saveRunning()) return;
+    await runSave(async () => {
+      try {
+        if (editing) {
+          await updateJob(editing.job_id, formFields(form, categories, editing));
+          setScreenIndex(1);
+          showAlert('Job details Updated!');
+        } else {
+          const job_id = newJobId();
+          await createJob({ ...newJobRecord(form, categories, { job_id, uid, now: Date.now() }), job_id });
+          showAlert('Posted Successfully!');
+          setScreenIndex(1);
+          replaceForm(formAfterPost);
+        }
+      } catch (error: unknown) {
+        if (error instanceof JobGoneError) {
+          editingId.current = null;
+          setEditing(null);
+          replaceForm(emptyJobForm());
+          showAlert('This job is no longer available.', 'It was removed, so the changes were not saved.');
+        } else {
+          showAlert('Something went wrong', 'The job was not saved. Please try again.');
+        }
       }
-    } catch (error: unknown) {
-      if (error instanceof JobGoneError) {
-        editingId.current = null;
-        setEditing(null);
-        replaceForm(emptyJobForm());
-        showAlert('This job is no longer available.', 'It was removed, so the changes were not saved.');
-      } else {
-        showAlert('Something went wrong', 'The job was not saved. Please try again.');
-      }
-    } finally {
-      postingRef.current = false;
-      setPosting(false);
-    }
+    });
   };
 
   const saveLabel = editing ? (posting ? 'Updating...' : 'UPDATE') : posting ? 'Posting...' : 'POST';
