@@ -197,6 +197,39 @@ describe('the profile picture', () => {
     expect(getByText('Change Profile Photo')).toBeTruthy();
   });
 
+  it('gives each new picture a new download address, so no cached address still shows the old one', async () => {
+    const choose = (bytes: string) =>
+      (pickPictures as jest.Mock).mockResolvedValue([
+        { uri: 'blob:pic', file: new Blob([bytes], { type: 'image/jpeg' }), mimeType: 'image/jpeg' },
+      ]);
+    const drawn = async () => {
+      const address = await db.server.backend.storage.getDownloadURL('users/u1/pp');
+      const url = new URL(address);
+      const served = await db.server.core.http({
+        method: 'GET',
+        path: url.pathname,
+        query: url.searchParams,
+        headers: {},
+        body: new Uint8Array(),
+      });
+      return { address, bytes: String.fromCharCode(...(served!.body as Uint8Array)) };
+    };
+    await openHub();
+    choose('first picture');
+    press(getByTestId('change-photo'));
+    await db.until(() => alerts.mock.calls.length === 1);
+    const first = await drawn();
+    choose('second picture');
+    press(getByTestId('change-photo'));
+    await db.until(() => alerts.mock.calls.length === 2);
+    const second = await drawn();
+
+    expect(alerts).toHaveBeenLastCalledWith('Photo Uploaded Successfully!');
+    expect(first.bytes).toBe('first picture');
+    expect(second.bytes).toBe('second picture');
+    expect(second.address).not.toBe(first.address);
+  });
+
   it('after a refused upload ends "Uploading photo..." and says so', async () => {
     (pickPictures as jest.Mock).mockResolvedValue(picked());
     await db.refuseWrites();
