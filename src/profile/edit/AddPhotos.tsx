@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 import type { AddPhotosParams } from '../../state/sceneParams';
 import { pictures } from '../../icons/pictures';
@@ -29,6 +29,7 @@ export default function AddPhotos({ photos: handed }: AddPhotosParams) {
   // What is stored: the grid shows it, and goes back to it when a write fails.
   const [photos, setPhotos] = useState<string[]>(() => (Array.isArray(handed) ? [...handed] : []));
   const [chosen, setChosen] = useState<PickedMedia[]>([]);
+  const uploadedBefore = useRef(new Map<PickedMedia, string>());
   const [uploaded, setUploaded] = useState(0);
   const [uploading, runUpload] = useBusy();
   const [, runDelete] = useBusy();
@@ -58,7 +59,12 @@ export default function AddPhotos({ photos: handed }: AddPhotosParams) {
       try {
         if (!uid) throw new Error('Nobody is signed in');
         for (const picture of chosen) {
-          added.push(await copyAndUploadPhoto(filePath.photo(uid, newUploadKey()), picture));
+          // A picture that went up in a run that failed later is not sent again.
+          const address =
+            uploadedBefore.current.get(picture) ??
+            (await copyAndUploadPhoto(filePath.photo(uid, newUploadKey()), picture));
+          uploadedBefore.current.set(picture, address);
+          added.push(address);
           setUploaded(added.length);
         }
         const next = [...photos, ...added].slice(0, MAX_PHOTOS);

@@ -13,6 +13,7 @@ import {
   renderWeb,
   press,
 } from '../../../ui/testing/webRender';
+import * as uploads from '../../../uploads/fileUpload';
 import type { LinkEntry, VideoEntry } from '../../profileRecords';
 import AddPhotos, { uploadPercent } from '../AddPhotos';
 import AddVideos from '../AddVideos';
@@ -132,6 +133,32 @@ describe('photos', () => {
     expect(queryByTestId('photo-3')).toBeNull();
     expect(getByText('Upload Photos')).toBeTruthy();
     expect(queryByTestId('busy-layer')).toBeNull();
+  });
+
+  it('after a failed run, the next Upload keeps the picture that already went up instead of sending it again', async () => {
+    const real = uploads.copyAndUploadPhoto;
+    let calls = 0;
+    const upload = jest.spyOn(uploads, 'copyAndUploadPhoto').mockImplementation((...args) => {
+      calls += 1;
+      return calls === 2 ? Promise.reject(new Error('network')) : real(...args);
+    });
+    (pickPictures as jest.Mock).mockResolvedValue([picture('one.png'), picture('two.png')]);
+    renderWeb(<AddPhotos photos={['https://files/a']} photos_resized={[]} />);
+    press(getByTestId('add-photo'));
+    await flush();
+    await pressAndWait('upload-photos');
+    expect(alerts).toHaveBeenLastCalledWith('Sorry, please try again later.');
+    await pressAndWait('upload-photos');
+    upload.mockRestore();
+
+    expect(calls).toBe(3);
+    const stored = section('photos') as string[];
+    expect(stored).toHaveLength(3);
+    const files = stored.slice(1).map((url) => decodeURIComponent(new URL(url).pathname.replace('/files/', '')));
+    expect(files.map((path) => Buffer.from(db.server.store.files.get(path)!.bytes).toString())).toEqual([
+      'bytes of one.png',
+      'bytes of two.png',
+    ]);
   });
 
   it('with 20 photos opens no browser', async () => {
