@@ -1,20 +1,18 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   LocalKeys,
   listCategories,
   parseCategoryCopy,
-  readCategoryCatalog,
   subcategoryChips,
   type CategoryCatalog,
 } from '../state/accountRecords';
 import { openScene } from '../state/navigation';
-import { backend } from '../backend/handle';
 import { session } from '../state/session';
 import { loadSessionCopy } from '../state/sessionCopy';
-import { treePath } from '../backend/paths';
 import { showAlert } from '../platform/alert';
 import { readLocal } from '../platform/localStore';
+import { useLoaded } from '../state/live';
 import ChipSelect from '../ui/ChipSelect';
 import { cityList } from '../ui/cityList';
 import FontText from '../ui/FontText';
@@ -31,6 +29,7 @@ import {
   saveCompletedProfile,
   type ProfileForm,
 } from './profileForm';
+import { readStoredCategories } from './authSignIn';
 import { useBusyAction } from './useBusyAction';
 
 const GENDERS = ['Male', 'Female', 'Other'];
@@ -40,12 +39,13 @@ async function loadCatalog(): Promise<CategoryCatalog> {
   const copy = parseCategoryCopy(await readLocal(LocalKeys.categories).catch(() => null));
   if (Object.keys(copy).length) return copy;
   try {
-    const snapshot = await backend().tree.ref(treePath.categories()).get();
-    return readCategoryCatalog(snapshot.val());
+    return await readStoredCategories();
   } catch {
     return {};
   }
 }
+
+const NO_CATALOG: CategoryCatalog = {};
 
 function firstWord(text: string): string {
   return text.trim().split(/\s+/)[0] ?? '';
@@ -55,7 +55,7 @@ function firstWord(text: string): string {
 export default function CompleteProfile() {
   const displayName = session.provider_displayName?.trim() ? session.provider_displayName : '';
   const asksNames = displayName === '';
-  const [catalog, setCatalog] = useState<CategoryCatalog>({});
+  const catalog = useLoaded('sign-up categories', loadCatalog).value ?? NO_CATALOG;
   const [category, setCategory] = useState('c01');
   const [chosenChips, setChosenChips] = useState<number[]>([]);
   const [username, setUsername] = useState('');
@@ -65,16 +65,6 @@ export default function CompleteProfile() {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [updating, runSave] = useBusyAction();
-
-  useEffect(() => {
-    let live = true;
-    void loadCatalog().then((loaded) => {
-      if (live) setCatalog(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const categories = useMemo(() => listCategories(catalog), [catalog]);
   const chips = useMemo(

@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { backend } from '../backend/handle';
-import { localBackendOrigin } from '../backend';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
 import type { GoogleSignInSettings } from '../platform/googleSignIn';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
+import { backendForSignIn, signInWithGoogle } from './authSignIn';
 import { googleErrorRecord, logGoogleAuthError } from './googleAuthErrorLog';
 
 function googleSettings(): GoogleSignInSettings {
-  const firebase = backend();
+  const side = backendForSignIn();
   const scheme = process.env.EXPO_PUBLIC_OAUTH_REDIRECT_SCHEME;
   return {
-    backendKind: firebase.kind,
-    localOrigin: firebase.kind === 'local' ? localBackendOrigin() : null,
+    backendKind: side.kind,
+    localOrigin: side.localOrigin,
     androidClientId: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
     iosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
     webClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
@@ -64,7 +63,7 @@ export default function GoogleLoginButton() {
   const signInToBackend = async (accessToken: string) => {
     setLoggingIn(true);
     try {
-      await backend().auth.signInWithGoogleCredential({ accessToken });
+      await signInWithGoogle(accessToken);
     } catch (error) {
       showAlert(messageOf(error));
       stop();
@@ -80,7 +79,7 @@ export default function GoogleLoginButton() {
       const { startGoogleSignIn } = await loadGoogleSignIn();
       result = await startGoogleSignIn(googleSettings());
     } catch (error) {
-      const id = logGoogleAuthError(backend(), googleErrorRecord(error));
+      const id = logGoogleAuthError(googleErrorRecord(error));
       showAlert('Oops!', `Login failed! error id: ${id}`);
       stop();
       return;
@@ -94,7 +93,7 @@ export default function GoogleLoginButton() {
         stop();
         return;
       case 'error':
-        logGoogleAuthError(backend(), { stage: 2 });
+        logGoogleAuthError({ stage: 2 });
         showAlert('Oops!', 'Login failed 2!');
         stop();
         return;

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { openScene } from '../state/navigation';
-import { backend } from '../backend/handle';
 import { callFunction } from '../backend/callables';
 import { authCallables } from './authCallables';
 import { showAlert } from '../platform/alert';
@@ -16,6 +15,7 @@ import OrDivider from './OrDivider';
 import { authFormStyles } from './authFormStyles';
 import { loginErrors, loginRefusal, type LoginErrors, type LoginField } from './loginChecks';
 import { useBusyAction } from './useBusyAction';
+import { signInWithToken } from './authSignIn';
 
 const NO_CONNECTION = 'Check your internet connection';
 
@@ -46,7 +46,7 @@ export default function Login() {
           showAlert(loginRefusal(reply, identifier));
           return;
         }
-        await backend().auth.signInWithCustomToken(reply.token);
+        await signInWithToken(reply.token);
       } catch {
         showAlert(NO_CONNECTION);
       }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { backend } from '../backend/handle';
 import type { SceneProps } from '../state/sceneParams';
 import { callFunction } from '../backend/callables';
 import { authCallables } from './authCallables';
@@ -17,6 +16,7 @@ import { resendCode } from './codeSignInParts';
 import { NO_ANSWER } from './signInTexts';
 import { codeProblem, referralOf } from './signupChecks';
 import { useBusyAction } from './useBusyAction';
+import { signInWithPassword } from './authSignIn';
 
 const CREATE_UNANSWERED =
   'Something went wrong, we are unable to create an account with\n            these credentials. Please try again later or contact team.';
@@ -47,7 +47,7 @@ export default function OtpForm({ email, mobile, password }: SceneProps<'otpForm
         return;
       }
       try {
-        await backend().auth.signInWithEmailAndPassword(email, password);
+        await signInWithPassword(email, password);
       } catch {
         showAlert(CREATED_NOT_SIGNED_IN);
       }

@@ -4,6 +4,7 @@ import { session } from '../state/session';
 import { treePath } from '../backend/paths';
 import type { AuthUser } from '../backend/types';
 import { createContainer, type Action, type Deferred } from '../platform/stateContainer';
+import { linkPasswordSignIn } from './authSignIn';
 
 // The sign-in state that the provider sign-up completion shares through the app's container.
 
@@ -146,7 +147,7 @@ export function linkUserWithProvider(username: string, password: string): Deferr
   return async () => {
     let user: AuthUser;
     try {
-      user = await backend().auth.linkWithEmailAndPassword(signInAddressOf(username), password);
+      user = await linkPasswordSignIn(signInAddressOf(username), password);
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       return { linked: false, code: typeof code === 'string' ? code : 'unknown' };

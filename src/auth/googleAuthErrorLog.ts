@@ -1,5 +1,5 @@
 import { treePath } from '../backend/paths';
-import type { Backend } from '../backend/types';
+import { backend } from '../backend/handle';
 
 // Failed Google steps are stored so a member's error id can be traced. Written while
 // nobody is signed in; the write is not awaited and its failure is ignored.
@@ -16,8 +16,8 @@ export function googleErrorRecord(error: unknown): GoogleAuthErrorLog {
 }
 
 /** Returns the record's key, which is also the error id shown to the member. */
-export function logGoogleAuthError(backend: Backend, record: GoogleAuthErrorLog): string {
-  const ref = backend.tree.ref(treePath.googleAuthErrors()).push();
+export function logGoogleAuthError(record: GoogleAuthErrorLog): string {
+  const ref = backend().tree.ref(treePath.googleAuthErrors()).push();
   ref.set(record).catch(() => undefined);
   return ref.key ?? '';
 }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { callFunction } from '../backend/callables';
-import { backend } from '../backend/handle';
 import { showAlert } from '../platform/alert';
 import { mobile as isMobile } from '../ui/validators';
 import { authCallables } from './authCallables';
@@ -8,6 +7,7 @@ import { OtpAction, isWholeCode } from './OtpAction';
 import { resendCode } from './codeSignInParts';
 import { NO_ANSWER, TOKEN_SIGN_IN_FAILED, TOO_MANY_CODES } from './signInTexts';
 import { useBusyAction } from './useBusyAction';
+import { signInWithToken } from './authSignIn';
 
 /**
  * Send, Resend and Verify of a registered member's sign-in code, with their busy flags and
@@ -73,7 +73,7 @@ export function useSignInCode(mobile: string, verifyOtp: string, onSent: () => v
       }
       showAlert('OTP Verified. You will be automatically logged in.');
       try {
-        await backend().auth.signInWithCustomToken(reply.token);
+        await signInWithToken(reply.token);
       } catch {
         showAlert(TOKEN_SIGN_IN_FAILED);
       }

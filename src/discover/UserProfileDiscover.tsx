@@ -2,9 +2,7 @@ import AppIcon from '../ui/AppIcon';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { FlatList, ImageBackground, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 import {
-  LocalKeys,
   listCategories,
-  parseCategoryCopy,
   subcategoryChips,
   type CategoryCatalog,
   type CategoryEntry,
@@ -15,8 +13,8 @@ import { callFunction } from '../backend/callables';
 import { profileCallables } from '../profile/profileCallables';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
-import { readLocal } from '../platform/localStore';
 import FilteredItem from '../people/FilteredItem';
+import { useCategoryCatalog } from '../profile/profileReads';
 import type { MemberSummary, UserNameResult } from '../profile/profileRecords';
 import CriteriaFields from '../ui/CriteriaFields';
 import FontText from '../ui/FontText';
@@ -43,23 +41,11 @@ interface ChosenCategory {
 
 /** The DISCOVER tab: members found by user name, or by category with filters. */
 export default function UserProfileDiscover() {
-  const [catalog, setCatalog] = useState<CategoryCatalog | null>(null);
+  const catalog = useCategoryCatalog();
   const [searchFocus, setSearchFocus] = useState(false);
   const [chosen, setChosen] = useState<ChosenCategory | null>(null);
   const searchInput = useRef<TextInput>(null);
   const lastFilters = useRef<Filters>(DEFAULT_FILTERS);
-
-  useEffect(() => {
-    let open = true;
-    readLocal(LocalKeys.categories)
-      .catch(() => null)
-      .then((text) => {
-        if (open) setCatalog(parseCategoryCopy(text));
-      });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   const categoryList = useMemo(() => (catalog ? listCategories(catalog) : []), [catalog]);
 

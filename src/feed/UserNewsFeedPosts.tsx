@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { openScene } from '../state/navigation';
 import type { UserNewsFeedPostsParams } from '../state/sceneParams';
@@ -7,38 +7,30 @@ import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import type { PostRecord } from './feedRecords';
-import { readMarkedPosts, readOwnPosts } from './memberPosts';
+import { useMemberPostList } from './feedReads';
 import NewsFeedItemPost from './NewsFeedItemPost';
 import { usePostListEdits } from './usePostListEdits';
 
-type Load = 'loading' | 'failed' | 'ready';
+const NO_POSTS: PostRecord[] = [];
 
 /** A member's posts, or the member's own bookmarked or liked posts, as post cards. */
 export default function UserNewsFeedPosts({ user_id, db_ref }: UserNewsFeedPostsParams) {
   const me = useSession((s) => s.current_user_id);
-  const [posts, setPosts] = useState<PostRecord[]>([]);
-  const [load, setLoad] = useState<Load>('loading');
-
-  useEffect(() => {
-    let open = true;
-    const arrived = (list: PostRecord[]) => {
-      if (!open) return;
-      setPosts(list);
-      setLoad('ready');
-    };
-    const read = db_ref === 'user_posts' ? readOwnPosts(user_id) : readMarkedPosts(user_id, db_ref, arrived);
-    read.then(arrived).catch((error: unknown) => {
-      console.warn('Reading the post list failed', error);
-      if (open) setLoad('failed');
-    });
-    return () => {
-      open = false;
-    };
-  }, [user_id, db_ref]);
+  const read = useMemberPostList(user_id, db_ref);
+  // Each arrival shows the list as read; the cards' edits then change it.
+  const [edited, setEdited] = useState<{ from: PostRecord[] | null; list: PostRecord[] }>({ from: null, list: [] });
+  if (read.value && edited.from !== read.value) setEdited({ from: read.value, list: read.value });
+  const posts = read.value && edited.from === read.value ? edited.list : (read.value ?? NO_POSTS);
+  const load = read.status === 'failed' || read.status === 'missing' ? 'failed' : read.status;
+  const setPosts = useCallback(
+    (change: (list: PostRecord[]) => PostRecord[]) =>
+      setEdited((current) => ({ ...current, list: change(current.list) })),
+    [],
+  );
 
   const edits = usePostListEdits(
-    useCallback((post) => setPosts((list) => list.map((p) => (p.post_id === post.post_id ? post : p))), []),
-    useCallback((postId) => setPosts((list) => list.filter((p) => p.post_id !== postId)), []),
+    useCallback((post) => setPosts((list) => list.map((p) => (p.post_id === post.post_id ? post : p))), [setPosts]),
+    useCallback((postId) => setPosts((list) => list.filter((p) => p.post_id !== postId)), [setPosts]),
   );
 
   if (load === 'loading') {

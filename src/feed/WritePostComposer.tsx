@@ -13,7 +13,7 @@ import {
 import { closeScene } from '../state/navigation';
 import type { WritePostParams } from '../state/sceneParams';
 import { session, useSession } from '../state/session';
-import { filePath } from '../backend/paths';
+import { profilePicturePath } from '../profile/profileReads';
 import { useKeyboardShown } from '../home/useKeyboardShown';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
@@ -156,7 +156,7 @@ export default function WritePostComposer({ template, postDetails, onUpdate, max
             large
             user_id={uid}
             name={session.user_fullname ?? fullName}
-            pp_uri={uid ? filePath.profilePicture(uid) : ''}
+            pp_uri={uid ? profilePicturePath(uid) : ''}
           />
           {mediaArr.length ? (
             <MediaCarousel arr={mediaArr} showEditOptions onChange={setMediaArr} style={styles.carousel} />

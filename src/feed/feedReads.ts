@@ -5,7 +5,9 @@ import { docPath, isSafeId, treePath } from '../backend/paths';
 import { readNumber, readText } from '../backend/read';
 import type { DocSnapshot } from '../backend/types';
 import { backend } from '../backend/handle';
-import { useLoaded, type Live } from '../state/live';
+import type { UserPostListKind } from '../state/sceneParams';
+import { useLoaded, useWatched, type Live } from '../state/live';
+import { readMarkedPosts, readOwnPosts } from './memberPosts';
 import type { PostCommentRecord, PostLikerRecord, PostMediaRecord, PostRecord } from './feedRecords';
 import {
   readNewsfeedTemplate,
@@ -105,4 +107,17 @@ export function useCategoryName(categoryId: string): string {
 /** The member's follower count; null while unread or when the member is missing. */
 export function useFollowerCount(uid: string): number | null {
   return useLoaded(uid || null, () => readFollowerCount(uid), 'Reading a follower count').value;
+}
+
+/** A member's posts, or the member's bookmarked or liked posts, shown as each one arrives. */
+export function useMemberPostList(uid: string, list: UserPostListKind): Live<PostRecord[]> {
+  return useWatched<PostRecord[]>(
+    `${uid}/${list}`,
+    (emit, fail) => {
+      const read = list === 'user_posts' ? readOwnPosts(uid) : readMarkedPosts(uid, list, emit);
+      read.then(emit, fail);
+      return () => undefined;
+    },
+    'Reading the post list',
+  );
 }

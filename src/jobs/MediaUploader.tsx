@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { session, useSession } from '../state/session';
 import { signOutMember } from '../state/signOut';
-import type { JobUploadFolder } from '../backend/paths';
 import { showAlert } from '../platform/alert';
 import {
   pickDocument,
@@ -17,7 +16,7 @@ import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { emptyMediaUploadState, type MediaKind, type MediaUploadState } from './jobRecords';
-import { newJobUploadPath, removeUpload } from './jobWrites';
+import { newJobUploadPath, removeUpload, type JobUploadFolder } from './jobWrites';
 import { DOCUMENT_TYPES, kindLabel, uploadFailureAction, UPLOAD_TEXTS } from './mediaUpload';
 
 export interface MediaDefaults {

@@ -153,5 +153,5 @@ export function watchPostedJobs(
 /** The categories kept on the device at start-up, in key order; none when the copy is unreadable. */
 export function useCategoryCopy(): CategoryEntry[] {
   const catalog = useCategoryCatalog();
-  return useMemo(() => categoriesInKeyOrder(catalog), [catalog]);
+  return useMemo(() => categoriesInKeyOrder(catalog ?? {}), [catalog]);
 }

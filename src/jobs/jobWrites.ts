@@ -34,6 +34,8 @@ export async function updateJob(jobId: string, fields: JobFormFields): Promise<v
   await tree.ref(treePath.job(jobId)).update(fields);
 }
 
+export type { JobUploadFolder };
+
 /** Where a new file of the member's goes in a job folder. */
 export function newJobUploadPath(uid: string, folder: JobUploadFolder): string {
   return filePath.jobUpload(uid, folder, backend().tree.pushKey());

@@ -1,19 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { backend } from '../backend/handle';
 import { useSession } from '../state/session';
-import { treePath } from '../backend/paths';
 import FontText from '../ui/FontText';
 import NotificationRow from '../ui/NotificationRow';
 import ThemeButton from '../ui/ThemeButton';
 import UnderlineTabs from '../ui/UnderlineTabs';
 import { colours } from '../ui/theme';
-import {
-  NOTIFICATION_GROUPS,
-  readNotificationGroups,
-  type NotificationGroups,
-  type NotificationItem,
-} from './notificationRecords';
+import { useNotificationGroups } from './notificationReads';
+import { NOTIFICATION_GROUPS, type NotificationItem } from './notificationRecords';
 import { openNotification } from './openNotification';
 
 const TAB_TITLES = ['You', 'Following', 'others'];
@@ -24,52 +18,26 @@ const EMPTY_TEXTS = [
   'Coming Soon. You will listen from us here!',
 ];
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; groups: NotificationGroups };
-
 /** The member's notifications in three groups, newest first, read once per opening. */
 export default function UserProfileNotifications() {
   const uid = useSession((s) => s.current_user_id);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (!uid) return undefined;
-    let open = true;
-    backend()
-      .tree.ref(treePath.notifications(uid))
-      .get()
-      .then((snapshot) => {
-        if (open) setLoad({ state: 'ready', groups: readNotificationGroups(snapshot.val()) });
-      })
-      .catch((error: unknown) => {
-        console.warn('Reading the notifications failed', error);
-        if (open) setLoad({ state: 'failed' });
-      });
-    return () => {
-      open = false;
-    };
-  }, [uid, attempt]);
-
-  const retry = useCallback(() => {
-    setLoad({ state: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
+  const load = useNotificationGroups(uid);
 
   return (
     <View style={styles.screen} testID="notifications-screen">
       <UnderlineTabs values={TAB_TITLES} selectedIndex={selectedIndex} onTabPress={setSelectedIndex} />
-      {load.state === 'loading' ? <CentredText bold>Loading...</CentredText> : null}
-      {load.state === 'failed' ? (
+      {load.status === 'loading' ? <CentredText bold>Loading...</CentredText> : null}
+      {load.status === 'failed' || load.status === 'missing' ? (
         <View style={styles.centre}>
           <FontText style={styles.grey}>Could not load your notifications.</FontText>
-          <ThemeButton onPress={retry} style={styles.retry}>
+          <ThemeButton onPress={load.retry} style={styles.retry}>
             Try Again
           </ThemeButton>
         </View>
       ) : null}
-      {load.state === 'ready' ? (
-        <GroupList items={load.groups[NOTIFICATION_GROUPS[selectedIndex]]} emptyText={EMPTY_TEXTS[selectedIndex]} />
+      {load.status === 'ready' ? (
+        <GroupList items={load.value[NOTIFICATION_GROUPS[selectedIndex]]} emptyText={EMPTY_TEXTS[selectedIndex]} />
       ) : null}
     </View>
   );

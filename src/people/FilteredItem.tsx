@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { openScene } from '../state/navigation';
 import { useSession } from '../state/session';
@@ -7,7 +6,7 @@ import FontText from '../ui/FontText';
 import MemberPicture from '../ui/MemberPicture';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { readVerifiedMark } from '../profile/profileReads';
+import { useVerifiedMark } from '../profile/profileReads';
 import { withItemBoundary } from '../ui/ItemBoundary';
 
 export interface FilteredItemProps {
@@ -31,21 +30,7 @@ export interface FilteredItemProps {
 function FilteredItem(props: FilteredItemProps) {
   const { user_id, name, username, about_main } = props;
   const me = useSession((s) => s.current_user_id);
-  const [verified, setVerified] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    readVerifiedMark(user_id)
-      .then((yes) => {
-        if (live && yes) setVerified(true);
-      })
-      .catch((error: unknown) => console.log('verification status not read', String(error)));
-    return () => {
-      live = false;
-    };
-    // Read once per card, as the mark rarely changes while a list is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const verified = useVerifiedMark(user_id);
 
   const open = () => openScene('viewProfile', { user_id });
   const followers = props.followers ?? 0;

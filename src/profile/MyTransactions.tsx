@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSession } from '../state/session';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
-import { readTransactionsOf } from './profileReads';
+import { useTransactionsOf } from './profileReads';
 import { paymentSucceeded, type PaymentTransaction } from './paymentRecords';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -47,18 +46,7 @@ function TransactionCard({ record }: { record: PaymentTransaction }) {
 /** The signed-in member's payments, read once per opening. */
 export default function MyTransactions() {
   const uid = useSession((s) => s.current_user_id);
-  const [records, setRecords] = useState<PaymentTransaction[] | null>(null);
-
-  useEffect(() => {
-    if (!uid) return undefined;
-    let live = true;
-    readTransactionsOf(uid)
-      .then((list) => live && setRecords(list))
-      .catch((error: unknown) => console.log('payments not read', String(error)));
-    return () => {
-      live = false;
-    };
-  }, [uid]);
+  const records = useTransactionsOf(uid);
 
   if (!records) {
     return (

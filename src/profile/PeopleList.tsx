@@ -1,11 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { callFunction } from '../backend/callables';
-import { profileCallables } from './profileCallables';
-import { treePath } from '../backend/paths';
 import { closeScene, openScene } from '../state/navigation';
 import type { PeopleListParams } from '../state/sceneParams';
-import { backend } from '../backend/handle';
 import { session, useSession } from '../state/session';
 import { showActionSheet } from '../platform/actionSheet';
 import { shareMessage } from '../platform/share';
@@ -14,7 +10,8 @@ import ThemeHeader from '../ui/ThemeHeader';
 import ThemeRowItem from '../ui/ThemeRowItem';
 import { colours } from '../ui/theme';
 import { changeBlock } from './memberActions';
-import { readUidSet, readUserBasicData, type PersonEntry } from './profileRecords';
+import { useFollowList, useReferredPeople } from './profileReads';
+import type { PersonEntry } from './profileRecords';
 
 function logFailure(what: string) {
   return (error: unknown) => console.log(`${what} failed`, String(error));
@@ -23,64 +20,13 @@ function logFailure(what: string) {
 /** The listed members: one callable answer, or for referrals the live key set of referred uids. */
 function usePeople(listOf: PeopleListParams['listOf'], userId: string) {
   const me = useSession((s) => s.current_user_id);
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<PersonEntry[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    if (listOf !== 'referrals') {
-      callFunction(profileCallables.basicDataFollowersOrFollowingOrBlocked, { user_id: userId, query: listOf })
-        .then((list) => {
-          if (!live) return;
-          setData(list);
-          setLoading(false);
-        })
-        .catch(logFailure('people list'));
-      return () => {
-        live = false;
-      };
-    }
-    if (!me) return undefined;
-    let round = 0;
-    const stop = backend()
-      .tree.ref(treePath.referralUids(me))
-      .onValue((snapshot) => {
-        const uids = readUidSet(snapshot.val());
-        const mine = ++round;
-        if (uids.length === 0) {
-          setData([]);
-          setLoading(false);
-          return;
-        }
-        const people = new Map<string, PersonEntry>();
-        setData([]);
-        for (const uid of uids) {
-          backend()
-            .tree.ref(treePath.basicData(uid))
-            .get()
-            .then((record) => {
-              if (!live || mine !== round) return;
-              const basic = readUserBasicData(record.val());
-              people.set(uid, {
-                user_id: uid,
-                name: basic?.name ?? '',
-                username: basic?.username || 'New user',
-                pp_uri: basic?.pp_storage_path ?? null,
-              });
-              setData(uids.filter((key) => people.has(key)).map((key) => people.get(key)!));
-              setLoading(false);
-            })
-            .catch(logFailure('referred member read'));
-        }
-      }, logFailure('referral listener'));
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [listOf, userId, me]);
-
-  return { loading, data };
+  const follows = useFollowList(listOf === 'referrals' ? null : userId, listOf === 'referrals' ? 'followers' : listOf);
+  const referred = useReferredPeople(listOf === 'referrals' ? me : null);
+  const read = listOf === 'referrals' ? referred : follows;
+  return { loading: read.status !== 'ready', data: read.value ?? NOBODY };
 }
+
+const NOBODY: PersonEntry[] = [];
 
 function ReferralPanel() {
   const username = useSession((s) => s.username) ?? '';

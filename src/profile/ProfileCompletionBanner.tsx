@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ImageBackground, Modal, StyleSheet, View } from 'react-native';
 import { LocalKeys } from '../state/accountRecords';
 import { session, useMemberValue } from '../state/session';
 import { profileCompletionResult } from '../home/completionResult';
 import type { CompletionFlags, CompletionItem } from '../home/profileCompletion';
 import { pictures } from '../icons/pictures';
-import { readLocal, writeLocal } from '../platform/localStore';
+import { writeLocal } from '../platform/localStore';
+import { useCompletionCardDismissed } from './profileReads';
 import AppIcon from '../ui/AppIcon';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
@@ -32,19 +33,9 @@ export default function ProfileCompletionBanner() {
   const percentage = result?.percentage ?? '0%';
   const flags: CompletionFlags = result?.flags ?? {};
   const [learnMore, setLearnMore] = useState(false);
-  const [display, setDisplay] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    readLocal(LocalKeys.dismissProfileCompletionNotification)
-      .then((value) => {
-        if (live && value === null) setDisplay(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  const dismissedEarlier = useCompletionCardDismissed();
+  const [dismissedNow, setDismissedNow] = useState(false);
+  const display = dismissedEarlier === false && !dismissedNow;
 
   if (!display) return null;
   const complete = percentage === '100%';
@@ -54,7 +45,7 @@ export default function ProfileCompletionBanner() {
     if (complete) {
       writeLocal(LocalKeys.dismissProfileCompletionNotification, 'true').catch(() => undefined);
       session.dismissProfileCompletionNotification?.();
-      setDisplay(false);
+      setDismissedNow(true);
       return;
     }
     setLearnMore(true);

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { callFunction } from '../backend/callables';
+import { useCallableResult } from '../state/live';
 import { authCallables } from '../auth/authCallables';
 import { useSession } from '../state/session';
 import WebPage from '../platform/WebPage';
@@ -18,21 +17,12 @@ export function verificationAddress(origin: string, token: string): string {
 /** The site's verification page, signed in as the member with a fresh token per opening. */
 export default function ProfileVerificationWebView() {
   const origin = useSession((s) => s.webviewDomain);
-  const [state, setState] = useState<{ loading: boolean; uri: string | null }>({ loading: true, uri: null });
-
-  useEffect(() => {
-    let live = true;
-    callFunction(authCallables.getTokenForAuthenticatedUserForCustomSignIn)
-      .then((token) => live && setState({ loading: false, uri: verificationAddress(origin, token) }))
-      // The reason only: the answer may hold the token.
-      .catch((error: unknown) => {
-        console.log('verification token not issued', error instanceof Error ? error.name : 'error');
-        if (live) setState({ loading: false, uri: null });
-      });
-    return () => {
-      live = false;
-    };
-  }, [origin]);
+  // A fresh token per opening; a failure is logged by its code only.
+  const token = useCallableResult(authCallables.getTokenForAuthenticatedUserForCustomSignIn, undefined);
+  const state = {
+    loading: token.status === 'loading',
+    uri: token.status === 'ready' ? verificationAddress(origin, token.value) : null,
+  };
 
   if (state.loading || !state.uri) {
     return (

@@ -1,31 +1,20 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { RecommendationsParams } from '../state/sceneParams';
 import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
-import { readAllRecommendations } from './profileReads';
+import { useAllRecommendations } from './profileReads';
 import Comment from '../people/Comment';
 import type { Recommendation } from './profileRecords';
 import { commentItemOf } from './Recommendations';
 
+const NONE: Recommendation[] = [];
+
 /** Every recommendation a member received, read once per opening. */
 export default function RecommendationsList({ user_id }: RecommendationsParams) {
-  const [recommendations, setRecommendations] = useState<Recommendation[]>([]);
-  const [fetching, setFetching] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    readAllRecommendations(user_id)
-      .then((list) => {
-        if (!live) return;
-        setRecommendations(list);
-        setFetching(false);
-      })
-      .catch((error: unknown) => console.log('recommendations not read', String(error)));
-    return () => {
-      live = false;
-    };
-  }, [user_id]);
+  const read = useAllRecommendations(user_id);
+  // A failed read keeps the fetching text, as before.
+  const fetching = read.status !== 'ready';
+  const recommendations = read.value ?? NONE;
 
   if (fetching) {
     return (

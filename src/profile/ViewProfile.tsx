@@ -252,7 +252,7 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
           pp_uri={ppUri}
           username={basic.username}
           verified={verified}
-          categoryName={catalog[basic.category]?.category_name ?? ''}
+          categoryName={catalog?.[basic.category]?.category_name ?? ''}
           name={basic.name}
           presence={presence}
           about={basic.about}

@@ -4,7 +4,7 @@
 // Member ids reach here from replies and stored records: one that cannot be a path segment names
 // no member, so it reads as missing (a watcher never calls back) rather than throwing.
 
-import { isSafeId, treePath } from '../backend/paths';
+import { filePath, isSafeId, treePath } from '../backend/paths';
 import type { Unsubscribe } from '../backend/types';
 import {
   LocalKeys,
@@ -220,15 +220,38 @@ export function useIsFollowing(me: string | null, uid: string, ask: boolean): bo
   return reply.value && reply.value.success ? reply.value.result : null;
 }
 
-/** The category catalogue kept on the device at start-up; empty when unreadable. */
-export function useCategoryCatalog(): CategoryCatalog {
-  return (
-    useLoaded(
-      'categories',
-      async () => parseCategoryCopy(await readLocal(LocalKeys.categories)),
-      'Reading the category copy',
-    ).value ?? NO_CATALOG
+/** The category catalogue kept on the device at start-up: null while read, empty when unreadable. */
+export function useCategoryCatalog(): CategoryCatalog | null {
+  const copy = useLoaded(
+    'categories',
+    async () => parseCategoryCopy(await readLocal(LocalKeys.categories)),
+    'Reading the category copy',
   );
+  if (copy.status === 'loading') return null;
+  return copy.value ?? NO_CATALOG;
 }
 
 const NO_CATALOG: CategoryCatalog = {};
+
+/** The member's payments, read once; null until read (and after a failed read). */
+export function useTransactionsOf(uid: string | null): PaymentTransaction[] | null {
+  return useLoaded(uid, () => readTransactionsOf(uid ?? ''), 'Reading the payments').value;
+}
+
+export function useAllRecommendations(uid: string): Live<Recommendation[]> {
+  return useLoaded(uid, () => readAllRecommendations(uid), 'Reading the recommendations');
+}
+
+/** Whether the member dismissed the completion card on this device; null until read or unreadable. */
+export function useCompletionCardDismissed(): boolean | null {
+  return useLoaded(
+    'completion-card',
+    async () => (await readLocal(LocalKeys.dismissProfileCompletionNotification)) !== null,
+    'Reading the completion card mark',
+  ).value;
+}
+
+/** Where a member's profile picture is stored; empty for an id that names no member. */
+export function profilePicturePath(uid: string): string {
+  return isSafeId(uid) ? filePath.profilePicture(uid) : '';
+}

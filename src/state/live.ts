@@ -85,8 +85,9 @@ export function readAsker(): Asker {
 export function reportReadFailure(label: string, error: unknown, askedAs: Asker = readAsker()): void {
   const now = readAsker();
   if (now.backendUid !== askedAs.backendUid || now.sessionUid !== askedAs.sessionUid) return;
+  // The code or the kind only: an error's text may quote what was read.
   const code = (error as { code?: unknown } | null)?.code;
-  console.warn(`${label} failed`, typeof code === 'string' ? code : String(error));
+  console.warn(`${label} failed`, typeof code === 'string' ? code : error instanceof Error ? error.name : typeof error);
 }
 
 function useRetry(): [number, () => void] {

@@ -23,7 +23,10 @@ jest.mock('../../backend/callables', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
-jest.mock('../../profile/profileReads', () => ({ readVerifiedMark: () => Promise.resolve(false) }));
+jest.mock('../../profile/profileReads', () => ({
+  ...jest.requireActual('../../profile/profileReads'),
+  useVerifiedMark: () => false,
+}));
 
 const call = callFunction as jest.Mock;
 

@@ -137,7 +137,7 @@ describe('FilteredItem', () => {
 
   it('logs a failed status read and shows no mark', async () => {
     fakeBackend({}, true);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderWeb(<FilteredItem user_id="u2" name="Ravi" username="ravi" />);
     await flush();
     expect(queryByTestId('verified-mark')).toBeNull();
