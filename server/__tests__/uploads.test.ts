@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { startServer, type RunningServer } from '../net/httpServer';
 
 let dir: string;
@@ -101,6 +102,22 @@ describe('uploads on disk', () => {
     });
     for (const address of [first, second]) expect((await fetch(address)).status).toBe(404);
     expect(readdirSync(path.join(dir, 'files'))).toEqual([]);
+  });
+
+  it('keeps serving, replacing and counting files a store kept in its rows before files had a folder', async () => {
+    const old = new Database(path.join(dir, 'kavro-local.sqlite'));
+    old.exec(`CREATE TABLE files (
+      path TEXT PRIMARY KEY, bytes BLOB NOT NULL, content_type TEXT, token TEXT NOT NULL, updated INTEGER NOT NULL
+    ) WITHOUT ROWID`);
+    old.prepare('INSERT INTO files VALUES (?, ?, ?, ?, ?)').run('users/ann/pp', Buffer.from([1, 2, 3]), null, 'tok', 1);
+    old.close();
+    await start();
+    const address = await addressOf('ann', 'users/ann/pp');
+    expect(address).toContain('token=tok');
+    expect([...new Uint8Array(await (await fetch(address)).arrayBuffer())]).toEqual([1, 2, 3]);
+    expect(server.store.files.usedBy('someone')).toBe(0);
+    expect((await upload('ann', 'users/ann/pp', bytes(5, 9))).status).toBe(200);
+    expect([...new Uint8Array(await (await fetch(address)).arrayBuffer())]).toEqual([9, 9, 9, 9, 9]);
   });
 
   it('takes out at start the bytes no row names', async () => {

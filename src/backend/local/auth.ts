@@ -189,6 +189,14 @@ export function createLocalAuth(options: {
     void ready.then(() => {
       const stored = readStored(text);
       if ((stored?.session ?? null) === token) return;
+      // The other tab renewed this same sign-in: what waits here goes under its new session.
+      if (stored && refreshToken && stored.refreshToken === refreshToken && stored.user.uid === user?.uid) {
+        token = stored.session;
+        expiresAt = stored.expiresAt ?? 0;
+        connection.renewSession(token);
+        scheduleRenewal();
+        return;
+      }
       adopt(stored);
       notify();
     });

@@ -10,7 +10,7 @@ function browserTabs() {
   const tell = (writer: number, text: string | null) => {
     for (const [tab, listener] of listeners) if (tab !== writer) listener(text);
   };
-  return () => {
+  const open = () => {
     const tab = next++;
     const device: DeviceStorage = {
       getItem: saved.getItem,
@@ -29,6 +29,7 @@ function browserTabs() {
     };
     return { device, watchSaved };
   };
+  return Object.assign(open, { saved });
 }
 
 let server: TestBackend;
@@ -58,5 +59,36 @@ describe('a second tab of the same browser', () => {
     await server.settle();
     expect(reports).toEqual([null, 'u1', null]);
     expect(second.auth.currentUser).toBeNull();
+  });
+
+  it('keeps the writes it queued offline when the first renews their shared sign-in', async () => {
+    const newTab = browserTabs();
+    const second = server.client(newTab());
+    await server.signIn(second, 'u1');
+    await server.settle();
+
+    server.setOffline(true);
+    await server.settle();
+    const queued = second.tree.ref('status/u1/note').set('written offline');
+    await server.settle();
+
+    // The first tab renews the sign-in and keeps the new session where both tabs read it.
+    const first = newTab();
+    const [key, text] = [...newTab.saved.items.entries()][0];
+    const saved = JSON.parse(text) as { refreshToken: string };
+    const renewed = await server.core.http({
+      method: 'POST',
+      path: '/auth/refresh',
+      query: new URLSearchParams(),
+      headers: {},
+      body: Uint8Array.from(JSON.stringify({ refreshToken: saved.refreshToken }), (c) => c.charCodeAt(0)),
+    });
+    const { session, expiresIn } = JSON.parse(String(renewed!.body)) as { session: string; expiresIn: number };
+    await first.device.setItem(key, JSON.stringify({ ...saved, session, expiresAt: Date.now() + expiresIn }));
+
+    server.setOffline(false);
+    await queued;
+    expect(server.store.tree.get('status/u1/note')).toBe('written offline');
+    expect(second.auth.currentUser?.uid).toBe('u1');
   });
 });
