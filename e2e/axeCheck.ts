@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
-export type Finding = { rule: string; impact: NonNullable<ImpactValue>; help: string; targets: string[] };
+export type Finding = {
+  rule: string;
+  impact: NonNullable<ImpactValue>;
+  help: string;
+  targets: string[];
+  /** What axe-core saw at each target (colours and ratio for contrast). */
+  notes?: string[];
+};
 export type ScreenReport = { screen: string; findings: Finding[] };
 
 /** Runs axe-core's default rules on what the page shows now. */
@@ -20,6 +27,7 @@ export async function checkPage(page: Page, screen: string): Promise<ScreenRepor
     impact: violation.impact ?? ('minor' as const),
     help: violation.help,
     targets: violation.nodes.map((node) => node.target.join(' ')),
+    notes: violation.nodes.map((node) => [...node.any, ...node.all][0]?.message ?? ''),
   }));
   const unnamed = await unnamedStops(page);
   if (unnamed.length) {
@@ -50,7 +58,10 @@ function unnamedStops(page: Page): Promise<string[]> {
     try {
       const stops = Array.from(
         document.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex]'),
-      ).filter((node) => node.tabIndex >= 0 && !node.hidden && node.getClientRects().length > 0);
+      )
+        .filter((node) => node.tabIndex >= 0 && !node.hidden && node.getClientRects().length > 0)
+        // A dialog's empty edges hand the focus straight back inside (react-native-web's focus trap).
+        .filter((node) => !(node.getAttribute('role') === 'presentation' && !node.childElementCount));
       return stops
         .filter((node) => {
           const role = axe.commons.aria.getRole(node);

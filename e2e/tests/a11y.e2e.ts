@@ -48,6 +48,7 @@ async function signIn(ctx: TestContext, walk: Walk | null, mobile: string): Prom
   if (walk) await walk.check(page, 'code entry');
   await tap(page, { testId: 'verify-code' });
   await waitForText(page, 'OTP Verified. You will be automatically logged in.');
+  if (walk) await walk.check(page, 'an alert');
   await tap(page, { testId: 'alert-button-OK' });
   await waitForText(page, mainScreen);
   return page;
@@ -121,6 +122,10 @@ export default [
     await tap(page, 'Post Audition');
     await waitForText(page, 'POST YOUR REQUIREMENT');
     await walk.check(page, 'job posting form');
+    await tap(page, { testId: 'job-city' });
+    await waitForText(page, { testId: 'picker-close' });
+    await walk.check(page, 'the city list of the job form');
+    await tap(page, { testId: 'picker-close' });
     walk.finish('axe-provider.json');
   }),
 ];

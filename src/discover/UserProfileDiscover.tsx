@@ -283,7 +283,12 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
           <FontText style={styles.bannerTitle}>{bannerName(chosen.category)}</FontText>
           <FontText style={styles.bannerCount}>{`Search results: ${filteredList.length}`}</FontText>
         </View>
-        <TouchableOpacity onPress={onClose} accessibilityLabel="Close category" testID="category-close">
+        <TouchableOpacity
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close category"
+          testID="category-close"
+        >
           <AppIcon name="close" size={26} color={colours.white} />
         </TouchableOpacity>
       </ImageBackground>
@@ -292,6 +297,7 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
         <FontText style={styles.sectionTitle}>Filter Options</FontText>
         <TouchableOpacity
           onPress={() => setFilterOpen(!filterOpen)}
+          accessibilityRole="button"
           accessibilityLabel={filterOpen ? 'Close filters' : 'Open filters'}
           testID="filter-toggle"
         >

@@ -17,6 +17,7 @@ import type { NewsFeedPostParams } from '../state/sceneParams';
 import { useSession } from '../state/session';
 import { pictures } from '../icons/pictures';
 import { showActionSheet } from '../platform/actionSheet';
+import { enterSends } from '../platform/enterSends';
 import { showAlert } from '../platform/alert';
 import { changeFollow, messageMember, type ButtonState } from '../profile/memberActions';
 import Comment, { dateLikeOf } from '../people/Comment';
@@ -246,6 +247,8 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
           onChangeText={setComment}
           autoFocus={!!focusComment}
           multiline
+          {...enterSends}
+          onSubmitEditing={() => void sendComment()}
           testID="comment-input"
         />
         {commenting ? (

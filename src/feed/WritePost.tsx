@@ -92,6 +92,7 @@ function TemplateChooser({
               key={template.template_id}
               style={[styles.tile, { width: side }]}
               onPress={() => onChoose(template)}
+              accessibilityRole="button"
               testID={`template-${template.template_id}`}
             >
               <Image source={{ uri: template.template_logo }} style={{ width: side, height: side, borderRadius: 6 }} />

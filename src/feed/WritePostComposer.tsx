@@ -215,6 +215,7 @@ export default function WritePostComposer({ template, postDetails, onUpdate, max
         <TouchableOpacity
           style={styles.hideKeyboard}
           onPress={() => Keyboard.dismiss()}
+          accessibilityRole="button"
           accessibilityLabel="Hide keyboard"
         >
           <Image source={pictures.hideKeyboard} style={styles.hideKeyboardIcon} />
@@ -236,7 +237,12 @@ export default function WritePostComposer({ template, postDetails, onUpdate, max
 
 function MediaButton(props: { icon: number; label: string; onPress: () => void; testID?: string }) {
   return (
-    <TouchableOpacity style={styles.mediaButton} onPress={props.onPress} testID={props.testID}>
+    <TouchableOpacity
+      style={styles.mediaButton}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      testID={props.testID}
+    >
       <Image source={props.icon} style={styles.mediaIcon} />
       <FontText style={styles.mediaLabel}>{props.label}</FontText>
     </TouchableOpacity>

@@ -195,6 +195,7 @@ export default function MediaUploader({
             {has ? (
               <TouchableOpacity
                 onPress={() => onRemove(kind)}
+                accessibilityRole="button"
                 accessibilityLabel={`Remove ${label}`}
                 testID={`remove-${kind}`}
               >

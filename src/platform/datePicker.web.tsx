@@ -28,9 +28,9 @@ function DateCard({ date, minimumDate, onConfirm, onCancel }: DatePickerModalPro
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label="Choose a Date">
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} tabIndex={-1} />
         <View style={styles.card}>
           <FontText style={styles.title}>Choose a Date</FontText>
           <input

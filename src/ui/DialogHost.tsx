@@ -12,13 +12,32 @@ export default function DialogHost() {
   const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismiss(dialog)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismiss(dialog)}
+      aria-label={dialogName(dialog)}
+    >
       <View style={[styles.backdrop, dialog.kind === 'sheet' ? styles.bottom : styles.centre]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => dismiss(dialog)} testID="dialog-backdrop" />
+        {/* A touch outside dismisses; keyboards have the buttons and Escape. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => dismiss(dialog)}
+          accessible={false}
+          tabIndex={-1}
+          testID="dialog-backdrop"
+        />
         {dialog.kind === 'alert' ? <AlertCard dialog={dialog} /> : <SheetCard dialog={dialog} />}
       </View>
     </Modal>
   );
+}
+
+/** What a screen reader calls the dialog: its title, else what it says. */
+function dialogName(dialog: Dialog): string {
+  if (dialog.kind === 'alert') return dialog.title || dialog.message || 'Alert';
+  return dialog.request.title || 'Options';
 }
 
 /** A tap outside or the back key: only a cancelable alert goes; a sheet counts it as its cancel entry. */

@@ -31,7 +31,12 @@ export default function LinkedText({ children, numberOfLines, style, testID }: L
     <FontText style={style} numberOfLines={numberOfLines} testID={testID}>
       {linkRuns(children).map((run, index) =>
         run.link ? (
-          <FontText key={index} style={styles.link} onPress={() => void openWebAddress(run.text)}>
+          <FontText
+            key={index}
+            style={styles.link}
+            onPress={() => void openWebAddress(run.text)}
+            accessibilityRole="link"
+          >
             {run.text}
           </FontText>
         ) : (

@@ -10,17 +10,34 @@ export interface PickerListModalProps {
   choices: PickerChoice[];
   /** Values drawn as chosen. */
   chosen: PickerValue[];
+  /** Several values may be chosen, each row ticked on its own; else one, like radio buttons. */
+  several?: boolean;
   onPick: (value: PickerValue) => void;
   onClose: () => void;
 }
 
 /** The choice list drawn where the platform has no picker of its own (the browser). */
-export default function PickerListModal({ visible, title, choices, chosen, onPick, onClose }: PickerListModalProps) {
+export default function PickerListModal({
+  visible,
+  title,
+  choices,
+  chosen,
+  several,
+  onPick,
+  onClose,
+}: PickerListModalProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="picker-backdrop" />
+        {/* A touch outside closes; keyboards and screen readers have Close (and Escape). */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          tabIndex={-1}
+          testID="picker-backdrop"
+        />
         <View style={styles.card}>
           <View style={styles.head}>
             <FontText style={styles.title} numberOfLines={1}>
@@ -36,7 +53,7 @@ export default function PickerListModal({ visible, title, choices, chosen, onPic
             </TouchableOpacity>
           </View>
           {/* Every row is drawn at once: the longest list is a few hundred names. */}
-          <ScrollView>
+          <ScrollView role={several ? 'group' : 'radiogroup'} aria-label={title}>
             {choices.map((item, index) => {
               const on = chosen.includes(item.value);
               return (
@@ -44,8 +61,8 @@ export default function PickerListModal({ visible, title, choices, chosen, onPic
                   key={`${index}-${item.key}`}
                   style={styles.option}
                   onPress={() => onPick(item.value)}
-                  accessibilityRole="button"
-                  aria-selected={on}
+                  role={several ? 'checkbox' : 'radio'}
+                  aria-checked={on}
                   testID={`picker-option-${item.label}`}
                 >
                   <FontText style={[styles.optionText, on ? styles.chosenText : null]}>{item.label}</FontText>

@@ -40,6 +40,7 @@ export default function PickerRow(props: PickerRowProps) {
         title={props.label}
         choices={choices}
         chosen={props.chosen}
+        several={props.keepListOpen}
         onPick={(value) => {
           if (!props.keepListOpen) setOpen(false);
           props.onPick(value);

@@ -6,6 +6,7 @@ import {
   getByTestId,
   getByText,
   press,
+  pressKey,
   queryByTestId,
   queryByText,
   renderWeb,
@@ -181,5 +182,38 @@ describe('resending', () => {
     press(getByTestId('submit-mobile'));
     await flush();
     expect(getByTestId('resend-countdown').textContent).toBe('20');
+  });
+});
+
+describe('the Enter key', () => {
+  it('sends the number from its field and verifies from the code field, as Submit and Verify do', async () => {
+    renderWeb(<LoginWithMobileNumber />);
+    changeText(getByTestId('mobile-field'), '9876500001');
+    pressKey(getByTestId('mobile-field'), 'Enter');
+    await flush();
+    expect(otpCalls('SEND')).toHaveLength(1);
+    fake.call.mockImplementationOnce(async () => ({ success: true, token: 'custom-token' }));
+    changeText(getByTestId('code-field'), '123456');
+    pressKey(getByTestId('code-field'), 'Enter');
+    await flush();
+    expect(otpCalls('VERIFY')[0][1]).toEqual({ mobile: '9876500001', action: 'VERIFY', verify_otp: '123456' });
+    expect(fake.signInWithCustomToken).toHaveBeenCalledWith('custom-token');
+  });
+
+  it('sends again after a send that got no answer, and not while one runs', async () => {
+    renderWeb(<LoginWithMobileNumber />);
+    changeText(getByTestId('mobile-field'), '9876500001');
+    fake.call.mockImplementationOnce(async () => Promise.reject(new Error('offline')));
+    pressKey(getByTestId('mobile-field'), 'Enter');
+    await flush();
+    expect(lastAlert()).toMatch(/Could not reach the server/);
+    const held = deferred<unknown>();
+    fake.call.mockImplementationOnce(() => held.promise);
+    pressKey(getByTestId('mobile-field'), 'Enter');
+    pressKey(getByTestId('mobile-field'), 'Enter');
+    expect(otpCalls('SEND')).toHaveLength(2);
+    held.resolve({ success: true });
+    await flush();
+    expect(getByTestId('code-section')).toBeTruthy();
   });
 });

@@ -6,7 +6,7 @@ import { openScene } from '../../state/navigation';
 import { followKeptTap } from '../../notifications/push';
 import { resetSessionForTests, session, setCurrentUser } from '../../state/session';
 import { writeLocal } from '../../platform/localStore';
-import { getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, press, pressKey, queryByTestId, renderWeb } from '../../ui/testing/webRender';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { UserProfileParams } from '../../state/sceneParams';
 import { UserProfile } from '../UserProfile';
@@ -169,6 +169,35 @@ describe('UserProfile', () => {
     await flush();
     expect(getByTestId('tab-3').getAttribute('aria-selected')).toBe('true');
     expect(session.userProfileNavStack).toEqual([0]);
+  });
+
+  it('reads the tab bar as a nav of tabs, the chosen one marked and the shown counts in the names', async () => {
+    const tree = liveTree(1);
+    renderMain();
+    await flush();
+    const bar = getByTestId('main-tab-bar');
+    expect(bar.tagName).toBe('NAV');
+    const tabs = Array.from(bar.querySelectorAll('[role="tab"]'));
+    expect(tabs).toHaveLength(5);
+    expect(tabs.every((tab) => tab.parentElement?.getAttribute('role') === 'tablist')).toBe(true);
+    const chosen = () =>
+      tabs
+        .filter((tab) => tab.getAttribute('aria-selected') === 'true')
+        .map((tab) => tab.id || tab.getAttribute('data-testid'));
+    expect(chosen()).toEqual(['tab-0']);
+    // A titled tab is named by what it shows, so the ME tab's name carries its score.
+    expect(getByTestId('tab-4').getAttribute('aria-label')).toBeNull();
+    expect(getByTestId('tab-4').textContent).toBe('16%ME');
+    expect(getByTestId('tab-2').getAttribute('aria-label')).toBe('Write a post');
+
+    pressKey(getByTestId('tab-4'), 'Enter');
+    expect(chosen()).toEqual(['tab-4']);
+
+    expect(getByTestId('main-messages').getAttribute('aria-label')).toBe('Messages');
+    tree.emit('users/interaction_data/u1/unread_chats', { a: true, b: true, c: true });
+    expect(getByTestId('main-messages').getAttribute('aria-label')).toBe('Messages, 3 unread');
+    tree.emit('users/interaction_data/u1/unread_notifications', 4);
+    expect(getByTestId('main-bell').getAttribute('aria-label')).toBe('Notifications, 4 unread');
   });
 
   it('shows 0% until the first score, then follows the profile records', async () => {

@@ -27,7 +27,8 @@ describe('PickerField', () => {
     );
     expect(getByTestId('city-value').textContent).toBe('Mumbai');
     press(getByTestId('city'));
-    expect(getByTestId('picker-option-Mumbai').getAttribute('aria-selected')).toBe('true');
+    expect(getByTestId('picker-option-Mumbai').getAttribute('aria-checked')).toBe('true');
+    expect(getByTestId('picker-option-Pune').getAttribute('role')).toBe('radio');
     press(getByTestId('picker-option-Pune'));
     expect(onValueChange).toHaveBeenCalledWith('Pune');
     expect(queryByTestId('picker-option-Pune')).toBeNull();
@@ -94,7 +95,8 @@ describe('MultiPickerField', () => {
     press(getByTestId('picker-option-Tamil'));
     press(getByTestId('picker-option-Odia'));
     expect(onValueChange.mock.calls).toEqual([['Tamil'], ['Odia']]);
-    expect(getByTestId('picker-option-Hindi').getAttribute('aria-selected')).toBe('true');
+    expect(getByTestId('picker-option-Hindi').getAttribute('aria-checked')).toBe('true');
+    expect(getByTestId('picker-option-Odia').getAttribute('role')).toBe('checkbox');
     expect(queryByTestId('chip-Tamil')).toBeNull();
   });
 });

@@ -119,6 +119,14 @@ export function press(element: HTMLElement): void {
   act(() => element.click());
 }
 
+/** A keyboard's key on the focused `element`, as a browser sends it. */
+export function pressKey(element: HTMLElement, key: string, options: { shiftKey?: boolean } = {}): void {
+  act(() => {
+    element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...options }));
+    element.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true, ...options }));
+  });
+}
+
 export function changeText(input: HTMLElement, text: string): void {
   const proto = input instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
   act(() => {
