@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSession } from '../state/session';
@@ -13,6 +12,7 @@ import MultiPickerField from '../ui/MultiPickerField';
 import { PickerItem } from '../ui/pickerItems';
 import ThemeButton from '../ui/ThemeButton';
 import ThemeHeader from '../ui/ThemeHeader';
+import StepSlider from '../ui/StepSlider';
 import ThemeSwitchRow from '../ui/ThemeSwitchRow';
 import UnderlineTabs from '../ui/UnderlineTabs';
 import { colours } from '../ui/theme';
@@ -232,17 +232,12 @@ export default function PostRequirement() {
               onCancel={() => setPicking(false)}
             />
             <Heading>{`Number of requirements: ${form.numRequirements}`}</Heading>
-            <Slider
-              minimumValue={1}
-              maximumValue={25}
-              step={1}
+            <StepSlider
+              name="Number of requirements"
               value={form.numRequirements}
-              onValueChange={(value: number) => change({ numRequirements: Math.round(value) })}
-              minimumTrackTintColor={colours.primary}
-              accessibilityLabel="Number of requirements"
-              aria-valuemin={1}
-              aria-valuemax={25}
-              aria-valuenow={form.numRequirements}
+              minimum={1}
+              maximum={25}
+              onValueChange={(numRequirements) => change({ numRequirements })}
             />
             {form.addTask ? (
               <View style={styles.task} testID="task-panel">

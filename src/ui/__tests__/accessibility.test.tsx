@@ -7,6 +7,7 @@ import { clearDialogsForTests } from '../dialogQueue';
 import FontText from '../FontText';
 import PickerField from '../PickerField';
 import { PickerItem } from '../pickerItems';
+import StepSlider from '../StepSlider';
 import ThemeSwitchRow from '../ThemeSwitchRow';
 import UnderlineTabs from '../UnderlineTabs';
 import { getByTestId, getByText, press, pressKey, renderWeb } from '../testing/webRender';
@@ -97,5 +98,27 @@ describe('names and roles', () => {
     expect(dialog?.getAttribute('aria-label')).toBe('OTP Verified. You will be automatically logged in.');
     press(getByTestId('alert-button-OK'));
     expect(document.querySelector('[aria-modal="true"]')).toBeNull();
+  });
+
+  it('a slider tells its name and value, and the arrow, Home and End keys move it within its ends', () => {
+    const onValueChange = jest.fn();
+    const draw = (value: number) => (
+      <StepSlider name="Number of requirements" value={value} minimum={1} maximum={25} onValueChange={onValueChange} />
+    );
+    const view = renderWeb(draw(1));
+    const slider = view.container.querySelector('[role="slider"]') as HTMLElement;
+    expect(
+      ['aria-label', 'aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((a) => slider.getAttribute(a)),
+    ).toEqual(['Number of requirements', '1', '25', '1']);
+    pressKey(slider, 'ArrowLeft');
+    expect(onValueChange).not.toHaveBeenCalled();
+    pressKey(slider, 'ArrowRight');
+    pressKey(slider, 'End');
+    expect(onValueChange.mock.calls).toEqual([[2], [25]]);
+    view.rerender(draw(25));
+    expect(slider.getAttribute('aria-valuenow')).toBe('25');
+    pressKey(slider, 'ArrowUp');
+    pressKey(slider, 'Home');
+    expect(onValueChange.mock.calls.slice(2)).toEqual([[1]]);
   });
 });
