@@ -23,7 +23,7 @@ export default [
     await waitForText(page, splash);
     await signInByMobile(ctx, page, '9876500001');
     await waitForText(page, mainScreen, { timeoutMs: 20_000 });
-    await openSceneByKey(page, 'setEducation', { education: [] });
+    await openSceneByKey(page, 'setEducation');
     await waitForText(page, 'HIGHSCHOOL');
     await shot(page, 'four empty groups');
     await typeInto(page, 'eg. St. Xavier’s High School, Mumbai', 'Kendriya Vidyalaya, Pune');

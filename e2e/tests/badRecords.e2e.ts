@@ -7,16 +7,18 @@ const aarav = { mobile: '9876500001' };
 const spotlight = { mobile: '9876500002' };
 const POST_ID = 'post-with-bad-ids';
 const TITLE = 'Open audition this weekend';
+const BAD_CONVERSATION = 'conversation-with-bad-member';
+
+type Frame = { t: 'write'; ops: { path: string; value: unknown }[] } | { t: 'docCommit'; writes: unknown[] };
 
 /**
- * The page's member stores, with their own session and as the server's rules allow, a post whose
- * template id cannot be a path segment and whose category id (filled by the server from the
- * member's profile head) cannot be one either, liked once.
+ * Sends the frames over the server socket with the page's own kept session, as a hostile or
+ * careless client could, one after another. `$uid` in a frame stands for the page's member.
  */
-async function storeBadRecords(page: Page): Promise<void> {
+async function sendAsMember(page: Page, frames: Frame[]): Promise<void> {
   // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
   const reply = await page.evaluate(
-    ([postId, title]) =>
+    (list) =>
       new Promise<string>((resolve) => {
         const key = Object.keys(localStorage).find((name) => name.startsWith('kavro.localSession:'));
         const saved = JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as {
@@ -24,72 +26,95 @@ async function storeBadRecords(page: Page): Promise<void> {
           user?: { uid?: string };
         };
         const uid = saved.user?.uid ?? '';
-        const now = { seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 };
-        const post = {
-          post_id: postId,
-          title,
-          body: 'Bring a monologue of two minutes.',
-          creator_uid: uid,
-          timestamp_created: now,
-          timestamp_updated: now,
-          isDeleted: false,
-          template_id: 'bad.id',
-          likes_count: 0,
-          comments_count: 0,
-          shares_count: 0,
-        };
-        const requests = [
-          { t: 'write', id: 2, ops: [{ path: `users/basic_data/${uid}/category`, value: 'bad.cat' }] },
-          { t: 'docCommit', id: 3, writes: [{ op: 'set', path: `newsfeed-posts/${postId}`, data: post }] },
-          {
-            t: 'docCommit',
-            id: 4,
-            writes: [
-              { op: 'update', path: `newsfeed-posts/${postId}`, data: { likes_count: 1 } },
-              { op: 'set', path: `newsfeed-posts/${postId}/likers/${uid}`, data: { uid, timestamp_created: now } },
-            ],
-          },
-        ];
+        const now = Date.now();
+        const text = JSON.stringify(list)
+          .replaceAll('$uid', uid)
+          .replaceAll('"$now"', String(now))
+          .replaceAll('"$stamp"', JSON.stringify({ seconds: Math.floor(now / 1000), nanoseconds: 0 }));
+        const frames = JSON.parse(text) as object[];
         const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws`);
+        let next = 0;
         socket.onerror = () => resolve('the server socket failed');
-        socket.onopen = () => {
-          socket.send(JSON.stringify({ t: 'auth', id: 1, token: saved.session ?? null }));
-          socket.send(JSON.stringify(requests[0]));
-        };
+        socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', id: 1, token: saved.session ?? null }));
         socket.onmessage = (event) => {
           const message = JSON.parse(String(event.data)) as { t: string; id?: number };
-          const at = requests.findIndex((request) => request.id === message.id);
-          if (at < 0) return;
+          if (message.id === undefined) return;
           if (message.t !== 'ok') {
             socket.close();
             resolve(String(event.data));
-          } else if (at === requests.length - 1) {
+            return;
+          }
+          if (next === frames.length) {
             socket.close();
             resolve('ok');
-          } else {
-            socket.send(JSON.stringify(requests[at + 1]));
+            return;
           }
+          socket.send(JSON.stringify({ ...frames[next], id: next + 2 }));
+          next += 1;
         };
       }),
-    [POST_ID, TITLE] as const,
+    frames,
   );
-  if (reply !== 'ok') throw new Error(`the bad records were not stored: ${reply}`);
+  if (reply !== 'ok') throw new Error(`a bad record was not stored: ${reply}`);
 }
 
 export default [
-  test("one member's post with unusable ids leaves HOME, the post and the profile drawn for another member", async (ctx) => {
+  test("one member's records with unusable ids leave HOME, the post, the messages and the profile drawn", async (ctx) => {
+    // The post's category is the author's stored one: the author names a category id that cannot be a path.
     const writer = await openApp(ctx);
     await signInByMobile(ctx, writer, spotlight.mobile);
     await waitForText(writer, mainScreen);
-    await storeBadRecords(writer);
+    await sendAsMember(writer, [
+      { t: 'write', ops: [{ path: 'users/basic_data/$uid/category', value: 'bad.cat' }] },
+      {
+        t: 'docCommit',
+        writes: [
+          {
+            op: 'set',
+            path: `newsfeed-posts/${POST_ID}`,
+            data: {
+              post_id: POST_ID,
+              title: TITLE,
+              body: 'Bring a monologue of two minutes.',
+              creator_uid: '$uid',
+              timestamp_created: '$stamp',
+              timestamp_updated: '$stamp',
+              template_id: 'bad.id',
+              likes_count: 0,
+              comments_count: 0,
+              shares_count: 0,
+            },
+          },
+        ],
+      },
+    ]);
 
     const page = await newMember(ctx);
     await signInByMobile(ctx, page, aarav.mobile);
     await waitForText(page, mainScreen);
-    const card = locate(page, { testId: `post-card-${POST_ID}` });
-    await card.waitFor();
+    // A conversation whose other member's id holds "/".
+    await sendAsMember(page, [
+      {
+        t: 'write',
+        ops: [
+          {
+            path: `conversations/${BAD_CONVERSATION}`,
+            value: {
+              identifier: '$uid-a/b',
+              initiator: '$uid',
+              receiver: 'a/b',
+              latest_timestamp: '$now',
+              latest_message: 'Hello there',
+              $uid: { active: false, unread: 0 },
+            },
+          },
+          { path: `users/other_data/$uid/conversations/${BAD_CONVERSATION}`, value: true },
+        ],
+      },
+    ]);
+
+    await locate(page, { testId: `post-card-${POST_ID}` }).waitFor();
     await waitForText(page, TITLE);
-    // The other posts draw beside it.
     if ((await page.locator('[data-testid^="post-card-"]').filter({ visible: true }).count()) < 2) {
       throw new Error('HOME lists the bad post alone');
     }
@@ -99,19 +124,24 @@ export default [
     await waitForText(page, { testId: 'post-screen' });
     await waitForText(page, 'Bring a monologue of two minutes.');
     await shot(page, 'the post whose category id is bad');
+    await tap(page, { testId: 'post-back' });
 
-    await page.getByTestId('post-screen').getByText('1 Likes').click();
-    await waitForText(page, 'Spotlight');
-    await shot(page, 'the likers of the post');
+    // The row of the conversation naming a bad member id reads that member as missing; every row draws.
+    await openSceneByKey(page, 'showMessages');
+    await waitForText(page, { testId: `conversation-${BAD_CONVERSATION}` });
+    if ((await page.locator('[data-testid^="conversation-"]').filter({ visible: true }).count()) < 2) {
+      throw new Error('the messages list the bad conversation alone');
+    }
+    await shot(page, 'the messages with the conversation naming a bad member id');
 
-    // The server refuses a liker record naming another member, so a member id holding "/" is
-    // opened as a record from elsewhere would open it.
-    await openSceneByKey(page, 'viewProfile', { user_id: 'a/b' });
-    await waitForText(page, { testId: 'header-back' });
-    await shot(page, 'the profile of a member id holding a slash: its header and Back');
-
-    await openSceneByKey(page, 'viewProfile', { user_id: '' });
-    await waitForText(page, { testId: 'header-back' });
-    await shot(page, 'the profile of an empty member id');
+    for (const [id, name] of [
+      ['a/b', 'holding a slash'],
+      ['', 'empty'],
+    ] as const) {
+      await openSceneByKey(page, 'viewProfile', { user_id: id });
+      await waitForText(page, { testId: 'header-back' });
+      await shot(page, `the profile of a member id ${name}: its header and Back`);
+      await tap(page, { testId: 'header-back' });
+    }
   }),
 ];

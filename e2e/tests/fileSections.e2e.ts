@@ -51,7 +51,7 @@ async function uploaded(page: Page, title: string): Promise<void> {
 export default [
   test('a member uploads an audio file with a title of their own', async (ctx) => {
     const page = await signedIn(ctx);
-    await openSceneByKey(page, 'addAudios', { audios: [] });
+    await openSceneByKey(page, 'addAudios');
     await waitForText(page, 'ADD AUDIOS');
     await shot(page, 'no audio yet');
     await pickFile(page, { name: 'warm-up.wav', mimeType: 'audio/wav', buffer: silentWav() });
@@ -73,7 +73,7 @@ export default [
 
   test('a member uploads a PDF document', async (ctx) => {
     const page = await signedIn(ctx);
-    await openSceneByKey(page, 'addOtherDocs', { other_docs: [] });
+    await openSceneByKey(page, 'addOtherDocs');
     await waitForText(page, 'ADD OTHER DOCS');
     await pickFile(page, { name: 'portfolio.pdf', mimeType: 'application/pdf', buffer: onePagePdf });
     await waitForText(page, 'portfolio.pdf');

@@ -53,6 +53,11 @@ export default [
     await tap(page, { testId: 'save-details' });
     await answerAlert(page, 'Successfully Updated');
     await back(page);
+    // Opened again from the hub, About shows what the last save stored.
+    await tap(page, { testId: 'row-about' });
+    await locate(page, { testId: 'age-picker' }).filter({ visible: true, hasText: '29' }).waitFor();
+    await shot(page, 'about opened again shows the saved age');
+    await back(page);
 
     // Experience: a new entry, refused first for its years, then saved.
     await tap(page, { testId: 'row-experience' });

@@ -33,8 +33,7 @@ import {
 import { countVisit } from './profileWrites';
 import ProfileCompletionBanner from './ProfileCompletionBanner';
 import ProfileHeaderCard from './ProfileHeaderCard';
-import { profileDetailsFrom } from './edit/profileDetails';
-import { readProfileData, type UserBasicData } from './profileRecords';
+import type { UserBasicData } from './profileRecords';
 import { ViewProfile_Recommendations } from './Recommendations';
 import ReportDialog from './ReportDialog';
 import SectionPanel from './SectionPanel';
@@ -150,8 +149,8 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
     ? { ...profile.contact_info, ...(emailValue === undefined ? {} : { emailValue }) }
     : undefined;
 
-  const editProfile = () =>
-    openScene('editProfile', { profile_details: profileDetailsFrom(basic, profile ?? readProfileData(null), ppUri) });
+  // The hub and its editors read what is stored when they open.
+  const editProfile = () => openScene('editProfile');
 
   const onButton = () => {
     switch (buttonState) {

@@ -86,7 +86,7 @@ export interface SocialLinks {
   youtube_username?: string;
 }
 
-const SOCIAL_KEYS = [
+export const SOCIAL_KEYS = [
   'fb',
   'twitter',
   'instagram',

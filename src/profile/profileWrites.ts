@@ -6,17 +6,8 @@ import { backend } from '../backend/handle';
 import { session, setOwnPicture } from '../state/session';
 import { filePath, isSafeId, treePath } from '../backend/paths';
 import { uploadLocalFile, type LocalFile } from '../uploads/fileUpload';
-import {
-  nextViewCount,
-  type Certification,
-  type ContactInfo,
-  type ExperienceEntry,
-  type LinkEntry,
-  type Recommendation,
-  type SocialLinks,
-  type VideoEntry,
-} from './profileRecords';
-import { socialSection } from './socialLinks';
+import { nextViewCount, type ContactInfo, type Recommendation, type SocialLinks } from './profileRecords';
+import { socialToStore } from './edit/keptFields';
 
 export interface MainForm {
   category: string;
@@ -57,17 +48,18 @@ export function mainFormFields(form: MainForm, catalog: CategoryCatalog): Record
 
 /**
  * The main form and the social links in one multi-path update, so a refusal leaves both as
- * they were. `stored` is the social section as the hub read it.
+ * they were. `stored` is the social section as the hub read it: its keys that no field shows
+ * are written back as stored.
  */
 export async function saveMainForm(
   uid: string,
   form: MainForm,
   catalog: CategoryCatalog,
   links: SocialLinks,
-  stored: SocialLinks,
+  stored: unknown,
 ): Promise<void> {
   const fields = mainFormFields(form, catalog);
-  const update: Record<string, unknown> = { [treePath.profileSection(uid, 'social')]: socialSection(links, stored) };
+  const update: Record<string, unknown> = { [treePath.profileSection(uid, 'social')]: socialToStore(stored, links) };
   for (const [key, value] of Object.entries(fields)) update[`${treePath.basicData(uid)}/${key}`] = value;
   await backend().tree.ref().update(update);
 }
@@ -90,16 +82,19 @@ export async function saveAgeAndGender(uid: string, age: number | null, gender: 
   await backend().tree.ref(treePath.basicData(uid)).update(fields);
 }
 
-export async function saveExperience(uid: string, entries: ExperienceEntry[]): Promise<void> {
+// The section writers take entries as the editors build them: stored entries written back
+// whole, with only the fields an editor shows laid over them (see edit/keptFields).
+
+export async function saveExperience(uid: string, entries: readonly Record<string, unknown>[]): Promise<void> {
   await backend().tree.ref(treePath.profileSection(uid, 'experience')).set(entries);
 }
 
-export async function saveCertification(uid: string, record: Certification): Promise<void> {
+export async function saveCertification(uid: string, record: Record<string, unknown>): Promise<void> {
   await backend().tree.ref(treePath.profileSection(uid, 'certification')).set(record);
 }
 
 /** Merged: fields of the section not named here stay. */
-export async function saveContactInfo(uid: string, info: ContactInfo): Promise<void> {
+export async function saveContactInfo(uid: string, info: Partial<ContactInfo>): Promise<void> {
   await backend()
     .tree.ref(treePath.profileSection(uid, 'contact_info'))
     .update({ ...info });
@@ -109,17 +104,27 @@ export async function savePhotos(uid: string, photos: string[]): Promise<void> {
   await backend().tree.ref(treePath.profileSection(uid, 'photos')).set(photos);
 }
 
-export async function saveVideos(uid: string, videos: VideoEntry[]): Promise<void> {
+export async function saveVideos(uid: string, videos: readonly unknown[]): Promise<void> {
   await backend().tree.ref(treePath.profileSection(uid, 'videos')).set(videos);
 }
 
-export async function saveLinks(uid: string, links: LinkEntry[]): Promise<void> {
+export async function saveLinks(uid: string, links: readonly unknown[]): Promise<void> {
   await backend().tree.ref(treePath.profileSection(uid, 'links')).set(links);
 }
 
 /** A fresh push key, for the name of an uploaded file. */
 export function newUploadKey(): string {
   return backend().tree.pushKey();
+}
+
+/** Where a new portfolio photo of the member goes. */
+export function newPhotoPath(uid: string): string {
+  return filePath.photo(uid, newUploadKey());
+}
+
+/** Where a new portfolio video of the member goes. */
+export function newVideoPath(uid: string): string {
+  return filePath.video(uid, newUploadKey());
 }
 
 // ---------------------------------------------------------------- on another member's records

@@ -1,15 +1,4 @@
 import type { PostMediaRecord, PostRecord } from '../feed/feedRecords';
-import type { AboutFields, ProfileDetails } from '../profile/edit/profileDetails';
-import type {
-  AudioEntry,
-  Certification,
-  ContactInfo,
-  DocEntry,
-  EducationEntry,
-  ExperienceEntry,
-  LinkEntry,
-  VideoEntry,
-} from '../profile/profileRecords';
 
 // What each scene receives as its screen's props. `undefined` marks a scene opened without a record.
 
@@ -53,10 +42,6 @@ export interface ImageLightboxParams {
   imageURI: string;
 }
 
-export interface EditProfileParams {
-  profile_details: ProfileDetails;
-}
-
 export interface ChatParams {
   conversation_id: string;
   uid: string;
@@ -64,49 +49,6 @@ export interface ChatParams {
   pp_uri?: string;
   scope?: unknown;
   state?: unknown;
-}
-
-export type { AboutFields, ProfileDetails };
-
-export interface SetBasicInfoParams {
-  about: AboutFields;
-}
-
-export interface SetEducationParams {
-  education: (EducationEntry | undefined)[];
-}
-
-export interface SetCertificationParams {
-  certification: Certification | Record<string, never>;
-}
-
-export interface SetExperienceParams {
-  experience: ExperienceEntry[];
-}
-
-export interface SetContactInfoParams {
-  contact_info: ContactInfo | Record<string, never>;
-}
-
-export interface AddPhotosParams {
-  photos: string[];
-  photos_resized: string[];
-}
-
-export interface AddVideosParams {
-  videos: VideoEntry[];
-}
-
-export interface AddAudiosParams {
-  audios: AudioEntry[];
-}
-
-export interface AddOtherDocsParams {
-  other_docs: DocEntry[];
-}
-
-export interface AddLinksParams {
-  links: LinkEntry[];
 }
 
 export type PeopleListKind = 'followers' | 'following' | 'blocked' | 'referrals';
@@ -187,18 +129,18 @@ export interface SceneParams {
   video: VideoParams;
   audio: undefined;
   doc: DocParams;
-  editProfile: EditProfileParams;
+  editProfile: undefined;
   chatComponent: ChatParams;
-  setBasicInfo: SetBasicInfoParams;
-  setEducation: SetEducationParams;
-  setCertification: SetCertificationParams;
-  setExperience: SetExperienceParams;
-  setContactInfo: SetContactInfoParams;
-  addPhotos: AddPhotosParams;
-  addVideos: AddVideosParams;
-  addAudios: AddAudiosParams;
-  addOtherDocs: AddOtherDocsParams;
-  addYouTubeVootLinks: AddLinksParams;
+  setBasicInfo: undefined;
+  setEducation: undefined;
+  setCertification: undefined;
+  setExperience: undefined;
+  setContactInfo: undefined;
+  addPhotos: undefined;
+  addVideos: undefined;
+  addAudios: undefined;
+  addOtherDocs: undefined;
+  addYouTubeVootLinks: undefined;
   listFollowers: PeopleListParams;
   listFollowing: PeopleListParams;
   listReferrals: PeopleListParams;

@@ -1,16 +1,14 @@
 import { openScene } from '../../state/navigation';
-import type { SceneProps } from '../../state/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { ViewProfile_Audios } from '../sections';
 import FileSectionEditor from './FileSectionEditor';
 import { audioKind } from './fileSection';
 
 /** The member's audio files: upload one at a time, delete with a long press. */
-export default function AddAudios({ audios }: SceneProps<'addAudios'>) {
+export default function AddAudios() {
   return (
     <FileSectionEditor
       kind={audioKind}
-      initial={audios ?? []}
       texts={{
         header: 'ADD AUDIOS',
         add: 'Add an Audio',

@@ -1,16 +1,14 @@
 import { openScene } from '../../state/navigation';
-import type { SceneProps } from '../../state/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { ViewProfile_OtherDocs } from '../sections';
 import FileSectionEditor from './FileSectionEditor';
 import { docKind } from './fileSection';
 
 /** The member's PDF documents: upload one at a time, delete with a long press. */
-export default function AddOtherDocs({ other_docs }: SceneProps<'addOtherDocs'>) {
+export default function AddOtherDocs() {
   return (
     <FileSectionEditor
       kind={docKind}
-      initial={other_docs ?? []}
       texts={{
         header: 'ADD OTHER DOCS',
         add: 'Add a Document',

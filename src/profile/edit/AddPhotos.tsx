@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
-import type { AddPhotosParams } from '../../state/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';
 import { pickPictures, requestLibraryPermission, type PickedMedia } from '../../platform/mediaPicker';
@@ -8,12 +7,14 @@ import FontText from '../../ui/FontText';
 import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
 import { useWindowWidth } from '../../ui/windowWidth';
-import { filePath } from '../../backend/paths';
 import { copyAndUploadPhoto } from '../../uploads/fileUpload';
-import { newUploadKey, savePhotos } from '../profileWrites';
+import { newPhotoPath, savePhotos } from '../profileWrites';
 import { ViewProfile_Photos } from '../sections';
 import { askDelete } from './deleteSheet';
-import { EditorScreen, ownUid, useBusy, keepHandedList } from './editParts';
+import { readTextList } from '../../backend/read';
+import { EditorScreen, WhenStored, mediaEditorStyles } from './editParts';
+import { useOwnSection } from './ownProfileReads';
+import { useOwnSave } from './ownSave';
 
 export const MAX_PHOTOS = 20;
 const RUN_FAILED = 'Sorry, please try again later.';
@@ -24,15 +25,24 @@ export function uploadPercent(uploaded: number, chosen: number): number {
 }
 
 /** The portfolio photos: the grid, several new pictures at once, and delete by long press. */
-export default function AddPhotos({ photos: handed }: AddPhotosParams) {
+export default function AddPhotos() {
+  const stored = useOwnSection('photos', readTextList);
+  return (
+    <WhenStored live={stored} title="ADD PHOTOS">
+      {(start) => <PhotosEditor start={start} />}
+    </WhenStored>
+  );
+}
+
+function PhotosEditor({ start }: { start: string[] }) {
   const width = useWindowWidth();
   // What is stored: the grid shows it, and goes back to it when a write fails.
-  const [photos, setPhotos] = useState<string[]>(() => (Array.isArray(handed) ? [...handed] : []));
+  const [photos, setPhotos] = useState<string[]>(start);
   const [chosen, setChosen] = useState<PickedMedia[]>([]);
   const uploadedBefore = useRef(new Map<PickedMedia, string>());
   const [uploaded, setUploaded] = useState(0);
-  const [uploading, runUpload] = useBusy();
-  const [, runDelete] = useBusy();
+  const [uploading, upload] = useOwnSave('The photo upload');
+  const [, remove] = useOwnSave('Deleting the photo');
 
   const openBrowser = async () => {
     const room = MAX_PHOTOS - photos.length;
@@ -51,53 +61,40 @@ export default function AddPhotos({ photos: handed }: AddPhotosParams) {
     }
   };
 
-  const photoUpload = () =>
-    runUpload(async () => {
-      const uid = ownUid();
-      const added: string[] = [];
-      setUploaded(0);
-      try {
-        if (!uid) throw new Error('Nobody is signed in');
-        for (const picture of chosen) {
-          // A picture that went up in a run that failed later is not sent again.
-          const address =
-            uploadedBefore.current.get(picture) ??
-            (await copyAndUploadPhoto(filePath.photo(uid, newUploadKey()), picture));
-          uploadedBefore.current.set(picture, address);
-          added.push(address);
-          setUploaded(added.length);
+  const photoUpload = async () => {
+    setUploaded(0);
+    let next: string[] = [];
+    // The picked pictures stay in the block for another try after a failure; the grid keeps what is stored.
+    const saved = await upload(
+      async (uid) => {
+        const added: string[] = [];
+        try {
+          for (const picture of chosen) {
+            // A picture that went up in a run that failed later is not sent again.
+            const address =
+              uploadedBefore.current.get(picture) ?? (await copyAndUploadPhoto(newPhotoPath(uid), picture));
+            uploadedBefore.current.set(picture, address);
+            added.push(address);
+            setUploaded(added.length);
+          }
+          next = [...photos, ...added].slice(0, MAX_PHOTOS);
+          await savePhotos(uid, next);
+        } finally {
+          setUploaded(0);
         }
-        const next = [...photos, ...added].slice(0, MAX_PHOTOS);
-        await savePhotos(uid, next);
-        setPhotos(next);
-        keepHandedList(handed, next);
-      } catch (error) {
-        console.warn('The photo upload failed', error);
-        // The picked pictures stay in the block for another try; the grid keeps what is stored.
-        showAlert(RUN_FAILED);
-        return;
-      } finally {
-        setUploaded(0);
-      }
-      setChosen([]);
-      showAlert('Your photos have been uploaded successfully. Kindly wait a moment for the thumbnails to appear.');
-    });
+      },
+      { failed: RUN_FAILED },
+    );
+    if (!saved) return;
+    setPhotos(next);
+    setChosen([]);
+    showAlert('Your photos have been uploaded successfully. Kindly wait a moment for the thumbnails to appear.');
+  };
 
-  const deletePhoto = (index: number) =>
-    runDelete(async () => {
-      const uid = ownUid();
-      const next = photos.filter((_, at) => at !== index);
-      try {
-        if (!uid) throw new Error('Nobody is signed in');
-        await savePhotos(uid, next);
-      } catch (error) {
-        console.warn('Deleting the photo failed', error);
-        showAlert(RUN_FAILED);
-        return;
-      }
-      setPhotos(next);
-      keepHandedList(handed, next);
-    });
+  const deletePhoto = async (index: number) => {
+    const next = photos.filter((_, at) => at !== index);
+    if (await remove((uid) => savePhotos(uid, next), { failed: RUN_FAILED })) setPhotos(next);
+  };
 
   const square = width * 0.8;
   return (
@@ -134,14 +131,6 @@ export default function AddPhotos({ photos: handed }: AddPhotosParams) {
     </EditorScreen>
   );
 }
-
-export const mediaEditorStyles = StyleSheet.create({
-  block: { alignItems: 'center', marginTop: 20 },
-  banner: { alignSelf: 'stretch', height: 44, alignItems: 'center', justifyContent: 'center' },
-  bannerText: { color: colours.white, fontFamily: 'muli-extrabold', fontSize: 14 },
-  upload: { marginTop: 16 },
-  add: { marginTop: 24, alignSelf: 'center' },
-});
 
 const styles = StyleSheet.create({
   ...mediaEditorStyles,

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { openScene } from '../../state/navigation';
-import type { AddVideosParams } from '../../state/sceneParams';
-import { filePath } from '../../backend/paths';
 import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';
 import { pickDocument, type PickedMedia } from '../../platform/mediaPicker';
@@ -12,12 +10,14 @@ import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
 import { useWindowWidth } from '../../ui/windowWidth';
 import { contentTypeOf, readFileAsBlob, uploadBlob } from '../../uploads/fileUpload';
-import { readVideoEntry, type VideoEntry } from '../profileRecords';
-import { newUploadKey, saveVideos } from '../profileWrites';
-import { mediaEditorStyles } from './AddPhotos';
+import { readVideoEntry } from '../profileRecords';
+import { newVideoPath, saveVideos } from '../profileWrites';
 import { ViewProfile_Videos } from '../sections';
 import { askDelete } from './deleteSheet';
-import { EditorScreen, editStyles, ownUid, useBusy, keepHandedList } from './editParts';
+import { EditorScreen, WhenStored, editStyles, mediaEditorStyles } from './editParts';
+import { storedEntries } from './keptFields';
+import { useOwnSection } from './ownProfileReads';
+import { useOwnSave } from './ownSave';
 
 export const MAX_VIDEO_BYTES = 25_000_000;
 export const VIDEO_TOO_LARGE = 'Video size exceeds the 25 mb limit! Please try again with a compressed version.';
@@ -28,14 +28,24 @@ function tooLarge(size: number | null | undefined): boolean {
 }
 
 /** The portfolio videos: one picked file at a time, with its title and upload progress. */
-export default function AddVideos({ videos: handed }: AddVideosParams) {
+export default function AddVideos() {
+  const stored = useOwnSection('videos', storedEntries);
+  return (
+    <WhenStored live={stored} title="ADD VIDEOS">
+      {(start) => <VideosEditor start={start} />}
+    </WhenStored>
+  );
+}
+
+function VideosEditor({ start }: { start: unknown[] }) {
   const width = useWindowWidth();
-  const [videos, setVideos] = useState<VideoEntry[]>(() => (Array.isArray(handed) ? handed.map(readVideoEntry) : []));
+  // The entries as stored: a new one is added and a deleted one left out, the others written back whole.
+  const [videos, setVideos] = useState(start);
   const [video, setVideo] = useState<PickedMedia | null>(null);
   const [title, setTitle] = useState('');
   const [percent, setPercent] = useState(0);
-  const [uploading, runUpload] = useBusy();
-  const [, runDelete] = useBusy();
+  const [uploading, upload] = useOwnSave('The video upload');
+  const [, remove] = useOwnSave('Deleting the video');
 
   const pickVideo = async () => {
     try {
@@ -48,65 +58,51 @@ export default function AddVideos({ videos: handed }: AddVideosParams) {
     }
   };
 
-  const videoUpload = () =>
-    runUpload(async () => {
-      if (!video) return;
-      if (tooLarge(video.size)) {
-        showAlert(VIDEO_TOO_LARGE);
-        return;
-      }
-      const uid = ownUid();
-      setPercent(0);
-      try {
-        if (!uid) throw new Error('Nobody is signed in');
-        const blob = await readFileAsBlob(video);
-        // The picker does not always say how large the file is; the loaded bytes do.
-        if (tooLarge(blob.size)) {
-          showAlert(VIDEO_TOO_LARGE);
-          return;
+  const videoUpload = async () => {
+    if (!video) return;
+    if (tooLarge(video.size)) {
+      showAlert(VIDEO_TOO_LARGE);
+      return;
+    }
+    setPercent(0);
+    let next: unknown[] | null = null;
+    await upload(
+      async (uid) => {
+        try {
+          const blob = await readFileAsBlob(video);
+          // The picker does not always say how large the file is; the loaded bytes do.
+          if (tooLarge(blob.size)) {
+            showAlert(VIDEO_TOO_LARGE);
+            return;
+          }
+          const uploading = uploadBlob(newVideoPath(uid), blob, contentTypeOf(video, blob, 'video/mp4'), (p) =>
+            setPercent(Math.floor(p)),
+          );
+          const src = await uploading.done;
+          const list = [...videos, { src, title, duration: 0 }];
+          await saveVideos(uid, list);
+          next = list;
+        } finally {
+          setPercent(0);
         }
-        const upload = uploadBlob(
-          filePath.video(uid, newUploadKey()),
-          blob,
-          contentTypeOf(video, blob, 'video/mp4'),
-          (p) => setPercent(Math.floor(p)),
-        );
-        const src = await upload.done;
-        const next = [...videos, { src, title, duration: 0 }];
-        await saveVideos(uid, next);
-        setVideos(next);
-        keepHandedList(handed, next);
-      } catch (error) {
-        console.warn('The video upload failed', error);
-        showAlert(UPLOAD_FAILED);
-        return;
-      } finally {
-        setPercent(0);
-      }
-      setVideo(null);
-      setTitle('');
-    });
+      },
+      { failed: UPLOAD_FAILED },
+    );
+    if (!next) return;
+    setVideos(next);
+    setVideo(null);
+    setTitle('');
+  };
 
-  const deleteVideo = (index: number) =>
-    runDelete(async () => {
-      const uid = ownUid();
-      const next = videos.filter((_, at) => at !== index);
-      try {
-        if (!uid) throw new Error('Nobody is signed in');
-        await saveVideos(uid, next);
-      } catch (error) {
-        console.warn('Deleting the video failed', error);
-        showAlert(UPLOAD_FAILED);
-        return;
-      }
-      setVideos(next);
-      keepHandedList(handed, next);
-    });
+  const deleteVideo = async (index: number) => {
+    const next = videos.filter((_, at) => at !== index);
+    if (await remove((uid) => saveVideos(uid, next), { failed: UPLOAD_FAILED })) setVideos(next);
+  };
 
   return (
     <EditorScreen title="ADD VIDEOS" busy={uploading} testID="add-videos">
       <ViewProfile_Videos
-        videos={videos}
+        videos={videos.map(readVideoEntry)}
         onLongPressFire={(index) =>
           askDelete('Are you sure you want to delete this doc?', () => void deleteVideo(index))
         }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import type { AddLinksParams } from '../../state/sceneParams';
 import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';
 import FormRowInput from '../../ui/FormRowInput';
@@ -12,20 +11,33 @@ import { saveLinks } from '../profileWrites';
 import { recogniseVideoLink, type RecognisedLink } from '../videoLinks';
 import { ViewProfile_YouTubeVootLinks } from '../sections';
 import { askDelete } from './deleteSheet';
-import { EditorScreen, editStyles, ownUid, useBusy, keepHandedList } from './editParts';
+import { EditorScreen, WhenStored, editStyles } from './editParts';
+import { storedEntries } from './keptFields';
+import { useOwnSection } from './ownProfileReads';
+import { useOwnSave } from './ownSave';
 
 export const NOT_A_VIDEO_LINK = 'You have not entered a proper youtube or voot link. Please check.';
 const WRITE_FAILED = 'Unable to upload link. Try again later.';
 
 /** Links to videos on the two video sites, each with a title and a preview picture. */
-export default function AddYouTubeVootLinks({ links: handed }: AddLinksParams) {
+export default function AddYouTubeVootLinks() {
+  const stored = useOwnSection('links', storedEntries);
+  return (
+    <WhenStored live={stored} title="ADD VIDEOS">
+      {(start) => <LinksEditor start={start} />}
+    </WhenStored>
+  );
+}
+
+function LinksEditor({ start }: { start: unknown[] }) {
   const width = useWindowWidth();
-  const [links, setLinks] = useState<LinkEntry[]>(() => (Array.isArray(handed) ? handed.map(readLinkEntry) : []));
+  // The entries as stored: a new one is added and a deleted one left out, the others written back whole.
+  const [links, setLinks] = useState(start);
   const [link, setLink] = useState('');
   const [title, setTitle] = useState('');
   const [recognised, setRecognised] = useState<RecognisedLink | null>(null);
-  const [uploading, runWrite] = useBusy();
-  const [, runDelete] = useBusy();
+  const [uploading, write] = useOwnSave('Saving the link');
+  const [, remove] = useOwnSave('Deleting the link');
 
   const onLinkChange = (text: string) => {
     setLink(text);
@@ -41,50 +53,33 @@ export default function AddYouTubeVootLinks({ links: handed }: AddLinksParams) {
       showAlert('Please enter a title before uploading');
       return;
     }
-    void runWrite(async () => {
+    void (async () => {
       const entry: LinkEntry = { title, previewSrc: recognised.previewSrc, videoLink: link };
       const next = [...links, entry];
-      try {
-        const uid = ownUid();
-        if (!uid) throw new Error('Nobody is signed in');
-        await saveLinks(uid, next);
-      } catch (error) {
-        console.warn('Saving the link failed', error);
-        showAlert(WRITE_FAILED);
-        return;
-      }
+      if (!(await write((uid) => saveLinks(uid, next), { failed: WRITE_FAILED }))) return;
       // Added only now: a retry after a refused write does not add the entry twice.
       setLinks(next);
-      keepHandedList(handed, next);
       setLink('');
       setTitle('');
       setRecognised(null);
       showAlert('Uploaded Successfully!');
-    });
+    })();
   };
 
-  const deleteLink = (index: number) =>
-    runDelete(async () => {
-      const next = links.filter((_, at) => at !== index);
-      try {
-        const uid = ownUid();
-        if (!uid) throw new Error('Nobody is signed in');
-        await saveLinks(uid, next);
-      } catch (error) {
-        console.warn('Deleting the link failed', error);
-        showAlert('Unable to delete the link. Try again later.');
-        return;
-      }
-      setLinks(next);
-      keepHandedList(handed, next);
+  const deleteLink = async (index: number) => {
+    const next = links.filter((_, at) => at !== index);
+    const saved = await remove((uid) => saveLinks(uid, next), {
+      failed: 'Unable to delete the link. Try again later.',
     });
+    if (saved) setLinks(next);
+  };
 
   const previewWidth = width * 0.8;
   const preview = recognised ? linkPreview(recognised.previewSrc) : null;
   return (
     <EditorScreen title="ADD VIDEOS" busy={uploading} testID="add-links">
       <ViewProfile_YouTubeVootLinks
-        links={links}
+        links={links.map(readLinkEntry)}
         onLongPressFire={(index) =>
           askDelete('Are you sure you want to delete this link?', () => void deleteLink(index))
         }

@@ -6,7 +6,8 @@ import { showAlert } from '../../platform/alert';
 import FormRowInput from '../../ui/FormRowInput';
 import ThemeButton from '../../ui/ThemeButton';
 import { strongPassword } from '../../ui/validators';
-import { EditorScreen, GroupTitle, HelpText, editStyles, useBusy } from './editParts';
+import { useBusyAction } from '../../ui/useBusyAction';
+import { EditorScreen, GroupTitle, HelpText, editStyles } from './editParts';
 
 // Wide enough for "Current Password" beside its field.
 const labelStyle = { minWidth: 170 };
@@ -21,7 +22,7 @@ export default function ChangePassword() {
   const [currentPassword, setCurrentPassword] = useState('');
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
-  const [updating, run] = useBusy();
+  const [updating, run] = useBusyAction('The password change');
 
   const onSave = () =>
     run(async () => {

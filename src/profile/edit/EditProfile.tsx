@@ -2,8 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { LocalKeys, parseCategoryCopy, subcategoryChips, type CategoryCatalog } from '../../state/accountRecords';
 import { openScene } from '../../state/navigation';
-import type { EditProfileParams } from '../../state/sceneParams';
-import { pictures } from '../../icons/pictures';
 import { showAlert } from '../../platform/alert';
 import { readLocal } from '../../platform/localStore';
 import { pickPictures, requestLibraryPermission, type PickedMedia } from '../../platform/mediaPicker';
@@ -14,13 +12,14 @@ import ThemeSwitchRow from '../../ui/ThemeSwitchRow';
 import { colours } from '../../ui/theme';
 import { useWindowWidth } from '../../ui/windowWidth';
 import { mainFormProblem, saveMainForm, saveProfilePicture } from '../profileWrites';
-import type { SocialLinks } from '../profileRecords';
+import { readSocialLinks, readUserBasicData, type SocialLinks, type UserBasicData } from '../profileRecords';
+import { useStoragePicture } from '../../ui/useStoragePicture';
 import { socialDomains, socialLinkProblem } from '../socialLinks';
 import { supportContact } from '../supportContact';
-import { EditorScreen, GroupTitle, HelpText, NavRow, editStyles, ownUid, useBusy } from './editParts';
-import { readProfileDetails } from './profileDetails';
+import { EditorScreen, GroupTitle, HelpText, NavRow, WhenStored, editStyles, ownUid } from './editParts';
+import { useOwnBasicData, useOwnSection } from './ownProfileReads';
+import { useOwnSave } from './ownSave';
 
-const SAVE_FAILED = 'Something went wrong! Try again later';
 const PICTURE_FAILED = 'Something went wrong, try again';
 
 type LinkField = 'fb' | 'twitter' | 'instagram' | 'youtube';
@@ -33,21 +32,40 @@ const linkRows: { key: LinkField; label: string; placeholder: string }[] = [
 ];
 
 /** The editing hub: picture, main form and social links, and the rows to every section editor. */
-export default function EditProfile({ profile_details }: EditProfileParams) {
-  // Taken once: the editors are handed parts of this same copy.
-  const [details] = useState(() => readProfileDetails(profile_details));
+export default function EditProfile() {
+  // Read as stored now; each section editor reads its own section when it opens.
+  const head = useOwnBasicData((raw) => ({ head: readUserBasicData(raw) }));
+  const social = useOwnSection('social', (raw) => ({ raw }));
+  return (
+    <WhenStored live={head} title="EDIT PROFILE">
+      {({ head: basic }) => (
+        <WhenStored live={social} title="EDIT PROFILE">
+          {({ raw }) => <Hub basic={basic} storedSocial={raw} />}
+        </WhenStored>
+      )}
+    </WhenStored>
+  );
+}
+
+function Hub({ basic, storedSocial }: { basic: UserBasicData | null; storedSocial: unknown }) {
+  const [details] = useState(() => ({
+    category: basic?.category ?? '',
+    subcategoriesAlready: basic?.subcategories ?? {},
+    social: readSocialLinks(storedSocial),
+  }));
   const width = useWindowWidth();
+  const storedPicture = useStoragePicture(basic?.pp_storage_path, String(basic?.pp_upload_key ?? ''));
   const [picture, setPicture] = useState<PickedMedia | null>(null);
   const [catalog, setCatalog] = useState<CategoryCatalog | null>(null);
   const [selected, setSelected] = useState<number[]>([]);
-  const [firstName, setFirstName] = useState(details.first_name);
-  const [lastName, setLastName] = useState(details.last_name);
-  const [tagline, setTagline] = useState(details.tagline);
-  const [about, setAbout] = useState(details.about);
-  const [available, setAvailable] = useState(details.available);
+  const [firstName, setFirstName] = useState(basic?.first_name ?? '');
+  const [lastName, setLastName] = useState(basic?.last_name ?? '');
+  const [tagline, setTagline] = useState(basic?.tagline ?? '');
+  const [about, setAbout] = useState(basic?.about ?? '');
+  const [available, setAvailable] = useState(basic?.available ?? false);
   const [social, setSocial] = useState<SocialLinks>(details.social);
-  const [uploading, runUpload] = useBusy();
-  const [updating, runSave] = useBusy();
+  const [uploading, upload] = useOwnSave('The profile picture upload');
+  const [updating, save] = useOwnSave('Saving the profile');
 
   const chips = useMemo(
     () => (catalog ? subcategoryChips(catalog[details.category]).map((chip) => ({ ...chip })) : []),
@@ -60,7 +78,7 @@ export default function EditProfile({ profile_details }: EditProfileParams) {
       .then((text) => {
         if (!live) return;
         const loaded = parseCategoryCopy(text);
-        const already = details.subcategoriesAlready ?? {};
+        const already = details.subcategoriesAlready;
         const own = subcategoryChips(loaded[details.category]);
         setCatalog(loaded);
         setSelected(own.flatMap((chip, position) => (already[chip.key] === true ? [position] : [])));
@@ -93,52 +111,35 @@ export default function EditProfile({ profile_details }: EditProfileParams) {
       return;
     }
     setPicture(chosen);
-    await runUpload(async () => {
-      try {
-        const uid = ownUid();
-        if (!uid) throw new Error('Nobody is signed in');
-        await saveProfilePicture(uid, chosen);
-      } catch (error) {
-        console.warn('The profile picture upload failed', error);
-        showAlert(PICTURE_FAILED);
-        return;
-      }
-      showAlert('Photo Uploaded Successfully!');
-    });
+    const saved = await upload((uid) => saveProfilePicture(uid, chosen), { failed: PICTURE_FAILED });
+    if (saved) showAlert('Photo Uploaded Successfully!');
   };
 
-  const onMainSave = () =>
-    runSave(async () => {
-      const form = {
-        category: details.category,
-        subcategories: selected.map((position) => chips[position]?.key).filter((key): key is string => !!key),
-        available,
-        tagline,
-        about,
-        first_name: firstName,
-        last_name: lastName,
-      };
-      const problem = mainFormProblem(form) ?? socialLinkProblem(social, details.social);
-      if (problem) {
-        showAlert(problem);
-        return;
-      }
-      const uid = ownUid();
-      try {
-        if (!uid) throw new Error('Nobody is signed in');
-        if (!catalog) throw new Error('The category list is not loaded');
-        await saveMainForm(uid, form, catalog, social, details.social);
-      } catch (error) {
-        console.warn('Saving the profile failed', error);
-        showAlert(SAVE_FAILED);
-        return;
-      }
-      showAlert('Updated!');
+  const onMainSave = async () => {
+    const form = {
+      category: details.category,
+      subcategories: selected.map((position) => chips[position]?.key).filter((key): key is string => !!key),
+      available,
+      tagline,
+      about,
+      first_name: firstName,
+      last_name: lastName,
+    };
+    const problem = mainFormProblem(form) ?? socialLinkProblem(social, details.social);
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    const saved = await save(async (uid) => {
+      if (!catalog) throw new Error('The category list is not loaded');
+      await saveMainForm(uid, form, catalog, social, storedSocial);
     });
+    if (saved) showAlert('Updated!');
+  };
 
   const setLink = (key: LinkField, text: string) => setSocial((current) => ({ ...current, [key]: text }));
 
-  const shown = picture?.uri ? { uri: picture.uri } : details.pp.uri ? { uri: details.pp.uri } : null;
+  const shown = picture?.uri ? { uri: picture.uri } : storedPicture;
   const size = width * 0.4;
   const uid = ownUid() ?? '';
 
@@ -146,7 +147,7 @@ export default function EditProfile({ profile_details }: EditProfileParams) {
     <EditorScreen title="EDIT PROFILE" testID="edit-profile">
       <View style={styles.pictureBlock}>
         <Image
-          source={shown ?? pictures.profilePicPlaceholder}
+          source={shown}
           style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: colours.faint }}
           testID="edit-profile-picture"
         />
@@ -231,40 +232,16 @@ export default function EditProfile({ profile_details }: EditProfileParams) {
 
       <GroupTitle>BIO DETAILS</GroupTitle>
       <View style={editStyles.rows}>
-        <NavRow
-          title="About"
-          testID="row-about"
-          onPress={() => openScene('setBasicInfo', { about: details.about_obj })}
-        />
-        <NavRow
-          title="Contact Info"
-          testID="row-contact"
-          onPress={() => openScene('setContactInfo', { contact_info: details.contact_info })}
-        />
-        <NavRow
-          title="Certification"
-          testID="row-certification"
-          onPress={() => openScene('setCertification', { certification: details.certification })}
-        />
-        <NavRow
-          title="Experience"
-          testID="row-experience"
-          onPress={() => openScene('setExperience', { experience: details.experience })}
-        />
+        <NavRow title="About" testID="row-about" onPress={() => openScene('setBasicInfo')} />
+        <NavRow title="Contact Info" testID="row-contact" onPress={() => openScene('setContactInfo')} />
+        <NavRow title="Certification" testID="row-certification" onPress={() => openScene('setCertification')} />
+        <NavRow title="Experience" testID="row-experience" onPress={() => openScene('setExperience')} />
       </View>
       <GroupTitle>PORTFOLIO</GroupTitle>
       <View style={editStyles.rows}>
-        <NavRow
-          title="Photos"
-          testID="row-photos"
-          onPress={() => openScene('addPhotos', { photos: details.photos, photos_resized: details.photos_resized })}
-        />
-        <NavRow title="Videos" testID="row-videos" onPress={() => openScene('addVideos', { videos: details.videos })} />
-        <NavRow
-          title="YouTube/VOOT Links"
-          testID="row-links"
-          onPress={() => openScene('addYouTubeVootLinks', { links: details.links })}
-        />
+        <NavRow title="Photos" testID="row-photos" onPress={() => openScene('addPhotos')} />
+        <NavRow title="Videos" testID="row-videos" onPress={() => openScene('addVideos')} />
+        <NavRow title="YouTube/VOOT Links" testID="row-links" onPress={() => openScene('addYouTubeVootLinks')} />
       </View>
       <GroupTitle>SETTINGS</GroupTitle>
       <View style={editStyles.rows}>

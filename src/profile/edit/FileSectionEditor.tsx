@@ -8,7 +8,10 @@ import FontText from '../../ui/FontText';
 import FormRowInput from '../../ui/FormRowInput';
 import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
-import { EditorScreen, editStyles, ownUid } from './editParts';
+import { EditorScreen, WhenStored, editStyles, ownUid } from './editParts';
+import { storedEntries } from './keptFields';
+import { useOwnSection } from './ownProfileReads';
+import { useOwnSave } from './ownSave';
 import { pickedFileProblem, saveSection, uploadToSection, type FileSectionKind } from './fileSection';
 
 export interface FileSectionTexts {
@@ -25,27 +28,28 @@ const UPLOAD_FAILED = 'The file could not be uploaded. Please check your connect
 const READ_FAILED = 'The file could not be read. Please choose it again.';
 const SAVE_FAILED = 'Your change could not be saved. Please check your connection and try again.';
 
-/** Picks one file at a time, uploads it with its progress, and keeps the section's list. */
-export default function FileSectionEditor<E>({
-  kind,
-  texts,
-  initial,
-  grid,
-  openPreview,
-}: {
+interface FileSectionEditorProps<E> {
   kind: FileSectionKind<E>;
   texts: FileSectionTexts;
-  /** The opener's list; it is kept in step, so the opener hands the changed list over next time. */
-  initial: E[];
   grid: (list: E[], onLongPressFire: (index: number) => void) => ReactElement;
   openPreview: (picked: PickedMedia, title: string) => void;
-}) {
+}
+
+/** Picks one file at a time, uploads it with its progress, and keeps the section's list. */
+export default function FileSectionEditor<E>(props: FileSectionEditorProps<E>) {
+  const stored = useOwnSection(props.kind.section, storedEntries);
+  return (
+    <WhenStored live={stored} title={props.texts.header}>
+      {(start) => <SectionFiles {...props} start={start} />}
+    </WhenStored>
+  );
+}
+
+function SectionFiles<E>({ kind, texts, start, grid, openPreview }: FileSectionEditorProps<E> & { start: unknown[] }) {
   const { width } = useWindowDimensions();
-  const [list, setStoredList] = useState<E[]>(() => [...initial]);
-  const setList = (next: E[]) => {
-    initial.splice(0, initial.length, ...next);
-    setStoredList(next);
-  };
+  // The entries as stored: a new one is added and a deleted one left out, the others written back whole.
+  const [list, setList] = useState(start);
+  const [, remove] = useOwnSave(`Deleting from ${kind.section}`);
   const [picked, setPicked] = useState<PickedMedia | null>(null);
   const [title, setTitle] = useState('');
   const [uploading, setUploading] = useState(false);
@@ -107,19 +111,16 @@ export default function FileSectionEditor<E>({
       },
       (choice) => {
         if (choice !== 0) return;
-        const uid = ownUid();
         const next = list.filter((_, i) => i !== index);
-        if (!uid) return;
-        saveSection(kind, uid, next).then(
-          () => setList(next),
-          () => showAlert(SAVE_FAILED),
-        );
+        void remove((uid) => saveSection(kind, uid, next), { failed: SAVE_FAILED }).then((saved) => {
+          if (saved) setList(next);
+        });
       },
     );
 
   return (
     <EditorScreen title={texts.header} busy={uploading}>
-      {grid(list, confirmDelete)}
+      {grid(list.map(kind.read), confirmDelete)}
       {picked ? (
         <View testID="upload-block">
           <ImageBackground source={pictures.themeGradient} style={styles.banner}>

@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import type { SetBasicInfoParams } from '../../state/sceneParams';
+import { fieldsOf, readText } from '../../backend/read';
 import { showAlert } from '../../platform/alert';
 import PickerField from '../../ui/PickerField';
 import { PickerItem } from '../../ui/pickerItems';
 import ThemeButton from '../../ui/ThemeButton';
 import { useWindowWidth } from '../../ui/windowWidth';
 import { saveAgeAndGender } from '../profileWrites';
-import { EditorScreen, GroupTitle, HelpText, editStyles, ownUid, useBusy } from './editParts';
+import { EditorScreen, GroupTitle, HelpText, WhenStored, editStyles } from './editParts';
+import { useOwnBasicData } from './ownProfileReads';
+import { useOwnSave } from './ownSave';
 
 export const AGES = Array.from({ length: 108 }, (_, i) => String(i + 3));
 const GENDERS = ['Male', 'Female', 'Other'];
-export const SAVE_FAILED = 'Something went wrong! Try again later';
 
 function storedAge(age: unknown): string {
   const text = age === null || age === undefined ? '' : String(age).trim();
@@ -23,26 +24,35 @@ export function ageToSave(text: string): number | null {
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
-/** Age and gender, the two fields of the profile head the hub's form does not hold. */
-export default function SetBasicInfo({ about }: SetBasicInfoParams) {
-  const width = useWindowWidth();
-  const [age, setAge] = useState(() => storedAge(about?.age));
-  const [gender, setGender] = useState(() => (about?.gender ? about.gender : 'Male'));
-  const [saving, runSave] = useBusy();
+interface StoredAbout {
+  age: string;
+  gender: string;
+}
 
-  const onSave = () =>
-    runSave(async () => {
-      try {
-        const uid = ownUid();
-        if (!uid) throw new Error('Nobody is signed in');
-        await saveAgeAndGender(uid, ageToSave(age), gender);
-      } catch (error) {
-        console.warn('Saving age and gender failed', error);
-        showAlert(SAVE_FAILED);
-        return;
-      }
-      showAlert('Successfully Updated');
-    });
+function readStoredAbout(raw: unknown): StoredAbout {
+  const v = fieldsOf(raw);
+  return { age: storedAge(v.age), gender: readText(v.gender) };
+}
+
+/** Age and gender, the two fields of the profile head the hub's form does not hold. */
+export default function SetBasicInfo() {
+  const stored = useOwnBasicData(readStoredAbout);
+  return (
+    <WhenStored live={stored} title="EDIT ABOUT">
+      {(about) => <AboutForm about={about} />}
+    </WhenStored>
+  );
+}
+
+function AboutForm({ about }: { about: StoredAbout }) {
+  const width = useWindowWidth();
+  const [age, setAge] = useState(about.age);
+  const [gender, setGender] = useState(about.gender || 'Male');
+  const [saving, save] = useOwnSave('Saving age and gender');
+
+  const onSave = async () => {
+    if (await save((uid) => saveAgeAndGender(uid, ageToSave(age), gender))) showAlert('Successfully Updated');
+  };
 
   return (
     <EditorScreen title="EDIT ABOUT" testID="edit-about">

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { SetCertificationParams } from '../../state/sceneParams';
 import { showAlert } from '../../platform/alert';
 import FormRowInput from '../../ui/FormRowInput';
 import ThemeButton from '../../ui/ThemeButton';
@@ -9,9 +8,10 @@ import { useWindowWidth } from '../../ui/windowWidth';
 import { readCertification, type Certification } from '../profileRecords';
 import { saveCertification } from '../profileWrites';
 import { certificationProblem } from '../sectionChecks';
-import { EditorScreen, GroupTitle, HelpText, editStyles, ownUid, useBusy } from './editParts';
-import { SAVE_FAILED } from './SetBasicInfo';
-import { backToProfile } from './SetExperience';
+import { EditorScreen, GroupTitle, HelpText, WhenStored, backToProfile, editStyles } from './editParts';
+import { overStored } from './keptFields';
+import { useOwnSection } from './ownProfileReads';
+import { useOwnSave } from './ownSave';
 
 type TextField = 'name' | 'course_name' | 'from' | 'to';
 
@@ -22,31 +22,39 @@ const rows: { field: TextField; label: string; placeholder: string }[] = [
   { field: 'to', label: 'To', placeholder: 'eg. 2018, Present' },
 ];
 
-/** The member's one certification, or the statement that they are self certified. */
-export default function SetCertification({ certification }: SetCertificationParams) {
-  const width = useWindowWidth();
-  const [record, setRecord] = useState<Certification>(() => readCertification(certification));
-  const [saving, runSave] = useBusy();
+interface StoredCertification {
+  shown: Certification;
+  stored: unknown;
+}
 
-  const onSave = () =>
-    runSave(async () => {
-      const problem = certificationProblem(record, new Date().getFullYear());
-      if (problem) {
-        showAlert(problem);
-        return;
-      }
-      try {
-        const uid = ownUid();
-        if (!uid) throw new Error('Nobody is signed in');
-        await saveCertification(uid, record);
-      } catch (error) {
-        console.warn('Saving the certification failed', error);
-        showAlert(SAVE_FAILED);
-        return;
-      }
-      backToProfile();
-      showAlert('Certification details updated successfully');
-    });
+/** The member's one certification, or the statement that they are self certified. */
+export default function SetCertification() {
+  const stored = useOwnSection('certification', (raw): StoredCertification => ({
+    shown: readCertification(raw),
+    stored: raw,
+  }));
+  return (
+    <WhenStored live={stored} title="EDIT CERTIFICATION">
+      {(start) => <CertificationForm start={start} />}
+    </WhenStored>
+  );
+}
+
+function CertificationForm({ start }: { start: StoredCertification }) {
+  const width = useWindowWidth();
+  const [record, setRecord] = useState<Certification>(start.shown);
+  const [saving, save] = useOwnSave('Saving the certification');
+
+  const onSave = async () => {
+    const problem = certificationProblem(record, new Date().getFullYear());
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    if (!(await save((uid) => saveCertification(uid, overStored(start.stored, record))))) return;
+    backToProfile();
+    showAlert('Certification details updated successfully');
+  };
 
   return (
     <EditorScreen title="EDIT CERTIFICATION" testID="edit-certification">

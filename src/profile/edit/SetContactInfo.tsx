@@ -1,8 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
-import type { SetContactInfoParams } from '../../state/sceneParams';
-import { backend } from '../../backend/handle';
-import { treePath } from '../../backend/paths';
 import { showAlert } from '../../platform/alert';
 import { cityList } from '../../ui/cityList';
 import FormRowInput from '../../ui/FormRowInput';
@@ -13,10 +10,11 @@ import { PickerItem } from '../../ui/pickerItems';
 import ThemeButton from '../../ui/ThemeButton';
 import ThemeSwitchRow from '../../ui/ThemeSwitchRow';
 import { useWindowWidth } from '../../ui/windowWidth';
-import { readContactInfo } from '../profileRecords';
+import { readContactInfo, type ContactInfo } from '../profileRecords';
 import { saveContactInfo } from '../profileWrites';
-import { EditorScreen, GroupTitle, editStyles, ownUid, useBusy } from './editParts';
-import { SAVE_FAILED } from './SetBasicInfo';
+import { EditorScreen, GroupTitle, WhenStored, editStyles } from './editParts';
+import { useOwnAccountEmail, useOwnSection } from './ownProfileReads';
+import { useOwnSave } from './ownSave';
 
 /** Adds a picked language once; "any" is no language. */
 export function withLanguage(list: string[], language: string): string[] {
@@ -28,53 +26,32 @@ export function withoutLanguage(list: string[], language: string): string[] {
 }
 
 /** City, languages, occupation and whether the account's e-mail address shows on the profile. */
-export default function SetContactInfo({ contact_info }: SetContactInfoParams) {
+export default function SetContactInfo() {
+  const stored = useOwnSection('contact_info', readContactInfo);
+  return (
+    <WhenStored live={stored} title="EDIT CONTACT INFO">
+      {(start) => <ContactForm start={start} />}
+    </WhenStored>
+  );
+}
+
+function ContactForm({ start }: { start: ContactInfo }) {
   const width = useWindowWidth();
-  const [start] = useState(() => readContactInfo(contact_info));
   const [city, setCity] = useState(start.current_city);
   const [languages, setLanguages] = useState(start.languages);
   const [occupation, setOccupation] = useState(start.occupation);
   const [showEmail, setShowEmail] = useState(start.email);
-  const [email, setEmail] = useState('');
-  const [saving, runSave] = useBusy();
+  const account = useOwnAccountEmail();
+  const email = account.value ?? '';
+  const [saving, save] = useOwnSave('Saving the contact info');
 
-  useEffect(() => {
-    const uid = ownUid();
-    if (!uid) return;
-    let live = true;
-    backend()
-      .tree.ref(treePath.userAuthField(uid, 'email'))
-      .get()
-      .then((snapshot) => {
-        const value = snapshot.val();
-        if (live && typeof value === 'string') setEmail(value);
-      })
-      .catch((error: unknown) => console.warn('The account e-mail could not be read', error));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const onSave = () =>
-    runSave(async () => {
-      try {
-        const uid = ownUid();
-        if (!uid) throw new Error('Nobody is signed in');
-        await saveContactInfo(uid, {
-          languages,
-          email: showEmail,
-          // No control here changes it: written back as it was found.
-          mobile: start.mobile,
-          current_city: city,
-          occupation,
-        });
-      } catch (error) {
-        console.warn('Saving the contact info failed', error);
-        showAlert(SAVE_FAILED);
-        return;
-      }
-      showAlert('Successfully Updated');
-    });
+  const onSave = async () => {
+    const saved = await save((uid) =>
+      // Merged into the section: its fields that no control here shows stay as stored.
+      saveContactInfo(uid, { languages, email: showEmail, current_city: city, occupation }),
+    );
+    if (saved) showAlert('Successfully Updated');
+  };
 
   return (
     <EditorScreen title="EDIT CONTACT INFO" testID="edit-contact">

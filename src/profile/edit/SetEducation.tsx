@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { SceneProps } from '../../state/sceneParams';
+import { fieldsOf, isRecord } from '../../backend/read';
 import { showAlert } from '../../platform/alert';
 import FontText from '../../ui/FontText';
 import FormRowInput from '../../ui/FormRowInput';
@@ -8,9 +8,19 @@ import ThemeButton from '../../ui/ThemeButton';
 import ThemeSwitchRow from '../../ui/ThemeSwitchRow';
 import UnderlineTabs from '../../ui/UnderlineTabs';
 import { colours } from '../../ui/theme';
-import type { EducationDetails, EducationEntry } from '../profileRecords';
-import { EditorScreen, GroupTitle, HelpText, editStyles, ownUid, useBusy } from './editParts';
-import { formFrom, numberOrNA, saveEducation, shownValue, SLOTS_SHOWN, type EducationSlot } from './educationForm';
+import { readEducation, type EducationDetails, type EducationEntry } from '../profileRecords';
+import { EditorScreen, GroupTitle, HelpText, WhenStored, editStyles } from './editParts';
+import {
+  formFrom,
+  numberOrNA,
+  saveEducation,
+  shownValue,
+  SLOTS_SHOWN,
+  type EducationForm,
+  type EducationSlot,
+} from './educationForm';
+import { useOwnEducation } from './ownProfileReads';
+import { useOwnSave } from './ownSave';
 
 const GROUPS: Record<EducationSlot, { title: string; word: string; example: string }> = {
   highschool: { title: 'HIGHSCHOOL', word: 'highschool', example: 'eg. St. Xavier’s High School, Mumbai' },
@@ -22,13 +32,40 @@ const GROUPS: Record<EducationSlot, { title: string; word: string; example: stri
 type NumberField = 'from' | 'to' | 'scoreValue';
 const SCORE_TYPES = ['%', 'cgpa'] as const;
 
+interface StoredEducation {
+  form: EducationForm;
+  stored: unknown[];
+}
+
+/** The stored entries by slot, placed as `readEducation` places them. */
+function storedSlots(raw: unknown): unknown[] {
+  const slots: unknown[] = [{}, {}, {}, {}];
+  const entries = Array.isArray(raw)
+    ? raw.map((item, index) => [String(index), item] as const)
+    : Object.entries(fieldsOf(raw));
+  for (const [key, item] of entries) if (/^[0-3]$/.test(key) && isRecord(item)) slots[Number(key)] = item;
+  return slots;
+}
+
 /** The member's high school, diploma, graduation and post graduation, each shown or hidden. */
-export default function SetEducation({ education }: SceneProps<'setEducation'>) {
+export default function SetEducation() {
+  const stored = useOwnEducation((raw): StoredEducation => ({
+    form: formFrom(readEducation(raw)),
+    stored: storedSlots(raw),
+  }));
+  return (
+    <WhenStored live={stored} title="EDIT EDUCATION">
+      {(start) => <EducationEditor start={start} />}
+    </WhenStored>
+  );
+}
+
+function EducationEditor({ start }: { start: StoredEducation }) {
   const { width } = useWindowDimensions();
-  const [form, setForm] = useState(() => formFrom(education ?? []));
+  const [form, setForm] = useState(start.form);
   // What was typed in the number fields, so "9." stays on screen while "9.1" is being typed.
   const [typed, setTyped] = useState<Partial<Record<`${EducationSlot}.${NumberField}`, string>>>({});
-  const [saving, runSave] = useBusy();
+  const [saving, save] = useOwnSave('Saving the education details');
 
   const change = (slot: EducationSlot, next: (entry: EducationEntry) => EducationEntry) =>
     setForm((f) => ({ ...f, [slot]: next(f[slot]) }));
@@ -41,21 +78,13 @@ export default function SetEducation({ education }: SceneProps<'setEducation'>) 
   const numberText = (slot: EducationSlot, field: NumberField) =>
     typed[`${slot}.${field}`] ?? shownValue(form[slot].value[field]);
 
-  const onSave = () =>
-    runSave(async () => {
-      const uid = ownUid();
-      if (!uid) {
-        showAlert('Please login again to save your education details.');
-        return;
-      }
-      try {
-        await saveEducation(uid, form);
-      } catch {
-        showAlert('Your education details could not be saved. Please check your connection and try again.');
-        return;
-      }
-      showAlert('Education details update successfully');
+  const onSave = async () => {
+    const saved = await save((uid) => saveEducation(uid, form, start.stored), {
+      failed: 'Your education details could not be saved. Please check your connection and try again.',
+      signedOut: 'Please login again to save your education details.',
     });
+    if (saved) showAlert('Education details update successfully');
+  };
 
   return (
     <EditorScreen title="EDIT EDUCATION" testID="set-education">

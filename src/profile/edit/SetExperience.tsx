@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { closeScene } from '../../state/navigation';
-import type { SetExperienceParams } from '../../state/sceneParams';
 import { showAlert } from '../../platform/alert';
 import FontText from '../../ui/FontText';
 import FormRowInput from '../../ui/FormRowInput';
@@ -11,8 +9,10 @@ import { useWindowWidth } from '../../ui/windowWidth';
 import { readExperienceEntry, type ExperienceEntry } from '../profileRecords';
 import { saveExperience } from '../profileWrites';
 import { experienceProblem } from '../sectionChecks';
-import { EditorScreen, GroupTitle, editStyles, ownUid, useBusy } from './editParts';
-import { SAVE_FAILED } from './SetBasicInfo';
+import { EditorScreen, GroupTitle, WhenStored, backToProfile, editStyles } from './editParts';
+import { entriesToStore, keptEntries, type KeptEntry } from './keptFields';
+import { useOwnSection } from './ownProfileReads';
+import { useOwnSave } from './ownSave';
 
 type Field = 'key' | 'name' | 'from' | 'to' | 'description';
 
@@ -24,7 +24,10 @@ const rows: { field: Field; label: string; placeholder: string }[] = [
   { field: 'description', label: 'Description', placeholder: 'A small description of your work' },
 ];
 
-const emptyEntry = (): ExperienceEntry => ({ key: '', value: { name: '', from: '', to: '', description: '' } });
+const emptyEntry = (): KeptEntry<ExperienceEntry> => ({
+  shown: { key: '', value: { name: '', from: '', to: '', description: '' } },
+  stored: {},
+});
 
 function shown(entry: ExperienceEntry, field: Field): string {
   if (field === 'key') return entry.key;
@@ -34,12 +37,6 @@ function shown(entry: ExperienceEntry, field: Field): string {
 
 function withField(entry: ExperienceEntry, field: Field, text: string): ExperienceEntry {
   return field === 'key' ? { ...entry, key: text } : { ...entry, value: { ...entry.value, [field]: text } };
-}
-
-/** Goes back past the hub to the profile screen. */
-export function backToProfile(): void {
-  closeScene();
-  setTimeout(closeScene, 100);
 }
 
 function ExperienceItem({
@@ -83,15 +80,24 @@ function ExperienceItem({
 }
 
 /** The member's work experience: one form per entry, checked whole before the list is written. */
-export default function SetExperience({ experience }: SetExperienceParams) {
-  const width = useWindowWidth();
-  const [entries, setEntries] = useState<ExperienceEntry[]>(() =>
-    Array.isArray(experience) ? experience.map(readExperienceEntry) : [],
+export default function SetExperience() {
+  const stored = useOwnSection('experience', (raw) => keptEntries(raw, readExperienceEntry));
+  return (
+    <WhenStored live={stored} title="EDIT EXPERIENCE">
+      {(start) => <ExperienceForm start={start} />}
+    </WhenStored>
   );
-  const [saving, runSave] = useBusy();
+}
+
+function ExperienceForm({ start }: { start: KeptEntry<ExperienceEntry>[] }) {
+  const width = useWindowWidth();
+  const [entries, setEntries] = useState(start);
+  const [saving, save] = useOwnSave('Saving the experience');
 
   const change = (index: number, field: Field, text: string) =>
-    setEntries((list) => list.map((entry, at) => (at === index ? withField(entry, field, text) : entry)));
+    setEntries((list) =>
+      list.map((entry, at) => (at === index ? { ...entry, shown: withField(entry.shown, field, text) } : entry)),
+    );
 
   const askDelete = (index: number) =>
     showAlert(
@@ -107,31 +113,24 @@ export default function SetExperience({ experience }: SetExperienceParams) {
       { cancelable: false },
     );
 
-  const onSave = () =>
-    runSave(async () => {
-      const problem = experienceProblem(entries, new Date().getFullYear());
-      if (problem) {
-        showAlert(problem);
-        return;
-      }
-      try {
-        const uid = ownUid();
-        if (!uid) throw new Error('Nobody is signed in');
-        await saveExperience(uid, entries);
-      } catch (error) {
-        console.warn('Saving the experience failed', error);
-        showAlert(SAVE_FAILED);
-        return;
-      }
-      backToProfile();
-    });
+  const onSave = async () => {
+    const problem = experienceProblem(
+      entries.map((entry) => entry.shown),
+      new Date().getFullYear(),
+    );
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    if (await save((uid) => saveExperience(uid, entriesToStore(entries)))) backToProfile();
+  };
 
   return (
     <EditorScreen title="EDIT EXPERIENCE" testID="edit-experience">
       {entries.map((entry, index) => (
         <ExperienceItem
           key={index}
-          entry={entry}
+          entry={entry.shown}
           index={index}
           onChange={(field, text) => change(index, field, text)}
           onDelete={() => askDelete(index)}

@@ -1,12 +1,14 @@
-// Pieces every profile editor draws the same way, and the busy flag they share.
+// Pieces every profile editor draws the same way.
 
-import { type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import type { Live } from '../../state/live';
+import { closeScene } from '../../state/navigation';
 import { session } from '../../state/session';
 import AppIcon from '../../ui/AppIcon';
 import FontText from '../../ui/FontText';
 import ThemeHeader from '../../ui/ThemeHeader';
-import { useBusyAction } from '../../ui/useBusyAction';
+import ThemeButton from '../../ui/ThemeButton';
 import { colours } from '../../ui/theme';
 
 /** The signed-in member's uid, or null when nobody is (the editor then says so). */
@@ -14,17 +16,37 @@ export function ownUid(): string | null {
   return session.current_user_id;
 }
 
-/** A busy flag for one kind of write; see the shared hook. */
-export function useBusy() {
-  return useBusyAction('A profile edit');
+/** Goes back past the hub to the profile screen. */
+export function backToProfile(): void {
+  closeScene();
+  setTimeout(closeScene, 100);
 }
 
+export const READ_FAILED = 'Your profile could not be read. Please check your connection and try again.';
+
 /**
- * The media editors change the list the hub handed them, so the hub, opening an editor again,
- * hands over what is now stored.
+ * The editor once the member's record as stored now has arrived; until then its header over a
+ * spinner, and after a failed read the header, what happened and another try.
  */
-export function keepHandedList<T>(list: T[] | undefined, stored: T[]): void {
-  if (Array.isArray(list)) list.splice(0, list.length, ...stored);
+export function WhenStored<T>({
+  live,
+  title,
+  children,
+}: {
+  live: Live<T>;
+  title: string;
+  children: (stored: T) => ReactElement;
+}) {
+  if (live.status === 'ready') return children(live.value);
+  if (live.status === 'loading') return <EditorScreen title={title} busy spinner testID="editor-loading" />;
+  return (
+    <EditorScreen title={title} testID="editor-read-failed">
+      <HelpText>{READ_FAILED}</HelpText>
+      <ThemeButton buttonType="nude-button" style={editStyles.blockButton} onPress={live.retry} testID="editor-retry">
+        Try again
+      </ThemeButton>
+    </EditorScreen>
+  );
 }
 
 export function GroupTitle({ children }: { children: string }) {
@@ -55,7 +77,7 @@ export function EditorScreen({
   title: string;
   busy?: boolean;
   spinner?: boolean;
-  children: ReactNode;
+  children?: ReactNode;
   testID?: string;
 }) {
   return (
@@ -79,6 +101,15 @@ export function EditorScreen({
 export const editStyles = StyleSheet.create({
   rows: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.rule },
   blockButton: { alignSelf: 'center', marginTop: 24 },
+});
+
+/** The media editors' upload block. */
+export const mediaEditorStyles = StyleSheet.create({
+  block: { alignItems: 'center', marginTop: 20 },
+  banner: { alignSelf: 'stretch', height: 44, alignItems: 'center', justifyContent: 'center' },
+  bannerText: { color: colours.white, fontFamily: 'muli-extrabold', fontSize: 14 },
+  upload: { marginTop: 16 },
+  add: { marginTop: 24, alignSelf: 'center' },
 });
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { backend } from '../../backend/handle';
 import { treePath } from '../../backend/paths';
 import type { EducationDetails, EducationEntry } from '../profileRecords';
+import { overStored } from './keptFields';
 
 // The education editor's four fixed entries and how typed years and scores are kept.
 
@@ -40,6 +41,8 @@ export function shownValue(value: EducationDetails['from']): string {
   return value === 'NA' || value === '' ? '' : String(value);
 }
 
-export async function saveEducation(uid: string, form: EducationForm): Promise<void> {
-  await backend().tree.ref(treePath.education(uid)).set(storedList(form));
+/** The four entries in stored order, each over its stored entry: fields no control shows stay. */
+export async function saveEducation(uid: string, form: EducationForm, stored: readonly unknown[] = []): Promise<void> {
+  const list = storedList(form).map((entry, index) => overStored(stored[index], entry));
+  await backend().tree.ref(treePath.education(uid)).set(list);
 }

@@ -2,7 +2,7 @@ import { backend } from '../../backend/handle';
 import { filePath, treePath } from '../../backend/paths';
 import type { PickedMedia } from '../../platform/mediaPicker';
 import { contentTypeOf, readFileAsBlob, uploadBlob, type ProgressCallback } from '../../uploads/fileUpload';
-import type { AudioEntry, DocEntry } from '../profileRecords';
+import { readAudioEntry, readDocEntry, type AudioEntry, type DocEntry } from '../profileRecords';
 import { mediaSettings } from '../mediaSettings';
 
 // The audio and document sections: what a picked file must be, where it goes, and the entry
@@ -18,6 +18,8 @@ export interface FileSectionKind<E> {
   tooLarge: string;
   wrongType: string;
   entry: (downloadAddress: string, title: string, musicPicture: string) => E;
+  /** What the grid shows of a stored entry. */
+  read: (stored: unknown) => E;
 }
 
 /** Where the stored default music picture lies in the backend's storage. */
@@ -46,6 +48,7 @@ export const audioKind: FileSectionKind<AudioEntry> = {
   tooLarge: 'Audio size exceeds the 25 mb limit! Please try again with a compressed version.',
   wrongType: 'Please choose an audio file.',
   entry: (src, title, musicPicture) => ({ src, title, thumbnail: musicPicture, duration: 0 }),
+  read: readAudioEntry,
 };
 
 export const docKind: FileSectionKind<DocEntry> = {
@@ -57,6 +60,7 @@ export const docKind: FileSectionKind<DocEntry> = {
   tooLarge: 'Document size exceeds the 10 mb limit! Please try again with a smaller file.',
   wrongType: 'Please choose a PDF document.',
   entry: (doc_uri, title) => ({ doc_uri, title }),
+  read: readDocEntry,
 };
 
 /** The alert that refuses a picked file before anything is read, or null when it may go. */
@@ -67,18 +71,18 @@ export function pickedFileProblem<E>(kind: FileSectionKind<E>, picked: PickedMed
   return null;
 }
 
-export type UploadOutcome<E> =
-  { ok: true; list: E[] } | { ok: false; step: 'read' | 'too-large' | 'upload' | 'write'; error?: unknown };
+export type UploadOutcome =
+  { ok: true; list: unknown[] } | { ok: false; step: 'read' | 'too-large' | 'upload' | 'write'; error?: unknown };
 
-/** Uploads the picked file, then stores the whole section with its new entry at the end. */
+/** Uploads the picked file, then stores the whole section (its entries as stored) with the new entry at the end. */
 export async function uploadToSection<E>(
   kind: FileSectionKind<E>,
   uid: string,
-  list: readonly E[],
+  list: readonly unknown[],
   picked: PickedMedia,
   title: string,
   onProgress: ProgressCallback,
-): Promise<UploadOutcome<E>> {
+): Promise<UploadOutcome> {
   let blob: Blob;
   try {
     blob = await readFileAsBlob(picked);
@@ -104,6 +108,6 @@ export async function uploadToSection<E>(
   return { ok: true, list: next };
 }
 
-export async function saveSection<E>(kind: FileSectionKind<E>, uid: string, list: readonly E[]): Promise<void> {
+export async function saveSection<E>(kind: FileSectionKind<E>, uid: string, list: readonly unknown[]): Promise<void> {
   await backend().tree.ref(treePath.profileSection(uid, kind.section)).set(list);
 }

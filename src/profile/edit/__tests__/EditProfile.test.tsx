@@ -10,11 +10,11 @@ import {
   getByTestId,
   getByText,
   press,
+  queryByTestId,
   queryByText,
   renderWeb,
 } from '../../../ui/testing/webRender';
 import EditProfile from '../EditProfile';
-import type { ProfileDetails } from '../profileDetails';
 import { editorBackend, type EditorBackend } from './fixtures/editorBackend';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -36,24 +36,31 @@ const catalog = {
 const alerts = showAlert as jest.Mock;
 let db: EditorBackend;
 
-function details(overrides: Partial<ProfileDetails> = {}): Partial<ProfileDetails> {
-  return {
-    category: 'c01',
-    subcategoriesAlready: { s02: true },
-    first_name: 'Asha',
-    last_name: 'Kapoor',
-    tagline: 'Stage and screen',
-    about: 'Ten years of theatre',
-    available: true,
-    pp: {},
-    social: { linkedin: 'my linkedin page', fb: 'https://www.facebook.com/asha.k' },
-    photos: ['https://files/p1'],
-    ...overrides,
-  };
-}
+// The hub reads the head and the social links as stored; the unknown key is one no field shows.
+const storedHead = {
+  username: 'asha',
+  followers: 3,
+  category: 'c01',
+  subcategories: { s02: true },
+  first_name: 'Asha',
+  last_name: 'Kapoor',
+  tagline: 'Stage and screen',
+  about: 'Ten years of theatre',
+  available: true,
+};
+const storedSocial = {
+  linkedin: 'my linkedin page',
+  fb: 'https://www.facebook.com/asha.k',
+  fb_username: 'asha.k',
+  tiktok: 'asha.dance',
+};
 
-async function openHub(overrides: Partial<ProfileDetails> = {}) {
-  renderWeb(<EditProfile profile_details={details(overrides) as ProfileDetails} />);
+async function openHub(head: Record<string, unknown> = {}) {
+  db.server.store.tree.set('users/basic_data/u1', { ...storedHead, ...head });
+  db.server.store.tree.set('users/profile_data/u1/social', storedSocial);
+  before = { basic: basic(), social: social() };
+  renderWeb(<EditProfile />);
+  await db.until(() => queryByTestId('editor-loading') === null);
   await flush();
 }
 
@@ -68,15 +75,10 @@ const basic = () => db.stored('users/basic_data/u1') as Record<string, unknown> 
 const social = () => db.stored('users/profile_data/u1/social');
 
 beforeEach(async () => {
-  db = await editorBackend((store) => {
-    store.tree.set('users/basic_data/u1', { username: 'asha', category: 'c01', followers: 3 });
-    store.tree.set('users/profile_data/u1/social', { twitter: 'https://twitter.com/old', twitter_username: 'old' });
-  });
+  db = await editorBackend();
   (readLocal as jest.Mock).mockResolvedValue(JSON.stringify(catalog));
   alerts.mockClear();
   (openScene as jest.Mock).mockClear();
-  await db.server.settle();
-  before = { basic: basic(), social: social() };
 });
 
 afterEach(() => {
@@ -105,13 +107,14 @@ describe('the main form', () => {
       name: 'Asha R Kapoor',
       nameLower: 'asha r kapoor',
     });
-    // The stored LinkedIn text is no address, yet Save went through and kept it.
+    // The stored LinkedIn text is no address, yet Save went through and kept it; the key no field shows stays.
     expect(social()).toEqual({
       fb: 'https://www.facebook.com/asha.k',
       fb_username: 'asha.k',
       instagram: 'https://www.instagram.com/asha_k?igsh=1',
       instagram_username: 'asha_k',
       linkedin: 'my linkedin page',
+      tiktok: 'asha.dance',
     });
     expect(getByText('Save')).toBeTruthy();
   });
@@ -123,7 +126,7 @@ describe('the main form', () => {
     expect(basic()?.subcategories).toBeUndefined();
     cleanupWeb();
 
-    await openHub({ category: 'c02', subcategoriesAlready: null });
+    await openHub({ category: 'c02', subcategories: null });
     expect(queryByText('Subcategory')).toBeNull();
   });
 
@@ -156,23 +159,25 @@ describe('the main form', () => {
     [
       'a missing category list',
       async () => {
+        cleanupWeb();
         (readLocal as jest.Mock).mockResolvedValue(null);
+        await openHub();
       },
     ],
   ])('after %s ends "Saving...", says so and leaves both records as they were', async (_name, breakIt) => {
-    await breakIt();
     await openHub();
+    await breakIt();
     await save();
     expect(alerts).toHaveBeenLastCalledWith('Something went wrong! Try again later');
     expect(getByText('Save')).toBeTruthy();
     expect({ basic: basic(), social: social() }).toEqual(before);
   });
 
-  it('hands each editor its part of the copy', async () => {
+  it('opens each editor with no copy of the records: the editor reads them as stored', async () => {
     await openHub();
     press(getByText('Photos'));
     press(getByText('Blocked Users'));
-    expect(openScene).toHaveBeenCalledWith('addPhotos', { photos: ['https://files/p1'], photos_resized: [] });
+    expect(openScene).toHaveBeenCalledWith('addPhotos');
     expect(openScene).toHaveBeenCalledWith('listBlocked', { listOf: 'blocked', user_id: 'u1' });
   });
 });
@@ -232,8 +237,8 @@ describe('the profile picture', () => {
 
   it('after a refused upload ends "Uploading photo..." and says so', async () => {
     (pickPictures as jest.Mock).mockResolvedValue(picked());
-    await db.refuseWrites();
     await openHub();
+    await db.refuseWrites();
     press(getByTestId('change-photo'));
     await db.until(() => alerts.mock.calls.length > 0);
     expect(alerts).toHaveBeenLastCalledWith('Something went wrong, try again');

@@ -1,5 +1,14 @@
 import { showAlert } from '../../../platform/alert';
-import { changeText, cleanupWeb, flush, getByTestId, press, renderWeb, styleOf } from '../../../ui/testing/webRender';
+import {
+  changeText,
+  cleanupWeb,
+  flush,
+  getByTestId,
+  press,
+  queryByTestId,
+  renderWeb,
+  styleOf,
+} from '../../../ui/testing/webRender';
 import type { EducationEntry } from '../../profileRecords';
 import SetEducation from '../SetEducation';
 import { numberOrNA } from '../educationForm';
@@ -25,6 +34,12 @@ const entry = (name: string, display = true): EducationEntry => ({
   value: { name, from: 2010, to: 2014, scoreValue: 8.2, scoreType: 'cgpa', scoreIndex: 1 },
 });
 
+async function open() {
+  renderWeb(<SetEducation />);
+  await db.until(() => queryByTestId('editor-loading') === null);
+  await flush();
+}
+
 async function save() {
   const shown = alerts.mock.calls.length;
   press(getByTestId('save-education'));
@@ -44,9 +59,12 @@ it.each([
 });
 
 it('saves the four entries in the stored order, whatever the order of the groups', async () => {
-  const stored = [entry('School'), entry('College'), undefined, entry('Institute', false)];
-  renderWeb(<SetEducation education={stored} />);
-  await flush();
+  db.server.store.tree.set('users/u1/education', {
+    0: entry('School'),
+    1: entry('College'),
+    3: entry('Institute', false),
+  });
+  await open();
   changeText(getByTestId('postgraduation-name'), 'Drama School');
   changeText(getByTestId('postgraduation-score'), '9.');
   expect((getByTestId('postgraduation-score') as HTMLInputElement).value).toBe('9.');
@@ -60,16 +78,14 @@ it('saves the four entries in the stored order, whatever the order of the groups
 });
 
 it('an empty list shows four hidden groups at half opacity', async () => {
-  renderWeb(<SetEducation education={[]} />);
-  await flush();
+  await open();
   for (const slot of ['highschool', 'diploma', 'graduation', 'postgraduation']) {
     expect(styleOf(getByTestId(`${slot}-fields`)).opacity).toBe('0.5');
   }
 });
 
 it('a refused write is told and the button comes back', async () => {
-  renderWeb(<SetEducation education={[]} />);
-  await flush();
+  await open();
   await db.refuseWrites();
   await save();
   expect(alerts).toHaveBeenLastCalledWith(expect.stringMatching(/could not be saved/));

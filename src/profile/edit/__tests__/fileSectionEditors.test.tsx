@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { showActionSheet } from '../../../platform/actionSheet';
 import { showAlert } from '../../../platform/alert';
 import { pickDocument, type PickedMedia } from '../../../platform/mediaPicker';
@@ -70,6 +71,13 @@ describe('what may be uploaded', () => {
   });
 });
 
+/** Opens the editor and waits for the section it reads as stored now. */
+async function open(element: ReactElement) {
+  renderWeb(element);
+  await db.until(() => queryByTestId('editor-loading') === null);
+  await flush();
+}
+
 async function pickAndUpload(picked: PickedMedia, title?: string) {
   picker.mockResolvedValueOnce(picked);
   press(getByTestId('add-file'));
@@ -84,13 +92,12 @@ async function pickAndUpload(picked: PickedMedia, title?: string) {
 describe('the audio editor', () => {
   it('uploads under the videos folder with its content type and appends the entry', async () => {
     const earlier: AudioEntry = { src: 'https://x/old', title: 'Old take', thumbnail: '', duration: 0 };
-    const handed = [earlier];
-    renderWeb(<AddAudios audios={handed} />);
+    db.server.store.tree.set('users/profile_data/u1/audios', [earlier]);
+    await open(<AddAudios />);
     await pickAndUpload(file('demo-reel.mp3', 'audio/mpeg'), 'Demo reel');
     const list = db.stored('users/profile_data/u1/audios') as AudioEntry[];
     expect(list).toHaveLength(2);
-    // The opener's list follows, so it hands the new entry over next time.
-    expect(handed).toEqual(list);
+    expect(list[0]).toEqual(earlier);
     expect(list[1]).toMatchObject({ title: 'Demo reel', duration: 0 });
     const { path, file: stored } = storedFile(list[1].src);
     expect(path).toMatch(/^users\/u1\/videos\/[^/]+$/);
@@ -107,7 +114,7 @@ describe('the audio editor', () => {
       if (stored) store.files.put('musicThumb.png', new Uint8Array([1, 2, 3]), 'image/png');
     });
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderWeb(<AddAudios audios={[]} />);
+    await open(<AddAudios />);
     await pickAndUpload(file('demo-reel.mp3', 'audio/mpeg'), 'Demo reel');
     const [entry] = db.stored('users/profile_data/u1/audios') as AudioEntry[];
     if (stored) expect(storedFile(entry.thumbnail ?? '').path).toBe('musicThumb.png');
@@ -115,7 +122,7 @@ describe('the audio editor', () => {
   });
 
   it('refuses a file over the cap, keeps it in the block and uploads nothing', async () => {
-    renderWeb(<AddAudios audios={[]} />);
+    await open(<AddAudios />);
     await pickAndUpload({ ...file('long.wav', 'audio/wav'), size: 30_000_000 });
     expect(alerts).toHaveBeenLastCalledWith(audioKind.tooLarge);
     expect(queryByTestId('upload-block')).not.toBeNull();
@@ -123,7 +130,7 @@ describe('the audio editor', () => {
   });
 
   it('tells the member when the upload is refused, and the button comes back', async () => {
-    renderWeb(<AddAudios audios={[]} />);
+    await open(<AddAudios />);
     await db.refuseWrites();
     await pickAndUpload(file('a.mp3', 'audio/mpeg'));
     expect(alerts).toHaveBeenLastCalledWith(expect.stringMatching(/could not be uploaded/));
@@ -132,7 +139,7 @@ describe('the audio editor', () => {
   });
 
   it('a cancelled picker changes nothing', async () => {
-    renderWeb(<AddAudios audios={[]} />);
+    await open(<AddAudios />);
     picker.mockResolvedValueOnce(null);
     press(getByTestId('add-file'));
     await flush();
@@ -147,7 +154,7 @@ describe('the document editor', () => {
   ];
 
   it('uploads a PDF as a PDF under the member`s folder', async () => {
-    renderWeb(<AddOtherDocs other_docs={[]} />);
+    await open(<AddOtherDocs />);
     await pickAndUpload(file('cv.pdf', 'application/pdf'));
     const list = db.stored('users/profile_data/u1/docs') as DocEntry[];
     expect(list).toEqual([{ doc_uri: expect.any(String), title: 'cv.pdf' }]);
@@ -156,8 +163,8 @@ describe('the document editor', () => {
 
   it('deleting the first of two documents stores the second alone', async () => {
     (showActionSheet as jest.Mock).mockImplementation((_request, onSelect: (i: number) => void) => onSelect(0));
-    renderWeb(<AddOtherDocs other_docs={[...docs]} />);
-    await flush();
+    db.server.store.tree.set('users/profile_data/u1/docs', docs);
+    await open(<AddOtherDocs />);
     press(getByTestId('tile-0'));
     await db.until(() => Array.isArray(db.stored('users/profile_data/u1/docs')));
     expect(db.stored('users/profile_data/u1/docs')).toEqual([docs[1]]);

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, type ReactElement } from 'react';
 import { showActionSheet } from '../../../platform/actionSheet';
 import { showAlert } from '../../../platform/alert';
 import { pickDocument, pickPictures } from '../../../platform/mediaPicker';
@@ -14,7 +14,7 @@ import {
   press,
 } from '../../../ui/testing/webRender';
 import * as uploads from '../../../uploads/fileUpload';
-import type { LinkEntry, VideoEntry } from '../../profileRecords';
+import type { VideoEntry } from '../../profileRecords';
 import AddPhotos, { uploadPercent } from '../AddPhotos';
 import AddVideos from '../AddVideos';
 import AddYouTubeVootLinks from '../AddYouTubeVootLinks';
@@ -42,6 +42,13 @@ function picture(name: string) {
     file: new File([`bytes of ${name}`], name, { type: 'image/png' }),
     mimeType: 'image/png',
   };
+}
+
+/** Opens the editor and waits for the section it reads as stored now. */
+async function open(element: ReactElement) {
+  renderWeb(element);
+  await db.until(() => queryByTestId('editor-loading') === null);
+  await flush();
 }
 
 async function pressAndWait(testId: string) {
@@ -89,10 +96,9 @@ describe('photos', () => {
     expect(uploadPercent(uploaded, chosen)).toBe(percent);
   });
 
-  it('uploads the chosen pictures in order, then writes the list once and hands it back to the hub', async () => {
-    const handed = ['https://files/a', 'https://files/b', 'https://files/c'];
+  it('uploads the chosen pictures in order, then writes the list once', async () => {
     (pickPictures as jest.Mock).mockResolvedValue([picture('one.png'), picture('two.png')]);
-    renderWeb(<AddPhotos photos={handed} photos_resized={[]} />);
+    await open(<AddPhotos />);
     press(getByTestId('add-photo'));
     await flush();
     expect(pickPictures).toHaveBeenLastCalledWith({ multiple: true, limit: 17 });
@@ -108,7 +114,6 @@ describe('photos', () => {
       'bytes of one.png',
       'bytes of two.png',
     ]);
-    expect(handed).toEqual(stored);
     expect(queryByTestId('photo-uploader')).toBeNull();
     expect(getByTestId('photo-4')).toBeTruthy();
   });
@@ -122,8 +127,8 @@ describe('photos', () => {
     ],
   ])('when %s, says so, stores nothing and the grid shows the stored list', async (_name, breakIt, chosen) => {
     (pickPictures as jest.Mock).mockResolvedValue(chosen());
+    await open(<AddPhotos />);
     await breakIt();
-    renderWeb(<AddPhotos photos={['https://files/a', 'https://files/b', 'https://files/c']} photos_resized={[]} />);
     press(getByTestId('add-photo'));
     await flush();
     await pressAndWait('upload-photos');
@@ -143,7 +148,8 @@ describe('photos', () => {
       return calls === 2 ? Promise.reject(new Error('network')) : real(...args);
     });
     (pickPictures as jest.Mock).mockResolvedValue([picture('one.png'), picture('two.png')]);
-    renderWeb(<AddPhotos photos={['https://files/a']} photos_resized={[]} />);
+    db.server.store.tree.set('users/profile_data/u1/photos', ['https://files/a']);
+    await open(<AddPhotos />);
     press(getByTestId('add-photo'));
     await flush();
     await pressAndWait('upload-photos');
@@ -162,7 +168,11 @@ describe('photos', () => {
   });
 
   it('with 20 photos opens no browser', async () => {
-    renderWeb(<AddPhotos photos={Array.from({ length: 20 }, (_, i) => `https://files/${i}`)} photos_resized={[]} />);
+    db.server.store.tree.set(
+      'users/profile_data/u1/photos',
+      Array.from({ length: 20 }, (_, i) => `https://files/${i}`),
+    );
+    await open(<AddPhotos />);
     press(getByTestId('add-photo'));
     await flush();
     expect(pickPictures).not.toHaveBeenCalled();
@@ -173,7 +183,7 @@ describe('photos', () => {
     ['Delete', ['https://files/a', 'https://files/c']],
     ['Cancel', ['https://files/a', 'https://files/b', 'https://files/c']],
   ])('a long press on the second photo, then %s, leaves %j', async (choice, expected) => {
-    renderWeb(<AddPhotos photos={['https://files/a', 'https://files/b', 'https://files/c']} photos_resized={[]} />);
+    await open(<AddPhotos />);
     await deleteTile('photo', 1, choice);
     expect(section('photos')).toEqual(expected);
     expect(queryByTestId(`photo-${expected.length}`)).toBeNull();
@@ -182,6 +192,7 @@ describe('photos', () => {
 
 describe('videos', () => {
   const stored: VideoEntry[] = [{ src: 'https://files/v1', title: 'Showreel', duration: 0 }];
+  beforeEach(() => db.server.store.tree.set('users/profile_data/u1/videos', stored));
 
   function clip(size: number | null) {
     return {
@@ -194,7 +205,7 @@ describe('videos', () => {
 
   it('fills the title with the file name, uploads with the changed title and stores the entry', async () => {
     (pickDocument as jest.Mock).mockResolvedValue(clip(25_000_000));
-    renderWeb(<AddVideos videos={[...stored]} />);
+    await open(<AddVideos />);
     press(getByTestId('add-video'));
     await flush();
     expect((getByTestId('video-title') as HTMLInputElement).value).toBe('clip01.mp4');
@@ -213,21 +224,21 @@ describe('videos', () => {
 
   it('refuses a file one byte over the limit and keeps it in the block', async () => {
     (pickDocument as jest.Mock).mockResolvedValue(clip(25_000_001));
-    renderWeb(<AddVideos videos={[...stored]} />);
+    await open(<AddVideos />);
     press(getByTestId('add-video'));
     await flush();
     await pressAndWait('upload-video');
     expect(alerts).toHaveBeenLastCalledWith(
       'Video size exceeds the 25 mb limit! Please try again with a compressed version.',
     );
-    expect(section('videos')).toBeNull();
+    expect(section('videos')).toEqual(stored);
     expect(getByTestId('video-uploader')).toBeTruthy();
   });
 
   it('after a refused upload says so, ends the upload and keeps the grid as stored', async () => {
     (pickDocument as jest.Mock).mockResolvedValue(clip(null));
+    await open(<AddVideos />);
     await db.refuseWrites();
-    renderWeb(<AddVideos videos={[...stored]} />);
     press(getByTestId('add-video'));
     await flush();
     await pressAndWait('upload-video');
@@ -261,7 +272,7 @@ describe('video links', () => {
     ],
     ['a missing title', link, '', 'Please enter a title before uploading'],
   ])('refuses %s and writes nothing', async (_name, text, title, alert) => {
-    renderWeb(<AddYouTubeVootLinks links={[]} />);
+    await open(<AddYouTubeVootLinks />);
     await typeLink(text, title);
     press(getByTestId('add-link'));
     expect(String(alerts.mock.calls.at(-1)?.[0])).toContain(alert);
@@ -269,8 +280,7 @@ describe('video links', () => {
   });
 
   it('previews the thumbnail over https and adds the entry once, even after a refused try', async () => {
-    const handed: LinkEntry[] = [];
-    renderWeb(<AddYouTubeVootLinks links={handed} />);
+    await open(<AddYouTubeVootLinks />);
     await typeLink(link, 'Monologue');
     expect(getByTestId('link-preview').querySelector('img')?.getAttribute('src')).toBe(
       'https://img.youtube.com/vi/abc123/hqdefault.jpg',
@@ -288,7 +298,6 @@ describe('video links', () => {
       { title: 'Monologue', videoLink: link, previewSrc: 'https://img.youtube.com/vi/abc123/hqdefault.jpg' },
     ];
     expect(section('links')).toEqual(expected);
-    expect(handed).toEqual(expected);
     expect(queryAllByText('Monologue')).toHaveLength(1);
     expect((getByTestId('video-link') as HTMLInputElement).value).toBe('');
   });

@@ -11,7 +11,7 @@ import {
   queryByTestId,
   renderWeb,
 } from '../../../ui/testing/webRender';
-import type { Certification, ContactInfo, ExperienceEntry } from '../../profileRecords';
+import type { Certification, ExperienceEntry } from '../../profileRecords';
 import SetBasicInfo from '../SetBasicInfo';
 import SetCertification from '../SetCertification';
 import SetContactInfo from '../SetContactInfo';
@@ -46,9 +46,16 @@ afterEach(() => {
   db.server.close();
 });
 
+/** Opens the editor and waits for the record it reads as stored now. */
 async function open(element: ReactElement) {
   renderWeb(element);
+  await db.until(() => queryByTestId('editor-loading') === null);
   await flush();
+}
+
+function storeSection(section: string, value: unknown) {
+  db.server.store.tree.set(`users/profile_data/u1/${section}`, value);
+  before = everything();
 }
 
 /** Presses Save and waits for its alert or its way back. */
@@ -72,34 +79,32 @@ function pick(picker: string, label: string) {
 const lastAlert = () => alerts.mock.calls.at(-1)?.[0];
 
 // Every editor: a refused write ends "Saving..." with an alert, and nothing is stored.
-describe.each<[string, () => ReactElement, string, string]>([
-  [
-    'about',
-    () => <SetBasicInfo about={{ about: '', age: 25, gender: 'Female', tagline: '' }} />,
-    'save-details',
-    'Save Details',
-  ],
-  ['contact info', () => <SetContactInfo contact_info={{} as ContactInfo} />, 'save-details', 'Save Details'],
+describe.each<[string, () => ReactElement, string, string, () => void]>([
+  ['about', () => <SetBasicInfo />, 'save-details', 'Save Details', () => pick('age-picker', '31')],
+  ['contact info', () => <SetContactInfo />, 'save-details', 'Save Details', () => toggle('email-switch')],
   [
     'certification',
-    () => <SetCertification certification={{ self: true, name: '', course_name: '', from: '', to: '' }} />,
+    () => <SetCertification />,
     'save-details',
     'Save Details',
+    () => changeText(getByTestId('certification-name'), 'FTII'),
   ],
   [
     'experience',
-    () => (
-      <SetExperience
-        experience={[{ key: 'Actor', value: { name: 'Rangmanch', from: '2012', to: 'present', description: 'Plays' } }]}
-      />
-    ),
+    () => <SetExperience />,
     'save-experience',
     'Save',
+    () => changeText(getByTestId('experience-1-description'), 'Street plays'),
   ],
-])('the %s editor, when the write is refused', (_name, element, button, caption) => {
+])('the %s editor, when the write is refused', (_name, element, button, caption, edit) => {
   it('ends "Saving...", says so and stores nothing', async () => {
-    await db.refuseWrites();
+    storeSection('certification', { self: true, name: '', course_name: '', from: '', to: '' });
+    storeSection('experience', [
+      { key: 'Actor', value: { name: 'Rangmanch', from: '2012', to: 'present', description: 'Plays' } },
+    ]);
     await open(element());
+    edit();
+    await db.refuseWrites();
     await save(button);
     expect(lastAlert()).toBe('Something went wrong! Try again later');
     expect(getByText(caption)).toBeTruthy();
@@ -110,23 +115,26 @@ describe.each<[string, () => ReactElement, string, string]>([
 
 describe('about', () => {
   it('shows the stored age and gender and writes them back, age as a number, leaving the rest', async () => {
-    await open(<SetBasicInfo about={{ about: '', age: 25, gender: 'Female', tagline: '' }} />);
+    db.server.store.tree.set('users/basic_data/u1/gender', 'Female');
+    before = everything();
+    await open(<SetBasicInfo />);
     pick('age-picker', '31');
     await save('save-details');
     expect(lastAlert()).toBe('Successfully Updated');
     expect(basic()).toEqual({ ...(before as { basic: object }).basic, age: 31, gender: 'Female' });
   });
 
-  it('with nothing stored starts at "Male" and keeps the stored age out of the write', async () => {
-    await open(<SetBasicInfo about={{ about: '', age: '', gender: '', tagline: '' }} />);
+  it('with no gender stored starts at "Male" and writes the stored age back', async () => {
+    await open(<SetBasicInfo />);
     await save('save-details');
     expect(basic()).toMatchObject({ age: 25, gender: 'Male' });
   });
 });
 
 describe('contact info', () => {
-  it('keeps each language once, writes all five fields and keeps the rest of the section', async () => {
-    await open(<SetContactInfo contact_info={{ current_city: 'Pune', mobile: true } as ContactInfo} />);
+  it('keeps each language once, writes its four fields and keeps the rest of the section', async () => {
+    storeSection('contact_info', { current_city: 'Pune', mobile: true, extra: 'kept' });
+    await open(<SetContactInfo />);
     expect(getByText('Email: asha@example.com')).toBeTruthy();
     pick('language-picker', 'Hindi');
     pick('language-picker', 'Hindi');
@@ -161,7 +169,8 @@ describe('certification', () => {
       'No future years',
     ],
   ])('refuses %s and writes nothing', async (_name, record, alert) => {
-    await open(<SetCertification certification={record as Certification} />);
+    storeSection('certification', record);
+    await open(<SetCertification />);
     await save('save-details');
     expect(String(lastAlert())).toContain(alert);
     expect(getByText('Save Details')).toBeTruthy();
@@ -169,7 +178,7 @@ describe('certification', () => {
   });
 
   it('self certified with empty fields writes them as they stand and goes back to the profile', async () => {
-    await open(<SetCertification certification={{} as Certification} />);
+    await open(<SetCertification />);
     toggle('self-certified');
     press(getByTestId('save-details'));
     await db.until(() => alerts.mock.calls.length > 0);
@@ -186,7 +195,8 @@ describe('experience', () => {
   ];
 
   it('names the first failing entry and writes nothing; stored "NA" years show empty', async () => {
-    await open(<SetExperience experience={stored} />);
+    storeSection('experience', stored);
+    await open(<SetExperience />);
     expect((getByTestId('experience-2-from') as HTMLInputElement).value).toBe('');
     await save('save-experience');
     expect(String(lastAlert())).toMatch(/^In experience 2: No future years/);
@@ -194,7 +204,8 @@ describe('experience', () => {
   });
 
   it('adds, fills and deletes entries, then writes the list in order', async () => {
-    await open(<SetExperience experience={stored} />);
+    storeSection('experience', stored);
+    await open(<SetExperience />);
     press(getByTestId('add-experience'));
     for (const [field, text] of [
       ['key', 'Model'],
