@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import path from 'node:path';
 import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
+import ts from 'typescript';
 import { firstScreenFaces, fontFiles, type FontKey } from '../src/ui/fontKeys';
 import { glyphNames } from '../src/ui/iconGlyphs';
 
@@ -33,13 +34,57 @@ export function hashedName(base: string, bytes: Buffer): string {
   return `${base}.${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}.woff2`;
 }
 
+// The browser's faces hold only the characters the app's texts can draw: printable Latin-1,
+// the typographic marks phone keyboards put in members' texts, and every other character in
+// the strings and texts of the app's sources (not its comments). Others take the system face.
+const keyboardMarks = '‘’‚“”„–—…•₹€';
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const at = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' || entry.name === 'testing' ? [] : sourceFiles(at);
+    return /\.tsx?$/.test(entry.name) ? [at] : [];
+  });
+}
+
+const textKinds = new Set([
+  ts.SyntaxKind.StringLiteral,
+  ts.SyntaxKind.NoSubstitutionTemplateLiteral,
+  ts.SyntaxKind.TemplateHead,
+  ts.SyntaxKind.TemplateMiddle,
+  ts.SyntaxKind.TemplateTail,
+  ts.SyntaxKind.JsxText,
+]);
+
+/** The strings and JSX texts of a source file. */
+export function textsOf(file: string, source: string): string[] {
+  const texts: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (textKinds.has(node.kind)) texts.push((node as ts.LiteralLikeNode).text);
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile(file, source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX));
+  return texts;
+}
+
+export function webFontText(texts: string[]): string {
+  const characters = new Set<string>();
+  for (let code = 0x20; code <= 0xff; code += 1)
+    if (code < 0x7f || code >= 0xa0) characters.add(String.fromCharCode(code));
+  for (const mark of keyboardMarks) characters.add(mark);
+  for (const text of texts)
+    for (const character of text) if (character.codePointAt(0)! > 0xff) characters.add(character);
+  return [...characters].sort().join('');
+}
+
 export function withPreloads(html: string, hrefs: string[]): string {
   const start = html.indexOf(preloadStart);
   const end = html.indexOf(preloadEnd);
   if (start < 0 || end < start) throw new Error(`public/index.html lacks the ${preloadStart} ... ${preloadEnd} block`);
   const indent = /[ \t]*$/.exec(html.slice(0, start))?.[0] ?? '';
   const links = hrefs.map(
-    (href) => `${indent}<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+    (href) =>
+      `${indent}<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin fetchpriority="low" />`,
   );
   return `${html.slice(0, start)}${[preloadStart, ...links, `${indent}${preloadEnd}`].join('\n')}${html.slice(end + preloadEnd.length)}`;
 }
@@ -81,8 +126,15 @@ export async function plannedFiles(): Promise<PlannedFile[]> {
     { file: 'src/ui/iconGlyphMap.json', bytes: await formatted('src/ui/iconGlyphMap.json', JSON.stringify(codes)) },
   ];
   const urls = {} as Record<FontKey, string>;
+  const texts = sourceFiles(path.join(root, 'src')).flatMap((file) => textsOf(file, readFileSync(file, 'utf8')));
+  const webText = webFontText(texts);
   for (const [key, base] of Object.entries(fontFiles) as [FontKey, string][]) {
-    const ttf = key === 'Ionicons' ? iconsTtf : readFileSync(path.join(root, 'assets/fonts', `${base}.ttf`));
+    const ttf =
+      key === 'Ionicons'
+        ? iconsTtf
+        : await subsetFont(readFileSync(path.join(root, 'assets/fonts', `${base}.ttf`)), webText, {
+            targetFormat: 'truetype',
+          });
     const woff2 = await fontverter.convert(ttf, 'woff2');
     const name = hashedName(base, woff2);
     urls[key] = `/fonts/${name}`;

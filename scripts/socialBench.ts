@@ -186,13 +186,36 @@ async function benchChat(page: Page): Promise<void> {
   for (let i = 0; i < 5; i += 1) {
     const text = `Bench reply ${i}`;
     await chat.getByTestId('chat-input').fill(text);
-    const sent = Date.now();
+    // Timed in the page, from the press to the first frame with the message drawn as stored
+    // (no longer "Sending..."), so the figure leaves out the driver's polling.
+    const stored = page.evaluate(
+      (line) =>
+        new Promise<number>((resolve) => {
+          let pressedAt = 0;
+          window.addEventListener(
+            'pointerdown',
+            () => {
+              pressedAt = performance.now();
+            },
+            { capture: true, once: true },
+          );
+          const observer = new MutationObserver(() => {
+            const screen = document.querySelector('[data-testid="chat-screen"]');
+            const drawn = screen?.textContent ?? '';
+            if (!pressedAt || !drawn.includes(line) || drawn.includes('Sending...')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(Math.round(performance.now() - pressedAt)));
+          });
+          observer.observe(document, { childList: true, subtree: true, characterData: true });
+        }),
+      text,
+    );
     await chat.getByTestId('chat-send').click();
-    await chat.getByText(text).waitFor({ timeout: 30_000 });
-    await chat.getByText('Sending...').waitFor({ state: 'hidden', timeout: 30_000 });
-    sends.push(Date.now() - sent);
+    sends.push(await stored);
   }
-  console.log(`chat of ${MESSAGES} messages: each new message stored and drawn, median ${median(sends)} ms`);
+  console.log(
+    `chat of ${MESSAGES} messages: each new message stored and drawn, median ${median(sends)} ms (${sends.join(', ')} ms)`,
+  );
   console.log(`chat after opening: JS heap ${await heapMiB(page)}`);
 }
 

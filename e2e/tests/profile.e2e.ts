@@ -46,6 +46,13 @@ export default [
   test('the ME tab shows the own profile, its pages, and logs out from the options sheet', async (ctx) => {
     const page = await signInToMe(ctx);
     await shot(page, 'own profile on the ME tab');
+    // The section panels are pagers: a swipe brings the next page and selects its title.
+    await page.getByTestId('panel-2-pages').hover();
+    await page.mouse.wheel(page.viewportSize()?.width ?? 390, 0);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="panel-2"] [data-testid="panel-tab-1"]')?.ariaSelected === 'true',
+    );
+    await shot(page, 'videos page swiped to');
     await tap(page, { testId: 'panel-tab-1' });
     await waitForText(page, 'Current City');
     await shot(page, 'contact info page');

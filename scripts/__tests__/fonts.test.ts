@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { glyphCodes, withPreloads } from '../fonts';
+import { glyphCodes, textsOf, webFontText, withPreloads } from '../fonts';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -30,7 +30,7 @@ describe('the preload block of the page', () => {
     ]);
     expect(once).toBe(
       page(
-        '<!-- fonts -->\n    <link rel="preload" href="/fonts/a.woff2" as="font" type="font/woff2" crossorigin />\n    <!-- /fonts -->',
+        '<!-- fonts -->\n    <link rel="preload" href="/fonts/a.woff2" as="font" type="font/woff2" crossorigin fetchpriority="low" />\n    <!-- /fonts -->',
       ),
     );
     expect(withPreloads(once, ['/fonts/a.woff2'])).toBe(once);
@@ -38,5 +38,25 @@ describe('the preload block of the page', () => {
 
   it('must exist', () => {
     expect(() => withPreloads(page(''), ['/a'])).toThrow(/lacks/);
+  });
+});
+
+describe('the characters the browser faces keep', () => {
+  const source = [
+    '// a comment → is not drawn',
+    "const label = 'Don’t stop';",
+    'const line = `${count} Views • ${more}`;',
+    'export const Card = () => <Text>Chef’s ★ pick</Text>;',
+  ].join('\n');
+
+  it('come from the strings and texts of a source, not its comments', () => {
+    expect(textsOf('Card.tsx', source)).toEqual(['Don’t stop', '', ' Views • ', '', 'Chef’s ★ pick']);
+  });
+
+  it('are printable Latin-1, the keyboard marks and whatever else the texts hold', () => {
+    const kept = webFontText(textsOf('Card.tsx', source));
+    for (const character of ['a', 'Z', '~', 'é', 'ÿ', '’', '“', '₹', '★', '•']) expect(kept).toContain(character);
+    for (const character of ['→', '\u007f', '\u0085', 'Ā']) expect(kept).not.toContain(character);
+    expect(new Set(kept).size).toBe(kept.length);
   });
 });

@@ -1,9 +1,12 @@
 import { UserProfileTabs } from '../home/UserProfileTabs';
+import { currentSceneKey } from '../state/navigation';
 import type { SceneKey } from '../state/sceneParams';
 import { sceneTable } from './sceneTable';
 
 // The scenes a member most often opens next from each screen. Their code is fetched one at a
 // time while the page is idle, so opening one draws it at once instead of waiting for its code.
+// What was queued for a screen the member has left is dropped: evaluating code the member will
+// not open next would only slow the screen they are on.
 const likelyNext: Partial<Record<SceneKey, SceneKey[]>> = {
   userProfile: ['showMessages', 'chatComponent', 'viewProfile', 'showNotifications', 'newsFeedPost', 'writePost'],
   showMessages: ['chatComponent', 'viewProfile'],
@@ -13,9 +16,10 @@ const likelyNext: Partial<Record<SceneKey, SceneKey[]>> = {
 };
 
 type Preloadable = { preload?: () => Promise<void> };
+type Queued = { from: SceneKey; code: Preloadable };
 
-const asked = new Set<SceneKey | keyof typeof UserProfileTabs>();
-const queue: Preloadable[] = [];
+const fetched = new Set<Preloadable>();
+let queue: Queued[] = [];
 let running = false;
 
 function whenIdle(run: () => void): void {
@@ -24,30 +28,29 @@ function whenIdle(run: () => void): void {
 }
 
 function next(): void {
-  const scene = queue.shift();
-  if (!scene) {
+  const shown = currentSceneKey();
+  queue = queue.filter((item) => item.from === shown && !fetched.has(item.code));
+  const item = queue.shift();
+  if (!item) {
     running = false;
     return;
   }
+  fetched.add(item.code);
   // A fetch that fails here is tried again when the scene opens.
-  void (scene.preload?.() ?? Promise.resolve()).catch(() => undefined).then(() => whenIdle(next));
+  void (item.code.preload?.() ?? Promise.resolve()).catch(() => fetched.delete(item.code)).then(() => whenIdle(next));
 }
 
-function enqueue(key: SceneKey | keyof typeof UserProfileTabs, scene: Preloadable): void {
-  if (asked.has(key) || !scene.preload) return;
-  asked.add(key);
-  queue.push(scene);
-  if (running) return;
-  running = true;
-  whenIdle(next);
-}
-
-/** Fetches, while idle, the code of the scenes likely opened from `shown`, and of the main screen's other tabs. */
+/** Fetches, while idle, the code of the scenes likely opened from `shown` (for the main screen, its other tabs too). */
 export function prefetchAfter(shown: SceneKey | null): void {
   if (!shown) return;
-  for (const key of likelyNext[shown] ?? []) enqueue(key, sceneTable[key] as Preloadable);
-  if (shown === 'userProfile') {
-    for (const tab of Object.keys(UserProfileTabs) as (keyof typeof UserProfileTabs)[])
-      enqueue(tab, UserProfileTabs[tab] as Preloadable);
+  const codes: Preloadable[] = (likelyNext[shown] ?? []).map((key) => sceneTable[key] as Preloadable);
+  if (shown === 'userProfile') codes.push(...Object.values(UserProfileTabs));
+  for (const code of codes) {
+    if (!code.preload || fetched.has(code)) continue;
+    queue = queue.filter((item) => item.code !== code);
+    queue.push({ from: shown, code });
   }
+  if (running || !queue.length) return;
+  running = true;
+  whenIdle(next);
 }

@@ -75,7 +75,18 @@ async function ensureFolder(name: string): Promise<void> {
   }
 }
 
+const armed = new WeakSet<Backend>();
+
+function armAuth(backend: Backend, ports: StartupPorts): void {
+  if (armed.has(backend)) return;
+  armed.add(backend);
+  backend.auth.onAuthStateChanged(ports.onAuthState);
+}
+
 async function fromCatalogue(backend: Backend, ports: StartupPorts): Promise<StartupOutcome> {
+  // With a copy kept from an earlier start, start-up goes on whatever the fresh read answers:
+  // the member's own reads then go out beside it instead of one round trip after it.
+  if ((await readLocal(LocalKeys.categories).catch(() => null)) !== null) armAuth(backend, ports);
   let copy: CatalogueCopy;
   try {
     copy = await refreshCatalogueCopy(backend);
@@ -87,7 +98,7 @@ async function fromCatalogue(backend: Backend, ports: StartupPorts): Promise<Sta
     return { kind: 'failed', message: UNREACHABLE_MESSAGE, retry: () => fromCatalogue(backend, ports) };
   }
   ports.preloadPictures();
-  backend.auth.onAuthStateChanged(ports.onAuthState);
+  armAuth(backend, ports);
   await ensureFolder(WorkingFolders.categories);
   await ensureFolder(WorkingFolders.temp);
   return { kind: 'ready' };

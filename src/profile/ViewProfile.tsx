@@ -235,7 +235,8 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
   };
 
   if (!basic) {
-    return embedded || own ? <View style={styles.screen} /> : <ThemeHeader title="" />;
+    // Opened as a scene, even the own profile keeps a way back while it loads.
+    return embedded ? <View style={styles.screen} /> : <ThemeHeader title="" />;
   }
 
   const photos = profile?.photos ?? [];

@@ -83,6 +83,18 @@ describe('runStartup', () => {
     expect(authListeners).toHaveLength(1);
   });
 
+  it("with a kept copy arms the auth listener before the tree answers, so the member's reads go out beside it", async () => {
+    await writeLocal('categories', '{"c01":{}}');
+    let answer: (snapshot: DataSnapshot) => void = () => undefined;
+    const { backend, authListeners } = backendReading(() => new Promise((resolve) => (answer = resolve)));
+    const running = runStartup(ports(backend));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(authListeners).toHaveLength(1);
+    answer(snapshotOf({ c02: {} }));
+    expect((await running).kind).toBe('ready');
+    expect(authListeners).toHaveLength(1);
+  });
+
   it('without a kept copy shows the message, and Retry goes on once the tree answers', async () => {
     let reader: Reader = failing;
     const { backend, authListeners } = backendReading(() => reader());

@@ -70,6 +70,19 @@ describe('opening a profile', () => {
     expect(openSheet()).toEqual(['Copy Profile URL', 'Send Message', 'Block', 'Report', 'Cancel']);
   });
 
+  it.each([
+    ['as a scene', false, true],
+    ['in the ME tab', true, false],
+  ])('the own profile opened %s while it loads: the back arrow %p', async (_case, embedded, back) => {
+    fixture = await profileFixture();
+    // A head that has not come yet: the member's record is read before the listener answers.
+    fixture.test.store.tree.remove(`users/basic_data/${AARAV}`);
+    renderWeb(<ProfileView user_id={AARAV} embedded={embedded} />);
+    await fixture.settle();
+    expect(queryByTestId('view-profile')).toBeNull();
+    expect(queryByTestId('header-back') !== null).toBe(back);
+  });
+
   it('stays loading for a member without a profile head', async () => {
     await openProfile('nobody');
     expect(queryByTestId('view-profile')).toBeNull();
