@@ -30,7 +30,7 @@ import {
   type ProfileForm,
 } from './profileForm';
 import { readStoredCategories } from './authSignIn';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
 
 const GENDERS = ['Male', 'Female', 'Other'];
 
@@ -64,7 +64,7 @@ export default function CompleteProfile() {
   const [city, setCity] = useState('New Delhi');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
-  const [updating, runSave] = useBusyAction();
+  const [updating, runSave] = useBusyAction('A sign-in step');
 
   const categories = useMemo(() => listCategories(catalog), [catalog]);
   const chips = useMemo(

@@ -13,7 +13,7 @@ import LogoHeader from './LogoHeader';
 import OrDivider from './OrDivider';
 import { CodeEntry } from './codeSignInParts';
 import { NO_ANSWER } from './signInTexts';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useSignInCode } from './useSignInCode';
 
 function resetAnswer(reply: PasswordResetReply): string {
@@ -36,7 +36,7 @@ export default function Forgot() {
   const [mobile, setMobile] = useState('');
   const [verifyOtp, setVerifyOtp] = useState('');
   const [otpSent, setOtpSent] = useState(false);
-  const [inProgressReset, runReset] = useBusyAction();
+  const [inProgressReset, runReset] = useBusyAction('A sign-in step');
   const code = useSignInCode(mobile, verifyOtp, () => {
     setOtpSent(true);
     showAlert(`OTP sent to ${mobile}`);

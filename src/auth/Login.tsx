@@ -14,7 +14,7 @@ import LogoHeader from './LogoHeader';
 import OrDivider from './OrDivider';
 import { authFormStyles } from './authFormStyles';
 import { loginErrors, loginRefusal, type LoginErrors, type LoginField } from './loginChecks';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
 import { signInWithToken } from './authSignIn';
 
 const NO_CONNECTION = 'Check your internet connection';
@@ -24,7 +24,7 @@ export default function Login() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const [inProgress, run] = useBusyAction();
+  const [inProgress, run] = useBusyAction('A sign-in step');
   const passwordField = useRef<BoxInputHandle>(null);
 
   const edit = (field: LoginField, set: (text: string) => void) => (text: string) => {

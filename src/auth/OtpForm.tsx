@@ -15,7 +15,7 @@ import { authFormStyles } from './authFormStyles';
 import { resendCode } from './codeSignInParts';
 import { NO_ANSWER } from './signInTexts';
 import { codeProblem, referralOf } from './signupChecks';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
 import { signInWithPassword } from './authSignIn';
 
 const CREATE_UNANSWERED =
@@ -29,9 +29,9 @@ export default function OtpForm({ email, mobile, password }: SceneProps<'otpForm
   const [inviteLink, setInviteLink] = useState('');
   const [codeError, setCodeError] = useState<string | undefined>();
   const [timerRunning, setTimerRunning] = useState(false);
-  const [verifyingOTP, runVerify] = useBusyAction();
-  const [, runCreate] = useBusyAction();
-  const [, runResend] = useBusyAction();
+  const [verifyingOTP, runVerify] = useBusyAction('A sign-in step');
+  const [, runCreate] = useBusyAction('A sign-in step');
+  const [, runResend] = useBusyAction('A sign-in step');
 
   const createAccount = (referral: { referredByUsername?: string }) =>
     runCreate(async () => {

@@ -18,7 +18,7 @@ import OrDivider, { RuledDivider } from './OrDivider';
 import { authFormStyles } from './authFormStyles';
 import { NO_ANSWER, TOO_MANY_CODES } from './signInTexts';
 import { signupErrors, type SignupErrors, type SignupField, type SignupFields } from './signupChecks';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
 
 const testimonials = [
   { picture: pictures.user1, quote: 'Develop skills by networking with pros here!', name: 'Ananya' },
@@ -31,7 +31,7 @@ export default function Signup() {
   const { width } = useWindowDimensions();
   const [fields, setFields] = useState<SignupFields>({ email: '', mobile: '', password: '', re_password: '' });
   const [errors, setErrors] = useState<SignupErrors>({});
-  const [inProgress, run] = useBusyAction();
+  const [inProgress, run] = useBusyAction('A sign-in step');
 
   const edit = (field: SignupField) => (text: string) => {
     setFields((f) => ({ ...f, [field]: text }));

@@ -17,7 +17,7 @@ import {
   type AppState,
 } from './authState';
 import { authFormStyles } from './authFormStyles';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
 
 const LINK_REFUSALS: Record<string, string> = {
   'auth/email-already-in-use': 'This username is already taken. Please choose another.',
@@ -36,7 +36,7 @@ export default function SignupIntermediate() {
   const greetingName = useContainerState((s: AppState) => s.auth.user_provider_name_copy);
   const [drawn] = useState(() => Math.floor(Math.random() * 100));
   const [focused, setFocused] = useState(false);
-  const [, run] = useBusyAction();
+  const [, run] = useBusyAction('A sign-in step');
 
   useEffect(() => {
     // Nothing else fills the provider's name in; the Google sign-in kept it in the session.

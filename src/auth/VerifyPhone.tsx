@@ -16,7 +16,7 @@ import { OtpAction, isWholeCode } from './OtpAction';
 import ResendRow from './ResendRow';
 import { CodeSentHeading, MobileNumberField, SubmitMobileButton, codeStyles, resendCode } from './codeSignInParts';
 import { NO_ANSWER, TOO_MANY_CODES } from './signInTexts';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useCodeSectionScroll } from './useCodeSectionScroll';
 
 type FieldKey = 'mobile' | 'verify_otp';
@@ -42,10 +42,10 @@ export default function VerifyPhone() {
   const [otpSent, setOtpSent] = useState(false);
   const [timerRunning, setTimerRunning] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [updating, runUpdate, isUpdating] = useBusyAction();
-  const [sending, runSend] = useBusyAction();
-  const [resending, runResend, isResending] = useBusyAction();
-  const [verifying, runVerify] = useBusyAction();
+  const [updating, runUpdate, isUpdating] = useBusyAction('A sign-in step');
+  const [sending, runSend] = useBusyAction('A sign-in step');
+  const [resending, runResend, isResending] = useBusyAction('A sign-in step');
+  const [verifying, runVerify] = useBusyAction('A sign-in step');
   const { scroll, scrollTo, codeTop, reveal, forget, onCodeSectionLayout } = useCodeSectionScroll(CODE_SECTION_OFFSET);
   const setError = (key: FieldKey, text: string) => setErrors((e) => ({ ...e, [key]: text }));
 

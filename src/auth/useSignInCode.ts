@@ -6,7 +6,7 @@ import { authCallables } from './authCallables';
 import { OtpAction, isWholeCode } from './OtpAction';
 import { resendCode } from './codeSignInParts';
 import { NO_ANSWER, TOKEN_SIGN_IN_FAILED, TOO_MANY_CODES } from './signInTexts';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction } from '../ui/useBusyAction';
 import { signInWithToken } from './authSignIn';
 
 /**
@@ -15,9 +15,9 @@ import { signInWithToken } from './authSignIn';
  */
 export function useSignInCode(mobile: string, verifyOtp: string, onSent: () => void) {
   const [timerRunning, setTimerRunning] = useState(true);
-  const [sending, runSend] = useBusyAction();
-  const [resending, runResend] = useBusyAction();
-  const [verifying, runVerify] = useBusyAction();
+  const [sending, runSend] = useBusyAction('A sign-in step');
+  const [resending, runResend] = useBusyAction('A sign-in step');
+  const [verifying, runVerify] = useBusyAction('A sign-in step');
 
   const requestOTP = () =>
     runSend(async () => {

@@ -22,7 +22,8 @@ export const EMPTY_COMMENT = 'Please write a comment first.';
 export const COUNTER_LIMIT = 1_000_000;
 
 export type Failure = { ok: false; message: string };
-export type Outcome<T extends object = object> = ({ ok: true } & T) | Failure;
+/** What a post action ends in: done with its fields, or the failure's message for the member. */
+export type PostActionResult<T extends object = object> = ({ ok: true } & T) | Failure;
 
 function failure(message: string): Failure {
   return { ok: false, message };
@@ -52,10 +53,10 @@ function stillMember(uid: string): boolean {
 // ---------------------------------------------------------------- like
 
 /** Likes the post, or takes the like back when the member's liker record exists. */
-export async function toggleLike(postId: string): Promise<Outcome<{ liked: boolean; likes_count: number }>> {
+export async function toggleLike(postId: string): Promise<PostActionResult<{ liked: boolean; likes_count: number }>> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
-  let result: Outcome<{ liked: boolean; likes_count: number }>;
+  let result: PostActionResult<{ liked: boolean; likes_count: number }>;
   try {
     const docs = backend().docs;
     const postRef = docs.doc(docPath.post(postId));
@@ -104,7 +105,7 @@ function mirrorLike(uid: string, postId: string, liked: boolean): void {
 export async function writeComment(
   postId: string,
   text: string,
-): Promise<Outcome<{ comment: PostCommentRecord; comments_count: number }>> {
+): Promise<PostActionResult<{ comment: PostCommentRecord; comments_count: number }>> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
   if (text.trim() === '') return failure(EMPTY_COMMENT);
@@ -142,7 +143,7 @@ export async function writeComment(
 // ---------------------------------------------------------------- bookmark
 
 /** Turns the stored bookmark over and answers with the value now stored. */
-export async function toggleBookmark(postId: string): Promise<Outcome<{ bookmarked: boolean }>> {
+export async function toggleBookmark(postId: string): Promise<PostActionResult<{ bookmarked: boolean }>> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
   try {
@@ -171,7 +172,7 @@ const BATCH_LIMIT = 500;
  * first marks the post deleted, which the server asks before its records may go
  * without it. A file that cannot be deleted is logged.
  */
-export async function deletePost(postId: string): Promise<Outcome> {
+export async function deletePost(postId: string): Promise<PostActionResult> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
   let media: PostMediaRecord[];
@@ -254,7 +255,7 @@ export interface NewPost {
 export async function createPostWithMedia(
   post: NewPost,
   mediaRecords: PostMediaRecord[],
-): Promise<Outcome<{ post: PostRecord }>> {
+): Promise<PostActionResult<{ post: PostRecord }>> {
   const me = member();
   if (!me) return failure(NOT_SIGNED_IN);
   try {

@@ -1,23 +1,18 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { useSession } from '../state/session';
 import { showAlert } from '../platform/alert';
+import { createListenerSet } from '../ui/listenerSet';
 import { toggleBookmark, toggleLike } from './feedOperations';
 import type { PostRecord } from './feedRecords';
 
 // Like counts that a toggle stored, by post: every card and post screen showing the post agrees.
 const storedCounts = new Map<string, number>();
-const listeners = new Set<() => void>();
+const listeners = createListenerSet();
+const subscribe = listeners.subscribe;
 
 function setStoredCount(postId: string, count: number): void {
   storedCounts.set(postId, count);
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  listeners.notify();
 }
 
 export interface PostMarks {

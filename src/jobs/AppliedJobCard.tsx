@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 import FontText from '../ui/FontText';
 import { relativeTime } from '../ui/relativeTime';
@@ -7,6 +6,7 @@ import { JobFacts, JobTitleRow, jobCardStyles, useMinuteClock } from './JobCardR
 import { openApplyPage } from './applyPage';
 import type { AppliedJobEntry, ApplicantStatus } from './jobRecords';
 import { withItemBoundary } from '../ui/ItemBoundary';
+import { useBusyAction } from '../ui/useBusyAction';
 
 const LABELS: Partial<Record<ApplicantStatus, { text: string; colour: string }>> = {
   applied: { text: 'Applied', colour: colours.primary },
@@ -19,12 +19,11 @@ const PAY_COLOUR = '#FF4500';
 
 /** One job the member applied for, with the application's status or Pay Now. */
 function AppliedJobCard({ data }: { data: AppliedJobEntry }) {
-  const [loading, setLoading] = useState(false);
+  const [loading, runOpen] = useBusyAction('Opening the payment page');
   const now = useMinuteClock();
 
   const pay = () => {
-    setLoading(true);
-    openApplyPage(data.job_id).finally(() => setLoading(false));
+    void runOpen(() => openApplyPage(data.job_id));
   };
 
   const label = LABELS[data.status];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { closeDownTo, closeScene, openScene } from '../state/navigation';
 import type { ApplyJobParams } from '../state/sceneParams';
@@ -16,6 +16,7 @@ import AppIcon from '../ui/AppIcon';
 import ThemeButton from '../ui/ThemeButton';
 import ThemeHeader from '../ui/ThemeHeader';
 import { colours } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import { APPLY_TEXTS, applyProblem, applyRequest, deadlineText, JOB_GONE, sendApplication } from './jobApplication';
 import { jobCallables } from './jobCallables';
 import { useJob, useLeaveWhenJobGone } from './jobReads';
@@ -53,8 +54,7 @@ function ApplyForm({ job }: { job: JobRecord }) {
   const [referral, setReferral] = useState<string | undefined>(undefined);
   const [pitch, setPitch] = useState('');
   const [responses, setResponses] = useState<MediaUploadState | Record<string, never>>({});
-  const [applying, setApplying] = useState(false);
-  const busy = useRef(false);
+  const [applying, runApply, applyRunning] = useBusyAction('An application');
   useLeaveWhenJobGone(job.job_id, JOB_GONE);
 
   useEffect(() => {
@@ -66,29 +66,26 @@ function ApplyForm({ job }: { job: JobRecord }) {
   const send = async () => {
     const uid = me ?? session.current_user_id;
     if (!uid) return;
-    busy.current = true;
-    setApplying(true);
-    try {
-      const reply = await sendApplication(applyRequest(job, uid, pitch, referral, responses));
-      if (!reply.success && reply.error === 'job-not-found') {
-        leaveGoneJob();
-        return;
+    await runApply(async () => {
+      try {
+        const reply = await sendApplication(applyRequest(job, uid, pitch, referral, responses));
+        if (!reply.success && reply.error === 'job-not-found') {
+          leaveGoneJob();
+          return;
+        }
+        const back = () => closeDownTo('userProfile');
+        if (reply.success)
+          showAlert('Successful!', 'Please check applied jobs for status', [{ text: 'Ok', onPress: back }]);
+        else showAlert('Unsuccessful!', `Error: ${reply.error}`, [{ text: 'Ok', onPress: back }]);
+      } catch (error) {
+        console.log('application failed', String(error));
+        showAlert('Not applied', APPLY_TEXTS.notSent);
       }
-      const back = () => closeDownTo('userProfile');
-      if (reply.success)
-        showAlert('Successful!', 'Please check applied jobs for status', [{ text: 'Ok', onPress: back }]);
-      else showAlert('Unsuccessful!', `Error: ${reply.error}`, [{ text: 'Ok', onPress: back }]);
-    } catch (error) {
-      console.log('application failed', String(error));
-      showAlert('Not applied', APPLY_TEXTS.notSent);
-    } finally {
-      busy.current = false;
-      setApplying(false);
-    }
+    });
   };
 
   const onApply = () => {
-    const problem = applyProblem(job, { pitch, applying: busy.current, taskSubmissions: responses });
+    const problem = applyProblem(job, { pitch, applying: applyRunning(), taskSubmissions: responses });
     if (problem) {
       showAlert(problem);
       return;

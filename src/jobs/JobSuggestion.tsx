@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSession } from '../state/session';
 import AppIcon from '../ui/AppIcon';
@@ -11,6 +10,7 @@ import { isJobExpired, type JobRecord } from './jobRecords';
 import { JobFacts, JobTitleRow, jobCardStyles } from './JobCardRows';
 import { shareJob } from './jobShare';
 import { withItemBoundary } from '../ui/ItemBoundary';
+import { useBusyAction } from '../ui/useBusyAction';
 
 export interface JobSuggestionProps {
   job: JobRecord;
@@ -20,12 +20,11 @@ export interface JobSuggestionProps {
 /** A suggested or found job: its facts, Share Job and Apply. */
 function JobSuggestion({ job, style }: JobSuggestionProps) {
   const me = useSession((s) => s.current_user_id);
-  const [loading, setLoading] = useState(false);
+  const [loading, runOpen] = useBusyAction('Opening the application page');
   const expired = isJobExpired(job);
 
   const apply = () => {
-    setLoading(true);
-    openApplyPage(job.job_id).finally(() => setLoading(false));
+    void runOpen(() => openApplyPage(job.job_id));
   };
 
   return (

@@ -10,6 +10,7 @@ import FontText from '../ui/FontText';
 import ProgressRing from '../ui/ProgressRing';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import { useJob, useJudges, type ListedJudge } from './jobReads';
 import { addJudge, chosenCategories, judgeFormProblem } from './judgeWrites';
 
@@ -61,7 +62,7 @@ export default function ManageJudges({ job_id }: { job_id: string }) {
   const judges = useJudges(job_id);
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<number[]>([]);
-  const [loading, setLoading] = useState(false);
+  const [loading, runAdd] = useBusyAction('Adding a judge');
   const chips = useMemo(() => (category ?? []).map((ref) => ({ value: ref.value })), [category]);
 
   const onAdd = () => {
@@ -70,17 +71,16 @@ export default function ManageJudges({ job_id }: { job_id: string }) {
       showAlert('Please provide a name for the judge and select at least one category');
       return;
     }
-    setLoading(true);
-    addJudge(job_id, name.trim(), chosenCategories(category ?? [], chosen))
-      .then(() => {
+    void runAdd(async () => {
+      try {
+        await addJudge(job_id, name.trim(), chosenCategories(category ?? [], chosen));
         showAlert('Judge added');
         setName('');
-      })
-      .catch((error: unknown) => {
+      } catch (error) {
         console.log('judge addition failed', String(error));
         showAlert('Judge not added', 'Something went wrong. Please try again.');
-      })
-      .finally(() => setLoading(false));
+      }
+    });
   };
 
   return (

@@ -16,6 +16,7 @@ import StepSlider from '../ui/StepSlider';
 import ThemeSwitchRow from '../ui/ThemeSwitchRow';
 import UnderlineTabs from '../ui/UnderlineTabs';
 import { colours } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import PostedJobCard from './PostedJobCard';
 import TaskAttachmentPicker from './TaskAttachmentPicker';
 import {
@@ -49,9 +50,8 @@ export default function PostRequirement() {
   );
   const [postedJobs, setPostedJobs] = useState<JobRecord[]>([]);
   const [editing, setEditing] = useState<JobRecord | null>(null);
-  const [posting, setPosting] = useState(false);
+  const [posting, runSave, saveRunning] = useBusyAction('Saving a job');
   const [picking, setPicking] = useState(false);
-  const postingRef = useRef(false);
   const editingId = useRef<string | null>(null);
 
   const change = (fields: Partial<JobForm>) => setForm((current) => ({ ...current, ...fields }));
@@ -92,34 +92,31 @@ export default function PostRequirement() {
       showAlert(problem);
       return;
     }
-    if (postingRef.current) return;
-    postingRef.current = true;
-    setPosting(true);
-    try {
-      if (editing) {
-        await updateJob(editing.job_id, formFields(form, categories, editing));
-        setScreenIndex(1);
-        showAlert('Job details Updated!');
-      } else {
-        const job_id = newJobId();
-        await createJob({ ...newJobRecord(form, categories, { job_id, uid, now: Date.now() }), job_id });
-        showAlert('Posted Successfully!');
-        setScreenIndex(1);
-        setForm(formAfterPost);
+    if (saveRunning()) return;
+    await runSave(async () => {
+      try {
+        if (editing) {
+          await updateJob(editing.job_id, formFields(form, categories, editing));
+          setScreenIndex(1);
+          showAlert('Job details Updated!');
+        } else {
+          const job_id = newJobId();
+          await createJob({ ...newJobRecord(form, categories, { job_id, uid, now: Date.now() }), job_id });
+          showAlert('Posted Successfully!');
+          setScreenIndex(1);
+          setForm(formAfterPost);
+        }
+      } catch (error: unknown) {
+        if (error instanceof JobGoneError) {
+          editingId.current = null;
+          setEditing(null);
+          setForm(emptyJobForm());
+          showAlert('This job is no longer available.', 'It was removed, so the changes were not saved.');
+        } else {
+          showAlert('Something went wrong', 'The job was not saved. Please try again.');
+        }
       }
-    } catch (error: unknown) {
-      if (error instanceof JobGoneError) {
-        editingId.current = null;
-        setEditing(null);
-        setForm(emptyJobForm());
-        showAlert('This job is no longer available.', 'It was removed, so the changes were not saved.');
-      } else {
-        showAlert('Something went wrong', 'The job was not saved. Please try again.');
-      }
-    } finally {
-      postingRef.current = false;
-      setPosting(false);
-    }
+    });
   };
 
   const saveLabel = editing ? (posting ? 'Updating...' : 'UPDATE') : posting ? 'Posting...' : 'POST';

@@ -8,7 +8,7 @@ import UnderlineTabs from '../ui/UnderlineTabs';
 import { colours } from '../ui/theme';
 import { useNotificationGroups } from './notificationReads';
 import { NOTIFICATION_GROUPS, type NotificationItem } from './notificationRecords';
-import { openNotification } from './openNotification';
+import { openNotification } from './notificationRouter';
 
 const TAB_TITLES = ['You', 'Following', 'others'];
 

@@ -1,6 +1,4 @@
-import { docPath, treePath } from '../backend/paths';
-import { readPostRecord } from '../feed/feedRecords';
-import { showAlert } from '../platform/alert';
+import { treePath } from '../backend/paths';
 import {
   askPushPermission,
   devicePushToken,
@@ -8,12 +6,12 @@ import {
   pushPermission,
   type ReportedNotification,
 } from '../platform/push';
-import { currentSceneKey, openScene, whenRouterReady } from '../state/navigation';
+import { currentSceneKey, whenRouterReady } from '../state/navigation';
 import type { SceneKey } from '../state/sceneParams';
 import { backend } from '../backend/handle';
 import { session } from '../state/session';
 import { lowerTapFlagIn, raiseTapFlag } from '../state/tapFlag';
-import { routeForPayload, type TapRoute } from './tapRoute';
+import { followNotificationRoute, routeForPayload, type NotificationRoute } from './notificationRouter';
 
 export const TAP_ROUTE_DELAY_MS = 400;
 export const TAP_FLAG_HOLD_MS = 1000;
@@ -31,50 +29,6 @@ export async function registerForPushNotificationsAsync(): Promise<void> {
   await backend().tree.ref(treePath.userAuthField(uid, 'push_token_android')).set(token);
 }
 
-async function openPost(postId: string): Promise<void> {
-  try {
-    const snapshot = await backend().docs.doc(docPath.post(postId)).get();
-    const item = snapshot.exists() ? readPostRecord(snapshot.data(), postId) : null;
-    if (item) openScene('newsFeedPost', { item });
-    else showAlert('Sorry, the post has been deleted.');
-  } catch (error) {
-    console.warn('Reading the tapped post failed', error);
-  }
-}
-
-async function openApplication(jobId: string): Promise<void> {
-  try {
-    // A job that cannot be read opens nothing; the screen reads it again and tells a deleted one.
-    await backend().tree.ref(treePath.job(jobId)).get();
-    openScene('applyJob', { job_id: jobId });
-  } catch (error) {
-    console.warn('Reading the tapped job failed', error);
-  }
-}
-
-export async function followTapRoute(route: TapRoute): Promise<void> {
-  switch (route.kind) {
-    case 'profile':
-      openScene('viewProfile', { user_id: route.userId });
-      return;
-    case 'post':
-      return openPost(route.postId);
-    case 'appliedJobs':
-      openScene('searchJobs', { tab: 'applied' });
-      return;
-    case 'applyJob':
-      return openApplication(route.jobId);
-    case 'applicants':
-      openScene('checkApplicants', { job_id: route.jobId });
-      return;
-    case 'messages':
-      openScene('showMessages');
-      return;
-    case 'nowhere':
-      return;
-  }
-}
-
 function describe(report: ReportedNotification): string {
   const type =
     report.data && typeof report.data === 'object'
@@ -88,14 +42,14 @@ function describe(report: ReportedNotification): string {
 // opened once the member reaches the main screen.
 const signUpForms: ReadonlySet<SceneKey> = new Set(['verifyPhone', 'completeProfile']);
 
-let keptTap: { uid: string | null; route: TapRoute } | null = null;
+let keptTap: { uid: string | null; route: NotificationRoute } | null = null;
 
 /** The main screen calls this when it shows: a tap kept from the sign-up forms opens now, once. */
 export function followKeptTap(): void {
   const kept = keptTap;
   keptTap = null;
   if (!kept || kept.uid !== session.current_user_id) return;
-  followTapRoute(kept.route).catch((error) => console.warn('Routing a kept notification tap failed', error));
+  followNotificationRoute(kept.route).catch((error) => console.warn('Routing a kept notification tap failed', error));
 }
 
 export function resetKeptTapForTests(): void {
@@ -107,7 +61,7 @@ export function notificationTapListener(report: ReportedNotification): void {
   console.log(`Notification: ${describe(report)}`);
   if (report.origin !== 'selected' || !report.remote || report.data == null) return;
   const route = routeForPayload(report.data);
-  if (route.kind === 'nowhere') {
+  if (route.kind === 'broken') {
     console.warn(`Notification tap not routed: ${route.reason}`);
     return;
   }
@@ -119,7 +73,7 @@ export function notificationTapListener(report: ReportedNotification): void {
       const scene = currentSceneKey();
       if (session.current_user_id !== uid) return;
       if (scene && signUpForms.has(scene)) keptTap = { uid, route };
-      else await followTapRoute(route);
+      else await followNotificationRoute(route);
     } catch (error) {
       console.warn('Routing a notification tap failed', error);
     } finally {

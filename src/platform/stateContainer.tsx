@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createListenerSet } from '../ui/listenerSet';
 
 // A state container: one state record changed only by dispatched actions through a reducer.
 // An action may instead be a deferred operation, handed the dispatcher to dispatch later.
@@ -29,26 +30,21 @@ const START: Action = { type: '@@start' };
 
 export function createContainer<S>(reducer: Reducer<S>): Container<S> {
   let state = reducer(undefined, START);
-  const listeners = new Set<() => void>();
+  const listeners = createListenerSet();
   const getState = () => state;
   const dispatch = ((action: Action | Deferred<S>) => {
     if (typeof action === 'function') return action(dispatch, getState);
     const next = reducer(state, action);
     if (next !== state) {
       state = next;
-      for (const listener of [...listeners]) listener();
+      listeners.notify();
     }
     return action;
   }) as Dispatch<S>;
   return {
     getState,
     dispatch,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
   };
 }
 

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { closeScene, openScene } from '../state/navigation';
 import type { PeopleListParams } from '../state/sceneParams';
-import { session, useSession } from '../state/session';
+import { useSession } from '../state/session';
+import { signUpWithReferrerLink } from '../state/siteAddresses';
 import { showActionSheet } from '../platform/actionSheet';
 import { shareMessage } from '../platform/share';
 import FontText from '../ui/FontText';
@@ -31,7 +32,7 @@ const NOBODY: PersonEntry[] = [];
 function ReferralPanel() {
   const username = useSession((s) => s.username) ?? '';
   const share = () => {
-    const link = `${session.webviewDomain}/auth/signup?referrer=${encodeURIComponent(username)}`;
+    const link = signUpWithReferrerLink(username);
     const message =
       'Hey Guys! Kavro Profile is a social/professional networking website for people in the kavro world. ' +
       `Sign up now at and use my referral code: kv-ref-${username}` +

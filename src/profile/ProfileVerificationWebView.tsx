@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useCallableResult } from '../state/live';
 import { authCallables } from '../auth/authCallables';
-import { useSession } from '../state/session';
+import { profileVerificationPageAddress } from '../state/siteAddresses';
 import WebPage from '../platform/WebPage';
 import FontText from '../ui/FontText';
 import ThemeHeader from '../ui/ThemeHeader';
@@ -10,18 +10,13 @@ import { colours } from '../ui/theme';
 /** Tells the site's page it runs inside the app, before its scripts and after it has loaded. */
 export const RN_APP_SCRIPT = "window.localStorage.setItem('rn-app', true); true;";
 
-export function verificationAddress(origin: string, token: string): string {
-  return `${origin}/profile-verification?token=${encodeURIComponent(token)}`;
-}
-
 /** The site's verification page, signed in as the member with a fresh token per opening. */
 export default function ProfileVerificationWebView() {
-  const origin = useSession((s) => s.webviewDomain);
   // A fresh token per opening; a failure is logged by its code only.
   const token = useCallableResult(authCallables.getTokenForAuthenticatedUserForCustomSignIn, undefined);
   const state = {
     loading: token.status === 'loading',
-    uri: token.status === 'ready' ? verificationAddress(origin, token.value) : null,
+    uri: token.status === 'ready' ? profileVerificationPageAddress(token.value) : null,
   };
 
   if (state.loading || !state.uri) {

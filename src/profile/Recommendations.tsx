@@ -6,6 +6,7 @@ import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import { watchRecommendations } from './profileReads';
 import { RECOMMENDATION_MAX, writeRecommendation } from './profileWrites';
 import Comment, { dateLikeOf, type CommentItem } from '../people/Comment';
@@ -33,7 +34,7 @@ export function ViewProfile_Recommendations({ user_id, onLayout }: Recommendatio
   const [fetching, setFetching] = useState(true);
   const [modalVisible, setModalVisible] = useState(false);
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  const [sending, runSend] = useBusyAction('A recommendation');
 
   useEffect(
     () =>
@@ -55,18 +56,17 @@ export function ViewProfile_Recommendations({ user_id, onLayout }: Recommendatio
       return;
     }
     setModalVisible(false);
-    setSending(true);
-    try {
-      await writeRecommendation(user_id, text);
-      setText('');
-      showAlert('Successfully reecommended!');
-    } catch (error) {
-      // The text stays in the dialog for another try.
-      console.log('recommendation not written', String(error));
-      showAlert('Something went wrong. Try again!');
-    } finally {
-      setSending(false);
-    }
+    await runSend(async () => {
+      try {
+        await writeRecommendation(user_id, text);
+        setText('');
+        showAlert('Successfully reecommended!');
+      } catch (error) {
+        // The text stays in the dialog for another try.
+        console.log('recommendation not written', String(error));
+        showAlert('Something went wrong. Try again!');
+      }
+    });
   };
 
   return (

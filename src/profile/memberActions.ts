@@ -7,6 +7,7 @@ import { callFunction } from '../backend/callables';
 import { profileCallables } from './profileCallables';
 import { openScene } from '../state/navigation';
 import { session } from '../state/session';
+import { profileLink } from '../state/siteAddresses';
 import { signOutMember } from '../state/signOut';
 import { startConversation } from '../messages/conversationWriters';
 import { showAlert } from '../platform/alert';
@@ -15,11 +16,6 @@ import { shareMessage } from '../platform/share';
 export type ButtonState = 'loading' | 'follow' | 'following' | 'edit';
 
 export const TRY_AGAIN = 'Something went wrong. Try again later';
-
-/** The member's public page on the web site. */
-export function profileLink(username: string, origin = session.webviewDomain): string {
-  return `${origin}/${encodeURIComponent(username)}`;
-}
 
 export function shareText(shown: { username: string; name: string }, ownUsername: string | undefined): string {
   const whose = shown.username === ownUsername ? 'my' : `${shown.name}'s`;

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { Unsubscribe } from '../backend/types';
+import { createListenerSet } from '../ui/listenerSet';
 
 // The process-wide session record. Every field has one writer; everyone else reads.
 // Code outside React reads `session` directly; screens read through `useSession`, so they redraw
@@ -74,18 +75,10 @@ function freshSession(): AppSession {
 
 export const session: AppSession = freshSession();
 
-const listeners = new Set<() => void>();
+const listeners = createListenerSet();
+const changed = listeners.notify;
 
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-export function subscribeSession(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeSession = listeners.subscribe;
 
 /**
  * Reads a slice of the session and redraws when it changes. The selector must return a stored

@@ -1,3 +1,5 @@
+import { createListenerSet } from './listenerSet';
+
 // The queue of dialogs drawn by DialogHost: alerts on the web, action sheets where the
 // platform has none. One shows at a time; the next shows when it closes.
 
@@ -29,11 +31,11 @@ type DialogInput = Dialog extends infer D ? (D extends Dialog ? Omit<D, 'id'> : 
 
 let queue: Dialog[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = createListenerSet();
 
 function publish(next: Dialog[]): void {
   queue = next;
-  listeners.forEach((listener) => listener());
+  listeners.notify();
 }
 
 export function enqueueDialog(dialog: DialogInput): number {
@@ -53,12 +55,7 @@ export function currentDialog(): Dialog | undefined {
   return queue[0];
 }
 
-export function subscribeDialogs(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeDialogs = listeners.subscribe;
 
 /** For tests: an empty queue. */
 export function clearDialogsForTests(): void {

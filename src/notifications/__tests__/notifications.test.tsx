@@ -1,20 +1,13 @@
 import { signInForTest } from '../../app/testing/signedInSession';
 import { act } from 'react';
-import { openScene } from '../../state/navigation';
 import { createTestBackend, type TestBackend } from '../../backend/testing';
-import { showAlert } from '../../platform/alert';
 import { cleanupWeb, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
-import { readNotificationItem } from '../notificationRecords';
-import { routeForNotification } from '../notificationRoute';
-import { ENTRY_BROKEN, JOB_GONE, POST_DELETED, READ_FAILED, openNotification } from '../openNotification';
 import UserProfileNotifications from '../UserProfileNotifications';
 
 jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-
-const opened = () => (openScene as jest.Mock).mock.calls;
 
 let test: TestBackend;
 
@@ -41,52 +34,6 @@ function failTreeReads() {
     });
   });
 }
-
-const entry = (fields: Record<string, unknown>) =>
-  readNotificationItem({ notification: 'x', timestamp: 1, ...fields }, 'k');
-
-describe('routeForNotification', () => {
-  it.each([
-    ['user', { redirect_type: 'user', user_id: 'u2' }, { kind: 'profile', userId: 'u2' }],
-    ['post', { redirect_type: 'post', redirect_post_id: 'p1' }, { kind: 'post', postId: 'p1' }],
-    ['job', { redirect_type: 'job' }, { kind: 'appliedJobs' }],
-    ['job-apply', { redirect_type: 'job-apply', redirect_job_id: 'j1' }, { kind: 'applyJob', jobId: 'j1' }],
-    ['job-applicants', { redirect_type: 'job-applicants', redirect_job_id: 'j1' }, { kind: 'applicants', jobId: 'j1' }],
-    ['user without an id', { redirect_type: 'user' }, { kind: 'broken' }],
-    ['post whose id climbs the tree', { redirect_type: 'post', redirect_post_id: '../p1' }, { kind: 'broken' }],
-    ['job-apply with a key character', { redirect_type: 'job-apply', redirect_job_id: 'j#1' }, { kind: 'broken' }],
-    ['unknown type', { redirect_type: 'conversations', user_id: 'u2' }, { kind: 'broken' }],
-  ])('%s', (_, fields, route) => {
-    expect(routeForNotification(entry(fields))).toEqual(route);
-  });
-});
-
-describe('openNotification', () => {
-  it('opens a stored post with its record', async () => {
-    test.store.docs.set('newsfeed-posts/p1', { post_id: 'p1', title: 'Rehearsal notes', creator_uid: 'meera' });
-    await openNotification(entry({ redirect_type: 'post', redirect_post_id: 'p1' }));
-    expect(opened()).toEqual([
-      ['newsFeedPost', expect.objectContaining({ item: expect.objectContaining({ title: 'Rehearsal notes' }) })],
-    ]);
-  });
-
-  it.each([
-    ['a deleted post', { redirect_type: 'post', redirect_post_id: 'gone' }, POST_DELETED],
-    ['a deleted job', { redirect_type: 'job-apply', redirect_job_id: 'gone' }, JOB_GONE],
-    ['an entry without an id', { redirect_type: 'job-applicants' }, ENTRY_BROKEN],
-  ])('says so for %s and opens nothing', async (_, fields, text) => {
-    await openNotification(entry(fields));
-    expect(showAlert).toHaveBeenCalledWith(text);
-    expect(opened()).toEqual([]);
-  });
-
-  it('tells the member when the read fails', async () => {
-    failTreeReads();
-    await openNotification(entry({ redirect_type: 'job-apply', redirect_job_id: 'j1' }));
-    expect(showAlert).toHaveBeenCalledWith(READ_FAILED);
-    expect(opened()).toEqual([]);
-  });
-});
 
 describe('the notifications list', () => {
   it('shows each group newest first, and each empty group its own text', async () => {

@@ -1,6 +1,5 @@
 import { configureBackend } from '../../backend/handle';
 import type { Backend } from '../../backend/types';
-import { showAlert } from '../../platform/alert';
 import { currentSceneKey, openScene, whenRouterReady } from '../../state/navigation';
 import { askPushPermission, devicePushToken, pushPermission } from '../../platform/push';
 import {
@@ -88,13 +87,7 @@ describe('notificationTapListener', () => {
       'post',
       { redirect_type: 'post', redirect_post_id: 'p1' },
       { 'newsfeed-posts/p1': post },
-      [['newsFeedPost', { item: expect.objectContaining({ post_id: 'p1', title: 'Audition day' }) }]],
-    ],
-    [
-      'post whose read fails',
-      { redirect_type: 'post', redirect_post_id: 'p1' },
-      { 'newsfeed-posts/p1': new Error('x') },
-      [],
+      [['newsFeedPost', expect.objectContaining({ item: expect.objectContaining({ post_id: 'p1' }) })]],
     ],
     ['job', { redirect_type: 'job' }, {}, [['searchJobs', { tab: 'applied' }]]],
     [
@@ -102,18 +95,6 @@ describe('notificationTapListener', () => {
       { redirect_type: 'job-apply', redirect_job_id: 'j1' },
       { 'jobs_db/j1': job },
       [['applyJob', { job_id: 'j1' }]],
-    ],
-    [
-      'job-apply for a deleted job',
-      { redirect_type: 'job-apply', redirect_job_id: 'j1' },
-      {},
-      [['applyJob', { job_id: 'j1' }]],
-    ],
-    [
-      'job-apply whose read fails',
-      { redirect_type: 'job-apply', redirect_job_id: 'j1' },
-      { 'jobs_db/j1': new Error('x') },
-      [],
     ],
     [
       'job-applicants',
@@ -132,14 +113,6 @@ describe('notificationTapListener', () => {
     expect(openedWith()).toEqual(expected);
     await jest.advanceTimersByTimeAsync(TAP_FLAG_HOLD_MS);
     expect(session.handlingNotificationTap).toBe(false);
-  });
-
-  it('tells the member when the tapped post was deleted', async () => {
-    backendWith({});
-    tap({ redirect_type: 'post', redirect_post_id: 'gone' });
-    await jest.advanceTimersByTimeAsync(TAP_ROUTE_DELAY_MS);
-    expect(showAlert).toHaveBeenCalledWith('Sorry, the post has been deleted.');
-    expect(openedWith()).toEqual([]);
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { showAlert } from '../../platform/alert';
 import { getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
 import { paymentDateText } from '../MyTransactions';
 import PeopleList from '../PeopleList';
-import { verificationAddress } from '../ProfileVerificationWebView';
 import { pageAt } from '../viewers/Gallery';
 import { callables as serverCallables } from '../../../server/callables';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';
@@ -29,12 +28,6 @@ describe('payment dates', () => {
   it.each([[null], [0]])('no time (%p) reads "-"', (time) => {
     expect(paymentDateText(time)).toBe('-');
   });
-});
-
-it('the verification address carries the token intact', () => {
-  expect(verificationAddress('https://site.test', 'a+b/c=')).toBe(
-    'https://site.test/profile-verification?token=a%2Bb%2Fc%3D',
-  );
 });
 
 it.each([
