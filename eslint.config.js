@@ -13,7 +13,15 @@ const iconMessage = 'Draw icons with AppIcon (src/ui/AppIcon), whose font holds 
 const iconSets = { group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: iconMessage };
 const iconPaths = [{ name: '@expo/vector-icons', message: iconMessage }];
 const noFeature = {
-  group: [...featurePatterns(1), ...featurePatterns(2), ...featurePatterns(3), '**/ui/*', '**/platform/*'],
+  // The one logger is the exception: every layer logs through it.
+  group: [
+    ...featurePatterns(1),
+    ...featurePatterns(2),
+    ...featurePatterns(3),
+    '**/ui/*',
+    '**/platform/*',
+    '!**/platform/log',
+  ],
   message: 'The backend layer knows no feature, control or screen.',
 };
 
@@ -24,6 +32,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: iconPaths, patterns: [iconSets] }] },
+  },
+  {
+    // The app logs through src/platform/log, which keeps tokens out of the log.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'src/platform/log.ts', 'src/backend/testing.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/backend/**/*.{ts,tsx}'],

@@ -7,6 +7,7 @@ import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 import type { TaskAttachments } from './jobRecords';
 import { removeUpload, uploadTaskAttachment } from './jobWrites';
+import { log } from '../platform/log';
 
 type Slot = keyof TaskAttachments;
 
@@ -55,7 +56,7 @@ export default function TaskAttachmentPicker({ uid, value, onChange }: TaskAttac
     onChange({ ...value, [slot]: null });
     if (!path) return;
     setPaths((current) => ({ ...current, [slot]: undefined }));
-    removeUpload(path).catch((error: unknown) => console.log('attachment not deleted', String(error)));
+    removeUpload(path).catch((error: unknown) => log.info('attachment not deleted', String(error)));
   };
 
   return (

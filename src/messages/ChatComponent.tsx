@@ -26,6 +26,7 @@ import { chatView, type ChatItem, type OutboxEntry } from './chatItems';
 import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
 import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
 import { useChatMessages, useMembership } from './messagesReads';
+import { log } from '../platform/log';
 
 /** The member's picture: a download address is used as it is, a Storage path is asked for. */
 function useChatPicture(ppUri: string): ImageSourcePropType {
@@ -73,7 +74,7 @@ export default function ChatComponent(params: ChatParams) {
       sendMessage(conversation_id, uid, key, entry.text)
         .then(() => setEntry(key, null))
         .catch((error: unknown) => {
-          console.warn('A message was refused', error);
+          log.warn('A message was refused', error);
           setEntry(key, { ...entry, status: 'failed' });
         });
     },
@@ -88,7 +89,7 @@ export default function ChatComponent(params: ChatParams) {
     try {
       key = newMessageKey(conversation_id, uid);
     } catch (error) {
-      console.warn('No message key', error);
+      log.warn('No message key', error);
       return;
     }
     setDraft('');
