@@ -29,8 +29,8 @@ function main(): number {
   const e2eJson = path.join(work, 'e2e.json');
 
   const typecheckOk = run('type check', bin('tsc'), ['--noEmit']) === 0;
-  // Both run, so one report names every fault of either.
-  const eslintOk = run('lint', bin('eslint'), ['.']) === 0;
+  // Both run, so one report names every fault of either; a lint warning fails as an error does.
+  const eslintOk = run('lint', bin('eslint'), ['.', '--max-warnings', '0']) === 0;
   const formatOk = run('format check', bin('prettier'), ['--check', '.']) === 0;
   const lintOk = eslintOk && formatOk;
   // On a shared machine JEST_MAX_WORKERS keeps jest to a few processes.

@@ -65,7 +65,7 @@ function useMemberRecords(userId: string) {
   const basic = useMemberHead(userId);
   const profile = useMemberPortfolio(userId);
   const emailValue = useAccountEmail(userId, Boolean(profile?.contact_info?.email));
-  const ppUri = useFileAddress(basic?.pp_storage_path);
+  const ppUri = useFileAddress(basic?.pp_storage_path, basic?.pp_upload_key);
   return { basic, profile, emailValue, ppUri };
 }
 

@@ -196,9 +196,13 @@ export function useAccountEmail(uid: string, wanted: boolean): string | undefine
   return useLoaded(wanted ? uid : null, () => readAccountEmail(uid), 'Reading the account e-mail').value ?? undefined;
 }
 
-/** The address of a stored file; null until known, or when there is none. */
-export function useFileAddress(path: string | null | undefined): string | null {
-  return useLoaded(path || null, () => backend().storage.getDownloadURL(path ?? ''), 'Reading a file address').value;
+/**
+ * The address of a stored file; null until known, or when there is none. `version` asks
+ * again for the same path (a new upload there gets a new address: the old one is cached).
+ */
+export function useFileAddress(path: string | null | undefined, version?: string | number): string | null {
+  const key = path ? `${path}|${version ?? ''}` : null;
+  return useLoaded(key, () => backend().storage.getDownloadURL(path ?? ''), 'Reading a file address').value;
 }
 
 export function usePresence(uid: string): PresenceStatus | null {
