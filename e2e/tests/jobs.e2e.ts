@@ -15,6 +15,14 @@ async function openAuditions(page: Page): Promise<void> {
   await waitForText(page, { testId: 'auditions-tab' });
 }
 
+async function uploadBanner(page: Page): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, { testId: 'upload-photos' })]);
+  await chooser.setFiles(picture);
+  await waitForText(page, 'Once you confirm, the upload will begin.');
+  await waitForText(page, 'Choose another');
+  await answerAlert(page, 'Are you sure?', 'Yes, upload!');
+}
+
 async function pick(page: Page, field: string, option: string, closeList = false): Promise<void> {
   await tap(page, { testId: field });
   await tap(page, { testId: `picker-option-${option}` });
@@ -38,12 +46,26 @@ export default [
     await tap(provider, { testId: 'date-confirm' });
     await tap(provider, 'ADD TASK');
     await provider.getByTestId('task-description').fill('Dance for thirty seconds under the market lights.');
-    const [chooser] = await Promise.all([
-      provider.waitForEvent('filechooser'),
-      tap(provider, { testId: 'attachment-banner' }),
-    ]);
-    await chooser.setFiles(picture);
-    await waitForText(provider, 'Remove');
+    await waitForText(provider, 'UPLOAD BANNER');
+    await waitForText(provider, 'UPLOAD VIDEO');
+    await waitForText(provider, 'UPLOAD PDF');
+    // The first upload is held back, so its progress window shows; CANCEL ends it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await provider.route('**/upload?**', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await uploadBanner(provider);
+    await waitForText(provider, 'Uploading: 0%');
+    await step(provider, 'the banner upload in progress');
+    await tap(provider, { testId: 'upload-cancel' });
+    await locate(provider, { testId: 'upload-progress' }).waitFor({ state: 'detached' });
+    release();
+    await provider.unroute('**/upload?**');
+    await waitForText(provider, 'UPLOAD BANNER');
+    await uploadBanner(provider);
+    await waitForText(provider, { testId: 'remove-photos' });
     await tap(provider, 'PHOTOS');
     await tap(provider, { testId: 'job-fee-switch' });
     await provider.getByTestId('job-fee').fill('99');

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createAppContainer } from '../auth/authState';
+import { createAppContainer, withStatePerMember } from '../auth/authState';
 import { loadGoogleSignIn } from '../auth/GoogleLoginButton';
 import { createBackend } from '../backend';
 import { ContainerProvider } from '../platform/stateContainer';
@@ -47,7 +47,7 @@ function startOnce(): Promise<StartupOutcome> {
   startup ??= runStartup({
     createBackend,
     webviewDomain: () => resolveWebviewDomain(),
-    onAuthState: authStateHandler,
+    onAuthState: withStatePerMember(appContainer, authStateHandler),
     preloadPictures,
     onUpdateAnswer: (answer) => announceUpdate(answer),
   });

@@ -4,7 +4,6 @@ import type { AuthUser } from '../backend/types';
 import { showAlert } from '../platform/alert';
 import { onForegroundChange } from '../platform/appState';
 import { onNotificationReport } from '../platform/push';
-import { UserProfileTabs } from '../home/UserProfileTabs';
 import { currentSceneKey, openScene, resetToRoot } from '../state/navigation';
 import { onAppStateChange } from './onAppStateChange';
 import { armOnlineMarks } from './onlineMarks';
@@ -130,8 +129,6 @@ async function signedInRoad(user: AuthUser, isCurrent: () => boolean): Promise<v
   detachOnlineMarks = armOnlineMarks(uid);
   session.notificationsHandler?.();
   setNotificationsHandler(onNotificationReport(notificationTapListener));
-  // The main screen's first tab comes beside the reads that choose the first screen.
-  UserProfileTabs.Home.preload().catch(() => undefined);
   const google = googleEntry(user);
   if (google) setProviderFields(google.displayName ?? undefined, google.photoURL ?? undefined);
   await routeSignedIn(uid, !!google, isCurrent);

@@ -26,6 +26,14 @@ describe('DatePickerModal in the browser', () => {
     expect(queryByTestId('date-input')).toBeNull();
   });
 
+  it('keeps the typed day when its owner redraws with a new "now" of the same day', () => {
+    const props = { visible: true, onConfirm: jest.fn(), onCancel: jest.fn() };
+    const view = renderWeb(<DatePickerModal {...props} minimumDate={now} />);
+    changeText(getByTestId('date-input'), '2026-04-02');
+    view.rerender(<DatePickerModal {...props} minimumDate={new Date(now.getTime() + 5_000)} />);
+    expect((getByTestId('date-input') as HTMLInputElement).value).toBe('2026-04-02');
+  });
+
   it('does not confirm a cleared field', () => {
     const onConfirm = jest.fn();
     renderWeb(<DatePickerModal visible onConfirm={onConfirm} onCancel={jest.fn()} />);
