@@ -25,7 +25,7 @@ import { useStoragePicture } from '../ui/useStoragePicture';
 import { chatView, type ChatItem, type OutboxEntry } from './chatItems';
 import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
 import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
-import { useChatMessages, useMembership } from './messagesReads';
+import { useChatMessages, useChatPartner, useMembership } from './messagesReads';
 import { log } from '../platform/log';
 
 /** The member's picture: a download address is used as it is, a Storage path is asked for. */
@@ -36,8 +36,7 @@ function useChatPicture(ppUri: string): ImageSourcePropType {
 }
 
 /** One conversation: both members' messages newest first, and a composer that sends the member's. */
-export default function ChatComponent(params: ChatParams) {
-  const { conversation_id } = params;
+export default function ChatComponent({ conversation_id }: ChatParams) {
   const uid = useSession((s) => s.current_user_id) ?? '';
   const insets = useSafeAreaInsets();
   const membership = useMembership(conversation_id, uid);
@@ -45,7 +44,8 @@ export default function ChatComponent(params: ChatParams) {
   const stored = useChatMessages(conversation_id, uid, otherUid);
   const [outbox, setOutbox] = useState<Map<string, OutboxEntry>>(new Map());
   const [draft, setDraft] = useState('');
-  const picture = useChatPicture(params.pp_uri ?? '');
+  const partner = useChatPartner(otherUid);
+  const picture = useChatPicture(partner?.pp_storage_path ?? '');
 
   useEffect(() => {
     if (membership.state !== 'member') return undefined;
@@ -131,7 +131,7 @@ export default function ChatComponent(params: ChatParams) {
         </TouchableOpacity>
         <TouchableOpacity onPress={openOther} style={styles.who} accessibilityRole="button" testID="chat-member">
           <Image source={picture} style={styles.picture} />
-          <FontText style={styles.username}>{params.username ?? ''}</FontText>
+          <FontText style={styles.username}>{partner?.username ?? ''}</FontText>
         </TouchableOpacity>
       </ImageBackground>
       <FlatList

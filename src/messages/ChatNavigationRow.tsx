@@ -47,12 +47,7 @@ function ChatNavigationRow(props: ChatNavigationRowProps) {
   if (request && rejectedAt !== undefined && conversation.latest_timestamp <= rejectedAt) return null;
 
   const openChat = () => {
-    openScene('chatComponent', {
-      conversation_id,
-      uid: otherUid,
-      username: other?.username ?? '',
-      pp_uri: other?.pp_storage_path ?? '',
-    });
+    openScene('chatComponent', { conversation_id });
   };
 
   const onPress = () => {

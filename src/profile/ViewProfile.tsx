@@ -123,7 +123,7 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
     if (messaging.current) return;
     messaging.current = true;
     try {
-      await messageMember(target);
+      await messageMember(user_id);
     } finally {
       messaging.current = false;
     }

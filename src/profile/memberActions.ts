@@ -84,17 +84,12 @@ export async function changeFollow(
 }
 
 /** Opens the chat with the member; false when no chat could be opened (the member was told). */
-export async function messageMember(target: { uid: string; username: string; pp_uri?: string }): Promise<boolean> {
+export async function messageMember(uid: string): Promise<boolean> {
   const me = session.current_user_id;
   if (!me) return false;
   try {
-    const { conversation_id: conversationId } = await startConversation(me, target.uid);
-    openScene('chatComponent', {
-      conversation_id: conversationId,
-      uid: target.uid,
-      username: target.username,
-      pp_uri: target.pp_uri,
-    });
+    const { conversation_id: conversationId } = await startConversation(me, uid);
+    openScene('chatComponent', { conversation_id: conversationId });
     return true;
   } catch (error) {
     log.info('message attempt failed', String(error));
