@@ -27,6 +27,7 @@ import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters'
 import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
 import { messageTime } from './messageTime';
 import { useChatMessages, useChatPartner, useMembership } from './messagesReads';
+import { log } from '../platform/log';
 
 /** The member's picture: a download address is used as it is, a Storage path is asked for. */
 function useChatPicture(ppUri: string): ImageSourcePropType {
@@ -74,7 +75,7 @@ export default function ChatComponent({ conversation_id }: ChatParams) {
       sendMessage(conversation_id, uid, key, entry.text)
         .then(() => setEntry(key, null))
         .catch((error: unknown) => {
-          console.warn('A message was refused', error);
+          log.warn('A message was refused', error);
           setEntry(key, { ...entry, status: 'failed' });
         });
     },
@@ -89,7 +90,7 @@ export default function ChatComponent({ conversation_id }: ChatParams) {
     try {
       key = newMessageKey(conversation_id, uid);
     } catch (error) {
-      console.warn('No message key', error);
+      log.warn('No message key', error);
       return;
     }
     setDraft('');
