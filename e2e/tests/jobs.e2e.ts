@@ -147,4 +147,55 @@ export default [
       .waitFor();
     await step(seeker, 'the seeker sees the job selected');
   }),
+
+  test('a provider switches off the fee an application waits on; the seeker finishes it as applied', async (ctx) => {
+    // The demo seeker's application to this paid job of the demo provider waits for its fee.
+    const waiting = 'Voice artist for an animated series';
+    const provider = await openApp(ctx);
+    await signInByMobile(ctx, provider, spotlight.mobile);
+    await waitForText(provider, mainScreen);
+    await openAuditions(provider);
+    await tap(provider, 'Post Audition');
+    await waitForText(provider, 'POST YOUR REQUIREMENT');
+    await tap(provider, 'History');
+    const posted = provider
+      .getByTestId(/^posted-/)
+      .filter({ hasText: waiting })
+      .first();
+    await posted.getByText('Edit', { exact: true }).click();
+    await waitForText(provider, 'UPDATE');
+    await tap(provider, { testId: 'job-fee-switch' });
+    await step(provider, 'the fee switched off in the job form');
+    await tap(provider, { testId: 'job-save' });
+    await answerAlert(provider, 'Job details Updated!');
+
+    const seeker = await newMember(ctx);
+    await signInByMobile(ctx, seeker, aarav.mobile);
+    await waitForText(seeker, mainScreen);
+    await openAuditions(seeker);
+    await tap(seeker, 'Search audition');
+    await waitForText(seeker, 'SEARCH JOBS');
+    await tap(seeker, 'Applied Jobs');
+    const applied = seeker
+      .getByTestId(/^applied-/)
+      .filter({ hasText: waiting })
+      .first();
+    await applied.getByText('Pay Now', { exact: true }).click();
+    await waitForText(seeker, 'APPLY FOR JOB');
+    const site = seeker.frameLocator('iframe');
+    await site.getByText('This job no longer asks for an application fee.').waitFor({ timeout: 15_000 });
+    await step(seeker, 'the page offers to finish the application without a fee');
+    await site.getByRole('button', { name: 'Finish application' }).click();
+    await site.getByText('Application sent. The provider will review it.').waitFor();
+    await step(seeker, 'the application finished');
+
+    await tap(seeker, { testId: 'header-back' });
+    await seeker
+      .getByTestId(/^applied-/)
+      .filter({ hasText: waiting, visible: true })
+      .first()
+      .getByText('Applied', { exact: true })
+      .waitFor();
+    await step(seeker, 'the applied job without a fee waiting');
+  }),
 ];

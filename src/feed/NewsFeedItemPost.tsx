@@ -81,7 +81,7 @@ function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
       <PostCounts
         likes={marks.likes_count}
         comments={item.comments_count || 0}
-        onLikes={() => openScene('showNewsFeedPostLikers', { item: withMedia })}
+        onLikes={() => openScene('showNewsFeedPostLikers', { post_id: item.post_id })}
         onComments={() => openPost(true)}
         likesTestID={`post-likes-${item.post_id}`}
       />

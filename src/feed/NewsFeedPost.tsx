@@ -89,11 +89,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
   const message = () => {
     if (messaging.current) return;
     messaging.current = true;
-    void messageMember({
-      uid: item.creator_uid,
-      username: item.creator_username,
-      pp_uri: item.creator_pp_storage_path,
-    }).finally(() => {
+    void messageMember(item.creator_uid).finally(() => {
       messaging.current = false;
     });
   };
@@ -210,7 +206,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
           <PostCounts
             likes={marks.likes_count}
             comments={commentsCount}
-            onLikes={() => openScene('showNewsFeedPostLikers', { item })}
+            onLikes={() => openScene('showNewsFeedPostLikers', { post_id: item.post_id })}
           />
           <View style={styles.actions}>
             <TouchableOpacity

@@ -42,13 +42,9 @@ export interface ImageLightboxParams {
   imageURI: string;
 }
 
+/** The chat reads its members from the conversation record. */
 export interface ChatParams {
   conversation_id: string;
-  uid: string;
-  username?: string;
-  pp_uri?: string;
-  scope?: unknown;
-  state?: unknown;
 }
 
 export type PeopleListKind = 'followers' | 'following' | 'blocked' | 'referrals';
@@ -106,7 +102,7 @@ export interface WritePostParams {
 }
 
 export interface PostLikersParams {
-  item: PostRecord;
+  post_id: string;
 }
 
 /** Every scene key, each with the record its screen receives. */

@@ -154,7 +154,7 @@ describe('message', () => {
     await fixture.until(() => expect(openScene).toHaveBeenCalled());
     const [key, params] = jest.mocked(openScene).mock.calls.at(-1)!;
     expect(key).toBe('chatComponent');
-    expect(params).toMatchObject({ uid: MEERA, username: 'meera.iyer' });
+    expect(Object.keys(params as object)).toEqual(['conversation_id']);
     const conversation = fixture.test.store.tree.get(
       `conversations/${(params as { conversation_id: string }).conversation_id}`,
     );
