@@ -17,7 +17,14 @@ const rooms = (names) => names.map((name) => `src/${name}/**`);
 const layers = [
   {
     target: 'src/backend/**',
-    from: [...rooms([...features, ...middleRooms]), 'src/ui/**', 'src/platform/**'],
+    from: [...rooms([...features, ...middleRooms]), 'src/ui/**'],
+    message: 'The backend layer knows no feature, control or screen.',
+  },
+  {
+    // The one logger is the exception: every layer logs through it.
+    target: 'src/backend/**',
+    from: 'src/platform',
+    except: ['./log.ts'],
     message: 'The backend layer knows no feature, control or screen.',
   },
   {
@@ -71,6 +78,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: iconPaths, patterns: [iconSets] }] },
+  },
+  {
+    // The app logs through src/platform/log, which keeps tokens out of the log.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/platform/log.ts', 'src/backend/testing.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'wire/**/*.ts'],

@@ -33,6 +33,8 @@ describe('the layering rules', () => {
     ['src/backend/local/tree.ts', '../../../wire/protocol', false],
     ['src/backend/firebase/tree.ts', '../../ui/theme', true],
     ['src/backend/callables.ts', './read', false],
+    ['src/backend/local/tree.ts', '../../platform/log', false],
+    ['src/backend/local/tree.ts', '../../platform/files', true],
     ['src/ui/PickerRow.tsx', '../app/startup', true],
     ['src/ui/PickerRow.tsx', '../state/session', true],
     ['src/jobs/ApplyJob.tsx', '../app/startup', true],

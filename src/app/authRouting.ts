@@ -19,6 +19,7 @@ import {
 import { clearSessionCopy, keepSessionCopy, readSessionCopy } from '../state/sessionCopy';
 import { signOutMember } from '../state/signOut';
 import { whenTapHandled } from '../state/tapFlag';
+import { log } from '../platform/log';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -100,7 +101,7 @@ async function routeSignedIn(uid: string, isGoogle: boolean, isCurrent: () => bo
     first = await chooseFirstScreen(uid, isGoogle, isCurrent);
   } catch (error) {
     if (!isCurrent()) return;
-    console.warn('Loading the signed-in member failed', error);
+    log.warn('Loading the signed-in member failed', error);
     // A failed read is not an absent record: never send a complete member to the sign-up forms.
     reportProfileUnreadable(() => {
       if (isCurrent()) void routeSignedIn(uid, isGoogle, isCurrent);
@@ -115,7 +116,7 @@ async function routeSignedIn(uid: string, isGoogle: boolean, isCurrent: () => bo
   try {
     await registerForPushNotificationsAsync();
   } catch (error) {
-    console.warn('Push registration failed', error);
+    log.warn('Push registration failed', error);
   }
 }
 
@@ -154,7 +155,7 @@ async function signedOutRoad(isCurrent: () => boolean): Promise<void> {
     }
     openScene('splash');
   } catch (error) {
-    console.warn('Signing out failed', error);
+    log.warn('Signing out failed', error);
     showAlert('Something went wrong, please restart app.');
   }
 }
@@ -164,7 +165,7 @@ export function authStateHandler(user: AuthUser | null): void {
   const report = ++latestReport;
   const isCurrent = () => report === latestReport;
   const road = user ? signedInRoad(user, isCurrent) : signedOutRoad(isCurrent);
-  road.catch((error) => console.warn('Auth routing failed', error));
+  road.catch((error) => log.warn('Auth routing failed', error));
 }
 
 /** For tests: forget earlier reports and listeners. */

@@ -5,6 +5,7 @@ import { treePath } from '../backend/paths';
 import type { AuthUser } from '../backend/types';
 import { createContainer, type Action, type Container, type Deferred } from '../platform/stateContainer';
 import { linkPasswordSignIn } from './authSignIn';
+import { log } from '../platform/log';
 
 // The sign-in state that the provider sign-up completion shares through the app's container.
 
@@ -179,7 +180,7 @@ export function linkUserWithProvider(username: string, password: string): Deferr
       await backend().tree.ref(treePath.legacyUsername(user.uid)).set(username);
     } catch (error) {
       // The password sign-in works without it, and nothing reads the name back.
-      console.warn('Keeping the chosen user name failed', error);
+      log.warn('Keeping the chosen user name failed', error);
     }
     openScene('userProfile');
     return { linked: true };

@@ -33,6 +33,7 @@ import {
   nextAges,
   subcategoryMap,
 } from './discoverSearch';
+import { log } from '../platform/log';
 
 interface ChosenCategory {
   category: string;
@@ -106,7 +107,7 @@ function UsernameSearch({ inputRef, focused, onFocus, onCancel }: UsernameSearch
       .then((reply) => {
         if (answers.isCurrent(ticket)) setResults(reply.list);
       })
-      .catch((error: unknown) => console.warn('The user-name search failed', error))
+      .catch((error: unknown) => log.warn('The user-name search failed', error))
       .finally(() => {
         if (answers.isCurrent(ticket)) setFetching(false);
       });
@@ -263,7 +264,7 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
       setFilteredList(byFollowers(members));
       setFilterOpen(false);
     } catch (error) {
-      console.warn('The member search failed', error);
+      log.warn('The member search failed', error);
       showAlert('Search failed', 'Could not search right now. Please check your connection and try again.');
     } finally {
       filteringNow.current = false;

@@ -10,6 +10,7 @@ import { colours } from '../ui/theme';
 import { PAGE_LENGTH, feedReducer, initialFeed } from './feedPaging';
 import { usePostListEdits } from './usePostListEdits';
 import NewsFeedItemPost from './NewsFeedItemPost';
+import { log } from '../platform/log';
 
 export const FEED_FAILED =
   'Something went wrong while fetching posts for you. Please try restarting app or contact support.';
@@ -27,7 +28,7 @@ export default function NewsFeedHome() {
     callFunction(feedCallables.getPostRecommendations, { page, pageLength: PAGE_LENGTH })
       .then((posts) => dispatch({ type: 'answer', generation, page, posts }))
       .catch((error: unknown) => {
-        console.warn('A feed page failed', error);
+        log.warn('A feed page failed', error);
         if (current) showAlert(FEED_FAILED);
         dispatch({ type: 'failure', generation });
       });

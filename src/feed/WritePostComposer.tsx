@@ -26,6 +26,7 @@ import { isPlaceholderMedia, templateMediaList, type NewsfeedTemplate } from './
 import MediaCarousel, { type ComposerMediaItem } from './MediaCarousel';
 import { mediaBarLayout } from './mediaBarLayout';
 import { newDraftMemory, publishPost } from './postWriting';
+import { log } from '../platform/log';
 
 export const MAX_PICTURES = 5;
 export const POST_FAILED = 'Sorry, something went wrong. Please try again later';
@@ -119,7 +120,7 @@ export default function WritePostComposer({ template, postDetails, onUpdate, max
         onProgress: (percent) => setPosting({ stage: 'uploading', percent }),
       });
     } catch (error) {
-      console.warn('Posting failed', error);
+      log.warn('Posting failed', error);
       busy.current = false;
       setPosting({ stage: 'idle' });
       showAlert(POST_FAILED);

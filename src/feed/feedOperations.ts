@@ -11,6 +11,7 @@ import { backend } from '../backend/handle';
 import { session, setBookmarkedMark, setLikedMark } from '../state/session';
 import type { PostCommentRecord, PostMediaRecord, PostRecord } from './feedRecords';
 import { readPostCommentRecord, readPostMediaRecord, readPostRecord } from './feedRecords';
+import { log } from '../platform/log';
 
 export const POST_MISSING = 'Post does not exists';
 export const LIKES_LIMIT_REACHED = 'Sorry, no more likes allowed.';
@@ -97,7 +98,7 @@ function mirrorLike(uid: string, postId: string, liked: boolean): void {
   backend()
     .tree.ref(treePath.likedPost(uid, postId))
     .set(liked)
-    .catch((error: unknown) => console.log('The liked-posts mirror was not written', error));
+    .catch((error: unknown) => log.info('The liked-posts mirror was not written', error));
 }
 
 // ---------------------------------------------------------------- comment
@@ -237,7 +238,7 @@ async function deletePostFiles(uid: string, postId: string, media: PostMediaReco
     [...paths].map((path) =>
       backend()
         .storage.delete(path)
-        .catch((error: unknown) => console.log('A post picture was not deleted', error)),
+        .catch((error: unknown) => log.info('A post picture was not deleted', error)),
     ),
   );
 }

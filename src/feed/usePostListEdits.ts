@@ -3,6 +3,7 @@ import { showAlert } from '../platform/alert';
 import { deletePost } from './feedOperations';
 import { readPost } from './feedReads';
 import type { PostRecord } from './feedRecords';
+import { log } from '../platform/log';
 
 export const DELETE_FAILED = 'Sorry, your post could not be deleted. Please try again.';
 
@@ -17,7 +18,7 @@ export function usePostListEdits(replace: (post: PostRecord) => void, remove: (p
         .then((post) => {
           if (post) replace(post);
         })
-        .catch((error: unknown) => console.warn('Reading an edited post failed', error));
+        .catch((error: unknown) => log.warn('Reading an edited post failed', error));
     },
     [replace],
   );

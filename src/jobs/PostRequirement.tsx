@@ -35,6 +35,7 @@ import {
 import { RESPONSE_KINDS, type CategoryRef, type JobGender, type JobRecord, type MediaKind } from './jobRecords';
 import { useCategoryCopy, watchPostedJobs } from './jobReads';
 import { JobGoneError, createJob, newJobId, updateJob } from './jobWrites';
+import { log } from '../platform/log';
 
 const NO_JOBS = 'You have\'nt posted any jobs yet. Please head over to "New Post".';
 const TASK_MEDIA: MediaKind[] = ['photos', 'video', 'pdf'];
@@ -84,7 +85,7 @@ export default function PostRequirement() {
           showAlert('This job is no longer available.');
         },
       },
-      (error) => console.log('posted jobs not read', error.message),
+      (error) => log.info('posted jobs not read', error.message),
     );
   }, [uid]);
 

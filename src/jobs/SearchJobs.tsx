@@ -24,6 +24,7 @@ import { ageRangeProblem } from './jobForm';
 import { DEFAULT_AGE_FROM, DEFAULT_AGE_TO, type AppliedJobEntry, type JobRecord } from './jobRecords';
 import { notRecentlyApplied } from './jobText';
 import { useComeBack } from './useComeBack';
+import { log } from '../platform/log';
 
 const NO_RESULTS = 'No search results for the options you chose. Please try some other options.';
 const NONE_APPLIED = 'You have not applied for any jobs yet. Please apply for a job and check back later :)';
@@ -75,7 +76,7 @@ export default function SearchJobs(params: SearchJobsParams) {
         setAppliedJobs(entries);
         setAppliedLoaded(true);
       })
-      .catch((error: unknown) => console.log('applied jobs not loaded', String(error)));
+      .catch((error: unknown) => log.info('applied jobs not loaded', String(error)));
   }, []);
 
   // Back from the payment page: the application's status may have moved.
@@ -115,7 +116,7 @@ export default function SearchJobs(params: SearchJobsParams) {
       setFilteredJobs(jobs);
       setFilterOpen(false);
     } catch (error: unknown) {
-      console.log('job search failed', String(error));
+      log.info('job search failed', String(error));
       showAlert('Something went wrong', 'The search could not be run. Please try again.');
     } finally {
       searchingRef.current = false;

@@ -8,6 +8,7 @@ import { acceptRequest, rejectRequest } from './conversationWriters';
 import { useChatPartner, useConversation } from './messagesReads';
 import { isMessageRequest, memberOf, otherMember } from './messagingRecords';
 import { withItemBoundary } from '../ui/ItemBoundary';
+import { log } from '../platform/log';
 
 export interface ChatNavigationRowProps {
   conversation_id: string;
@@ -70,7 +71,7 @@ function ChatNavigationRow(props: ChatNavigationRowProps) {
                 openChat();
               })
               .catch((error: unknown) => {
-                console.warn('Accepting a message request failed', error);
+                log.warn('Accepting a message request failed', error);
                 showAlert('Could not accept the request', 'Please check your connection and try again.');
               });
           },
@@ -94,7 +95,7 @@ function ChatNavigationRow(props: ChatNavigationRowProps) {
         rejectRequest(uid, conversation_id, conversation.latest_timestamp)
           .then(() => setRejectedAt(conversation.latest_timestamp))
           .catch((error: unknown) => {
-            console.warn('Rejecting a message request failed', error);
+            log.warn('Rejecting a message request failed', error);
             showAlert('Could not reject the request', 'Please check your connection and try again.');
           });
       },

@@ -5,6 +5,7 @@ import { readPostRecord } from '../feed/feedRecords';
 import { showAlert } from '../platform/alert';
 import { openScene } from '../state/navigation';
 import type { NotificationItem } from './notificationRecords';
+import { log } from '../platform/log';
 
 // Where a notification leads, and opening it: one road for a tapped push and a list entry.
 
@@ -113,7 +114,7 @@ export async function followNotificationRoute(route: NotificationRoute): Promise
         return;
     }
   } catch (error) {
-    console.warn('Opening a notification failed', error);
+    log.warn('Opening a notification failed', error);
     showAlert(READ_FAILED);
   }
 }

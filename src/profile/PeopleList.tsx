@@ -13,9 +13,10 @@ import { colours } from '../ui/theme';
 import { changeBlock } from './memberActions';
 import { useFollowList, useReferredPeople } from './profileReads';
 import type { PersonEntry } from './profileRecords';
+import { log } from '../platform/log';
 
 function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what} failed`, String(error));
+  return (error: unknown) => log.info(`${what} failed`, String(error));
 }
 
 /** The listed members: one callable answer, or for referrals the live key set of referred uids. */

@@ -47,6 +47,7 @@ import {
   ViewProfile_YouTubeVootLinks,
   type ContactInfoShown,
 } from './sections';
+import { log } from '../platform/log';
 
 const SHEET_DELAY_MS = 500;
 
@@ -56,7 +57,7 @@ export interface ProfileViewProps extends ViewProfileParams {
 }
 
 function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what} failed`, String(error));
+  return (error: unknown) => log.info(`${what} failed`, String(error));
 }
 
 /** Follows the member's records once per open; every section is cut from these two values. */

@@ -19,6 +19,7 @@ import { supportContact } from '../supportContact';
 import { EditorScreen, GroupTitle, HelpText, NavRow, WhenStored, editStyles, ownUid } from './editParts';
 import { useOwnBasicData, useOwnSection } from './ownProfileReads';
 import { useOwnSave } from './ownSave';
+import { log } from '../../platform/log';
 
 const PICTURE_FAILED = 'Something went wrong, try again';
 
@@ -83,7 +84,7 @@ function Hub({ basic, storedSocial }: { basic: UserBasicData | null; storedSocia
         setCatalog(loaded);
         setSelected(own.flatMap((chip, position) => (already[chip.key] === true ? [position] : [])));
       })
-      .catch((error: unknown) => console.warn('The category list could not be read', error));
+      .catch((error: unknown) => log.warn('The category list could not be read', error));
     return () => {
       live = false;
     };
@@ -98,7 +99,7 @@ function Hub({ basic, storedSocial }: { basic: UserBasicData | null; storedSocia
       await requestLibraryPermission();
       picked = await pickPictures({ edit: true });
     } catch (error) {
-      console.warn('The picture picker failed', error);
+      log.warn('The picture picker failed', error);
       showAlert(PICTURE_FAILED);
       return;
     } finally {
