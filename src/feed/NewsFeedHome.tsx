@@ -37,7 +37,7 @@ export default function NewsFeedHome() {
     };
   }, [request]);
 
-  const edits = usePostListEdits(
+  usePostListEdits(
     useCallback((post) => dispatch({ type: 'replace', post }), []),
     useCallback((postId) => dispatch({ type: 'remove', postId }), []),
   );
@@ -74,7 +74,7 @@ export default function NewsFeedHome() {
       style={styles.list}
       data={feed.posts}
       keyExtractor={(post) => post.post_id}
-      renderItem={({ item }) => <NewsFeedItemPost item={item} onUpdate={edits.onUpdate} onDelete={edits.onDelete} />}
+      renderItem={({ item }) => <NewsFeedItemPost item={item} />}
       onEndReachedThreshold={0.1}
       onEndReached={() => dispatch({ type: 'next' })}
       refreshControl={<RefreshControl refreshing={feed.refreshing} onRefresh={() => dispatch({ type: 'refresh' })} />}

@@ -1,4 +1,4 @@
-import type { PostMediaRecord, PostRecord } from '../feed/feedRecords';
+import type { PostMediaRecord } from '../feed/feedRecords';
 
 // What each scene receives as its screen's props. `undefined` marks a scene opened without a record.
 
@@ -72,12 +72,10 @@ export interface ApplyJobWebViewParams {
 }
 
 export interface NewsFeedPostParams {
-  item: PostRecord;
+  post_id: string;
   focusComment?: boolean;
-  scope?: unknown;
-  onUpdate?: () => void;
-  /** The list's delete: resolves true once the post is gone (and dropped from the list). */
-  onDelete?: () => Promise<boolean>;
+  /** Set when opened from a card: the screen then offers the author's follow, message or options. */
+  scope?: 'card' | null;
 }
 
 export type UserPostListKind = 'user_posts' | 'bookmarked_posts' | 'liked_posts';
@@ -98,7 +96,6 @@ export interface WritePostParams {
     body: string;
     mediaArr: PostMediaRecord[];
   };
-  onUpdate?: () => void;
 }
 
 export interface PostLikersParams {

@@ -148,7 +148,7 @@ describe.each(sources)('opening %s', (_source, open) => {
       'a stored post',
       post,
       { 'newsfeed-posts/p1': { title: 'Audition day', creator_uid: 'u2' } },
-      [['newsFeedPost', expect.objectContaining({ item: expect.objectContaining({ title: 'Audition day' }) })]],
+      [['newsFeedPost', { post_id: 'p1', scope: null }]],
       null,
     ],
     ['a deleted post', post, {}, [], POST_DELETED],
