@@ -224,13 +224,18 @@ export function useIsFollowing(me: string | null, uid: string, ask: boolean): bo
   return reply.value && reply.value.success ? reply.value.result : null;
 }
 
-/** The category catalogue kept on the device at start-up: null while read, empty when unreadable. */
-export function useCategoryCatalog(): CategoryCatalog | null {
-  const copy = useLoaded(
+/** The category catalogue kept on the device at start-up, as a read: `failed` when unreadable. */
+export function useStoredCategoryCatalog(): Live<CategoryCatalog> {
+  return useLoaded(
     'categories',
     async () => parseCategoryCopy(await readLocal(LocalKeys.categories)),
     'Reading the category copy',
   );
+}
+
+/** The category catalogue kept on the device at start-up: null while read, empty when unreadable. */
+export function useCategoryCatalog(): CategoryCatalog | null {
+  const copy = useStoredCategoryCatalog();
   if (copy.status === 'loading') return null;
   return copy.value ?? NO_CATALOG;
 }

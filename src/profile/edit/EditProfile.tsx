@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { LocalKeys, parseCategoryCopy, subcategoryChips, type CategoryCatalog } from '../../state/accountRecords';
+import { subcategoryChips } from '../../state/accountRecords';
 import { openScene } from '../../state/navigation';
 import { showAlert } from '../../platform/alert';
-import { readLocal } from '../../platform/localStore';
 import { pickPictures, requestLibraryPermission, type PickedMedia } from '../../platform/mediaPicker';
 import ChipSelect from '../../ui/ChipSelect';
 import FormRowInput from '../../ui/FormRowInput';
@@ -15,6 +14,7 @@ import { mainFormProblem, saveMainForm, saveProfilePicture } from '../profileWri
 import { readSocialLinks, readUserBasicData, type SocialLinks, type UserBasicData } from '../profileRecords';
 import { useStoragePicture } from '../../ui/useStoragePicture';
 import { socialDomains, socialLinkProblem } from '../socialLinks';
+import { useStoredCategoryCatalog } from '../profileReads';
 import { supportContact } from '../supportContact';
 import { EditorScreen, GroupTitle, HelpText, NavRow, WhenStored, editStyles, ownUid } from './editParts';
 import { useOwnBasicData, useOwnSection } from './ownProfileReads';
@@ -57,8 +57,10 @@ function Hub({ basic, storedSocial }: { basic: UserBasicData | null; storedSocia
   const width = useWindowWidth();
   const storedPicture = useStoragePicture(basic?.pp_storage_path, String(basic?.pp_upload_key ?? ''));
   const [picture, setPicture] = useState<PickedMedia | null>(null);
-  const [catalog, setCatalog] = useState<CategoryCatalog | null>(null);
-  const [selected, setSelected] = useState<number[]>([]);
+  const stored = useStoredCategoryCatalog();
+  // An unreadable catalogue offers no chips, and the save refuses rather than store without it.
+  const catalog = stored.status === 'ready' ? stored.value : null;
+  const [chosen, setSelected] = useState<number[] | null>(null);
   const [firstName, setFirstName] = useState(basic?.first_name ?? '');
   const [lastName, setLastName] = useState(basic?.last_name ?? '');
   const [tagline, setTagline] = useState(basic?.tagline ?? '');
@@ -73,22 +75,12 @@ function Hub({ basic, storedSocial }: { basic: UserBasicData | null; storedSocia
     [catalog, details.category],
   );
 
-  useEffect(() => {
-    let live = true;
-    readLocal(LocalKeys.categories)
-      .then((text) => {
-        if (!live) return;
-        const loaded = parseCategoryCopy(text);
-        const already = details.subcategoriesAlready;
-        const own = subcategoryChips(loaded[details.category]);
-        setCatalog(loaded);
-        setSelected(own.flatMap((chip, position) => (already[chip.key] === true ? [position] : [])));
-      })
-      .catch((error: unknown) => log.warn('The category list could not be read', error));
-    return () => {
-      live = false;
-    };
-  }, [details]);
+  // Until the member picks, the chips stored on the profile are the ones selected.
+  const selected = useMemo(
+    () =>
+      chosen ?? chips.flatMap((chip, position) => (details.subcategoriesAlready[chip.key] === true ? [position] : [])),
+    [chosen, chips, details],
+  );
 
   const picking = useRef(false);
   const changePicture = async () => {
