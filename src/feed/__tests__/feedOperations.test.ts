@@ -1,7 +1,7 @@
 import { backend } from '../../backend/handle';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { session } from '../../state/session';
-import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
+import { setAaravCopyForTest, signInForTest } from '../../../testing/signedInSession';
 import {
   COMMENTS_LIMIT_REACHED,
   createPostWithMedia,

@@ -12,7 +12,7 @@ import {
   press,
   queryByText,
   renderWeb,
-} from '../../ui/testing/webRender';
+} from '../../../testing/webRender';
 import SearchJobs from '../SearchJobs';
 import { jobFixture } from './jobFixture';
 
