@@ -25,6 +25,7 @@ import { useStoragePicture } from '../ui/useStoragePicture';
 import { chatView, type ChatItem, type OutboxEntry } from './chatItems';
 import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
 import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
+import { messageTime } from './messageTime';
 import { useChatMessages, useChatPartner, useMembership } from './messagesReads';
 import { log } from '../platform/log';
 
@@ -172,12 +173,9 @@ interface BubbleProps {
   onRetry: (item: ChatItem) => void;
 }
 
-// Made once: a formatter made for each row costs more than drawing the row.
-const clockTime = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-
 const Bubble = memo(function Bubble({ item, picture, onRetry }: BubbleProps) {
   const mine = item.sender === 'me';
-  const time = clockTime.format(item.createdAt);
+  const time = messageTime(item.createdAt);
   const failed = item.status === 'failed';
   return (
     <View style={[styles.row, mine ? styles.rowMine : null]} testID={`chat-message-${item.key}`}>
