@@ -56,9 +56,7 @@ const otherScreens = features
 // Screens read through their feature's read and write modules, never the backend itself.
 const backendDoor = ['src/backend/handle.ts', 'src/backend/paths.ts'];
 const screens = {
-  // TEMPORARY: the profile section editors still reach the backend while their save flow is
-  // rebuilt; src/profile/edit/ joins the rule once those imports are gone.
-  target: ['src/!(app|state|profile)/**/*.tsx', 'src/profile/*.tsx', 'src/profile/!(edit)/**/*.tsx'],
+  target: ['src/!(app|state)/**/*.tsx'],
   from: backendDoor,
   message:
     "A screen reads through its feature's …Reads.ts and writes through …Writes.ts, not backend() or the path builders.",

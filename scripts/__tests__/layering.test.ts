@@ -63,6 +63,7 @@ describe('the layering rules', () => {
     ['src/jobs/ApplyJob.tsx', '../backend/handle', true],
     ['src/feed/NewsFeedPost.tsx', '../backend/paths', true],
     ['src/people/UserHeader.tsx', '../backend/handle', true],
+    ['src/profile/edit/AddPhotos.tsx', '../../backend/paths', true],
     ['src/jobs/jobReads.ts', '../backend/handle', false],
     ['src/state/live.ts', '../backend/handle', false],
     ['src/app/App.tsx', '../backend/handle', false],
