@@ -225,6 +225,7 @@ export default function SearchJobs(params: SearchJobsParams) {
                     heading: 'Select Age Range',
                     labels: 'inline',
                     hints: true,
+                    onSubmit: () => void search(),
                   }}
                 />
                 <ThemeButton style={styles.searchButton} onPress={() => void search()} testID="search-jobs-button">

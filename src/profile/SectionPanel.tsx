@@ -87,8 +87,12 @@ export default function SectionPanel({ titles, selectedIndex, onSelect, children
           );
         })}
       </ScrollView>
+      {/* The shown page, reachable by Tab even when it holds nothing to press; arrows then page it. */}
       <ScrollView
         ref={pager}
+        role="tabpanel"
+        aria-label={titles[selectedIndex]}
+        tabIndex={0}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -24,6 +24,8 @@ export interface AgeRangeFieldsProps {
   hints?: boolean;
   /** The boxes' own labels, which a box does not draw: a screen reader names the box by them. */
   names?: { ageFrom: string; ageTo: string };
+  /** Enter in either box, where the form has a button that acts on the range (a search). */
+  onSubmit?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -37,6 +39,7 @@ export function AgeRangeFields({
   labels,
   hints,
   names,
+  onSubmit,
   style,
 }: AgeRangeFieldsProps) {
   const box = (
@@ -55,6 +58,7 @@ export function AgeRangeFields({
         keyboardType="number-pad"
         placeholder={hints ? hint : undefined}
         onChangeText={onChange}
+        onSubmitEditing={onSubmit}
         testID={id}
       />
     );
