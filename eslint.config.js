@@ -28,10 +28,10 @@ const layers = [
     message: 'The backend layer knows no feature, control or screen.',
   },
   {
-    // The local client and server meet only in wire/; the in-process test backend joins them.
-    target: 'src/backend/local/**',
+    // The local client and server meet only in wire/; the app's tests reach the server through testing/.
+    target: 'src/**',
     from: ['server/**'],
-    message: 'The client shares code with the server through wire/.',
+    message: 'The app shares code with the server through wire/; its tests reach the server through testing/.',
   },
   { target: 'server/**', from: ['src/**'], message: 'The server shares code with the app through wire/.' },
   { target: 'wire/**', from: ['src/**', 'server/**'], message: 'wire/ is shared by both sides and imports neither.' },
@@ -69,7 +69,7 @@ const noRoof = {
   message: 'Only the roof (src/app) imports the roof.',
 };
 
-const tests = ['**/__tests__/**', '**/*.test.{ts,tsx}', 'src/**/testing/**'];
+const tests = ['**/__tests__/**', '**/*.test.{ts,tsx}', 'testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -82,7 +82,7 @@ module.exports = defineConfig([
   {
     // The app logs through src/platform/log, which keeps tokens out of the log.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...tests, 'src/platform/log.ts', 'src/backend/testing.ts'],
+    ignores: [...tests, 'src/platform/log.ts'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -30,6 +30,8 @@ describe('the layering rules', () => {
     ['src/backend/callables.ts', '../profile/profileRecords', true],
     ['src/backend/local/tree.ts', '../../jobs/jobRecords', true],
     ['src/backend/local/tree.ts', '../../../server/store/types', true],
+    ['src/jobs/__tests__/jobApplication.test.tsx', '../../../server/callables', true],
+    ['src/jobs/__tests__/jobApplication.test.tsx', '../../../testing/testBackend', false],
     ['src/backend/local/tree.ts', '../../../wire/protocol', false],
     ['src/backend/firebase/tree.ts', '../../ui/theme', true],
     ['src/backend/callables.ts', './read', false],

@@ -13,8 +13,6 @@ import type { PostMediaRecord } from './feedRecords';
 import type { ComposerMediaItem } from './MediaCarousel';
 import { log } from '../platform/log';
 
-export const PLACEHOLDER_ID = -1;
-
 /** One picture as it will be stored. */
 export interface PlannedMedia {
   entry: ComposerMediaItem;

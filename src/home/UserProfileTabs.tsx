@@ -1,7 +1,7 @@
 import { lazyScene, type LazyScene } from '../ui/lazyScene';
 import type { MeTabProps } from '../profile/MeTab';
 
-// The main screen's tab contents in one index; each later screen replaces its own line.
+// The main screen's tab contents in one index, each loaded when its tab first opens.
 
 export const UserProfileTabs: {
   Home: LazyScene<object>;

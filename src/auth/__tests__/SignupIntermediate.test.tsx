@@ -4,7 +4,7 @@ import { resetSessionForTests, session } from '../../state/session';
 import type { AuthUser, Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { ContainerProvider } from '../../platform/stateContainer';
-import { changeText, cleanupWeb, flush, getByTestId, getByText, press, renderWeb } from '../../ui/testing/webRender';
+import { changeText, cleanupWeb, flush, getByTestId, getByText, press, renderWeb } from '../../../testing/webRender';
 import SignupIntermediate from '../SignupIntermediate';
 import {
   START_STATE,

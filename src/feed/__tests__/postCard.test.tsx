@@ -1,9 +1,9 @@
-import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
+import { setAaravCopyForTest, signInForTest } from '../../../testing/signedInSession';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { showAlert } from '../../platform/alert';
-import { cleanupWeb, flush, getByTestId, press, renderWeb } from '../../ui/testing/webRender';
+import { cleanupWeb, flush, getByTestId, press, renderWeb } from '../../../testing/webRender';
 import NewsFeedItemPost from '../NewsFeedItemPost';
 import { resetStoredCountsForTests } from '../postMarks';
 

@@ -13,7 +13,7 @@ import {
   pressKey,
   queryByText,
   renderWeb,
-} from '../../ui/testing/webRender';
+} from '../../../testing/webRender';
 import SearchJobs from '../SearchJobs';
 import { jobFixture } from './jobFixture';
 

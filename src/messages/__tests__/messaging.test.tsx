@@ -1,11 +1,11 @@
-import { signInForTest } from '../../app/testing/signedInSession';
+import { signInForTest } from '../../../testing/signedInSession';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { openScene } from '../../state/navigation';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
-import { cleanupWeb, flush, getByTestId, getByText, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { cleanupWeb, flush, getByTestId, getByText, press, queryByTestId, renderWeb } from '../../../testing/webRender';
 import { chatView, placeMessage, removeMessage, type ChatItem, type OutboxEntry } from '../chatItems';
 import ChatComponent from '../ChatComponent';
 import { matchesName, placeByTime, type ConversationListEntry } from '../conversationOrder';

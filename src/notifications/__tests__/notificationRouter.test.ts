@@ -4,7 +4,7 @@ import { showAlert } from '../../platform/alert';
 import { openScene } from '../../state/navigation';
 import { resetSessionForTests, setCurrentUser } from '../../state/session';
 import { resetTapFlagForTests } from '../../state/tapFlag';
-import { snapshotOf } from '../../app/__tests__/fixtures/fakeTree';
+import { snapshotOf } from '../../../testing/fakeTree';
 import { readNotificationItem } from '../notificationRecords';
 import {
   ENTRY_BROKEN,

@@ -12,7 +12,7 @@ import {
 } from '../push';
 import { resetSessionForTests, session, setCurrentUser } from '../../state/session';
 import { resetTapFlagForTests } from '../../state/tapFlag';
-import { snapshotOf } from '../../app/__tests__/fixtures/fakeTree';
+import { snapshotOf } from '../../../testing/fakeTree';
 
 jest.mock('../../state/navigation', () => ({
   openScene: jest.fn(),

@@ -1,6 +1,6 @@
 import DatePickerModal from '../datePicker';
 import { pickedDay } from '../datePickerTypes';
-import { changeText, getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { changeText, getByTestId, press, queryByTestId, renderWeb } from '../../../testing/webRender';
 
 describe('DatePickerModal in the browser', () => {
   const now = new Date(2026, 2, 10, 15, 30);

@@ -3,7 +3,7 @@ import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
 import { act } from 'react';
 import { Linking } from 'react-native';
-import { getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } from '../../../testing/webRender';
 import { ProfileView } from '../ViewProfile';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';
 

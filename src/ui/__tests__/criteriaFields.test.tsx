@@ -1,5 +1,5 @@
 import CriteriaFields, { type CriteriaFieldsProps } from '../CriteriaFields';
-import { getByTestId, press, renderWeb } from '../testing/webRender';
+import { getByTestId, press, renderWeb } from '../../../testing/webRender';
 
 function draw(languages: string[], names?: { ageFrom: string; ageTo: string }) {
   const onLanguagesChange = jest.fn();
