@@ -1,9 +1,9 @@
-import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
+import { setAaravCopyForTest, signInForTest } from '../../../testing/signedInSession';
 import { act, useCallback, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { showAlert } from '../../platform/alert';
-import { cleanupWeb, flush, getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { cleanupWeb, flush, getByTestId, press, queryByTestId, renderWeb } from '../../../testing/webRender';
 import { readPost } from '../feedReads';
 import type { PostRecord } from '../feedRecords';
 import NewsFeedItemPost from '../NewsFeedItemPost';
