@@ -17,6 +17,7 @@ import FilteredItem from '../people/FilteredItem';
 import { useCategoryCatalog } from '../profile/profileReads';
 import type { MemberSummary, UserNameResult } from '../profile/profileRecords';
 import CriteriaFields from '../ui/CriteriaFields';
+import FiltersToggle from '../ui/FiltersToggle';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import SearchBar from '../ui/SearchBar';
@@ -296,14 +297,12 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
 
       <View style={styles.sectionHead}>
         <FontText style={styles.sectionTitle}>Filter Options</FontText>
-        <TouchableOpacity
-          onPress={() => setFilterOpen(!filterOpen)}
-          accessibilityRole="button"
-          accessibilityLabel={filterOpen ? 'Close filters' : 'Open filters'}
+        <FiltersToggle
+          open={filterOpen}
+          onToggle={() => setFilterOpen(!filterOpen)}
+          color={colours.dark}
           testID="filter-toggle"
-        >
-          <AppIcon name={filterOpen ? 'close' : 'chevron-down'} size={22} color={colours.dark} />
-        </TouchableOpacity>
+        />
       </View>
 
       {filterOpen ? (

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { subcategoryChips, type CategoryEntry, type SubcategoryChip } from '../state/accountRecords';
 import type { SearchJobsParams } from '../state/sceneParams';
 import { useSession } from '../state/session';
@@ -7,8 +7,8 @@ import { callFunction } from '../backend/callables';
 import { subcategoryMap } from '../discover/discoverSearch';
 import { showAlert } from '../platform/alert';
 import { useCallableResult } from '../state/live';
-import AppIcon from '../ui/AppIcon';
 import CriteriaFields from '../ui/CriteriaFields';
+import FiltersToggle from '../ui/FiltersToggle';
 import FontText from '../ui/FontText';
 import PickerField from '../ui/PickerField';
 import { PickerItem } from '../ui/pickerItems';
@@ -154,14 +154,12 @@ export default function SearchJobs(params: SearchJobsParams) {
           <View style={styles.header}>
             <View style={styles.headerRow}>
               <FontText style={styles.heading}>{filterOpen ? 'Filters' : 'Search results'}</FontText>
-              <TouchableOpacity
-                onPress={() => setFilterOpen(!filterOpen)}
-                accessibilityRole="button"
-                accessibilityLabel={filterOpen ? 'Close filters' : 'Open filters'}
+              <FiltersToggle
+                open={filterOpen}
+                onToggle={() => setFilterOpen(!filterOpen)}
+                color={colours.darkGrey}
                 testID="filters-toggle"
-              >
-                <AppIcon name={filterOpen ? 'close' : 'chevron-down'} size={22} color={colours.darkGrey} />
-              </TouchableOpacity>
+              />
             </View>
             {filterOpen ? null : (
               <FontText style={styles.summary}>
