@@ -13,7 +13,7 @@ import type { Backend } from '../src/backend/types';
 import { resetSessionForTests, setCurrentUser } from '../src/state/session';
 import { loadSessionCopy } from '../src/state/sessionCopy';
 import type { LocalBackend } from '../src/backend/local';
-import type { TestBackend } from '../src/backend/testing';
+import type { TestBackend } from '../testing/testBackend';
 
 export interface EmulatorSettings {
   projectId: string;

@@ -4,19 +4,16 @@ import path from 'node:path';
 import fontverter from 'fontverter';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
-import { firstScreenFaces, fontFiles, type FontKey } from '../src/ui/fontKeys';
+import { fontFiles, type FontKey } from '../src/ui/fontKeys';
 import { glyphNames } from '../src/ui/iconGlyphs';
 
 // Writes the fonts the app ships from the shipped TTF faces and the icon library's font:
-// WOFF2 files with hashed names for the browser (served from `public/fonts/`, preloaded by
-// `public/index.html`), and the icon font cut to the glyphs the app draws, for phones and browser.
+// WOFF2 files with hashed names for the browser (served from `public/fonts/`), and the icon
+// font cut to the glyphs the app draws, for phones and browser.
 
 const root = path.resolve(__dirname, '..');
 const ioniconsDir = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const webFontsDir = path.join(root, 'public/fonts');
-const indexFile = path.join(root, 'public/index.html');
-const preloadStart = '<!-- fonts -->';
-const preloadEnd = '<!-- /fonts -->';
 
 export type PlannedFile = { file: string; bytes: Buffer };
 
@@ -77,18 +74,6 @@ export function webFontText(texts: string[]): string {
   return [...characters].sort().join('');
 }
 
-export function withPreloads(html: string, hrefs: string[]): string {
-  const start = html.indexOf(preloadStart);
-  const end = html.indexOf(preloadEnd);
-  if (start < 0 || end < start) throw new Error(`public/index.html lacks the ${preloadStart} ... ${preloadEnd} block`);
-  const indent = /[ \t]*$/.exec(html.slice(0, start))?.[0] ?? '';
-  const links = hrefs.map(
-    (href) =>
-      `${indent}<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin fetchpriority="low" />`,
-  );
-  return `${html.slice(0, start)}${[preloadStart, ...links, `${indent}${preloadEnd}`].join('\n')}${html.slice(end + preloadEnd.length)}`;
-}
-
 function webFontModule(urls: Record<FontKey, string>): string {
   const lines = Object.entries(urls).map(([key, url]) => `  ${JSON.stringify(key)}: ${JSON.stringify(url)},`);
   return [
@@ -143,17 +128,6 @@ export async function plannedFiles(): Promise<PlannedFile[]> {
   planned.push({
     file: 'src/ui/webFontFiles.ts',
     bytes: await formatted('src/ui/webFontFiles.ts', webFontModule(urls)),
-  });
-  const html = readFileSync(indexFile, 'utf8');
-  planned.push({
-    file: 'public/index.html',
-    bytes: await formatted(
-      'public/index.html',
-      withPreloads(
-        html,
-        firstScreenFaces.map((key) => urls[key]),
-      ),
-    ),
   });
   return planned;
 }

@@ -36,6 +36,14 @@ export default [
     await pressBrowserBack(seeker);
     await waitForText(seeker, { testId: 'messages-screen' });
 
+    // A chat of thirty hours ago: its messages carry their date beside the time.
+    await tap(seeker, /let us plan it/);
+    const earlier = seeker.getByTestId(/^chat-message-/).filter({ hasText: 'Loved your new song!' });
+    await earlier.getByText(/^[A-Z][a-z]{2} \d{1,2}(, \d{4})?, \d{1,2}:\d{2}\s?[AP]M$/).waitFor();
+    await step(seeker, 'an earlier day’s messages with their dates');
+    await pressBrowserBack(seeker);
+    await waitForText(seeker, { testId: 'messages-screen' });
+
     const provider = await newMember(ctx);
     await signInByMobile(ctx, provider, spotlight.mobile);
     await waitForText(provider, mainScreen);

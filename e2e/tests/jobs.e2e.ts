@@ -15,6 +15,14 @@ async function openAuditions(page: Page): Promise<void> {
   await waitForText(page, { testId: 'auditions-tab' });
 }
 
+async function uploadBanner(page: Page): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, { testId: 'upload-photos' })]);
+  await chooser.setFiles(picture);
+  await waitForText(page, 'Once you confirm, the upload will begin.');
+  await waitForText(page, 'Choose another');
+  await answerAlert(page, 'Are you sure?', 'Yes, upload!');
+}
+
 async function pick(page: Page, field: string, option: string, closeList = false): Promise<void> {
   await tap(page, { testId: field });
   await tap(page, { testId: `picker-option-${option}` });
@@ -38,12 +46,26 @@ export default [
     await tap(provider, { testId: 'date-confirm' });
     await tap(provider, 'ADD TASK');
     await provider.getByTestId('task-description').fill('Dance for thirty seconds under the market lights.');
-    const [chooser] = await Promise.all([
-      provider.waitForEvent('filechooser'),
-      tap(provider, { testId: 'attachment-banner' }),
-    ]);
-    await chooser.setFiles(picture);
-    await waitForText(provider, 'Remove');
+    await waitForText(provider, 'UPLOAD BANNER');
+    await waitForText(provider, 'UPLOAD VIDEO');
+    await waitForText(provider, 'UPLOAD PDF');
+    // The first upload is held back, so its progress window shows; CANCEL ends it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await provider.route('**/upload?**', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await uploadBanner(provider);
+    await waitForText(provider, 'Uploading: 0%');
+    await step(provider, 'the banner upload in progress');
+    await tap(provider, { testId: 'upload-cancel' });
+    await locate(provider, { testId: 'upload-progress' }).waitFor({ state: 'detached' });
+    release();
+    await provider.unroute('**/upload?**');
+    await waitForText(provider, 'UPLOAD BANNER');
+    await uploadBanner(provider);
+    await waitForText(provider, { testId: 'remove-photos' });
     await tap(provider, 'PHOTOS');
     await tap(provider, { testId: 'job-fee-switch' });
     await provider.getByTestId('job-fee').fill('99');
@@ -124,5 +146,56 @@ export default [
       .getByText('Selected', { exact: true })
       .waitFor();
     await step(seeker, 'the seeker sees the job selected');
+  }),
+
+  test('a provider switches off the fee an application waits on; the seeker finishes it as applied', async (ctx) => {
+    // The demo seeker's application to this paid job of the demo provider waits for its fee.
+    const waiting = 'Voice artist for an animated series';
+    const provider = await openApp(ctx);
+    await signInByMobile(ctx, provider, spotlight.mobile);
+    await waitForText(provider, mainScreen);
+    await openAuditions(provider);
+    await tap(provider, 'Post Audition');
+    await waitForText(provider, 'POST YOUR REQUIREMENT');
+    await tap(provider, 'History');
+    const posted = provider
+      .getByTestId(/^posted-/)
+      .filter({ hasText: waiting })
+      .first();
+    await posted.getByText('Edit', { exact: true }).click();
+    await waitForText(provider, 'UPDATE');
+    await tap(provider, { testId: 'job-fee-switch' });
+    await step(provider, 'the fee switched off in the job form');
+    await tap(provider, { testId: 'job-save' });
+    await answerAlert(provider, 'Job details Updated!');
+
+    const seeker = await newMember(ctx);
+    await signInByMobile(ctx, seeker, aarav.mobile);
+    await waitForText(seeker, mainScreen);
+    await openAuditions(seeker);
+    await tap(seeker, 'Search audition');
+    await waitForText(seeker, 'SEARCH JOBS');
+    await tap(seeker, 'Applied Jobs');
+    const applied = seeker
+      .getByTestId(/^applied-/)
+      .filter({ hasText: waiting })
+      .first();
+    await applied.getByText('Pay Now', { exact: true }).click();
+    await waitForText(seeker, 'APPLY FOR JOB');
+    const site = seeker.frameLocator('iframe');
+    await site.getByText('This job no longer asks for an application fee.').waitFor({ timeout: 15_000 });
+    await step(seeker, 'the page offers to finish the application without a fee');
+    await site.getByRole('button', { name: 'Finish application' }).click();
+    await site.getByText('Application sent. The provider will review it.').waitFor();
+    await step(seeker, 'the application finished');
+
+    await tap(seeker, { testId: 'header-back' });
+    await seeker
+      .getByTestId(/^applied-/)
+      .filter({ hasText: waiting, visible: true })
+      .first()
+      .getByText('Applied', { exact: true })
+      .waitFor();
+    await step(seeker, 'the applied job without a fee waiting');
   }),
 ];

@@ -47,16 +47,22 @@ export default [
     await signInByMobile(ctx, page, aarav.mobile);
     await waitForText(page, mainScreen);
     await tap(page, { testId: 'tab-4' });
-    await tap(page, 'Edit Profile');
-    await waitForText(page, 'EDIT PROFILE');
-
+    await waitForText(page, { testId: 'profile-header-card' });
     const seeded = await drawnPictures(page);
-    await changePicture(page, pictures[0]);
-    const first = await shownAfter(page, seeded);
-    await step(page, 'first new picture shown');
-    await changePicture(page, pictures[1]);
-    const second = await shownAfter(page, [...seeded, first]);
-    await step(page, 'second new picture shown');
+
+    // The editor shows the chosen file itself; the profile draws what is stored, by its address.
+    const change = async (file: string, before: string[], name: string) => {
+      await tap(page, 'Edit Profile');
+      await waitForText(page, 'EDIT PROFILE');
+      await changePicture(page, file);
+      await tap(page, { testId: 'header-back' });
+      await waitForText(page, { testId: 'profile-header-card' });
+      const shown = await shownAfter(page, before);
+      await step(page, name);
+      return shown;
+    };
+    const first = await change(pictures[0], seeded, 'first new picture on the profile');
+    const second = await change(pictures[1], [...seeded, first], 'second new picture on the profile');
 
     const served = await page.evaluate(
       async (address) => (await (await fetch(address)).arrayBuffer()).byteLength,

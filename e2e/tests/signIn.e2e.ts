@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { locate, openApp, readServerLog, tap, test, typeInto, waitForText, type TestContext } from '../harness';
+import { locate, openApp, readServerLog, tap, test, typeInto, waitForText } from '../harness';
 import {
   answerAlert,
   chooseGoogleAccount,

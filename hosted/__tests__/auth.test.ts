@@ -1,5 +1,5 @@
 import { backend } from '../../src/backend/handle';
-import { createTestBackend, type TestBackend } from '../../src/backend/testing';
+import { createTestBackend, type TestBackend } from '../../testing/testBackend';
 import type { Auth, AuthUser } from '../../src/backend/types';
 import { signOutMember } from '../../src/state/signOut';
 import { createAppContainer, linkUserWithProvider, signInAddressOf } from '../../src/auth/authState';

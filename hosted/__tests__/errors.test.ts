@@ -1,5 +1,5 @@
 import { backend } from '../../src/backend/handle';
-import { createTestBackend, type TestBackend } from '../../src/backend/testing';
+import { createTestBackend, type TestBackend } from '../../testing/testBackend';
 import { ErrorCodes } from '../../src/backend/types';
 import { readPost } from '../../src/feed/feedReads';
 import { newDraftMemory, publishPost } from '../../src/feed/postWriting';

@@ -1,5 +1,5 @@
 import { backend } from '../../src/backend/handle';
-import { createTestBackend, type TestBackend } from '../../src/backend/testing';
+import { createTestBackend, type TestBackend } from '../../testing/testBackend';
 import { deletePost, EMPTY_COMMENT, toggleLike, writeComment } from '../../src/feed/feedOperations';
 import { readPostComments, readPostLikers, readPostMedia } from '../../src/feed/feedReads';
 import { readOwnPosts } from '../../src/feed/memberPosts';

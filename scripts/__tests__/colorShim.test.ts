@@ -9,7 +9,10 @@ type Colour = {
   rgb(): Colour;
   string(): string;
 };
+// Both are CommonJS modules without types, loaded as Metro loads them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const shim = require('../../metro/colorShim') as (input: string) => Colour;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const real = require('color') as (input: string) => Colour;
 
 // The stand-in must give the navigation library the colours the real package gives it.

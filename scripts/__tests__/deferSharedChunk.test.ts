@@ -1,5 +1,7 @@
 import vm from 'node:vm';
 
+// A CommonJS module of the bundler's, loaded as Metro loads it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { deferSharedChunk, loaderPrelude } = require('../../metro/deferSharedChunk') as {
   deferSharedChunk: (output: unknown) => unknown;
   loaderPrelude: (url: string) => string;

@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { glyphCodes, textsOf, webFontText, withPreloads } from '../fonts';
+import { glyphCodes, textsOf, webFontText } from '../fonts';
 
 const root = path.resolve(__dirname, '../..');
 
 describe('the shipped fonts', () => {
-  // A glyph added to the list, a changed face or an edited preload block must come with fresh files.
+  // A glyph added to the list, a changed face or a text with a new character must come with fresh files.
   // In a process of its own: the step formats what it writes, with a module jest cannot load.
   it('are what the fonts step makes from the faces and the glyph list', () => {
     const check = spawnSync(path.join(root, 'node_modules/.bin/tsx'), ['scripts/fonts.ts', '--check'], {
@@ -18,26 +18,6 @@ describe('the shipped fonts', () => {
 
   it('refuse a glyph the icon library does not have', () => {
     expect(() => glyphCodes({ 'chevron-back': 1 })).toThrow(/no glyph "add"/);
-  });
-});
-
-describe('the preload block of the page', () => {
-  const page = (block: string) => `<head>\n    <title>x</title>\n    ${block}\n  </head>`;
-
-  it('is replaced whole, at the indent of its marker', () => {
-    const once = withPreloads(page('<!-- fonts -->\n    <link rel="preload" href="/old" />\n    <!-- /fonts -->'), [
-      '/fonts/a.woff2',
-    ]);
-    expect(once).toBe(
-      page(
-        '<!-- fonts -->\n    <link rel="preload" href="/fonts/a.woff2" as="font" type="font/woff2" crossorigin fetchpriority="low" />\n    <!-- /fonts -->',
-      ),
-    );
-    expect(withPreloads(once, ['/fonts/a.woff2'])).toBe(once);
-  });
-
-  it('must exist', () => {
-    expect(() => withPreloads(page(''), ['/a'])).toThrow(/lacks/);
   });
 });
 

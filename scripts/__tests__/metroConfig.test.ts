@@ -9,6 +9,8 @@ function cacheVersionWith(env: Record<string, string>): string {
   Object.assign(process.env, env);
   let version = '';
   jest.isolateModules(() => {
+    // Loaded afresh under the settings just made, which only a require inside isolateModules does.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     version = (require('../../metro.config.js') as { cacheVersion: string }).cacheVersion;
   });
   return version;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createAppContainer } from '../auth/authState';
+import { createAppContainer, withStatePerMember } from '../auth/authState';
 import { loadGoogleSignIn } from '../auth/GoogleLoginButton';
 import { createBackend } from '../backend';
 import { ContainerProvider } from '../platform/stateContainer';
@@ -16,13 +16,14 @@ import { preloadPictures } from './preloadPictures';
 import type { AppUpdateAnswer } from './appUpdate';
 import { runStartup, type StartupOutcome } from './startup';
 import { resolveWebviewDomain } from './webviewDomain';
+import { log } from '../platform/log';
 
 const FONT_WAIT_MS = 10000;
 
 // On the hosted side Google's popup comes back to this page, whose sign-in code must hand the
 // answer to the page that opened it before anything else draws.
 if (Platform.OS === 'web' && process.env.EXPO_PUBLIC_BACKEND === 'firebase' && window.opener) {
-  loadGoogleSignIn().catch((error) => console.warn('Loading the Google sign-in failed', error));
+  loadGoogleSignIn().catch((error) => log.warn('Loading the Google sign-in failed', error));
 }
 
 // The one state container every screen may reach, made once at start.
@@ -30,7 +31,7 @@ const appContainer = createAppContainer();
 
 /** Fonts that fail or hang leave the system faces; the app still starts. */
 function loadFonts(): Promise<void> {
-  const loading = registerFonts().catch((error) => console.warn('Registering the fonts failed', error));
+  const loading = registerFonts().catch((error) => log.warn('Registering the fonts failed', error));
   const deadline = new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS));
   return Promise.race([loading, deadline]);
 }
@@ -46,7 +47,7 @@ function startOnce(): Promise<StartupOutcome> {
   startup ??= runStartup({
     createBackend,
     webviewDomain: () => resolveWebviewDomain(),
-    onAuthState: authStateHandler,
+    onAuthState: withStatePerMember(appContainer, authStateHandler),
     preloadPictures,
     onUpdateAnswer: (answer) => announceUpdate(answer),
   });

@@ -6,6 +6,7 @@ import ThemeHeader from '../ui/ThemeHeader';
 import { colours } from '../ui/theme';
 import { scenes } from '../state/sceneList';
 import type { SceneKey } from '../state/sceneParams';
+import { log } from '../platform/log';
 
 export const SCENE_FAILED = 'Something went wrong';
 
@@ -28,7 +29,7 @@ export function SceneBoundary({ sceneKey, children }: { sceneKey: SceneKey; chil
   return (
     <ErrorBoundary
       fallback={<SceneFallback sceneKey={sceneKey} />}
-      onError={(error) => console.warn(`The scene ${sceneKey} failed to draw`, error)}
+      onError={(error) => log.warn(`The scene ${sceneKey} failed to draw`, error)}
     >
       {children}
     </ErrorBoundary>

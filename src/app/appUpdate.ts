@@ -3,6 +3,7 @@ import { treePath } from '../backend/paths';
 import { appBuildNumber, appVersion } from '../platform/appInfo';
 import { readAppUpdateInfo } from '../state/accountRecords';
 import { isNewerRelease } from './versionOrder';
+import { log } from '../platform/log';
 
 export interface AppUpdateAnswer {
   available: boolean;
@@ -19,7 +20,7 @@ export async function checkForAppUpdate(tree: RealtimeTree): Promise<AppUpdateAn
     const released = { version: info.version, build: info.nativeBuildVersion };
     return { available: info.available && isNewerRelease(installed, released), whatIsNew: info.what_is_new };
   } catch (error) {
-    console.warn('Update check failed', error);
+    log.warn('Update check failed', error);
     return { available: false, whatIsNew: '' };
   }
 }

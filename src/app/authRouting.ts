@@ -4,7 +4,6 @@ import type { AuthUser } from '../backend/types';
 import { showAlert } from '../platform/alert';
 import { onForegroundChange } from '../platform/appState';
 import { onNotificationReport } from '../platform/push';
-import { UserProfileTabs } from '../home/UserProfileTabs';
 import { currentSceneKey, openScene, resetToRoot } from '../state/navigation';
 import { onAppStateChange } from './onAppStateChange';
 import { armOnlineMarks } from './onlineMarks';
@@ -20,6 +19,7 @@ import {
 import { clearSessionCopy, keepSessionCopy, readSessionCopy } from '../state/sessionCopy';
 import { signOutMember } from '../state/signOut';
 import { whenTapHandled } from '../state/tapFlag';
+import { log } from '../platform/log';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -101,7 +101,7 @@ async function routeSignedIn(uid: string, isGoogle: boolean, isCurrent: () => bo
     first = await chooseFirstScreen(uid, isGoogle, isCurrent);
   } catch (error) {
     if (!isCurrent()) return;
-    console.warn('Loading the signed-in member failed', error);
+    log.warn('Loading the signed-in member failed', error);
     // A failed read is not an absent record: never send a complete member to the sign-up forms.
     reportProfileUnreadable(() => {
       if (isCurrent()) void routeSignedIn(uid, isGoogle, isCurrent);
@@ -116,7 +116,7 @@ async function routeSignedIn(uid: string, isGoogle: boolean, isCurrent: () => bo
   try {
     await registerForPushNotificationsAsync();
   } catch (error) {
-    console.warn('Push registration failed', error);
+    log.warn('Push registration failed', error);
   }
 }
 
@@ -129,8 +129,6 @@ async function signedInRoad(user: AuthUser, isCurrent: () => boolean): Promise<v
   detachOnlineMarks = armOnlineMarks(uid);
   session.notificationsHandler?.();
   setNotificationsHandler(onNotificationReport(notificationTapListener));
-  // The main screen's first tab comes beside the reads that choose the first screen.
-  UserProfileTabs.Home.preload().catch(() => undefined);
   const google = googleEntry(user);
   if (google) setProviderFields(google.displayName ?? undefined, google.photoURL ?? undefined);
   await routeSignedIn(uid, !!google, isCurrent);
@@ -157,7 +155,7 @@ async function signedOutRoad(isCurrent: () => boolean): Promise<void> {
     }
     openScene('splash');
   } catch (error) {
-    console.warn('Signing out failed', error);
+    log.warn('Signing out failed', error);
     showAlert('Something went wrong, please restart app.');
   }
 }
@@ -167,7 +165,7 @@ export function authStateHandler(user: AuthUser | null): void {
   const report = ++latestReport;
   const isCurrent = () => report === latestReport;
   const road = user ? signedInRoad(user, isCurrent) : signedOutRoad(isCurrent);
-  road.catch((error) => console.warn('Auth routing failed', error));
+  road.catch((error) => log.warn('Auth routing failed', error));
 }
 
 /** For tests: forget earlier reports and listeners. */

@@ -1,6 +1,7 @@
 import { treePath } from '../backend/paths';
 import { backend } from '../backend/handle';
 import { session } from '../state/session';
+import { log } from '../platform/log';
 
 /** Keeps the member's online flag in step with the app being in the foreground. */
 export function onAppStateChange(state: string): void {
@@ -9,5 +10,5 @@ export function onAppStateChange(state: string): void {
   backend()
     .tree.ref(treePath.userAuthField(uid, 'online'))
     .set(state === 'active')
-    .catch((error) => console.warn('Writing the online flag failed', error));
+    .catch((error) => log.warn('Writing the online flag failed', error));
 }

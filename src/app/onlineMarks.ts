@@ -2,9 +2,10 @@ import { treePath } from '../backend/paths';
 import { currentForegroundState } from '../platform/appState';
 import { markOnline } from '../state/presence';
 import { backend } from '../backend/handle';
+import { log } from '../platform/log';
 
 function logFailure(error: unknown) {
-  console.warn('Arming the online marks failed', error);
+  log.warn('Arming the online marks failed', error);
 }
 
 /**

@@ -6,6 +6,7 @@ import { readLocal, writeLocal } from '../platform/localStore';
 import { LocalKeys, WorkingFolders } from '../state/accountRecords';
 import { checkForAppUpdate, type AppUpdateAnswer } from './appUpdate';
 import { resetTabHistory, setWebviewDomain } from '../state/session';
+import { log } from '../platform/log';
 
 /** How long start-up waits for the category tree before it falls back on the phone's copy. */
 export const CATALOGUE_WAIT_MS = 8000;
@@ -46,7 +47,7 @@ function readCatalogueText(backend: Backend): { answer: Promise<string>; inTime:
       },
       (error) => {
         clearTimeout(timer);
-        console.warn('Reading the category tree failed', error);
+        log.warn('Reading the category tree failed', error);
         resolve(null);
       },
     );
@@ -71,7 +72,7 @@ async function ensureFolder(name: string): Promise<void> {
   try {
     if (!(await documentFolderExists(name))) makeDocumentFolder(name).catch(() => undefined);
   } catch (error) {
-    console.warn(`Checking the ${name} folder failed`, error);
+    log.warn(`Checking the ${name} folder failed`, error);
   }
 }
 
@@ -91,7 +92,7 @@ async function fromCatalogue(backend: Backend, ports: StartupPorts): Promise<Sta
   try {
     copy = await refreshCatalogueCopy(backend);
   } catch (error) {
-    console.warn('Keeping the category copy failed', error);
+    log.warn('Keeping the category copy failed', error);
     copy = 'none';
   }
   if (copy === 'none') {

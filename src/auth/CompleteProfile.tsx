@@ -31,6 +31,7 @@ import {
 } from './profileForm';
 import { readStoredCategories } from './authSignIn';
 import { useBusyAction } from '../ui/useBusyAction';
+import { log } from '../platform/log';
 
 const GENDERS = ['Male', 'Female', 'Other'];
 
@@ -122,7 +123,7 @@ export default function CompleteProfile() {
         await loadSessionCopy(uid);
       } catch (error) {
         // The record is stored; the main screen still opens and reads what it needs itself.
-        console.warn('Loading the profile after saving failed', error);
+        log.warn('Loading the profile after saving failed', error);
       }
       openScene('userProfile');
     });

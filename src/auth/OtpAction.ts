@@ -4,6 +4,8 @@ import type { OtpAction as OtpActionValue } from './authCallables';
 
 export type OtpAction = OtpActionValue;
 
+// The value names its own type, as an enum would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const OtpAction = {
   SEND: 'SEND',
   RESEND: 'RESEND',

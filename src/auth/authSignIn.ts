@@ -1,5 +1,5 @@
-// The sign-in screens' one door to the backend's auth: each way of signing in, and the
-// settings the Google sign-in needs from the backend the build talks to.
+// The screens' one door to the backend's auth: each way of signing in, the password change,
+// and the settings the Google sign-in needs from the backend the build talks to.
 
 import { localBackendOrigin } from '../backend';
 import { backend } from '../backend/handle';
@@ -22,6 +22,18 @@ export function signInWithGoogle(accessToken: string): Promise<AuthUser> {
 /** Adds a password sign-in to the signed-in member. */
 export function linkPasswordSignIn(email: string, password: string): Promise<AuthUser> {
   return backend().auth.linkWithEmailAndPassword(email, password);
+}
+
+/** Signs the member in again with the current password; rejects without an e-mail sign-in. */
+export async function confirmCurrentPassword(password: string): Promise<void> {
+  const { auth } = backend();
+  const email = auth.currentUser?.email;
+  if (!email) throw new Error('no e-mail sign-in');
+  await auth.reauthenticateWithPassword(email, password);
+}
+
+export function changePassword(next: string): Promise<void> {
+  return backend().auth.updatePassword(next);
 }
 
 /** Which backend the build talks to, and the local backend's origin when it is that one. */

@@ -3,8 +3,9 @@ import { backend } from '../backend/handle';
 import { session } from '../state/session';
 import { treePath } from '../backend/paths';
 import type { AuthUser } from '../backend/types';
-import { createContainer, type Action, type Deferred } from '../platform/stateContainer';
+import { createContainer, type Action, type Container, type Deferred } from '../platform/stateContainer';
 import { linkPasswordSignIn } from './authSignIn';
+import { log } from '../platform/log';
 
 // The sign-in state that the provider sign-up completion shares through the app's container.
 
@@ -59,6 +60,8 @@ export const AuthActionType = {
   USER_PROVIDER_NAME_SET: 'USER_PROVIDER_NAME_SET',
   RESET_TIMER: 'RESET_TIMER',
   DECREMENT_TIMER: 'DECREMENT_TIMER',
+  /** The member whose sign-in this state holds has gone: nothing of theirs stays for the next one. */
+  MEMBER_CHANGED: 'member_changed',
 } as const;
 
 const T = AuthActionType;
@@ -101,6 +104,8 @@ export function authReducer(state: AuthState = START_STATE, action: Action): Aut
       return { ...state, OTP_resend_time: count(payload) };
     case T.DECREMENT_TIMER:
       return { ...state, OTP_resend_time: state.OTP_resend_time - count(payload) };
+    case T.MEMBER_CHANGED:
+      return START_STATE;
     default:
       return state;
   }
@@ -113,6 +118,25 @@ export function appReducer(state: AppState | undefined, action: Action): AppStat
 
 export function createAppContainer() {
   return createContainer<AppState>(appReducer);
+}
+
+export const memberChanged = (): Action => ({ type: T.MEMBER_CHANGED });
+
+/**
+ * The auth-state report handler, with the container's state kept to one member: a sign-out,
+ * or another member signing in, starts it afresh (a typed password, the provider's name).
+ */
+export function withStatePerMember(
+  container: Container<AppState>,
+  handler: (user: AuthUser | null) => void,
+): (user: AuthUser | null) => void {
+  let member: string | null = null;
+  return (user) => {
+    const uid = user?.uid ?? null;
+    if (uid !== member) container.dispatch(memberChanged());
+    member = uid;
+    handler(user);
+  };
 }
 
 // The domain that turns a chosen user name into the address of its password sign-in.
@@ -156,7 +180,7 @@ export function linkUserWithProvider(username: string, password: string): Deferr
       await backend().tree.ref(treePath.legacyUsername(user.uid)).set(username);
     } catch (error) {
       // The password sign-in works without it, and nothing reads the name back.
-      console.warn('Keeping the chosen user name failed', error);
+      log.warn('Keeping the chosen user name failed', error);
     }
     openScene('userProfile');
     return { linked: true };

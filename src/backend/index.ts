@@ -74,6 +74,7 @@ export function createBackend(): Backend {
 function createFirebaseSide(settings: FirebaseSettings): Backend {
   // The require must sit inside this literal test: it is what lets other builds drop the SDK.
   if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createFirebaseBackend } = require('./firebase') as {
       createFirebaseBackend: (settings: FirebaseSettings) => Backend;
     };
@@ -83,6 +84,8 @@ function createFirebaseSide(settings: FirebaseSettings): Backend {
 }
 
 function createLocalSide(url: string | null): Backend {
+  // Loaded only when chosen, like the hosted side.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createLocalBackend } = require('./local') as {
     createLocalBackend: (options?: { url?: string }) => Backend;
   };

@@ -17,6 +17,7 @@ import FilteredItem from '../people/FilteredItem';
 import { useCategoryCatalog } from '../profile/profileReads';
 import type { MemberSummary, UserNameResult } from '../profile/profileRecords';
 import CriteriaFields from '../ui/CriteriaFields';
+import FiltersToggle from '../ui/FiltersToggle';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import SearchBar from '../ui/SearchBar';
@@ -33,6 +34,7 @@ import {
   nextAges,
   subcategoryMap,
 } from './discoverSearch';
+import { log } from '../platform/log';
 
 interface ChosenCategory {
   category: string;
@@ -106,7 +108,7 @@ function UsernameSearch({ inputRef, focused, onFocus, onCancel }: UsernameSearch
       .then((reply) => {
         if (answers.isCurrent(ticket)) setResults(reply.list);
       })
-      .catch((error: unknown) => console.warn('The user-name search failed', error))
+      .catch((error: unknown) => log.warn('The user-name search failed', error))
       .finally(() => {
         if (answers.isCurrent(ticket)) setFetching(false);
       });
@@ -263,7 +265,7 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
       setFilteredList(byFollowers(members));
       setFilterOpen(false);
     } catch (error) {
-      console.warn('The member search failed', error);
+      log.warn('The member search failed', error);
       showAlert('Search failed', 'Could not search right now. Please check your connection and try again.');
     } finally {
       filteringNow.current = false;
@@ -295,14 +297,12 @@ function CategorySearch({ chosen, catalog, lastFilters, onClose }: CategorySearc
 
       <View style={styles.sectionHead}>
         <FontText style={styles.sectionTitle}>Filter Options</FontText>
-        <TouchableOpacity
-          onPress={() => setFilterOpen(!filterOpen)}
-          accessibilityRole="button"
-          accessibilityLabel={filterOpen ? 'Close filters' : 'Open filters'}
+        <FiltersToggle
+          open={filterOpen}
+          onToggle={() => setFilterOpen(!filterOpen)}
+          color={colours.dark}
           testID="filter-toggle"
-        >
-          <AppIcon name={filterOpen ? 'close' : 'chevron-down'} size={22} color={colours.dark} />
-        </TouchableOpacity>
+        />
       </View>
 
       {filterOpen ? (

@@ -10,6 +10,7 @@ import { colours } from '../ui/theme';
 import { PAGE_LENGTH, feedReducer, initialFeed } from './feedPaging';
 import { usePostListEdits } from './usePostListEdits';
 import NewsFeedItemPost from './NewsFeedItemPost';
+import { log } from '../platform/log';
 
 export const FEED_FAILED =
   'Something went wrong while fetching posts for you. Please try restarting app or contact support.';
@@ -27,7 +28,7 @@ export default function NewsFeedHome() {
     callFunction(feedCallables.getPostRecommendations, { page, pageLength: PAGE_LENGTH })
       .then((posts) => dispatch({ type: 'answer', generation, page, posts }))
       .catch((error: unknown) => {
-        console.warn('A feed page failed', error);
+        log.warn('A feed page failed', error);
         if (current) showAlert(FEED_FAILED);
         dispatch({ type: 'failure', generation });
       });
@@ -36,7 +37,7 @@ export default function NewsFeedHome() {
     };
   }, [request]);
 
-  const edits = usePostListEdits(
+  usePostListEdits(
     useCallback((post) => dispatch({ type: 'replace', post }), []),
     useCallback((postId) => dispatch({ type: 'remove', postId }), []),
   );
@@ -73,7 +74,7 @@ export default function NewsFeedHome() {
       style={styles.list}
       data={feed.posts}
       keyExtractor={(post) => post.post_id}
-      renderItem={({ item }) => <NewsFeedItemPost item={item} onUpdate={edits.onUpdate} onDelete={edits.onDelete} />}
+      renderItem={({ item }) => <NewsFeedItemPost item={item} />}
       onEndReachedThreshold={0.1}
       onEndReached={() => dispatch({ type: 'next' })}
       refreshControl={<RefreshControl refreshing={feed.refreshing} onRefresh={() => dispatch({ type: 'refresh' })} />}

@@ -19,12 +19,10 @@ const NO_MEDIA: PostMediaRecord[] = [];
 
 export interface NewsFeedItemPostProps {
   item: PostRecord;
-  onUpdate: (postId: string) => void;
-  onDelete: (postId: string) => Promise<boolean>;
 }
 
 /** One post in a feed list: author, pictures, title, the start of the body, counts and actions. */
-function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
+function NewsFeedItemPost({ item }: NewsFeedItemPostProps) {
   const verified = useVerifiedMark(item.creator_uid);
   const marks = usePostMarks(item);
   // Read again after an edit (a newer update time), so the card shows the post's pictures as stored.
@@ -32,16 +30,9 @@ function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
   const mediaArr = readMedia ?? item.mediaArr ?? NO_MEDIA;
   const templateName = useTemplateName(item.template_id);
 
-  // The screens opened from the card see the pictures the card has read.
-  const withMedia: PostRecord = { ...item, mediaArr };
-  const postParams = {
-    item: withMedia,
-    // Opened from a card: the post screen offers the author's follow, message or options.
-    scope: 'card',
-    onUpdate: () => onUpdate(item.post_id),
-    onDelete: () => onDelete(item.post_id),
-  };
-  const openPost = (focusComment = false) => openScene('newsFeedPost', { ...postParams, focusComment });
+  // Opened from a card, the post screen offers the author's follow, message or options.
+  const openPost = (focusComment = false) =>
+    openScene('newsFeedPost', { post_id: item.post_id, scope: 'card', focusComment });
 
   return (
     <View style={styles.card} testID={`post-card-${item.post_id}`}>
@@ -81,7 +72,7 @@ function NewsFeedItemPost({ item, onUpdate, onDelete }: NewsFeedItemPostProps) {
       <PostCounts
         likes={marks.likes_count}
         comments={item.comments_count || 0}
-        onLikes={() => openScene('showNewsFeedPostLikers', { item: withMedia })}
+        onLikes={() => openScene('showNewsFeedPostLikers', { post_id: item.post_id })}
         onComments={() => openPost(true)}
         likesTestID={`post-likes-${item.post_id}`}
       />

@@ -27,15 +27,15 @@ import LinkedText from '../ui/LinkedText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
 import { useIsFollowing, useVerifiedMark } from '../profile/profileReads';
-import { EMPTY_COMMENT, deletePost, writeComment } from './feedOperations';
-import { useCategoryName, useFollowerCount, usePostComments, usePostMedia } from './feedReads';
-import type { PostCommentRecord, PostMediaRecord } from './feedRecords';
+import { EMPTY_COMMENT, writeComment } from './feedOperations';
+import { useCategoryName, useFollowerCount, usePost, usePostComments, usePostMedia } from './feedReads';
+import type { PostCommentRecord, PostMediaRecord, PostRecord } from './feedRecords';
 import MediaCarousel from './MediaCarousel';
 import { PostCounts } from './PostCounts';
 import { sharePost } from './postShare';
 import { postStyles } from './postStyles';
 import { usePostMarks } from './postMarks';
-import { DELETE_FAILED } from './usePostListEdits';
+import { deletePostEverywhere } from './usePostListEdits';
 
 type FollowButton = 'loading' | 'more' | 'follow' | 'following';
 
@@ -51,9 +51,45 @@ function useAuthorFacts(categoryId: string, uid: string) {
   return { category, followers: shown ?? stored, setFollowers };
 }
 
+export const POST_GONE = 'Sorry, the post has been deleted.';
+export const POST_UNREAD = 'Sorry, the post could not be read. Please try again.';
+
+/** The post screen, opened by the post's id: the post is read here, once. */
+export default function NewsFeedPost({ post_id, focusComment, scope }: NewsFeedPostParams) {
+  const post = usePost(post_id);
+  const insets = useSafeAreaInsets();
+  if (post.status === 'ready') return <PostInFull item={post.value} focusComment={focusComment} scope={scope} />;
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="post-screen">
+      <View style={styles.header}>
+        <FontText style={styles.back} onPress={closeScene} testID="post-back" accessibilityRole="button">
+          Back
+        </FontText>
+      </View>
+      {post.status === 'loading' ? (
+        <ActivityIndicator style={styles.loading} accessibilityLabel="Loading the post" />
+      ) : (
+        <View style={styles.unread}>
+          <FontText style={styles.note} testID="post-screen-note">
+            {post.status === 'missing' ? POST_GONE : POST_UNREAD}
+          </FontText>
+          {post.status === 'failed' ? (
+            <ThemeButton onPress={post.retry} style={styles.authorButton} testID="post-screen-retry">
+              TRY AGAIN
+            </ThemeButton>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface PostInFullProps extends Omit<NewsFeedPostParams, 'post_id'> {
+  item: PostRecord;
+}
+
 /** One post in full: its author's actions, pictures, likes, all comments and a box to add one. */
-export default function NewsFeedPost(params: NewsFeedPostParams) {
-  const { item, focusComment, scope, onUpdate, onDelete } = params;
+function PostInFull({ item, focusComment, scope }: PostInFullProps) {
   const me = useSession((s) => s.current_user_id);
   const insets = useSafeAreaInsets();
   const verified = useVerifiedMark(item.creator_uid);
@@ -89,11 +125,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
   const message = () => {
     if (messaging.current) return;
     messaging.current = true;
-    void messageMember({
-      uid: item.creator_uid,
-      username: item.creator_username,
-      pp_uri: item.creator_pp_storage_path,
-    }).finally(() => {
+    void messageMember(item.creator_uid).finally(() => {
       messaging.current = false;
     });
   };
@@ -107,13 +139,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
         {
           text: 'Yes, delete!',
           onPress: () => {
-            const run = onDelete
-              ? onDelete()
-              : deletePost(item.post_id).then((outcome) => {
-                  if (!outcome.ok) showAlert(DELETE_FAILED);
-                  return outcome.ok;
-                });
-            void run.then((deleted) => {
+            void deletePostEverywhere(item.post_id).then((deleted) => {
               if (deleted) closeScene();
             });
           },
@@ -135,7 +161,6 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
         if (choice === 0) {
           openScene('writePost', {
             postDetails: { post_id: item.post_id, title: item.title, body: item.body, mediaArr },
-            onUpdate,
           });
         } else if (choice === 1) {
           confirmDelete();
@@ -210,7 +235,7 @@ export default function NewsFeedPost(params: NewsFeedPostParams) {
           <PostCounts
             likes={marks.likes_count}
             comments={commentsCount}
-            onLikes={() => openScene('showNewsFeedPostLikers', { item })}
+            onLikes={() => openScene('showNewsFeedPostLikers', { post_id: item.post_id })}
           />
           <View style={styles.actions}>
             <TouchableOpacity
@@ -349,6 +374,8 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   loading: { marginTop: 12 },
+  unread: { alignItems: 'center', padding: 24 },
+  note: { fontFamily: 'muli-regular', fontSize: 14, color: colours.darkGrey, textAlign: 'center', marginBottom: 12 },
   commentBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -6,8 +6,8 @@ import { colours } from '../ui/theme';
 import { usePostLikers } from './feedReads';
 
 /** The members who like a post. */
-export default function NewsFeedPostLikers({ item }: PostLikersParams) {
-  const read = usePostLikers(item.post_id);
+export default function NewsFeedPostLikers({ post_id }: PostLikersParams) {
+  const read = usePostLikers(post_id);
   const failed = read.status === 'failed' || read.status === 'missing';
   const likers = read.value;
 

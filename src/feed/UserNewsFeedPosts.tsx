@@ -28,7 +28,7 @@ export default function UserNewsFeedPosts({ user_id, db_ref }: UserNewsFeedPosts
     [],
   );
 
-  const edits = usePostListEdits(
+  usePostListEdits(
     useCallback((post) => setPosts((list) => list.map((p) => (p.post_id === post.post_id ? post : p))), [setPosts]),
     useCallback((postId) => setPosts((list) => list.filter((p) => p.post_id !== postId)), [setPosts]),
   );
@@ -70,7 +70,7 @@ export default function UserNewsFeedPosts({ user_id, db_ref }: UserNewsFeedPosts
       style={styles.list}
       data={posts}
       keyExtractor={(post) => post.post_id}
-      renderItem={({ item }) => <NewsFeedItemPost item={item} onUpdate={edits.onUpdate} onDelete={edits.onDelete} />}
+      renderItem={({ item }) => <NewsFeedItemPost item={item} />}
     />
   );
 }

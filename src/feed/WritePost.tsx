@@ -17,7 +17,7 @@ const NO_TEMPLATES: NewsfeedTemplate[] = [];
 
 /** Where a post starts: a template or a free post; an edit goes straight to the composer. */
 export default function WritePost(params: WritePostParams) {
-  const { postDetails, onUpdate } = params;
+  const { postDetails } = params;
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const templates = useMemberValue(postTemplates) ?? NO_TEMPLATES;
@@ -58,7 +58,6 @@ export default function WritePost(params: WritePostParams) {
         <WritePostComposer
           template={template}
           postDetails={postDetails}
-          onUpdate={onUpdate}
           // The room above the POST bar (55) and the header (50) below the status bar.
           maxHeight={height - insets.top - 55 - 50}
         />

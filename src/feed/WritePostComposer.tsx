@@ -25,7 +25,9 @@ import { colours } from '../ui/theme';
 import { isPlaceholderMedia, templateMediaList, type NewsfeedTemplate } from './feedRecords';
 import MediaCarousel, { type ComposerMediaItem } from './MediaCarousel';
 import { mediaBarLayout } from './mediaBarLayout';
+import { announcePostEdit } from './postEdits';
 import { newDraftMemory, publishPost } from './postWriting';
+import { log } from '../platform/log';
 
 export const MAX_PICTURES = 5;
 export const POST_FAILED = 'Sorry, something went wrong. Please try again later';
@@ -35,7 +37,6 @@ export const POST_SUCCESS =
 export interface WritePostComposerProps {
   template: NewsfeedTemplate | null;
   postDetails?: WritePostParams['postDetails'];
-  onUpdate?: () => void;
   /** How tall the card may grow before the media bar docks above POST. */
   maxHeight: number;
 }
@@ -72,7 +73,7 @@ export function postProblem(title: string, body: string, media: ComposerMediaIte
 type Posting = { stage: 'idle' } | { stage: 'writing' } | { stage: 'uploading'; percent: string };
 
 /** The post form: pictures, title and body, and POST, which uploads and writes the post. */
-export default function WritePostComposer({ template, postDetails, onUpdate, maxHeight }: WritePostComposerProps) {
+export default function WritePostComposer({ template, postDetails, maxHeight }: WritePostComposerProps) {
   const uid = useSession((s) => s.current_user_id) ?? '';
   const fullName = useSession((s) => s.user_fullname) ?? '';
   const editing = !!postDetails;
@@ -119,7 +120,7 @@ export default function WritePostComposer({ template, postDetails, onUpdate, max
         onProgress: (percent) => setPosting({ stage: 'uploading', percent }),
       });
     } catch (error) {
-      console.warn('Posting failed', error);
+      log.warn('Posting failed', error);
       busy.current = false;
       setPosting({ stage: 'idle' });
       showAlert(POST_FAILED);
@@ -128,8 +129,8 @@ export default function WritePostComposer({ template, postDetails, onUpdate, max
     busy.current = false;
     setPosting({ stage: 'idle' });
     closeScene();
-    if (editing) {
-      onUpdate?.();
+    if (postDetails) {
+      announcePostEdit({ kind: 'edited', postId: postDetails.post_id });
       // The post screen the edit was opened from closes too.
       closeScene();
     }

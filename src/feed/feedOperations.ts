@@ -6,11 +6,11 @@
 
 import { docPath, filePath, treePath } from '../backend/paths';
 import { readNumber } from '../backend/read';
-import type { DocumentData } from '../backend/types';
 import { backend } from '../backend/handle';
 import { session, setBookmarkedMark, setLikedMark } from '../state/session';
-import type { PostCommentRecord, PostMediaRecord, PostRecord } from './feedRecords';
-import { readPostCommentRecord, readPostMediaRecord, readPostRecord } from './feedRecords';
+import type { PostCommentRecord, PostMediaRecord } from './feedRecords';
+import { readPostCommentRecord, readPostMediaRecord } from './feedRecords';
+import { log } from '../platform/log';
 
 export const POST_MISSING = 'Post does not exists';
 export const LIKES_LIMIT_REACHED = 'Sorry, no more likes allowed.';
@@ -97,7 +97,7 @@ function mirrorLike(uid: string, postId: string, liked: boolean): void {
   backend()
     .tree.ref(treePath.likedPost(uid, postId))
     .set(liked)
-    .catch((error: unknown) => console.log('The liked-posts mirror was not written', error));
+    .catch((error: unknown) => log.info('The liked-posts mirror was not written', error));
 }
 
 // ---------------------------------------------------------------- comment
@@ -237,60 +237,7 @@ async function deletePostFiles(uid: string, postId: string, media: PostMediaReco
     [...paths].map((path) =>
       backend()
         .storage.delete(path)
-        .catch((error: unknown) => console.log('A post picture was not deleted', error)),
+        .catch((error: unknown) => log.info('A post picture was not deleted', error)),
     ),
   );
-}
-
-// ---------------------------------------------------------------- create
-
-export interface NewPost {
-  post_id: string;
-  title: string;
-  body: string;
-  template_id?: string;
-}
-
-/** Writes the post and its pictures' records in one batch. */
-export async function createPostWithMedia(
-  post: NewPost,
-  mediaRecords: PostMediaRecord[],
-): Promise<PostActionResult<{ post: PostRecord }>> {
-  const me = member();
-  if (!me) return failure(NOT_SIGNED_IN);
-  try {
-    const docs = backend().docs;
-    const postRef = docs.doc(docPath.post(post.post_id));
-    const now = docs.timestampFromMillis(Date.now());
-    const stored: DocumentData = {
-      post_id: post.post_id,
-      title: post.title,
-      body: post.body,
-      creator_uid: me.uid,
-      timestamp_created: now,
-      timestamp_updated: now,
-      isDeleted: false,
-      creator_category_id: session.user_category ?? '',
-      creator_username: me.username,
-      creator_name: session.user_fullname ?? '',
-      creator_pp_storage_path: filePath.profilePicture(me.uid),
-      likes_count: 0,
-      comments_count: 0,
-      shares_count: 0,
-    };
-    if (post.template_id) stored.template_id = post.template_id;
-    const batch = docs.batch().set(postRef, stored);
-    for (const media of mediaRecords) {
-      batch.set(docs.doc(docPath.mediaItem(post.post_id, media.media_id)), {
-        media_id: media.media_id,
-        media_type: media.media_type || 'photo',
-        media_storage_path: media.media_storage_path,
-        mediaDownloadURL: media.mediaDownloadURL,
-      });
-    }
-    await batch.commit();
-    return { ok: true, post: readPostRecord(stored, post.post_id) as PostRecord };
-  } catch (error) {
-    return failureOf(error);
-  }
 }

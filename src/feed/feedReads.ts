@@ -121,3 +121,8 @@ export function useMemberPostList(uid: string, list: UserPostListKind): Live<Pos
     'Reading the post list',
   );
 }
+
+/** The post, read once: `missing` once it is deleted. */
+export function usePost(postId: string): Live<PostRecord> {
+  return useLoaded(postId, () => readPost(postId), 'Reading a post');
+}

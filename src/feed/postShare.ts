@@ -2,6 +2,7 @@ import { session } from '../state/session';
 import { postLink } from '../state/siteAddresses';
 import { shareMessage } from '../platform/share';
 import type { PostRecord } from './feedRecords';
+import { log } from '../platform/log';
 
 export const SHARE_TITLE = 'Checkout Kavro Profiles!';
 
@@ -23,6 +24,6 @@ export function postShareContent(
 export function sharePost(post: PostRecord): void {
   const { message, url } = postShareContent(post, session.username);
   shareMessage({ message, url, title: SHARE_TITLE, dialogTitle: SHARE_TITLE })
-    .then((outcome) => console.log('Post shared:', outcome))
-    .catch((error: unknown) => console.log('Sharing the post failed', error));
+    .then((outcome) => log.info('Post shared:', outcome))
+    .catch((error: unknown) => log.info('Sharing the post failed', error));
 }

@@ -11,8 +11,7 @@ import type { DocumentData } from '../backend/types';
 import { copyAndUploadPhoto } from '../uploads/fileUpload';
 import type { PostMediaRecord } from './feedRecords';
 import type { ComposerMediaItem } from './MediaCarousel';
-
-export const PLACEHOLDER_ID = -1;
+import { log } from '../platform/log';
 
 /** One picture as it will be stored. */
 export interface PlannedMedia {
@@ -208,7 +207,7 @@ export async function publishPost(options: PublishOptions): Promise<string> {
     plan.dropFiles.map((path) =>
       backend()
         .storage.delete(path)
-        .catch((error: unknown) => console.log('A removed post picture was not deleted', error)),
+        .catch((error: unknown) => log.info('A removed post picture was not deleted', error)),
     ),
   );
   return postId;

@@ -1,37 +1,45 @@
-import { useCallback } from 'react';
+import { useEffect } from 'react';
 import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
 import { deletePost } from './feedOperations';
 import { readPost } from './feedReads';
 import type { PostRecord } from './feedRecords';
+import { announcePostEdit, onPostEdit } from './postEdits';
 
 export const DELETE_FAILED = 'Sorry, your post could not be deleted. Please try again.';
 
 /**
- * What a list of post cards does after an edit (reads the post again and replaces it) and on
- * a delete (drops the post once it is gone, and tells the member when the delete failed).
+ * Deletes the post and tells every list to drop it; a failure is told to the member.
+ * Resolves true once the post is gone.
  */
-export function usePostListEdits(replace: (post: PostRecord) => void, remove: (postId: string) => void) {
-  const onUpdate = useCallback(
-    (postId: string) => {
-      readPost(postId)
-        .then((post) => {
-          if (post) replace(post);
-        })
-        .catch((error: unknown) => console.warn('Reading an edited post failed', error));
-    },
-    [replace],
+export async function deletePostEverywhere(postId: string): Promise<boolean> {
+  const outcome = await deletePost(postId);
+  if (!outcome.ok) {
+    showAlert(DELETE_FAILED);
+    return false;
+  }
+  announcePostEdit({ kind: 'deleted', postId });
+  return true;
+}
+
+/**
+ * What a list of post cards does when a post it may show is edited (reads the post again and
+ * replaces it) or deleted (drops it). The list need not hold the post: it then ignores it.
+ */
+export function usePostListEdits(replace: (post: PostRecord) => void, remove: (postId: string) => void): void {
+  useEffect(
+    () =>
+      onPostEdit(({ kind, postId }) => {
+        if (kind === 'deleted') {
+          remove(postId);
+          return;
+        }
+        readPost(postId)
+          .then((post) => {
+            if (post) replace(post);
+          })
+          .catch((error: unknown) => log.warn('Reading an edited post failed', error));
+      }),
+    [replace, remove],
   );
-  const onDelete = useCallback(
-    async (postId: string): Promise<boolean> => {
-      const outcome = await deletePost(postId);
-      if (!outcome.ok) {
-        showAlert(DELETE_FAILED);
-        return false;
-      }
-      remove(postId);
-      return true;
-    },
-    [remove],
-  );
-  return { onUpdate, onDelete };
 }

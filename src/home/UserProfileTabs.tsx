@@ -1,11 +1,7 @@
 import { lazyScene, type LazyScene } from '../ui/lazyScene';
+import type { MeTabProps } from '../profile/MeTab';
 
-// The main screen's tab contents in one index; each later screen replaces its own line.
-
-export interface MeTabProps {
-  /** The signed-in member, whose own profile the ME tab shows. */
-  user_id: string;
-}
+// The main screen's tab contents in one index, each loaded when its tab first opens.
 
 export const UserProfileTabs: {
   Home: LazyScene<object>;

@@ -7,11 +7,12 @@ import { publishHook, session } from '../state/session';
 import { readLocal } from '../platform/localStore';
 import { profileCompletionResult } from './completionResult';
 import { calculateProfilePercentage, type CompletionInputs } from './profileCompletion';
+import { log } from '../platform/log';
 
 // Signing out ends the right to read before the main screen closes: that refusal is expected.
 function logFailure(what: string, uid: string) {
   return (error: unknown) => {
-    if (session.current_user_id === uid) console.warn(`${what} failed`, error);
+    if (session.current_user_id === uid) log.warn(`${what} failed`, error);
   };
 }
 

@@ -23,6 +23,7 @@ import { useJob, useLeaveWhenJobGone } from './jobReads';
 import { hasTask, type JobRecord, type MediaUploadState } from './jobRecords';
 import { shareJob } from './jobShare';
 import MediaUploader from './MediaUploader';
+import { log } from '../platform/log';
 
 const RESPONSE_KINDS = ['video', 'pdf', 'audio', 'photos'] as const;
 
@@ -59,7 +60,7 @@ function ApplyForm({ job }: { job: JobRecord }) {
 
   useEffect(() => {
     callFunction(jobCallables.increaseViews, { job_id: job.job_id }).catch((error: unknown) =>
-      console.log('view count failed', String(error)),
+      log.info('view count failed', String(error)),
     );
   }, [job.job_id]);
 
@@ -78,7 +79,7 @@ function ApplyForm({ job }: { job: JobRecord }) {
           showAlert('Successful!', 'Please check applied jobs for status', [{ text: 'Ok', onPress: back }]);
         else showAlert('Unsuccessful!', `Error: ${reply.error}`, [{ text: 'Ok', onPress: back }]);
       } catch (error) {
-        console.log('application failed', String(error));
+        log.info('application failed', String(error));
         showAlert('Not applied', APPLY_TEXTS.notSent);
       }
     });

@@ -14,6 +14,7 @@ import { decideApplicant, needsConfirmation, type Decision } from './applicantWr
 import { useApplicantLists, useJob, useLeaveWhenJobGone } from './jobReads';
 import type { CategoryRef } from './jobRecords';
 import ManageJudges from './ManageJudges';
+import { log } from '../platform/log';
 
 type ReviewView = 'all-applicants' | 'rejected' | 'pending-payment' | 'manage-judges';
 
@@ -67,7 +68,7 @@ export default function CheckApplicants({ job_id, paid }: CheckApplicantsParams)
     (record: ReviewedApplicant, to: Decision) => {
       const write = () =>
         decideApplicant(job_id, record, to).catch((error: unknown) => {
-          console.log('status change failed', String(error));
+          log.info('status change failed', String(error));
           showAlert('Status not changed', 'Something went wrong. Please try again.');
         });
       if (!needsConfirmation(to)) {

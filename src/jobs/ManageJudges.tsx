@@ -13,6 +13,7 @@ import { colours } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { useJob, useJudges, type ListedJudge } from './jobReads';
 import { addJudge, chosenCategories, judgeFormProblem } from './judgeWrites';
+import { log } from '../platform/log';
 
 function useNow(everyMs: number): number {
   const [now, setNow] = useState(() => Date.now());
@@ -77,7 +78,7 @@ export default function ManageJudges({ job_id }: { job_id: string }) {
         showAlert('Judge added');
         setName('');
       } catch (error) {
-        console.log('judge addition failed', String(error));
+        log.info('judge addition failed', String(error));
         showAlert('Judge not added', 'Something went wrong. Please try again.');
       }
     });

@@ -18,6 +18,7 @@ import { colours } from '../ui/theme';
 import { emptyMediaUploadState, type MediaKind, type MediaUploadState } from './jobRecords';
 import { newJobUploadPath, removeUpload, type JobUploadFolder } from './jobWrites';
 import { DOCUMENT_TYPES, kindLabel, uploadFailureAction, UPLOAD_TEXTS } from './mediaUpload';
+import { log } from '../platform/log';
 
 export interface MediaDefaults {
   audio?: string | null;
@@ -82,7 +83,7 @@ export default function MediaUploader({
     running.current = null;
     idle();
     const action = uploadFailureAction(error);
-    console.log('media upload stopped', action.alert === null ? 'cancelled' : String(error));
+    log.info('media upload stopped', action.alert === null ? 'cancelled' : String(error));
     if (action.alert !== null) showAlert(action.alert);
     if (action.signOut) void signOutMember();
   };
@@ -123,7 +124,7 @@ export default function MediaUploader({
     try {
       file = await pickKind(kind);
     } catch (error) {
-      console.log('media picker failed', String(error));
+      log.info('media picker failed', String(error));
       idle();
       showAlert(UPLOAD_TEXTS.notOpened);
       return;
@@ -163,7 +164,7 @@ export default function MediaUploader({
       try {
         await removeUpload(path);
       } catch (error) {
-        console.log('media removal failed', String(error));
+        log.info('media removal failed', String(error));
         showAlert(UPLOAD_TEXTS.notDeleted);
         return;
       }

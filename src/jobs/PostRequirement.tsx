@@ -18,7 +18,7 @@ import UnderlineTabs from '../ui/UnderlineTabs';
 import { colours } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import PostedJobCard from './PostedJobCard';
-import TaskAttachmentPicker from './TaskAttachmentPicker';
+import MediaUploader from './MediaUploader';
 import {
   SALARY_UNITS,
   deadlineOf,
@@ -32,11 +32,14 @@ import {
   newJobRecord,
   type JobForm,
 } from './jobForm';
-import { RESPONSE_KINDS, type CategoryRef, type JobGender, type JobRecord } from './jobRecords';
+import { RESPONSE_KINDS, type CategoryRef, type JobGender, type JobRecord, type MediaKind } from './jobRecords';
 import { useCategoryCopy, watchPostedJobs } from './jobReads';
 import { JobGoneError, createJob, newJobId, updateJob } from './jobWrites';
+import { log } from '../platform/log';
 
 const NO_JOBS = 'You have\'nt posted any jobs yet. Please head over to "New Post".';
+const TASK_MEDIA: MediaKind[] = ['photos', 'video', 'pdf'];
+const TASK_MEDIA_NAMES = { photos: 'Banner', video: 'Video', pdf: 'PDF' };
 
 /** Posting a job, editing one, and the provider's live history. */
 export default function PostRequirement() {
@@ -51,9 +54,16 @@ export default function PostRequirement() {
   const [postedJobs, setPostedJobs] = useState<JobRecord[]>([]);
   const [editing, setEditing] = useState<JobRecord | null>(null);
   const [posting, runSave, saveRunning] = useBusyAction('Saving a job');
-  const [picking, setPicking] = useState(false);
+  // The moment the date picker opened: its earliest date, fixed while it stays open.
+  const [pickingSince, setPickingSince] = useState<Date | null>(null);
   const editingId = useRef<string | null>(null);
 
+  // A form put in place whole (reset, or filled from a job) starts its uploader afresh from it.
+  const [formRound, setFormRound] = useState(0);
+  const replaceForm = (next: JobForm | ((current: JobForm) => JobForm)) => {
+    setForm(next);
+    setFormRound((round) => round + 1);
+  };
   const change = (fields: Partial<JobForm>) => setForm((current) => ({ ...current, ...fields }));
   const changeTask = (fields: Partial<JobForm['task']>) =>
     setForm((current) => ({ ...current, task: { ...current.task, ...fields } }));
@@ -71,18 +81,18 @@ export default function PostRequirement() {
           if (editingId.current !== jobId) return;
           editingId.current = null;
           setEditing(null);
-          setForm(emptyJobForm());
+          replaceForm(emptyJobForm());
           showAlert('This job is no longer available.');
         },
       },
-      (error) => console.log('posted jobs not read', error.message),
+      (error) => log.info('posted jobs not read', error.message),
     );
   }, [uid]);
 
   const startEdit = (job: JobRecord) => {
     editingId.current = job.job_id;
     setEditing(job);
-    setForm(formFromJob(job));
+    replaceForm(formFromJob(job));
     setScreenIndex(0);
   };
 
@@ -104,13 +114,13 @@ export default function PostRequirement() {
           await createJob({ ...newJobRecord(form, categories, { job_id, uid, now: Date.now() }), job_id });
           showAlert('Posted Successfully!');
           setScreenIndex(1);
-          setForm(formAfterPost);
+          replaceForm(formAfterPost);
         }
       } catch (error: unknown) {
         if (error instanceof JobGoneError) {
           editingId.current = null;
           setEditing(null);
-          setForm(emptyJobForm());
+          replaceForm(emptyJobForm());
           showAlert('This job is no longer available.', 'It was removed, so the changes were not saved.');
         } else {
           showAlert('Something went wrong', 'The job was not saved. Please try again.');
@@ -186,6 +196,7 @@ export default function PostRequirement() {
                 testIDs: { ageFrom: 'job-age-from', ageTo: 'job-age-to' },
                 heading: 'Select Age Range',
                 hints: true,
+                names: { ageFrom: 'Req. min age', ageTo: 'Req. max age' },
               }}
             />
             <Heading>Pay for the project</Heading>
@@ -215,18 +226,18 @@ export default function PostRequirement() {
             <Heading>Project application deadline</Heading>
             <View style={styles.pair}>
               <BoxInput style={styles.grow} value={form.expiryDate} placeholder="Choose a Date" testID="job-deadline" />
-              <ThemeButton buttonType="border-button" style={styles.choose} onPress={() => setPicking(true)}>
+              <ThemeButton buttonType="border-button" style={styles.choose} onPress={() => setPickingSince(new Date())}>
                 Choose
               </ThemeButton>
             </View>
             <DatePickerModal
-              visible={picking}
-              minimumDate={new Date()}
+              visible={pickingSince !== null}
+              minimumDate={pickingSince ?? undefined}
               onConfirm={(day) => {
-                setPicking(false);
+                setPickingSince(null);
                 change(deadlineOf(day));
               }}
-              onCancel={() => setPicking(false)}
+              onCancel={() => setPickingSince(null)}
             />
             <Heading>{`Number of requirements: ${form.numRequirements}`}</Heading>
             <StepSlider
@@ -254,10 +265,15 @@ export default function PostRequirement() {
                 <FontText style={styles.note}>
                   Help your applicants better understand the task by attaching a video or a pdf
                 </FontText>
-                <TaskAttachmentPicker
-                  uid={uid}
-                  value={form.task.attachments}
-                  onChange={(attachments) => changeTask({ attachments })}
+                <MediaUploader
+                  key={formRound}
+                  mediaTypes={TASK_MEDIA}
+                  mediaNames={TASK_MEDIA_NAMES}
+                  storagePath="job_posts"
+                  defaultState={form.task.attachments}
+                  onChange={(uploaded) =>
+                    changeTask({ attachments: { pdf: uploaded.pdf, video: uploaded.video, banner: uploaded.photos } })
+                  }
                 />
                 <Heading>Allow Content</Heading>
                 <FontText style={styles.note}>User can respond to your task using what kind of files?</FontText>

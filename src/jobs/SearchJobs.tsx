@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { subcategoryChips, type CategoryEntry, type SubcategoryChip } from '../state/accountRecords';
 import type { SearchJobsParams } from '../state/sceneParams';
 import { useSession } from '../state/session';
@@ -7,8 +7,8 @@ import { callFunction } from '../backend/callables';
 import { subcategoryMap } from '../discover/discoverSearch';
 import { showAlert } from '../platform/alert';
 import { useCallableResult } from '../state/live';
-import AppIcon from '../ui/AppIcon';
 import CriteriaFields from '../ui/CriteriaFields';
+import FiltersToggle from '../ui/FiltersToggle';
 import FontText from '../ui/FontText';
 import PickerField from '../ui/PickerField';
 import { PickerItem } from '../ui/pickerItems';
@@ -24,6 +24,7 @@ import { ageRangeProblem } from './jobForm';
 import { DEFAULT_AGE_FROM, DEFAULT_AGE_TO, type AppliedJobEntry, type JobRecord } from './jobRecords';
 import { notRecentlyApplied } from './jobText';
 import { useComeBack } from './useComeBack';
+import { log } from '../platform/log';
 
 const NO_RESULTS = 'No search results for the options you chose. Please try some other options.';
 const NONE_APPLIED = 'You have not applied for any jobs yet. Please apply for a job and check back later :)';
@@ -75,7 +76,7 @@ export default function SearchJobs(params: SearchJobsParams) {
         setAppliedJobs(entries);
         setAppliedLoaded(true);
       })
-      .catch((error: unknown) => console.log('applied jobs not loaded', String(error)));
+      .catch((error: unknown) => log.info('applied jobs not loaded', String(error)));
   }, []);
 
   // Back from the payment page: the application's status may have moved.
@@ -115,7 +116,7 @@ export default function SearchJobs(params: SearchJobsParams) {
       setFilteredJobs(jobs);
       setFilterOpen(false);
     } catch (error: unknown) {
-      console.log('job search failed', String(error));
+      log.info('job search failed', String(error));
       showAlert('Something went wrong', 'The search could not be run. Please try again.');
     } finally {
       searchingRef.current = false;
@@ -153,14 +154,12 @@ export default function SearchJobs(params: SearchJobsParams) {
           <View style={styles.header}>
             <View style={styles.headerRow}>
               <FontText style={styles.heading}>{filterOpen ? 'Filters' : 'Search results'}</FontText>
-              <TouchableOpacity
-                onPress={() => setFilterOpen(!filterOpen)}
-                accessibilityRole="button"
-                accessibilityLabel={filterOpen ? 'Close filters' : 'Open filters'}
+              <FiltersToggle
+                open={filterOpen}
+                onToggle={() => setFilterOpen(!filterOpen)}
+                color={colours.darkGrey}
                 testID="filters-toggle"
-              >
-                <AppIcon name={filterOpen ? 'close' : 'chevron-down'} size={22} color={colours.darkGrey} />
-              </TouchableOpacity>
+              />
             </View>
             {filterOpen ? null : (
               <FontText style={styles.summary}>
@@ -224,6 +223,7 @@ export default function SearchJobs(params: SearchJobsParams) {
                     heading: 'Select Age Range',
                     labels: 'inline',
                     hints: true,
+                    onSubmit: () => void search(),
                   }}
                 />
                 <ThemeButton style={styles.searchButton} onPress={() => void search()} testID="search-jobs-button">

@@ -77,10 +77,6 @@ export function placeApplicant(lists: ApplicantLists, record: ApplicantRecord): 
   return next;
 }
 
-export function removeApplicant(lists: ApplicantLists, uid: string): ApplicantLists {
-  return withoutUid(lists, uid);
-}
-
 /** With chips chosen, records naming none of their categories are hidden; records naming no category always show. */
 export function passesFilter(record: ApplicantRecord, category: CategoryRef[], chosen: number[]): boolean {
   if (chosen.length === 0 || record.categories_selected === undefined) return true;

@@ -1,5 +1,6 @@
 import { sharedJobLink } from '../state/siteAddresses';
 import { shareMessage } from '../platform/share';
+import { log } from '../platform/log';
 
 /** Shares a job's link through the system's sheet; the outcome only goes to the log. */
 export function shareJob(jobId: string): void {
@@ -10,6 +11,6 @@ export function shareJob(jobId: string): void {
     title: 'Checkout Kavro Profiles!',
     dialogTitle: 'Checkout Kavro Profiles!',
   })
-    .then((outcome) => console.log('job shared', outcome))
-    .catch((error: unknown) => console.log('job not shared', String(error)));
+    .then((outcome) => log.info('job shared', outcome))
+    .catch((error: unknown) => log.info('job not shared', String(error)));
 }

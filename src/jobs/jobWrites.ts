@@ -3,8 +3,6 @@
 
 import { backend } from '../backend/handle';
 import { filePath, treePath, type JobUploadFolder } from '../backend/paths';
-import type { PickedMedia } from '../platform/mediaPicker';
-import { contentTypeOf, readFileAsBlob, uploadBlob } from '../uploads/fileUpload';
 import type { JobFormFields } from './jobForm';
 
 /** The job was removed before the write reached it. */
@@ -39,24 +37,6 @@ export type { JobUploadFolder };
 /** Where a new file of the member's goes in a job folder. */
 export function newJobUploadPath(uid: string, folder: JobUploadFolder): string {
   return filePath.jobUpload(uid, folder, backend().tree.pushKey());
-}
-
-export interface UploadedFile {
-  address: string;
-  path: string;
-}
-
-/** Uploads a task attachment to the provider's job_posts folder. */
-export async function uploadTaskAttachment(
-  uid: string,
-  file: PickedMedia,
-  fallbackType: string,
-  onProgress: (percent: number) => void,
-): Promise<UploadedFile> {
-  const blob = await readFileAsBlob(file);
-  const path = newJobUploadPath(uid, 'job_posts');
-  const address = await uploadBlob(path, blob, contentTypeOf(file, blob, fallbackType), onProgress).done;
-  return { address, path };
 }
 
 /** Removes an uploaded file; one that is already gone counts as removed. */

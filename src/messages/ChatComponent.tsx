@@ -25,7 +25,9 @@ import { useStoragePicture } from '../ui/useStoragePicture';
 import { chatView, type ChatItem, type OutboxEntry } from './chatItems';
 import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
 import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
-import { useChatMessages, useMembership } from './messagesReads';
+import { messageTime } from './messageTime';
+import { useChatMessages, useChatPartner, useMembership } from './messagesReads';
+import { log } from '../platform/log';
 
 /** The member's picture: a download address is used as it is, a Storage path is asked for. */
 function useChatPicture(ppUri: string): ImageSourcePropType {
@@ -35,8 +37,7 @@ function useChatPicture(ppUri: string): ImageSourcePropType {
 }
 
 /** One conversation: both members' messages newest first, and a composer that sends the member's. */
-export default function ChatComponent(params: ChatParams) {
-  const { conversation_id } = params;
+export default function ChatComponent({ conversation_id }: ChatParams) {
   const uid = useSession((s) => s.current_user_id) ?? '';
   const insets = useSafeAreaInsets();
   const membership = useMembership(conversation_id, uid);
@@ -44,7 +45,8 @@ export default function ChatComponent(params: ChatParams) {
   const stored = useChatMessages(conversation_id, uid, otherUid);
   const [outbox, setOutbox] = useState<Map<string, OutboxEntry>>(new Map());
   const [draft, setDraft] = useState('');
-  const picture = useChatPicture(params.pp_uri ?? '');
+  const partner = useChatPartner(otherUid);
+  const picture = useChatPicture(partner?.pp_storage_path ?? '');
 
   useEffect(() => {
     if (membership.state !== 'member') return undefined;
@@ -73,7 +75,7 @@ export default function ChatComponent(params: ChatParams) {
       sendMessage(conversation_id, uid, key, entry.text)
         .then(() => setEntry(key, null))
         .catch((error: unknown) => {
-          console.warn('A message was refused', error);
+          log.warn('A message was refused', error);
           setEntry(key, { ...entry, status: 'failed' });
         });
     },
@@ -88,7 +90,7 @@ export default function ChatComponent(params: ChatParams) {
     try {
       key = newMessageKey(conversation_id, uid);
     } catch (error) {
-      console.warn('No message key', error);
+      log.warn('No message key', error);
       return;
     }
     setDraft('');
@@ -130,7 +132,7 @@ export default function ChatComponent(params: ChatParams) {
         </TouchableOpacity>
         <TouchableOpacity onPress={openOther} style={styles.who} accessibilityRole="button" testID="chat-member">
           <Image source={picture} style={styles.picture} />
-          <FontText style={styles.username}>{params.username ?? ''}</FontText>
+          <FontText style={styles.username}>{partner?.username ?? ''}</FontText>
         </TouchableOpacity>
       </ImageBackground>
       <FlatList
@@ -171,12 +173,9 @@ interface BubbleProps {
   onRetry: (item: ChatItem) => void;
 }
 
-// Made once: a formatter made for each row costs more than drawing the row.
-const clockTime = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-
 const Bubble = memo(function Bubble({ item, picture, onRetry }: BubbleProps) {
   const mine = item.sender === 'me';
-  const time = clockTime.format(item.createdAt);
+  const time = messageTime(item.createdAt);
   const failed = item.status === 'failed';
   return (
     <View style={[styles.row, mine ? styles.rowMine : null]} testID={`chat-message-${item.key}`}>

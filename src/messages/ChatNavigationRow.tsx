@@ -8,6 +8,7 @@ import { acceptRequest, rejectRequest } from './conversationWriters';
 import { useChatPartner, useConversation } from './messagesReads';
 import { isMessageRequest, memberOf, otherMember } from './messagingRecords';
 import { withItemBoundary } from '../ui/ItemBoundary';
+import { log } from '../platform/log';
 
 export interface ChatNavigationRowProps {
   conversation_id: string;
@@ -46,12 +47,7 @@ function ChatNavigationRow(props: ChatNavigationRowProps) {
   if (request && rejectedAt !== undefined && conversation.latest_timestamp <= rejectedAt) return null;
 
   const openChat = () => {
-    openScene('chatComponent', {
-      conversation_id,
-      uid: otherUid,
-      username: other?.username ?? '',
-      pp_uri: other?.pp_storage_path ?? '',
-    });
+    openScene('chatComponent', { conversation_id });
   };
 
   const onPress = () => {
@@ -75,7 +71,7 @@ function ChatNavigationRow(props: ChatNavigationRowProps) {
                 openChat();
               })
               .catch((error: unknown) => {
-                console.warn('Accepting a message request failed', error);
+                log.warn('Accepting a message request failed', error);
                 showAlert('Could not accept the request', 'Please check your connection and try again.');
               });
           },
@@ -99,7 +95,7 @@ function ChatNavigationRow(props: ChatNavigationRowProps) {
         rejectRequest(uid, conversation_id, conversation.latest_timestamp)
           .then(() => setRejectedAt(conversation.latest_timestamp))
           .catch((error: unknown) => {
-            console.warn('Rejecting a message request failed', error);
+            log.warn('Rejecting a message request failed', error);
             showAlert('Could not reject the request', 'Please check your connection and try again.');
           });
       },

@@ -6,6 +6,7 @@ import { callFunction } from '../backend/callables';
 import { messageCallables } from './messageCallables';
 import { treePath } from '../backend/paths';
 import { idleMember, newConversationRecord } from './messagingRecords';
+import { log } from '../platform/log';
 
 /** The member accepts a message request; the chat may open once this has been stored. */
 export function acceptRequest(uid: string, conversationId: string): Promise<void> {
@@ -51,7 +52,7 @@ export function sendMessage(conversationId: string, uid: string, key: string, te
 export function markChatOpen(conversationId: string, uid: string): () => void {
   const tree = backend().tree;
   const member = tree.ref(treePath.conversationMember(conversationId, uid));
-  const warn = (what: string) => (error: unknown) => console.warn(what, error);
+  const warn = (what: string) => (error: unknown) => log.warn(what, error);
   member.onDisconnect().set(idleMember()).catch(warn('Arming the idle chat mark failed'));
   tree.ref(treePath.unreadChat(uid, conversationId)).set(false).catch(warn('Clearing the unread chat mark failed'));
   member.update({ active: true, unread: 0 }).catch(warn('Marking the chat open failed'));

@@ -1,10 +1,11 @@
 import { backend } from '../backend/handle';
-import { docPath, isSafeId, treePath } from '../backend/paths';
+import { isSafeId, treePath } from '../backend/paths';
 import { isRecord } from '../backend/read';
-import { readPostRecord } from '../feed/feedRecords';
+import { readPost } from '../feed/feedReads';
 import { showAlert } from '../platform/alert';
 import { openScene } from '../state/navigation';
 import type { NotificationItem } from './notificationRecords';
+import { log } from '../platform/log';
 
 // Where a notification leads, and opening it: one road for a tapped push and a list entry.
 
@@ -69,14 +70,12 @@ export function routeForNotification(item: NotificationItem): NotificationRoute 
 }
 
 async function openPost(postId: string): Promise<void> {
-  const snapshot = await backend().docs.doc(docPath.post(postId)).get();
-  const item = snapshot.exists() ? readPostRecord(snapshot.data(), postId) : null;
-  if (!item) {
+  // Read first, so a deleted post is told here and no empty screen opens.
+  if (!(await readPost(postId))) {
     showAlert(POST_DELETED);
     return;
   }
-  const nothing = () => undefined;
-  openScene('newsFeedPost', { item, scope: null, onUpdate: nothing });
+  openScene('newsFeedPost', { post_id: postId, scope: null });
 }
 
 async function openJobApplication(jobId: string): Promise<void> {
@@ -113,7 +112,7 @@ export async function followNotificationRoute(route: NotificationRoute): Promise
         return;
     }
   } catch (error) {
-    console.warn('Opening a notification failed', error);
+    log.warn('Opening a notification failed', error);
     showAlert(READ_FAILED);
   }
 }

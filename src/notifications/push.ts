@@ -12,6 +12,7 @@ import { backend } from '../backend/handle';
 import { session } from '../state/session';
 import { lowerTapFlagIn, raiseTapFlag } from '../state/tapFlag';
 import { followNotificationRoute, routeForPayload, type NotificationRoute } from './notificationRouter';
+import { log } from '../platform/log';
 
 export const TAP_ROUTE_DELAY_MS = 400;
 export const TAP_FLAG_HOLD_MS = 1000;
@@ -49,7 +50,7 @@ export function followKeptTap(): void {
   const kept = keptTap;
   keptTap = null;
   if (!kept || kept.uid !== session.current_user_id) return;
-  followNotificationRoute(kept.route).catch((error) => console.warn('Routing a kept notification tap failed', error));
+  followNotificationRoute(kept.route).catch((error) => log.warn('Routing a kept notification tap failed', error));
 }
 
 export function resetKeptTapForTests(): void {
@@ -58,11 +59,11 @@ export function resetKeptTapForTests(): void {
 
 /** Routes a tapped notification to the screen its payload names. */
 export function notificationTapListener(report: ReportedNotification): void {
-  console.log(`Notification: ${describe(report)}`);
+  log.info(`Notification: ${describe(report)}`);
   if (report.origin !== 'selected' || !report.remote || report.data == null) return;
   const route = routeForPayload(report.data);
   if (route.kind === 'broken') {
-    console.warn(`Notification tap not routed: ${route.reason}`);
+    log.warn(`Notification tap not routed: ${route.reason}`);
     return;
   }
   const uid = session.current_user_id;
@@ -75,7 +76,7 @@ export function notificationTapListener(report: ReportedNotification): void {
       if (scene && signUpForms.has(scene)) keptTap = { uid, route };
       else await followNotificationRoute(route);
     } catch (error) {
-      console.warn('Routing a notification tap failed', error);
+      log.warn('Routing a notification tap failed', error);
     } finally {
       lowerTapFlagIn(TAP_FLAG_HOLD_MS);
     }

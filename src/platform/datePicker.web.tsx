@@ -13,8 +13,10 @@ const isoDay = (d: Date) =>
 /** The browser's own date field inside the app's modal, with Cancel and Confirm. */
 export default function DatePickerModal(props: DatePickerModalProps) {
   if (!props.visible) return null;
-  // Each showing, and each new date or earliest day given, starts the field again on it.
-  return <DateCard key={`${props.date?.getTime()}-${props.minimumDate?.getTime()}`} {...props} />;
+  // Each showing, and each new date or earliest day given, starts the field again on it; a
+  // redraw that hands the same days keeps what the member typed.
+  const day = (d: Date | undefined) => (d ? isoDay(d) : '');
+  return <DateCard key={`${day(props.date)}-${day(props.minimumDate)}`} {...props} />;
 }
 
 function DateCard({ date, minimumDate, onConfirm, onCancel }: DatePickerModalProps) {

@@ -32,6 +32,17 @@ export interface PicturePickOptions {
   edit?: boolean;
 }
 
+/** A library answer as the app keeps it; the library names its file's name and size its own way. */
+function libraryFile(asset: ImagePicker.ImagePickerAsset): PickedMedia {
+  return {
+    uri: asset.uri,
+    file: asset.file ?? null,
+    mimeType: asset.mimeType ?? null,
+    name: asset.fileName ?? null,
+    size: asset.fileSize ?? null,
+  };
+}
+
 /** The chosen pictures in the order chosen; null when the member closed the picker. */
 export async function pickPictures(options: PicturePickOptions = {}): Promise<PickedMedia[] | null> {
   const multiple = !!options.multiple;
@@ -46,15 +57,7 @@ export async function pickPictures(options: PicturePickOptions = {}): Promise<Pi
   if (result.canceled || !result.assets) return null;
   // A browser's file input has no limit of its own: a caller that allows several sees everything
   // chosen, so it can say when there were too many.
-  return rememberPicked(
-    result.assets.slice(0, multiple ? undefined : 1).map((asset) => ({
-      uri: asset.uri,
-      file: asset.file ?? null,
-      mimeType: asset.mimeType ?? null,
-      name: asset.fileName ?? null,
-      size: asset.fileSize ?? null,
-    })),
-  );
+  return rememberPicked(result.assets.slice(0, multiple ? undefined : 1).map(libraryFile));
 }
 
 /** One file of the given type ("video/*", "application/pdf"); null when the member cancelled. */
@@ -62,31 +65,19 @@ export async function pickDocument(type: string): Promise<PickedMedia | null> {
   const result = await DocumentPicker.getDocumentAsync({ type, copyToCacheDirectory: true, multiple: false });
   const asset = !result.canceled ? result.assets?.[0] : undefined;
   if (!asset) return null;
-  const [file] = rememberPicked([
-    {
-      uri: asset.uri,
-      file: asset.file ?? null,
-      mimeType: asset.mimeType ?? null,
-      name: asset.name ?? null,
-      size: asset.size ?? null,
-    },
-  ]);
-  return file;
+  const file = {
+    uri: asset.uri,
+    file: asset.file ?? null,
+    mimeType: asset.mimeType ?? null,
+    name: asset.name ?? null,
+    size: asset.size ?? null,
+  };
+  return rememberPicked([file])[0];
 }
 
 /** One video from the library, with the system's edit step; null when the member closed the picker. */
 export async function pickVideo(): Promise<PickedMedia | null> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'], allowsEditing: true, quality: 1 });
   const asset = !result.canceled ? result.assets?.[0] : undefined;
-  if (!asset) return null;
-  const [file] = rememberPicked([
-    {
-      uri: asset.uri,
-      file: asset.file ?? null,
-      mimeType: asset.mimeType ?? null,
-      name: asset.fileName ?? null,
-      size: asset.fileSize ?? null,
-    },
-  ]);
-  return file;
+  return asset ? rememberPicked([libraryFile(asset)])[0] : null;
 }

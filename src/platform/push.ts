@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import type { PushPermission, ReportedNotification } from './pushTypes';
+import { log } from './log';
 
 export type { PushPermission, ReportedNotification } from './pushTypes';
 
@@ -43,7 +44,7 @@ export function onNotificationReport(listener: (report: ReportedNotification) =>
       void Notifications.clearLastNotificationResponseAsync();
       listener(fromNotification(response.notification, 'selected'));
     })
-    .catch((error) => console.warn('Reading the opening notification failed', error));
+    .catch((error) => log.warn('Reading the opening notification failed', error));
   return () => {
     active = false;
     tapped.remove();

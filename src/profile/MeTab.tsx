@@ -1,5 +1,9 @@
-import type { MeTabProps } from '../home/UserProfileTabs';
 import { ProfileView } from './ViewProfile';
+
+export interface MeTabProps {
+  /** The signed-in member, whose own profile the ME tab shows. */
+  user_id: string;
+}
 
 /** The ME tab: the signed-in member's own profile inside the main screen. */
 export default function MeTab({ user_id }: MeTabProps) {

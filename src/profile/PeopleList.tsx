@@ -4,6 +4,7 @@ import { closeScene, openScene } from '../state/navigation';
 import type { PeopleListParams } from '../state/sceneParams';
 import { useSession } from '../state/session';
 import { signUpWithReferrerLink } from '../state/siteAddresses';
+import { referralCodeFor } from '../auth/ReferralCode';
 import { showActionSheet } from '../platform/actionSheet';
 import { shareMessage } from '../platform/share';
 import FontText from '../ui/FontText';
@@ -13,9 +14,10 @@ import { colours } from '../ui/theme';
 import { changeBlock } from './memberActions';
 import { useFollowList, useReferredPeople } from './profileReads';
 import type { PersonEntry } from './profileRecords';
+import { log } from '../platform/log';
 
 function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what} failed`, String(error));
+  return (error: unknown) => log.info(`${what} failed`, String(error));
 }
 
 /** The listed members: one callable answer, or for referrals the live key set of referred uids. */
@@ -35,7 +37,7 @@ function ReferralPanel() {
     const link = signUpWithReferrerLink(username);
     const message =
       'Hey Guys! Kavro Profile is a social/professional networking website for people in the kavro world. ' +
-      `Sign up now at and use my referral code: kv-ref-${username}` +
+      `Sign up now at and use my referral code: ${referralCodeFor(username)}` +
       (Platform.OS === 'android' ? `Check this link:${link}` : '');
     shareMessage({ message, url: link, title: 'Join Kavro Profiles!', dialogTitle: 'Join Kavro Profiles!' }).catch(
       logFailure('referral share'),
@@ -48,7 +50,7 @@ function ReferralPanel() {
         code while signing up. Here is your referral code (click to proceed):
       </FontText>
       <TouchableOpacity style={styles.code} onPress={share} accessibilityRole="button">
-        <FontText style={styles.codeText}>{`kv-ref-${username}`}</FontText>
+        <FontText style={styles.codeText}>{referralCodeFor(username)}</FontText>
       </TouchableOpacity>
     </View>
   );

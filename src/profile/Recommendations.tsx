@@ -11,6 +11,7 @@ import { watchRecommendations } from './profileReads';
 import { RECOMMENDATION_MAX, writeRecommendation } from './profileWrites';
 import Comment, { dateLikeOf, type CommentItem } from '../people/Comment';
 import type { Recommendation } from './profileRecords';
+import { log } from '../platform/log';
 
 export function commentItemOf(recommendation: Recommendation): CommentItem {
   return {
@@ -45,7 +46,7 @@ export function ViewProfile_Recommendations({ user_id, onLayout }: Recommendatio
           setRecommendations(list);
           setFetching(false);
         },
-        (error) => console.log('recommendations not read', String(error)),
+        (error) => log.info('recommendations not read', String(error)),
       ),
     [user_id],
   );
@@ -63,7 +64,7 @@ export function ViewProfile_Recommendations({ user_id, onLayout }: Recommendatio
         showAlert('Successfully reecommended!');
       } catch (error) {
         // The text stays in the dialog for another try.
-        console.log('recommendation not written', String(error));
+        log.info('recommendation not written', String(error));
         showAlert('Something went wrong. Try again!');
       }
     });

@@ -87,8 +87,12 @@ export default function SectionPanel({ titles, selectedIndex, onSelect, children
           );
         })}
       </ScrollView>
+      {/* The shown page, reachable by Tab even when it holds nothing to press; arrows then page it. */}
       <ScrollView
         ref={pager}
+        role="tabpanel"
+        aria-label={titles[selectedIndex]}
+        tabIndex={0}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -96,6 +100,9 @@ export default function SectionPanel({ titles, selectedIndex, onSelect, children
         scrollEventThrottle={32}
         contentOffset={{ x: selectedIndex * width, y: 0 }}
         style={{ height: heights[selectedIndex] }}
+        // A keyboard reaches the pager itself, so a page of plain text can be scrolled too.
+        focusable
+        accessibilityLabel={titles[selectedIndex]}
         contentContainerStyle={styles.pages}
         testID={testID ? `${testID}-pages` : undefined}
       >
@@ -104,8 +111,6 @@ export default function SectionPanel({ titles, selectedIndex, onSelect, children
             key={title}
             style={{ width }}
             onLayout={measured(index)}
-            // Only the page shown is read out; the others sit beside it off screen.
-            aria-hidden={index !== selectedIndex}
             testID={index === selectedIndex && testID ? `${testID}-page` : undefined}
           >
             {drawn.has(index) ? children(index) : null}

@@ -47,6 +47,7 @@ import {
   ViewProfile_YouTubeVootLinks,
   type ContactInfoShown,
 } from './sections';
+import { log } from '../platform/log';
 
 const SHEET_DELAY_MS = 500;
 
@@ -56,7 +57,7 @@ export interface ProfileViewProps extends ViewProfileParams {
 }
 
 function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what} failed`, String(error));
+  return (error: unknown) => log.info(`${what} failed`, String(error));
 }
 
 /** Follows the member's records once per open; every section is cut from these two values. */
@@ -64,7 +65,7 @@ function useMemberRecords(userId: string) {
   const basic = useMemberHead(userId);
   const profile = useMemberPortfolio(userId);
   const emailValue = useAccountEmail(userId, Boolean(profile?.contact_info?.email));
-  const ppUri = useFileAddress(basic?.pp_storage_path);
+  const ppUri = useFileAddress(basic?.pp_storage_path, basic?.pp_upload_key);
   return { basic, profile, emailValue, ppUri };
 }
 
@@ -122,7 +123,7 @@ export function ProfileView({ user_id, embedded }: ProfileViewProps) {
     if (messaging.current) return;
     messaging.current = true;
     try {
-      await messageMember(target);
+      await messageMember(user_id);
     } finally {
       messaging.current = false;
     }

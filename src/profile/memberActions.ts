@@ -12,6 +12,7 @@ import { signOutMember } from '../state/signOut';
 import { startConversation } from '../messages/conversationWriters';
 import { showAlert } from '../platform/alert';
 import { shareMessage } from '../platform/share';
+import { log } from '../platform/log';
 
 export type ButtonState = 'loading' | 'follow' | 'following' | 'edit';
 
@@ -37,9 +38,9 @@ export async function shareProfile(shown: { username: string; name: string }): P
       title: 'Checkout Kavro Profiles!',
       dialogTitle: 'Checkout Kavro Profiles!',
     });
-    console.log('profile share', outcome);
+    log.info('profile share', outcome);
   } catch (error) {
-    console.log('profile share failed', String(error));
+    log.info('profile share failed', String(error));
   }
 }
 
@@ -73,7 +74,7 @@ export async function changeFollow(
     const reply = await callFunction(profileCallables[kind], { follower_id: me, following_id: targetUid });
     done = reply.success === 1;
   } catch (error) {
-    console.log(`${kind} failed`, String(error));
+    log.info(`${kind} failed`, String(error));
   }
   if (!done) {
     show({ followers: count, buttonState: kind === 'follow' ? 'follow' : 'following' });
@@ -83,20 +84,15 @@ export async function changeFollow(
 }
 
 /** Opens the chat with the member; false when no chat could be opened (the member was told). */
-export async function messageMember(target: { uid: string; username: string; pp_uri?: string }): Promise<boolean> {
+export async function messageMember(uid: string): Promise<boolean> {
   const me = session.current_user_id;
   if (!me) return false;
   try {
-    const { conversation_id: conversationId } = await startConversation(me, target.uid);
-    openScene('chatComponent', {
-      conversation_id: conversationId,
-      uid: target.uid,
-      username: target.username,
-      pp_uri: target.pp_uri,
-    });
+    const { conversation_id: conversationId } = await startConversation(me, uid);
+    openScene('chatComponent', { conversation_id: conversationId });
     return true;
   } catch (error) {
-    console.log('message attempt failed', String(error));
+    log.info('message attempt failed', String(error));
     showAlert(TRY_AGAIN);
     return false;
   }
@@ -120,7 +116,7 @@ export async function reportMember(
     });
     taken = reply.success;
   } catch (error) {
-    console.log('report failed', String(error));
+    log.info('report failed', String(error));
   }
   showAlert(taken ? 'The user has been reported!' : TRY_AGAIN);
   return taken;
@@ -139,7 +135,7 @@ export async function changeBlock(targetUid: string, service: 'block' | 'unblock
     });
     done = reply.success;
   } catch (error) {
-    console.log(`${service} failed`, String(error));
+    log.info(`${service} failed`, String(error));
   }
   if (done) {
     showAlert(

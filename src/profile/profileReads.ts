@@ -196,9 +196,13 @@ export function useAccountEmail(uid: string, wanted: boolean): string | undefine
   return useLoaded(wanted ? uid : null, () => readAccountEmail(uid), 'Reading the account e-mail').value ?? undefined;
 }
 
-/** The address of a stored file; null until known, or when there is none. */
-export function useFileAddress(path: string | null | undefined): string | null {
-  return useLoaded(path || null, () => backend().storage.getDownloadURL(path ?? ''), 'Reading a file address').value;
+/**
+ * The address of a stored file; null until known, or when there is none. `version` asks
+ * again for the same path (a new upload there gets a new address: the old one is cached).
+ */
+export function useFileAddress(path: string | null | undefined, version?: string | number): string | null {
+  const key = path ? `${path}|${version ?? ''}` : null;
+  return useLoaded(key, () => backend().storage.getDownloadURL(path ?? ''), 'Reading a file address').value;
 }
 
 export function usePresence(uid: string): PresenceStatus | null {
@@ -220,13 +224,18 @@ export function useIsFollowing(me: string | null, uid: string, ask: boolean): bo
   return reply.value && reply.value.success ? reply.value.result : null;
 }
 
-/** The category catalogue kept on the device at start-up: null while read, empty when unreadable. */
-export function useCategoryCatalog(): CategoryCatalog | null {
-  const copy = useLoaded(
+/** The category catalogue kept on the device at start-up, as a read: `failed` when unreadable. */
+export function useStoredCategoryCatalog(): Live<CategoryCatalog> {
+  return useLoaded(
     'categories',
     async () => parseCategoryCopy(await readLocal(LocalKeys.categories)),
     'Reading the category copy',
   );
+}
+
+/** The category catalogue kept on the device at start-up: null while read, empty when unreadable. */
+export function useCategoryCatalog(): CategoryCatalog | null {
+  const copy = useStoredCategoryCatalog();
   if (copy.status === 'loading') return null;
   return copy.value ?? NO_CATALOG;
 }

@@ -7,6 +7,7 @@ import { callFunction, type Callable } from '../backend/callables';
 import { backend } from '../backend/handle';
 import { ErrorCodes, type DataSnapshot, type TreeQuery, type TreeRef } from '../backend/types';
 import { session } from './session';
+import { log } from '../platform/log';
 
 export type LiveStatus = 'loading' | 'ready' | 'missing' | 'failed';
 
@@ -87,7 +88,7 @@ export function reportReadFailure(label: string, error: unknown, askedAs: Asker 
   if (now.backendUid !== askedAs.backendUid || now.sessionUid !== askedAs.sessionUid) return;
   // The code or the kind only: an error's text may quote what was read.
   const code = (error as { code?: unknown } | null)?.code;
-  console.warn(`${label} failed`, typeof code === 'string' ? code : error instanceof Error ? error.name : typeof error);
+  log.warn(`${label} failed`, typeof code === 'string' ? code : error instanceof Error ? error.name : typeof error);
 }
 
 function useRetry(): [number, () => void] {

@@ -6,6 +6,7 @@ import { treePath } from '../backend/paths';
 import type { PresenceStatus } from './accountRecords';
 import { backend } from '../backend/handle';
 import { session } from './session';
+import { log } from '../platform/log';
 
 function presence(state: PresenceStatus['state'], at: number): PresenceStatus {
   return { state, last_changed: at };
@@ -29,7 +30,7 @@ export async function markOnline(): Promise<void> {
     if (session.current_user_id !== uid) return;
     await ref.set(presence('online', now));
   } catch (error) {
-    console.log('Presence could not be marked online', error);
+    log.info('Presence could not be marked online', error);
   }
 }
 
@@ -38,7 +39,7 @@ export async function markOfflineThen(uid: string, callback: () => void): Promis
   try {
     await backend().tree.ref(treePath.status(uid)).set(presence('offline', Date.now()));
   } catch (error) {
-    console.log('Presence could not be marked offline', error);
+    log.info('Presence could not be marked offline', error);
   }
   callback();
 }

@@ -1,4 +1,4 @@
-import type { PostMediaRecord, PostRecord } from '../feed/feedRecords';
+import type { PostMediaRecord } from '../feed/feedRecords';
 
 // What each scene receives as its screen's props. `undefined` marks a scene opened without a record.
 
@@ -42,13 +42,9 @@ export interface ImageLightboxParams {
   imageURI: string;
 }
 
+/** The chat reads its members from the conversation record. */
 export interface ChatParams {
   conversation_id: string;
-  uid: string;
-  username?: string;
-  pp_uri?: string;
-  scope?: unknown;
-  state?: unknown;
 }
 
 export type PeopleListKind = 'followers' | 'following' | 'blocked' | 'referrals';
@@ -76,12 +72,10 @@ export interface ApplyJobWebViewParams {
 }
 
 export interface NewsFeedPostParams {
-  item: PostRecord;
+  post_id: string;
   focusComment?: boolean;
-  scope?: unknown;
-  onUpdate?: () => void;
-  /** The list's delete: resolves true once the post is gone (and dropped from the list). */
-  onDelete?: () => Promise<boolean>;
+  /** Set when opened from a card: the screen then offers the author's follow, message or options. */
+  scope?: 'card' | null;
 }
 
 export type UserPostListKind = 'user_posts' | 'bookmarked_posts' | 'liked_posts';
@@ -102,11 +96,10 @@ export interface WritePostParams {
     body: string;
     mediaArr: PostMediaRecord[];
   };
-  onUpdate?: () => void;
 }
 
 export interface PostLikersParams {
-  item: PostRecord;
+  post_id: string;
 }
 
 /** Every scene key, each with the record its screen receives. */

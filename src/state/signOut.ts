@@ -6,6 +6,7 @@ import { LocalKeys } from './accountRecords';
 import { markOfflineThen } from './presence';
 import { backend } from '../backend/handle';
 import { session } from './session';
+import { log } from '../platform/log';
 
 /** How long a sign-out waits for the backend before it signs out anyway (no connection). */
 export const SIGN_OUT_WAIT_MS = 3000;
@@ -13,7 +14,7 @@ export const SIGN_OUT_WAIT_MS = 3000;
 let running: Promise<void> | null = null;
 
 function logFailure(what: string) {
-  return (error: unknown) => console.warn(`${what} failed during sign-out`, error);
+  return (error: unknown) => log.warn(`${what} failed during sign-out`, error);
 }
 
 /** Waits for the presence write's answer, or the deadline, whichever comes first. */
@@ -83,7 +84,7 @@ export function signOutMember(
   if (!running) {
     running = signOutNow(flagsMustLand)
       .catch((error) => {
-        console.warn(
+        log.warn(
           error instanceof FlagsNotWritten ? 'Sign-out stopped: flags not written' : 'Signing out failed',
           error,
         );

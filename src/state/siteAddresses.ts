@@ -14,7 +14,7 @@ function segment(text: string): string {
   return encodeURIComponent(text);
 }
 
-/** The application and payment page, signed in by the token. Never log it; see redactTokenAddress. */
+/** The application and payment page, signed in by the token. Never log it (the logger writes a token as ***). */
 export function applyJobPageAddress(jobId: string, token: string): string {
   return `${origin()}/post-apply-job/apply/${segment(jobId)}?token=${encodeURIComponent(token)}`;
 }
@@ -47,9 +47,4 @@ export function postLink(authorUsername: string, postId: string): string {
 
 export function signUpWithReferrerLink(username: string): string {
   return `${origin()}/auth/signup?referrer=${encodeURIComponent(username)}`;
-}
-
-/** The address with any `token=` value replaced by ***, for code that must mention it in a log. */
-export function redactTokenAddress(url: string): string {
-  return url.replace(/([?&#;]token=)[^&#]*/gi, '$1***');
 }

@@ -22,6 +22,10 @@ export interface AgeRangeFieldsProps {
   labels?: 'inline' | 'above';
   /** Shows the usual range, 18 to 60, in the empty boxes. */
   hints?: boolean;
+  /** The boxes' own labels, which a box does not draw: a screen reader names the box by them. */
+  names?: { ageFrom: string; ageTo: string };
+  /** Enter in either box, where the form has a button that acts on the range (a search). */
+  onSubmit?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -34,16 +38,27 @@ export function AgeRangeFields({
   heading,
   labels,
   hints,
+  names,
+  onSubmit,
   style,
 }: AgeRangeFieldsProps) {
-  const box = (label: string, value: number | string, hint: string, onChange: (text: string) => void, id: string) => {
+  const box = (
+    label: string,
+    name: string | undefined,
+    value: number | string,
+    hint: string,
+    onChange: (text: string) => void,
+    id: string,
+  ) => {
     const input = (
       <BoxInput
+        accessibilityLabel={name ?? label.replace(/:$/, '')}
         style={labels === 'above' ? undefined : styles.half}
         value={String(value)}
         keyboardType="number-pad"
         placeholder={hints ? hint : undefined}
         onChangeText={onChange}
+        onSubmitEditing={onSubmit}
         testID={id}
       />
     );
@@ -67,8 +82,8 @@ export function AgeRangeFields({
     <>
       {heading ? <FontText style={styles.heading}>{heading}</FontText> : null}
       <View style={[labels === 'above' ? styles.columns : styles.pair, style]}>
-        {box('Age From:', ageFrom, '18', onAgeFromChange, testIDs.ageFrom)}
-        {box('Age To:', ageTo, '60', onAgeToChange, testIDs.ageTo)}
+        {box('Age From:', names?.ageFrom, ageFrom, '18', onAgeFromChange, testIDs.ageFrom)}
+        {box('Age To:', names?.ageTo, ageTo, '60', onAgeToChange, testIDs.ageTo)}
       </View>
     </>
   );

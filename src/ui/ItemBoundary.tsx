@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
+import { log } from '../platform/log';
 
 export interface ItemBoundaryProps {
   /** Names the item in the log line, e.g. "feed card p1". */
@@ -13,7 +14,7 @@ export interface ItemBoundaryProps {
  */
 export default function ItemBoundary({ name, children }: ItemBoundaryProps) {
   return (
-    <ErrorBoundary fallback={null} onError={(error) => console.warn(`Left out the ${name}: it failed to draw`, error)}>
+    <ErrorBoundary fallback={null} onError={(error) => log.warn(`Left out the ${name}: it failed to draw`, error)}>
       {children}
     </ErrorBoundary>
   );

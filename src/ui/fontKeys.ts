@@ -27,7 +27,7 @@ export const fontFiles: Record<FontKey, string> = {
 
 /**
  * The faces a kept member's main screen draws with (the splash draws with these too, and with
- * `muli-black` for its logo letter). The browser fetches these with the page, after its scripts,
- * and start-up waits for them; the other faces are registered too but fetched when first used.
+ * `muli-black` for its logo letter). The browser fetches these as the page's script starts to run
+ * (`preloadFirstScreenFaces`), and start-up waits for them; the other faces are registered too but fetched when first used.
  */
 export const firstScreenFaces: FontKey[] = ['muli-regular', 'muli-semibold', 'muli-bold', 'muli-extrabold', 'Ionicons'];

@@ -17,6 +17,9 @@ const fontMap: Record<FontKey, FontSource> = {
   Ionicons: require('../../assets/fonts/AppIcons.ttf'),
 };
 
+/** Phones carry their faces in the app: nothing to fetch ahead. */
+export function preloadFirstScreenFaces(): void {}
+
 /** Registers every face under its key; settles once all of them can be drawn. */
 export function registerFonts(): Promise<void> {
   return Font.loadAsync(fontMap);

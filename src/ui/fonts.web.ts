@@ -7,8 +7,24 @@ export type { FontKey } from './fontKeys';
 const keys = Object.keys(webFontFiles) as FontKey[];
 
 /**
- * Registers every face under its key, but waits only for the first screen's faces (the page
- * preloads them): the browser fetches any other face when a text first asks for it.
+ * Starts fetching the first screen's faces. Called as the page's script begins to run, so they
+ * download while it runs instead of sharing the network with the script's own download.
+ */
+export function preloadFirstScreenFaces(): void {
+  for (const key of firstScreenFaces) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = webFontFiles[key];
+    document.head.appendChild(link);
+  }
+}
+
+/**
+ * Registers every face under its key, but waits only for the first screen's faces (preloaded
+ * by `preloadFirstScreenFaces`): the browser fetches any other face when a text first asks for it.
  */
 export function registerFonts(): Promise<void> {
   // The icon component asks expo-font whether its family is registered before it draws.

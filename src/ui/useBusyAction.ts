@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { log } from '../platform/log';
 
 /**
  * A busy flag for one kind of call: `run` ignores a press while the last one runs,
@@ -28,7 +29,7 @@ export function useBusyAction(
         await work();
       } catch (error) {
         // Each work shows its own alerts; anything that still escapes is a fault to log.
-        console.warn(`${what} failed unexpectedly`, error);
+        log.warn(`${what} failed unexpectedly`, error);
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

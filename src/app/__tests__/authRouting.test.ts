@@ -8,7 +8,7 @@ import { registerForPushNotificationsAsync } from '../../notifications/push';
 import type { SceneKey } from '../../state/sceneParams';
 import { resetSessionForTests, session } from '../../state/session';
 import { lowerTapFlagIn, raiseTapFlag, resetTapFlagForTests } from '../../state/tapFlag';
-import { createFakeTreeBackend } from './fixtures/fakeTree';
+import { createFakeTreeBackend } from '../../../testing/fakeTree';
 
 jest.mock('../../state/navigation', () => ({
   openScene: jest.fn(),

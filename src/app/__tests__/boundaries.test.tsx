@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { FlatList, Text } from 'react-native';
 import { withItemBoundary } from '../../ui/ItemBoundary';
-import { getByTestId, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, press, queryByTestId, queryByText, renderWeb } from '../../../testing/webRender';
 import { SCENE_FAILED, SceneBoundary } from '../SceneBoundary';
 import type { SceneKey } from '../../state/sceneParams';
 

@@ -3,7 +3,7 @@ import { exitApp } from '../../platform/exitApp';
 import DialogHost from '../../ui/DialogHost';
 import { clearDialogsForTests, currentDialog, enqueueDialog } from '../../ui/dialogQueue';
 import PickerListModal from '../../ui/PickerListModal';
-import { renderWeb } from '../../ui/testing/webRender';
+import { renderWeb } from '../../../testing/webRender';
 import { backAndroidHandler } from '../../state/backHandler';
 import { installBackButton } from '../backButton';
 

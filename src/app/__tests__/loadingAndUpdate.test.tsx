@@ -7,7 +7,7 @@ import {
   queryByText,
   renderWeb,
   styleOf,
-} from '../../ui/testing/webRender';
+} from '../../../testing/webRender';
 import { act } from 'react';
 import { showAlert } from '../../platform/alert';
 import DialogHost from '../../ui/DialogHost';

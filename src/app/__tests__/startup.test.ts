@@ -4,7 +4,7 @@ import { documentFolderExists } from '../../platform/files';
 import { readLocal, writeLocal } from '../../platform/localStore';
 import { resetSessionForTests, session } from '../../state/session';
 import { CATALOGUE_WAIT_MS, runStartup, UNREACHABLE_MESSAGE, type StartupOutcome, type StartupPorts } from '../startup';
-import { snapshotOf } from './fixtures/fakeTree';
+import { snapshotOf } from '../../../testing/fakeTree';
 
 type Reader = () => Promise<DataSnapshot>;
 

@@ -15,7 +15,7 @@ import {
   queryByTestId,
   renderWeb,
   styleOf,
-} from '../../ui/testing/webRender';
+} from '../../../testing/webRender';
 import CompleteProfile from '../CompleteProfile';
 import { deferred } from './fixtures/fakeBackend';
 

@@ -1,5 +1,5 @@
 import { showAlert } from '../../platform/alert';
-import { changeText, flush, getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { changeText, flush, getByTestId, press, queryByTestId, renderWeb } from '../../../testing/webRender';
 import Forgot from '../Forgot';
 import { freshFakeBackendEachTest } from './fixtures/fakeBackend';
 

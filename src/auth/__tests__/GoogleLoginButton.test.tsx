@@ -3,7 +3,7 @@ import { resetSessionForTests } from '../../state/session';
 import type { Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { startGoogleSignIn, NOT_SET_UP_MESSAGE, type GoogleSignInResult } from '../../platform/googleSignIn';
-import { flush, getByTestId, getByText, press, renderWeb } from '../../ui/testing/webRender';
+import { flush, getByTestId, getByText, press, renderWeb } from '../../../testing/webRender';
 import GoogleLoginButton from '../GoogleLoginButton';
 import { deferred } from './fixtures/fakeBackend';
 

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { showAlert } from '../../platform/alert';
-import { changeText, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { changeText, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../../testing/webRender';
 import Login from '../Login';
 import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';
 

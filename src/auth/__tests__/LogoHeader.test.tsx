@@ -3,7 +3,7 @@ import type { SceneKey } from '../../state/sceneParams';
 import { resetSessionForTests, setCurrentUser } from '../../state/session';
 import { signOutMember } from '../../state/signOut';
 import { showAlert } from '../../platform/alert';
-import { getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, press, queryByTestId, renderWeb } from '../../../testing/webRender';
 import LogoHeader from '../LogoHeader';
 
 jest.mock('../../state/navigation', () => ({ closeScene: jest.fn(), currentSceneKey: jest.fn() }));

@@ -1,4 +1,4 @@
-import { advance, getByTestId, renderWeb } from '../../ui/testing/webRender';
+import { advance, getByTestId, renderWeb } from '../../../testing/webRender';
 import ResendCountdown from '../ResendCountdown';
 
 beforeEach(() => jest.useFakeTimers());

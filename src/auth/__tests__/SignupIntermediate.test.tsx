@@ -1,12 +1,19 @@
 import { configureBackend } from '../../backend/handle';
 import { act } from 'react';
 import { resetSessionForTests, session } from '../../state/session';
-import type { Backend } from '../../backend/types';
+import type { AuthUser, Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { ContainerProvider } from '../../platform/stateContainer';
-import { changeText, flush, getByTestId, getByText, press, renderWeb } from '../../ui/testing/webRender';
+import { changeText, cleanupWeb, flush, getByTestId, getByText, press, renderWeb } from '../../../testing/webRender';
 import SignupIntermediate from '../SignupIntermediate';
-import { createAppContainer, signInAddressOf } from '../authState';
+import {
+  START_STATE,
+  createAppContainer,
+  passwordChanged,
+  signInAddressOf,
+  userProviderNameSet,
+  withStatePerMember,
+} from '../authState';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../ui/AppIcon', () => () => null);
@@ -90,4 +97,53 @@ it.each([
   expect(alerts).toHaveBeenLastCalledWith(text);
   expect(update).not.toHaveBeenCalled();
   expect(mockOpenScene).not.toHaveBeenCalled();
+});
+
+describe('the state the container holds for one member', () => {
+  const member = (uid: string) => ({ uid }) as AuthUser;
+
+  it('is gone at sign-out: the next member is not greeted by the last one, nor handed their name and password', async () => {
+    const container = createAppContainer();
+    const report = withStatePerMember(container, () => undefined);
+    report(member('u1'));
+    renderWeb(
+      <ContainerProvider container={container}>
+        <SignupIntermediate />
+      </ContainerProvider>,
+    );
+    await flush();
+    changeText(field('intermediate-password'), 'Stage@2024');
+    cleanupWeb();
+
+    report(null);
+    session.provider_displayName = undefined;
+    report(member('u2'));
+    renderWeb(
+      <ContainerProvider container={container}>
+        <SignupIntermediate />
+      </ContainerProvider>,
+    );
+    await flush();
+    expect(getByText('Hi ! Please choose a username and password to continue')).toBeTruthy();
+    expect(field('intermediate-username').value).toBe('42');
+    expect(field('intermediate-password').value).toBe('');
+  });
+
+  it.each<[string, (string | null)[], boolean]>([
+    ['a sign-out', ['u1', null], true],
+    ['another member signing in over the first', ['u1', 'u2'], true],
+    ['a second report of the same member', ['u1', 'u1'], false],
+  ])('after %s the state starts afresh: %s', (_case, reports, fresh) => {
+    const container = createAppContainer();
+    const handler = jest.fn();
+    const report = withStatePerMember(container, handler);
+    report(reports[0] === null ? null : member(reports[0]));
+    container.dispatch(passwordChanged('Stage@2024'));
+    container.dispatch(userProviderNameSet('Stage Name'));
+    report(reports[1] === null ? null : member(reports[1]));
+    expect(container.getState().auth).toEqual(
+      fresh ? START_STATE : expect.objectContaining({ password: 'Stage@2024' }),
+    );
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
 });

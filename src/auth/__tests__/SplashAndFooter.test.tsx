@@ -2,7 +2,7 @@ import { openScene } from '../../state/navigation';
 import { resetSessionForTests, setWebviewDomain } from '../../state/session';
 import type { SceneKey } from '../../state/sceneParams';
 import { openAddress } from '../../platform/openAddress';
-import { getByTestId, getByText, press, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, getByText, press, renderWeb } from '../../../testing/webRender';
 import LinksFooter from '../LinksFooter';
 import Splash from '../Splash';
 

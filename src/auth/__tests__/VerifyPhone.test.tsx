@@ -10,7 +10,7 @@ import {
   queryByTestId,
   queryByText,
   renderWeb,
-} from '../../ui/testing/webRender';
+} from '../../../testing/webRender';
 import VerifyPhone from '../VerifyPhone';
 import { TOO_MANY_CODES } from '../signInTexts';
 import { deferred, freshFakeBackendEachTest } from './fixtures/fakeBackend';

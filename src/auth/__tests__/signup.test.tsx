@@ -1,5 +1,5 @@
 import { showAlert } from '../../platform/alert';
-import { changeText, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { changeText, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../../testing/webRender';
 import OtpForm from '../OtpForm';
 import Signup from '../Signup';
 import { referralOf, signupErrors } from '../signupChecks';

@@ -10,6 +10,7 @@ import type { Connection } from './connection';
 import { bearer, isNetworkFailure, postJson, replyError, startJson, type JsonReply } from './http';
 import { HTTP_ROUTES, type WireUser } from '../../../wire/protocol';
 import type { Transport } from './transport';
+import { log } from '../../platform/log';
 
 /** The device's key-value store (AsyncStorage's shape). */
 export interface DeviceStorage {
@@ -150,7 +151,7 @@ export function createLocalAuth(options: {
   const ready: Promise<void> = storage
     .getItem(storageKey)
     .catch((error: unknown) => {
-      console.warn('Reading the saved session failed', error);
+      log.warn('Reading the saved session failed', error);
       return null;
     })
     .then((text) => {
@@ -168,7 +169,7 @@ export function createLocalAuth(options: {
       try {
         watcher.callback(user ? copyUser(user) : null);
       } catch (error) {
-        console.warn('An auth listener failed', error);
+        log.warn('An auth listener failed', error);
       }
     }
   }
@@ -180,7 +181,7 @@ export function createLocalAuth(options: {
         await storage.setItem(storageKey, JSON.stringify({ session: token, user, ...renewal } satisfies Stored));
       } else await storage.removeItem(storageKey);
     } catch (error) {
-      console.warn('Saving the session failed', error);
+      log.warn('Saving the session failed', error);
     }
   }
 
@@ -313,7 +314,7 @@ export function createLocalAuth(options: {
         try {
           callback(user ? copyUser(user) : null);
         } catch (error) {
-          console.warn('An auth listener failed', error);
+          log.warn('An auth listener failed', error);
         }
       });
       return () => {

@@ -11,6 +11,7 @@ import { BackendError, ErrorCodes } from '../types';
 import type { ClientMessage, ClientRequest, ServerMessage, TreeChangeEntry, TreeResult } from '../../../wire/protocol';
 import type { QuerySpec } from '../../../wire/treeOrder';
 import type { SocketLink, Transport } from './transport';
+import { log } from '../../platform/log';
 
 type Body<M> = M extends { id: number } ? Omit<M, 'id'> : never;
 export type RequestBody = Body<Exclude<ClientRequest, { t: 'auth' }>>;
@@ -278,7 +279,7 @@ export class Connection {
       try {
         listener(connected);
       } catch (error) {
-        console.warn('A connection listener failed', error);
+        log.warn('A connection listener failed', error);
       }
     }
   }
@@ -389,7 +390,7 @@ export class Connection {
         if (this.token !== null) this.sessionEnded(this.token);
         return;
       case 'refused':
-        console.warn(`The local backend refused a message: ${message.message}`);
+        log.warn(`The local backend refused a message: ${message.message}`);
         return;
     }
   }

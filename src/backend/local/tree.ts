@@ -34,6 +34,7 @@ import { isServerTimestamp, resolveServerValues, SERVER_TIMESTAMP_VALUE } from '
 import { createPushKeyGenerator } from '../../../wire/pushKey';
 import { treeSnapshot } from './snapshots';
 import { compareValues, isPlainSpec, sortValue, specKey, type QuerySpec } from '../../../wire/treeOrder';
+import { log } from '../../platform/log';
 
 // The hosted SDK gives up after this many conflicting attempts.
 const MAX_TRANSACTION_ATTEMPTS = 25;
@@ -166,7 +167,7 @@ function safely(run: () => void): void {
   try {
     run();
   } catch (error) {
-    console.warn('A tree listener failed', error);
+    log.warn('A tree listener failed', error);
   }
 }
 
@@ -352,8 +353,7 @@ class Watches {
     if (this.byKey.get(watch.key) === watch) this.byKey.delete(watch.key);
     const listeners = [...watch.listeners];
     watch.listeners.clear();
-    if (listeners.every((listener) => !listener.onError))
-      console.warn(`Listening at /${watch.path} failed: ${error.code}`);
+    if (listeners.every((listener) => !listener.onError)) log.warn(`Listening at /${watch.path} failed: ${error.code}`);
     for (const listener of listeners) if (listener.onError) safely(() => listener.onError!(error));
   }
 }

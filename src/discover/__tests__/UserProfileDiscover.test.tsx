@@ -14,7 +14,7 @@ import {
   queryByTestId,
   queryByText,
   renderWeb,
-} from '../../ui/testing/webRender';
+} from '../../../testing/webRender';
 import UserProfileDiscover from '../UserProfileDiscover';
 
 jest.mock('../../backend/callables', () => ({

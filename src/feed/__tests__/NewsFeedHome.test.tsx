@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { callFunction } from '../../backend/callables';
 import { showAlert } from '../../platform/alert';
-import { cleanupWeb, flush, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { cleanupWeb, flush, queryByText, renderWeb } from '../../../testing/webRender';
 import NewsFeedHome, { FEED_FAILED } from '../NewsFeedHome';
 
 jest.mock('../../backend/callables', () => ({

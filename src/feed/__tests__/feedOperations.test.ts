@@ -1,10 +1,9 @@
 import { backend } from '../../backend/handle';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { session } from '../../state/session';
-import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
+import { setAaravCopyForTest, signInForTest } from '../../../testing/signedInSession';
 import {
   COMMENTS_LIMIT_REACHED,
-  createPostWithMedia,
   deletePost,
   LIKES_LIMIT_REACHED,
   POST_MISSING,
@@ -12,7 +11,7 @@ import {
   toggleLike,
   writeComment,
 } from '../feedOperations';
-import { readPostComments, readPostLikers, readPostMedia } from '../feedReads';
+import { readPostComments, readPostLikers } from '../feedReads';
 
 let test: TestBackend;
 
@@ -194,51 +193,24 @@ describe('writing and deleting a post', () => {
       mediaDownloadURL: `https://files.test/files/${encodeURIComponent(`users/aarav/newsfeed_posts/${postId}/media/${id}`)}?token=t`,
     }));
 
-  it('writes the post and its pictures together, signed with the profile head', async () => {
-    await signedInAs('aarav');
-    session.user_category = 'c03';
-    const outcome = await createPostWithMedia(
-      { post_id: 'p2', title: 'New', body: 'Text', template_id: 't1' },
-      media('p2', ['m1', 'm2']),
-    );
-    expect(outcome.ok).toBe(true);
-    expect(test.store.docs.get('newsfeed-posts/p2')).toEqual(
-      expect.objectContaining({
-        creator_uid: 'aarav',
-        creator_name: 'Aarav Mehta',
-        creator_username: 'aarav.mehta',
-        creator_category_id: 'c03',
-        creator_pp_storage_path: 'users/aarav/pp',
-        likes_count: 0,
-        comments_count: 0,
-        shares_count: 0,
-        isDeleted: false,
-        template_id: 't1',
-      }),
-    );
-    expect((await readPostMedia('p2')).map((m) => m.mediaDownloadURL)).toEqual(
-      media('p2', ['m1', 'm2']).map((m) => m.mediaDownloadURL),
-    );
-  });
-
-  it('leaves out template_id for a post written without a template', async () => {
-    await signedInAs('aarav');
-    await createPostWithMedia({ post_id: 'p2', title: 'New', body: 'Text' }, []);
-    expect(Object.keys(test.store.docs.get('newsfeed-posts/p2') ?? {})).not.toContain('template_id');
-  });
-
-  it('writes neither the post nor any picture when the batch is refused', async () => {
-    await signedInAs('aarav');
-    // p1 is meera's: writing over it is refused, and so is the whole batch.
-    const outcome = await createPostWithMedia({ post_id: 'p1', title: 'Taken', body: '' }, media('p1', ['m1']));
-    expect(outcome).toEqual({ ok: false, message: expect.any(String) });
-    expect(post()?.title).toBe('Hello');
-    expect(test.store.docs.list('newsfeed-posts/p1/media')).toEqual([]);
-  });
+  // A post of aarav's with its pictures, as the composer stores them.
+  const storeOwnPost = (postId: string, pictures: ReturnType<typeof media>) => {
+    test.store.docs.set(`newsfeed-posts/${postId}`, {
+      post_id: postId,
+      title: 'Mine',
+      body: '',
+      creator_uid: 'aarav',
+      isDeleted: false,
+      likes_count: 0,
+      comments_count: 0,
+      shares_count: 0,
+    });
+    for (const picture of pictures) test.store.docs.set(`newsfeed-posts/${postId}/media/${picture.media_id}`, picture);
+  };
 
   it('deletes the post with its likers, comments, pictures and their files', async () => {
     await signedInAs('aarav');
-    await createPostWithMedia({ post_id: 'p2', title: 'Mine', body: '' }, media('p2', ['m1', 'm2']));
+    storeOwnPost('p2', media('p2', ['m1', 'm2']));
     for (const id of ['m1', 'm2'])
       test.store.files.put(`users/aarav/newsfeed_posts/p2/media/${id}`, new Uint8Array([1]));
     test.store.docs.set('newsfeed-posts/p2/likers/meera', { uid: 'meera' });
@@ -258,7 +230,7 @@ describe('writing and deleting a post', () => {
   it('asks storage to delete no file for a kept template picture, which was never uploaded', async () => {
     await signedInAs('aarav');
     const [uploaded, kept] = media('p2', ['m1', 'm2']);
-    await createPostWithMedia({ post_id: 'p2', title: 'Mine', body: '' }, [
+    storeOwnPost('p2', [
       uploaded,
       { ...kept, mediaDownloadURL: 'https://files.test/files/newsfeed_templates%2Ft01%2Fframe?token=t' },
     ]);
@@ -268,20 +240,17 @@ describe('writing and deleting a post', () => {
     expect(deleted.mock.calls).toEqual([[uploaded.media_storage_path]]);
   });
 
-  it('names the member as stored now when the session copy is older than a profile edit', async () => {
+  it('names the commenter as stored now when the session copy is older than a profile edit', async () => {
     await signedInAs('aarav');
     test.store.tree.update('users/basic_data/aarav', { first_name: 'Arav', category: 'c05' });
-    await createPostWithMedia({ post_id: 'p2', title: 'New', body: 'Text' }, []);
+    storeOwnPost('p2', []);
     await writeComment('p2', 'First!');
-    expect(test.store.docs.get('newsfeed-posts/p2')).toEqual(
-      expect.objectContaining({ creator_name: 'Arav Mehta', creator_category_id: 'c05' }),
-    );
     expect(test.store.docs.list('newsfeed-posts/p2/commentors').map((d) => d.data.name)).toEqual(['Arav']);
   });
 
   it('deletes a post with more records than one batch takes, marking it deleted first', async () => {
     await signedInAs('aarav');
-    await createPostWithMedia({ post_id: 'p2', title: 'Popular', body: '' }, []);
+    storeOwnPost('p2', []);
     for (let i = 0; i < 620; i += 1)
       test.store.docs.set(`newsfeed-posts/p2/commentors/c${String(i).padStart(3, '0')}`, {
         uid: 'meera',

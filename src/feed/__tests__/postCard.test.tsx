@@ -1,9 +1,9 @@
-import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
+import { setAaravCopyForTest, signInForTest } from '../../../testing/signedInSession';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { showAlert } from '../../platform/alert';
-import { cleanupWeb, flush, getByTestId, press, renderWeb } from '../../ui/testing/webRender';
+import { cleanupWeb, flush, getByTestId, press, renderWeb } from '../../../testing/webRender';
 import NewsFeedItemPost from '../NewsFeedItemPost';
 import { resetStoredCountsForTests } from '../postMarks';
 
@@ -41,7 +41,7 @@ describe('the post card', () => {
       comments_count: 0,
     });
     const item = { post_id: 'p1', title: 'Backstage moments', body: '', likes_count: 4 } as never;
-    renderWeb(<NewsFeedItemPost item={item} onUpdate={() => undefined} onDelete={async () => true} />);
+    renderWeb(<NewsFeedItemPost item={item} />);
     await act(flush);
     press(getByTestId('post-like-p1'));
     press(getByTestId('post-like-p1'));
@@ -54,7 +54,7 @@ describe('the post card', () => {
 
   it('puts the mark back and tells the member when the post is gone', async () => {
     const item = { post_id: 'gone', title: 'Old', body: '', likes_count: 2 } as never;
-    renderWeb(<NewsFeedItemPost item={item} onUpdate={() => undefined} onDelete={async () => true} />);
+    renderWeb(<NewsFeedItemPost item={item} />);
     await act(flush);
     press(getByTestId('post-like-gone'));
     await act(flush);
@@ -79,7 +79,7 @@ describe('a post naming ids that cannot be path segments', () => {
   ])('draws the card with %s, its badge only when the template reads', async (_case, templateId, badge) => {
     test.store.tree.set('newsfeed_templates/t1', { template_name: 'Workshop' });
     const item = { ...stored, template_id: templateId } as never;
-    renderWeb(<NewsFeedItemPost item={item} onUpdate={() => undefined} onDelete={async () => true} />);
+    renderWeb(<NewsFeedItemPost item={item} />);
     await act(flush);
     const card = getByTestId('post-card-p1').textContent ?? '';
     expect(card).toContain('Casting call');
@@ -88,10 +88,10 @@ describe('a post naming ids that cannot be path segments', () => {
 
   it('opens the post whose author category and uid name nothing, leaving those facts empty', async () => {
     const { default: NewsFeedPost } = await import('../NewsFeedPost');
-    const item = { ...stored, creator_uid: 'a/b', creator_category_id: 'bad.cat', likes_count: 0 } as never;
+    test.store.docs.set('newsfeed-posts/p1', { ...stored, creator_uid: 'a/b', creator_category_id: 'bad.cat' });
     renderWeb(
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NewsFeedPost item={item} />
+        <NewsFeedPost post_id="p1" />
       </SafeAreaProvider>,
     );
     await act(flush);

@@ -1,9 +1,9 @@
 /**
  * @jest-environment node
  */
-import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
+import { setAaravCopyForTest, signInForTest } from '../../../testing/signedInSession';
 // Node has the Blob of a browser with its arrayBuffer, which the uploads read.
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import * as uploads from '../../uploads/fileUpload';
 import type { ComposerMediaItem } from '../MediaCarousel';
 import { newDraftMemory, publishPost } from '../postWriting';

@@ -6,7 +6,7 @@ import { openScene } from '../../state/navigation';
 import { followKeptTap } from '../../notifications/push';
 import { resetSessionForTests, session, setCurrentUser } from '../../state/session';
 import { writeLocal } from '../../platform/localStore';
-import { getByTestId, press, pressKey, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, press, pressKey, queryByTestId, renderWeb } from '../../../testing/webRender';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { UserProfileParams } from '../../state/sceneParams';
 import { UserProfile } from '../UserProfile';

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { resetSessionForTests, setCurrentUser } from '../../state/session';
 import { configureBackend } from '../../backend/handle';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { showAlert } from '../../platform/alert';
 import { writeLocal } from '../../platform/localStore';
 import {
@@ -14,7 +14,7 @@ import {
   queryByTestId,
   queryByText,
   renderWeb,
-} from '../../ui/testing/webRender';
+} from '../../../testing/webRender';
 import PostRequirement from '../PostRequirement';
 import { deadlineOf } from '../jobForm';
 

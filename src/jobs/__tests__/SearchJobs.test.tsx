@@ -10,9 +10,10 @@ import {
   getByTestId,
   getByText,
   press,
+  pressKey,
   queryByText,
   renderWeb,
-} from '../../ui/testing/webRender';
+} from '../../../testing/webRender';
 import SearchJobs from '../SearchJobs';
 import { jobFixture } from './jobFixture';
 
@@ -131,6 +132,21 @@ describe('searching', () => {
     await act(flush);
     expect(showAlert).toHaveBeenCalledWith('Something went wrong', expect.any(String));
     expect(getByTestId('search-jobs-button').textContent).toBe('Search Jobs');
+  });
+
+  it('Enter in an age box searches as the button does, and again after a failed search', async () => {
+    answer({ searchJobs: new Error('offline') });
+    await open();
+    await chooseCategory();
+    pressKey(getByTestId('search-age-to'), 'Enter');
+    await act(flush);
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong', expect.any(String));
+    expect(getByTestId('search-jobs-button').textContent).toBe('Search Jobs');
+    answer({ searchJobs: [jobFixture({ job_id: 'j1', title: 'Alpha call' })] });
+    pressKey(getByTestId('search-age-from'), 'Enter');
+    await act(flush);
+    expect(sent('searchJobs')).toHaveLength(2);
+    expect(getByText('Alpha call')).toBeTruthy();
   });
 
   it('leaves out a suggestion applied for in this run', async () => {

@@ -3,7 +3,7 @@ import { openScene } from '../../state/navigation';
 import { resetSessionForTests, session, setCurrentUser, setWebviewDomain } from '../../state/session';
 import { callFunction } from '../../backend/callables';
 import { showAlert } from '../../platform/alert';
-import { advance, cleanupWeb, flush, getByTestId, press, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { advance, cleanupWeb, flush, getByTestId, press, queryByText, renderWeb } from '../../../testing/webRender';
 import UserProfileHome from '../UserProfileHome';
 import { jobFixture } from './jobFixture';
 

@@ -1,9 +1,9 @@
 import { act } from 'react';
 import { closeScene } from '../../state/navigation';
 import { configureBackend } from '../../backend/handle';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { showAlert } from '../../platform/alert';
-import { flush, getByTestId, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { flush, getByTestId, press, queryByTestId, queryByText, renderWeb } from '../../../testing/webRender';
 import { computeAvgRatings, emptyLists, passesFilter, placeApplicant, type ApplicantLists } from '../applicantLists';
 import CheckApplicants, { JOB_GONE } from '../CheckApplicants';
 import { readApplicantRecord, type ApplicantRecord } from '../jobRecords';

@@ -1,11 +1,10 @@
 import { act } from 'react';
-import { callables as serverCallables } from '../../../server/callables';
 import { closeScene } from '../../state/navigation';
 import { resetSessionForTests, session, setCurrentUser } from '../../state/session';
 import { configureBackend } from '../../backend/handle';
-import { CallableError, createTestBackend, type TestBackend } from '../../backend/testing';
+import { CallableError, createTestBackend, serverCallables, type TestBackend } from '../../../testing/testBackend';
 import { showAlert } from '../../platform/alert';
-import { changeText, flush, getByTestId, press, renderWeb } from '../../ui/testing/webRender';
+import { changeText, flush, getByTestId, press, renderWeb } from '../../../testing/webRender';
 import ApplyJob from '../ApplyJob';
 import { APPLY_TEXTS, applyProblem, applyRequest, deadlineText, JOB_GONE, sendApplication } from '../jobApplication';
 import { emptyMediaUploadState, readJobRecord, type JobRecord } from '../jobRecords';

@@ -1,5 +1,5 @@
 import { configureBackend } from '../../backend/handle';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { emptyJobForm, formFields, newJobRecord } from '../jobForm';
 import { readJobRecord, type JobRecord } from '../jobRecords';
 import { watchPostedJobs } from '../jobReads';

@@ -3,7 +3,7 @@
  */
 import { checkOneTimeCode, oneTimeCode } from '../../../wire/judgeCodes';
 import { configureBackend } from '../../backend/handle';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { readJudges } from '../jobRecords';
 import { addJudge, chosenCategories, judgeFormProblem } from '../judgeWrites';
 

@@ -6,7 +6,7 @@ import { BackendError, type Backend } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/mediaPicker';
 import { FileReadError, readFileAsBlob, uploadBlob } from '../../uploads/fileUpload';
-import { flush, getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { flush, getByTestId, press, queryByTestId, renderWeb } from '../../../testing/webRender';
 import MediaUploader from '../MediaUploader';
 import { UPLOAD_TEXTS, uploadFailureAction } from '../mediaUpload';
 

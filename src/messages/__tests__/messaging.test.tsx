@@ -1,11 +1,11 @@
-import { signInForTest } from '../../app/testing/signedInSession';
+import { signInForTest } from '../../../testing/signedInSession';
 import { act } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { openScene } from '../../state/navigation';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
-import { cleanupWeb, flush, getByTestId, getByText, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { cleanupWeb, flush, getByTestId, getByText, press, queryByTestId, renderWeb } from '../../../testing/webRender';
 import { chatView, placeMessage, removeMessage, type ChatItem, type OutboxEntry } from '../chatItems';
 import ChatComponent from '../ChatComponent';
 import { matchesName, placeByTime, type ConversationListEntry } from '../conversationOrder';
@@ -216,10 +216,7 @@ describe('conversations on the local backend', () => {
     await act(async () => buttons.find((b: { text: string }) => b.text === 'Accept').onPress());
     await act(flush);
     expect(test.store.tree.get(`users/other_data/${me}/conversations/${id}`)).toBe(true);
-    expect(openScene).toHaveBeenCalledWith(
-      'chatComponent',
-      expect.objectContaining({ conversation_id: id, uid: other }),
-    );
+    expect(openScene).toHaveBeenCalledWith('chatComponent', { conversation_id: id });
   });
 
   it('keeps a rejected request out of the list when it opens again, until a new message comes', async () => {
@@ -272,10 +269,10 @@ describe('the chat screen', () => {
     test.close();
   });
 
-  async function openChat(params: Partial<Parameters<typeof ChatComponent>[0]> = {}) {
+  async function openChat() {
     renderWeb(
       <SafeAreaProvider initialMetrics={metrics}>
-        <ChatComponent conversation_id={id} uid={other} username="meera.iyer" {...params} />
+        <ChatComponent conversation_id={id} />
       </SafeAreaProvider>,
     );
     await act(flush);
@@ -300,11 +297,14 @@ describe('the chat screen', () => {
     expect(test.store.tree.get(`users/interaction_data/${me}/unread_chats/${id}`)).toBe(false);
   });
 
-  it('follows the other member of the record, whatever the caller named', async () => {
+  it('follows the other member the record names, and names them from their profile head', async () => {
     test.store.tree.set(`messages/${id}/stranger/s1`, { message: 'not in this chat', timestamp: 5000 });
-    await openChat({ uid: 'stranger' });
+    test.store.tree.set(`users/basic_data/${other}`, { name: 'Meera Iyer', username: 'meera.iyer' });
+    await openChat();
+    await act(flush);
     expect(getByText('Hi')).toBeTruthy();
     expect(getByTestId('chat-screen').textContent).not.toContain('not in this chat');
+    expect(getByTestId('chat-member').textContent).toBe('meera.iyer');
   });
 
   it('shows a sent message once, in time order', async () => {

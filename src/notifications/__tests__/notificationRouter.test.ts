@@ -4,7 +4,7 @@ import { showAlert } from '../../platform/alert';
 import { openScene } from '../../state/navigation';
 import { resetSessionForTests, setCurrentUser } from '../../state/session';
 import { resetTapFlagForTests } from '../../state/tapFlag';
-import { snapshotOf } from '../../app/__tests__/fixtures/fakeTree';
+import { snapshotOf } from '../../../testing/fakeTree';
 import { readNotificationItem } from '../notificationRecords';
 import {
   ENTRY_BROKEN,
@@ -148,7 +148,7 @@ describe.each(sources)('opening %s', (_source, open) => {
       'a stored post',
       post,
       { 'newsfeed-posts/p1': { title: 'Audition day', creator_uid: 'u2' } },
-      [['newsFeedPost', expect.objectContaining({ item: expect.objectContaining({ title: 'Audition day' }) })]],
+      [['newsFeedPost', { post_id: 'p1', scope: null }]],
       null,
     ],
     ['a deleted post', post, {}, [], POST_DELETED],

@@ -1,7 +1,7 @@
-import { signInForTest } from '../../app/testing/signedInSession';
+import { signInForTest } from '../../../testing/signedInSession';
 import { act } from 'react';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
-import { cleanupWeb, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
+import { cleanupWeb, flush, getByTestId, getByText, press, queryByText, renderWeb } from '../../../testing/webRender';
 import UserProfileNotifications from '../UserProfileNotifications';
 
 jest.mock('../../state/navigation', () => ({ openScene: jest.fn() }));

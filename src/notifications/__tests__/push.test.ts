@@ -12,7 +12,7 @@ import {
 } from '../push';
 import { resetSessionForTests, session, setCurrentUser } from '../../state/session';
 import { resetTapFlagForTests } from '../../state/tapFlag';
-import { snapshotOf } from '../../app/__tests__/fixtures/fakeTree';
+import { snapshotOf } from '../../../testing/fakeTree';
 
 jest.mock('../../state/navigation', () => ({
   openScene: jest.fn(),
@@ -87,7 +87,7 @@ describe('notificationTapListener', () => {
       'post',
       { redirect_type: 'post', redirect_post_id: 'p1' },
       { 'newsfeed-posts/p1': post },
-      [['newsFeedPost', expect.objectContaining({ item: expect.objectContaining({ post_id: 'p1' }) })]],
+      [['newsFeedPost', { post_id: 'p1', scope: null }]],
     ],
     ['job', { redirect_type: 'job' }, {}, [['searchJobs', { tab: 'applied' }]]],
     [

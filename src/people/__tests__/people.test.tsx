@@ -2,7 +2,7 @@ import { configureBackend } from '../../backend/handle';
 import { closeScene, openScene } from '../../state/navigation';
 import { resetSessionForTests, setCurrentUser } from '../../state/session';
 import type { Backend } from '../../backend/types';
-import { advance, flush, getByText, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { advance, flush, getByText, press, queryByTestId, queryByText, renderWeb } from '../../../testing/webRender';
 import Comment, { dateLikeOf } from '../Comment';
 import FilteredItem from '../FilteredItem';
 import UserHeader, { timeLine } from '../UserHeader';

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import DialogHost from '../../ui/DialogHost';
 import { clearDialogsForTests } from '../../ui/dialogQueue';
-import { getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, getByText, press, queryByText, renderWeb } from '../../../testing/webRender';
 import { showActionSheet } from '../actionSheet';
 import { showAlert } from '../alert';
 

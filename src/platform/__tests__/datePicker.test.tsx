@@ -1,6 +1,6 @@
 import DatePickerModal from '../datePicker';
 import { pickedDay } from '../datePickerTypes';
-import { changeText, getByTestId, press, queryByTestId, renderWeb } from '../../ui/testing/webRender';
+import { changeText, getByTestId, press, queryByTestId, renderWeb } from '../../../testing/webRender';
 
 describe('DatePickerModal in the browser', () => {
   const now = new Date(2026, 2, 10, 15, 30);
@@ -24,6 +24,14 @@ describe('DatePickerModal in the browser', () => {
     expect(onConfirm).not.toHaveBeenCalled();
     view.rerender(<DatePickerModal visible={false} onConfirm={onConfirm} onCancel={onCancel} />);
     expect(queryByTestId('date-input')).toBeNull();
+  });
+
+  it('keeps the typed day when its owner redraws with a new "now" of the same day', () => {
+    const props = { visible: true, onConfirm: jest.fn(), onCancel: jest.fn() };
+    const view = renderWeb(<DatePickerModal {...props} minimumDate={now} />);
+    changeText(getByTestId('date-input'), '2026-04-02');
+    view.rerender(<DatePickerModal {...props} minimumDate={new Date(now.getTime() + 5_000)} />);
+    expect((getByTestId('date-input') as HTMLInputElement).value).toBe('2026-04-02');
   });
 
   it('does not confirm a cleared field', () => {

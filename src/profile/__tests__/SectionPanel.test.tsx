@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { Text } from 'react-native';
-import { advance, cleanupWeb, getByTestId, press, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { advance, cleanupWeb, getByTestId, press, queryByText, renderWeb } from '../../../testing/webRender';
 import SectionPanel, { settledPage } from '../SectionPanel';
 
 // A phone's width: the test DOM lays nothing out and reports none.

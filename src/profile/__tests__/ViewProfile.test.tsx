@@ -3,7 +3,7 @@ import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
 import { act } from 'react';
 import { Linking } from 'react-native';
-import { getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, getByText, press, queryByTestId, queryByText, renderWeb } from '../../../testing/webRender';
 import { ProfileView } from '../ViewProfile';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';
 
@@ -154,7 +154,7 @@ describe('message', () => {
     await fixture.until(() => expect(openScene).toHaveBeenCalled());
     const [key, params] = jest.mocked(openScene).mock.calls.at(-1)!;
     expect(key).toBe('chatComponent');
-    expect(params).toMatchObject({ uid: MEERA, username: 'meera.iyer' });
+    expect(Object.keys(params as object)).toEqual(['conversation_id']);
     const conversation = fixture.test.store.tree.get(
       `conversations/${(params as { conversation_id: string }).conversation_id}`,
     );

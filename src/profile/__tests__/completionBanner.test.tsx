@@ -2,7 +2,7 @@ import { act } from 'react';
 import { publishHook, resetSessionForTests } from '../../state/session';
 import { profileCompletionResult } from '../../home/completionResult';
 import { readLocal, writeLocal } from '../../platform/localStore';
-import { flush, getByText, queryByTestId, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { flush, getByText, queryByTestId, queryByText, renderWeb } from '../../../testing/webRender';
 import ProfileCompletionBanner from '../ProfileCompletionBanner';
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { getByTestId, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, renderWeb } from '../../../testing/webRender';
 import ProfileHeaderCard, { type ProfileHeaderCardProps } from '../ProfileHeaderCard';
 
 const NOW = Date.UTC(2026, 11, 28, 12);

@@ -1,10 +1,13 @@
-import { callables as serverCallables } from '../../../server/callables';
-import { addFollow } from '../../../server/callables/follows';
-import type { CallableHandler } from '../../../server/store/types';
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import {
+  addFollow,
+  createTestBackend,
+  serverCallables,
+  type CallableHandler,
+  type TestBackend,
+} from '../../../testing/testBackend';
 import { setWebviewDomain } from '../../state/session';
-import { setAaravCopyForTest, signInForTest } from '../../app/testing/signedInSession';
-import { flush } from '../../ui/testing/webRender';
+import { setAaravCopyForTest, signInForTest } from '../../../testing/signedInSession';
+import { flush } from '../../../testing/webRender';
 
 // aarav is signed in; meera is the member whose profile he opens.
 export const AARAV = 'aarav';

@@ -1,5 +1,5 @@
 import { showAlert } from '../../platform/alert';
-import { changeText, getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { changeText, getByTestId, getByText, press, queryByText, renderWeb } from '../../../testing/webRender';
 import * as profileWrites from '../profileWrites';
 import { ViewProfile_Recommendations } from '../Recommendations';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';

@@ -2,11 +2,11 @@ import { act } from 'react';
 import { closeScene } from '../../state/navigation';
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
-import { getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { getByText, press, queryByText, renderWeb } from '../../../testing/webRender';
 import { paymentDateText } from '../MyTransactions';
 import PeopleList from '../PeopleList';
 import { pageAt } from '../viewers/Gallery';
-import { callables as serverCallables } from '../../../server/callables';
+import { serverCallables } from '../../../testing/testBackend';
 import { AARAV, MEERA, profileFixture, type ProfileFixture } from './profileFixture';
 
 jest.mock('../../state/navigation', () => ({ openScene: jest.fn(), closeScene: jest.fn() }));

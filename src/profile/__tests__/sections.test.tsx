@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { openScene } from '../../state/navigation';
 import { resetSessionForTests } from '../../state/session';
 import { isWebAddress } from '../../platform/openAddress';
-import { getByTestId, getByText, press, queryByText, renderWeb } from '../../ui/testing/webRender';
+import { getByTestId, getByText, press, queryByText, renderWeb } from '../../../testing/webRender';
 import { linkPreview, mediaSettings } from '../mediaSettings';
 import {
   ViewProfile_Certification,

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { Pressable, Text } from 'react-native';
-import { advance, cleanupWeb, getByTestId, press, renderWeb } from '../../ui/testing/webRender';
+import { advance, cleanupWeb, getByTestId, press, renderWeb } from '../../../testing/webRender';
 import { useShownControls } from '../viewers/useShownControls';
 
 function Probe({ audio }: { audio: boolean }) {

@@ -15,6 +15,7 @@ import { readTextList } from '../../backend/read';
 import { EditorScreen, WhenStored, mediaEditorStyles } from './editParts';
 import { useOwnSection } from './ownProfileReads';
 import { useOwnSave } from './ownSave';
+import { log } from '../../platform/log';
 
 export const MAX_PHOTOS = 20;
 const RUN_FAILED = 'Sorry, please try again later.';
@@ -56,7 +57,7 @@ function PhotosEditor({ start }: { start: string[] }) {
       const picked = await pickPictures({ multiple: true, limit: room });
       setChosen((picked ?? []).slice(0, room));
     } catch (error) {
-      console.warn('The photo browser failed', error);
+      log.warn('The photo browser failed', error);
       setChosen([]);
     }
   };

@@ -18,6 +18,7 @@ import { EditorScreen, WhenStored, editStyles, mediaEditorStyles } from './editP
 import { storedEntries } from './keptFields';
 import { useOwnSection } from './ownProfileReads';
 import { useOwnSave } from './ownSave';
+import { log } from '../../platform/log';
 
 export const MAX_VIDEO_BYTES = 25_000_000;
 export const VIDEO_TOO_LARGE = 'Video size exceeds the 25 mb limit! Please try again with a compressed version.';
@@ -54,7 +55,7 @@ function VideosEditor({ start }: { start: unknown[] }) {
       setVideo(picked);
       setTitle(picked.name ?? '');
     } catch (error) {
-      console.warn('The video picker failed', error);
+      log.warn('The video picker failed', error);
     }
   };
 

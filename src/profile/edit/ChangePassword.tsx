@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { closeScene } from '../../state/navigation';
-import { backend } from '../../backend/handle';
+import { changePassword, confirmCurrentPassword } from '../../auth/authSignIn';
 import { showAlert } from '../../platform/alert';
 import FormRowInput from '../../ui/FormRowInput';
 import ThemeButton from '../../ui/ThemeButton';
@@ -34,17 +34,14 @@ export default function ChangePassword() {
         showAlert(WEAK_PASSWORD);
         return;
       }
-      const { auth } = backend();
-      const email = auth.currentUser?.email;
       try {
-        if (!email) throw new Error('no e-mail sign-in');
-        await auth.reauthenticateWithPassword(email, currentPassword);
+        await confirmCurrentPassword(currentPassword);
       } catch {
         showAlert('Wrong current password!');
         return;
       }
       try {
-        await auth.updatePassword(password);
+        await changePassword(password);
       } catch {
         showAlert('Sorry, something went wrong. Please, try again later.');
         return;

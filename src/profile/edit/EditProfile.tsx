@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { LocalKeys, parseCategoryCopy, subcategoryChips, type CategoryCatalog } from '../../state/accountRecords';
+import { subcategoryChips } from '../../state/accountRecords';
 import { openScene } from '../../state/navigation';
 import { showAlert } from '../../platform/alert';
-import { readLocal } from '../../platform/localStore';
 import { pickPictures, requestLibraryPermission, type PickedMedia } from '../../platform/mediaPicker';
 import ChipSelect from '../../ui/ChipSelect';
 import FormRowInput from '../../ui/FormRowInput';
@@ -15,10 +14,12 @@ import { mainFormProblem, saveMainForm, saveProfilePicture } from '../profileWri
 import { readSocialLinks, readUserBasicData, type SocialLinks, type UserBasicData } from '../profileRecords';
 import { useStoragePicture } from '../../ui/useStoragePicture';
 import { socialDomains, socialLinkProblem } from '../socialLinks';
+import { useStoredCategoryCatalog } from '../profileReads';
 import { supportContact } from '../supportContact';
 import { EditorScreen, GroupTitle, HelpText, NavRow, WhenStored, editStyles, ownUid } from './editParts';
 import { useOwnBasicData, useOwnSection } from './ownProfileReads';
 import { useOwnSave } from './ownSave';
+import { log } from '../../platform/log';
 
 const PICTURE_FAILED = 'Something went wrong, try again';
 
@@ -56,8 +57,10 @@ function Hub({ basic, storedSocial }: { basic: UserBasicData | null; storedSocia
   const width = useWindowWidth();
   const storedPicture = useStoragePicture(basic?.pp_storage_path, String(basic?.pp_upload_key ?? ''));
   const [picture, setPicture] = useState<PickedMedia | null>(null);
-  const [catalog, setCatalog] = useState<CategoryCatalog | null>(null);
-  const [selected, setSelected] = useState<number[]>([]);
+  const stored = useStoredCategoryCatalog();
+  // An unreadable catalogue offers no chips, and the save refuses rather than store without it.
+  const catalog = stored.status === 'ready' ? stored.value : null;
+  const [chosen, setSelected] = useState<number[] | null>(null);
   const [firstName, setFirstName] = useState(basic?.first_name ?? '');
   const [lastName, setLastName] = useState(basic?.last_name ?? '');
   const [tagline, setTagline] = useState(basic?.tagline ?? '');
@@ -72,22 +75,12 @@ function Hub({ basic, storedSocial }: { basic: UserBasicData | null; storedSocia
     [catalog, details.category],
   );
 
-  useEffect(() => {
-    let live = true;
-    readLocal(LocalKeys.categories)
-      .then((text) => {
-        if (!live) return;
-        const loaded = parseCategoryCopy(text);
-        const already = details.subcategoriesAlready;
-        const own = subcategoryChips(loaded[details.category]);
-        setCatalog(loaded);
-        setSelected(own.flatMap((chip, position) => (already[chip.key] === true ? [position] : [])));
-      })
-      .catch((error: unknown) => console.warn('The category list could not be read', error));
-    return () => {
-      live = false;
-    };
-  }, [details]);
+  // Until the member picks, the chips stored on the profile are the ones selected.
+  const selected = useMemo(
+    () =>
+      chosen ?? chips.flatMap((chip, position) => (details.subcategoriesAlready[chip.key] === true ? [position] : [])),
+    [chosen, chips, details],
+  );
 
   const picking = useRef(false);
   const changePicture = async () => {
@@ -98,7 +91,7 @@ function Hub({ basic, storedSocial }: { basic: UserBasicData | null; storedSocia
       await requestLibraryPermission();
       picked = await pickPictures({ edit: true });
     } catch (error) {
-      console.warn('The picture picker failed', error);
+      log.warn('The picture picker failed', error);
       showAlert(PICTURE_FAILED);
       return;
     } finally {

@@ -13,6 +13,7 @@ import { storedEntries } from './keptFields';
 import { useOwnSection } from './ownProfileReads';
 import { useOwnSave } from './ownSave';
 import { pickedFileProblem, saveSection, uploadToSection, type FileSectionKind } from './fileSection';
+import { log } from '../../platform/log';
 
 export interface FileSectionTexts {
   header: string;
@@ -60,7 +61,7 @@ function SectionFiles<E>({ kind, texts, start, grid, openPreview }: FileSectionE
     try {
       answer = await pickDocument(kind.pickerType);
     } catch (error) {
-      console.warn('The document picker failed', error);
+      log.warn('The document picker failed', error);
       showAlert('The file could not be opened. Please try again.');
       return;
     }
@@ -92,7 +93,7 @@ function SectionFiles<E>({ kind, texts, start, grid, openPreview }: FileSectionE
         setTitle('');
         return;
       }
-      if (outcome.step === 'read') console.warn('The picked file could not be read', outcome.error);
+      if (outcome.step === 'read') log.warn('The picked file could not be read', outcome.error);
       const messages = { read: READ_FAILED, 'too-large': kind.tooLarge, upload: UPLOAD_FAILED, write: SAVE_FAILED };
       showAlert(messages[outcome.step]);
     } finally {

@@ -4,6 +4,7 @@ import type { PickedMedia } from '../../platform/mediaPicker';
 import { contentTypeOf, readFileAsBlob, uploadBlob, type ProgressCallback } from '../../uploads/fileUpload';
 import { readAudioEntry, readDocEntry, type AudioEntry, type DocEntry } from '../profileRecords';
 import { mediaSettings } from '../mediaSettings';
+import { log } from '../../platform/log';
 
 // The audio and document sections: what a picked file must be, where it goes, and the entry
 // it becomes. Both keep their files in the member's `videos/` folder, as the profile expects.
@@ -34,7 +35,7 @@ export async function musicPictureAddress(setting: string = mediaSettings.musicP
   try {
     return await backend().storage.getDownloadURL(MUSIC_PICTURE_PATH);
   } catch (error) {
-    console.warn('No stored music picture', error);
+    log.warn('No stored music picture', error);
     return '';
   }
 }

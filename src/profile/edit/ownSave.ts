@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { showAlert } from '../../platform/alert';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { ownUid } from './editParts';
+import { log } from '../../platform/log';
 
 // The one way a section editor writes the member's own records: one write at a time, and
 // nobody signed in or a refused write is logged and told, never taken for a save.
@@ -31,7 +32,7 @@ export function useOwnSave(what: string): [busy: boolean, save: OwnSave] {
       await run(async () => {
         const uid = ownUid();
         if (!uid) {
-          console.warn(`${what} failed: nobody is signed in`);
+          log.warn(`${what} failed: nobody is signed in`);
           showAlert(alerts.signedOut ?? failed);
           return;
         }
@@ -39,7 +40,7 @@ export function useOwnSave(what: string): [busy: boolean, save: OwnSave] {
           await write(uid);
           saved = true;
         } catch (error) {
-          console.warn(`${what} failed`, error);
+          log.warn(`${what} failed`, error);
           showAlert(failed);
         }
       });

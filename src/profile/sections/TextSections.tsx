@@ -1,7 +1,7 @@
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import FontText from '../../ui/FontText';
 import { colours } from '../../ui/theme';
-import type { Certification, ContactInfo, EducationEntry, ExperienceEntry } from '../profileRecords';
+import type { Certification, ContactInfo, ExperienceEntry } from '../profileRecords';
 
 /** Every section view hands its outer container's layout to the host, which sizes its panel by it. */
 export interface MeasuredProps {
@@ -102,26 +102,6 @@ export function ViewProfile_Experience({ experience, onLayout }: MeasuredProps &
           <FontText style={styles.value}>{`Description: ${entry.value.description}`}</FontText>
         </View>
       ))}
-    </View>
-  );
-}
-
-export function ViewProfile_Education({ education, onLayout }: MeasuredProps & { education: unknown }) {
-  const list = Array.isArray(education) ? (education as (EducationEntry | undefined)[]) : [];
-  return (
-    <View style={styles.page} onLayout={onLayout}>
-      {list.map((entry, index) =>
-        entry ? (
-          <View style={[styles.block, entry.display ? null : styles.hidden]} key={index}>
-            <FontText style={styles.heading}>{entry.key ?? ''}</FontText>
-            <FontText style={styles.title}>{entry.value.name}</FontText>
-            <Years from={entry.value.from} to={entry.value.to} />
-            <FontText
-              style={styles.value}
-            >{`Score: ${entry.value.scoreValue} ${entry.value.scoreType ?? ''}`}</FontText>
-          </View>
-        ) : null,
-      )}
     </View>
   );
 }

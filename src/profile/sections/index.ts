@@ -3,7 +3,6 @@ export {
   ViewProfile_About,
   ViewProfile_Certification,
   ViewProfile_ContactInfo,
-  ViewProfile_Education,
   ViewProfile_Experience,
   type AboutValues,
   type ContactInfoShown,

@@ -2,8 +2,8 @@ import { act } from 'react';
 import { configureBackend } from '../../backend/handle';
 import { treePath } from '../../backend/paths';
 import { defineCallable } from '../../backend/callables';
-import { CallableError, createTestBackend, type TestBackend } from '../../backend/testing';
-import { flush, renderWeb } from '../../ui/testing/webRender';
+import { CallableError, createTestBackend, type TestBackend } from '../../../testing/testBackend';
+import { flush, renderWeb } from '../../../testing/webRender';
 import {
   useCallableResult,
   useLoaded,

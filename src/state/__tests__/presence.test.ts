@@ -1,7 +1,7 @@
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { updatePresence } from '../presence';
 import { setCurrentUser } from '../session';
-import { signInForTest } from '../../app/testing/signedInSession';
+import { signInForTest } from '../../../testing/signedInSession';
 
 let test: TestBackend;
 let clock = Date.UTC(2025, 0, 15, 9);

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { Text } from 'react-native';
-import { cleanupWeb, getByText, renderWeb } from '../../ui/testing/webRender';
+import { cleanupWeb, getByText, renderWeb } from '../../../testing/webRender';
 import { clearSessionCopy } from '../sessionCopy';
 import {
   addRecentlyAppliedJob,

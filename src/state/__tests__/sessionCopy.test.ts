@@ -1,4 +1,4 @@
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { postTemplates } from '../../feed/postTemplates';
 import { clearSessionCopy, loadSessionCopy } from '../sessionCopy';
 import {
@@ -9,7 +9,7 @@ import {
   setCurrentUser,
   setProviderFields,
 } from '../session';
-import { startSessionForTest } from '../../app/testing/signedInSession';
+import { startSessionForTest } from '../../../testing/signedInSession';
 
 let test: TestBackend;
 

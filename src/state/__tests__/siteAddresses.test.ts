@@ -6,7 +6,6 @@ import {
   postLink,
   profileLink,
   profileVerificationPageAddress,
-  redactTokenAddress,
   sharedJobLink,
   signUpWithReferrerLink,
 } from '../siteAddresses';
@@ -41,23 +40,6 @@ describe('site addresses', () => {
   it('keeps one slash between the origin and the path even when the origin ends in slashes', () => {
     session.webviewDomain = 'https://site.test//';
     expect(judgePageAddress('J1', 'K1')).toBe('https://site.test/judge/J1/K1');
-  });
-});
-
-describe('redactTokenAddress', () => {
-  it.each([
-    ['https://s/p/j?token=abc.def', 'https://s/p/j?token=***'],
-    ['https://s/p?q=a&token=abc&x=1', 'https://s/p?q=a&token=***&x=1'],
-    ['https://s/p?TOKEN=abc#frag', 'https://s/p?TOKEN=***#frag'],
-    ['https://s/p?mytoken=keep&q=a', 'https://s/p?mytoken=keep&q=a'],
-    ['https://s/p?q=a', 'https://s/p?q=a'],
-  ])('%s', (url, expected) => {
-    expect(redactTokenAddress(url)).toBe(expected);
-  });
-
-  it('hides a token built by the address builders', () => {
-    setWebviewDomain('https://site.test');
-    expect(redactTokenAddress(applyJobPageAddress('j', 'secret-token'))).not.toContain('secret');
   });
 });
 

@@ -10,7 +10,7 @@ import { PickerItem } from '../pickerItems';
 import StepSlider from '../StepSlider';
 import ThemeSwitchRow from '../ThemeSwitchRow';
 import UnderlineTabs from '../UnderlineTabs';
-import { getByTestId, getByText, press, pressKey, renderWeb } from '../testing/webRender';
+import { getByTestId, getByText, press, pressKey, renderWeb } from '../../../testing/webRender';
 
 // What a screen reader or a keyboard gets from the shared controls: which tab is shown,
 // what a chip or switch is, and a name that holds what the control shows.

@@ -1,7 +1,7 @@
 import FontText from '../FontText';
 import PillButton from '../PillButton';
 import ThemeButton from '../ThemeButton';
-import { getByTestId, getByText, hexColour, press, renderWeb, styleOf } from '../testing/webRender';
+import { getByTestId, getByText, hexColour, press, renderWeb, styleOf } from '../../../testing/webRender';
 
 describe('FontText face', () => {
   it.each([

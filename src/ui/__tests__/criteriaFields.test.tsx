@@ -1,7 +1,7 @@
 import CriteriaFields, { type CriteriaFieldsProps } from '../CriteriaFields';
-import { getByTestId, press, renderWeb } from '../testing/webRender';
+import { getByTestId, press, renderWeb } from '../../../testing/webRender';
 
-function draw(languages: string[]) {
+function draw(languages: string[], names?: { ageFrom: string; ageTo: string }) {
   const onLanguagesChange = jest.fn();
   const props: CriteriaFieldsProps = {
     labels: { city: 'City', languages: 'Language(s)', gender: 'Gender' },
@@ -18,6 +18,7 @@ function draw(languages: string[]) {
       onAgeFromChange: jest.fn(),
       onAgeToChange: jest.fn(),
       testIDs: { ageFrom: 'from', ageTo: 'to' },
+      names,
     },
   };
   renderWeb(<CriteriaFields {...props} />);
@@ -39,5 +40,19 @@ describe('CriteriaFields languages', () => {
     const onLanguagesChange = draw(['Hindi', 'Tamil', 'Odia']);
     press(getByTestId('chip-Tamil'));
     expect(onLanguagesChange).toHaveBeenCalledWith(['Hindi', 'Odia']);
+  });
+});
+
+describe('the age boxes', () => {
+  it.each([
+    [
+      'their own labels when given',
+      { ageFrom: 'Req. min age', ageTo: 'Req. max age' },
+      ['Req. min age', 'Req. max age'],
+    ],
+    ['the words beside them otherwise', undefined, ['Age From', 'Age To']],
+  ])('are named for a screen reader by %s, though no label is drawn', (_case, names, expected) => {
+    draw([], names);
+    expect(['from', 'to'].map((id) => getByTestId(id).getAttribute('aria-label'))).toEqual(expected);
   });
 });

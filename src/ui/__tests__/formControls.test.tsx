@@ -12,7 +12,7 @@ import {
   queryByText,
   renderWeb,
   styleOf,
-} from '../testing/webRender';
+} from '../../../testing/webRender';
 import { act } from 'react';
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,7 +2,15 @@ import { createRef } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import BoxInput, { type BoxInputHandle } from '../BoxInput';
 import ThemeHeader from '../ThemeHeader';
-import { changeText, getByTestId, getByText, press, queryByTestId, renderWeb, styleOf } from '../testing/webRender';
+import {
+  changeText,
+  getByTestId,
+  getByText,
+  press,
+  queryByTestId,
+  renderWeb,
+  styleOf,
+} from '../../../testing/webRender';
 
 type Navigation = React.ComponentProps<typeof NavigationContext.Provider>['value'];
 

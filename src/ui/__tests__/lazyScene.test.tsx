@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { Text } from 'react-native';
-import { queryByTestId, renderWeb } from '../testing/webRender';
+import { queryByTestId, renderWeb } from '../../../testing/webRender';
 import { lazyScene } from '../lazyScene';
 
 function Screen({ name }: { name: string }) {

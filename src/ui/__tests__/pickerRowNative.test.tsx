@@ -3,7 +3,7 @@ import MultiPickerField from '../MultiPickerField';
 import PickerField from '../PickerField';
 import { PickerItem } from '../pickerItems';
 import { languageList } from '../languageList';
-import { changeValue, getByTestId, press, queryByTestId, renderWeb } from '../testing/webRender';
+import { changeValue, getByTestId, press, queryByTestId, renderWeb } from '../../../testing/webRender';
 
 // The phone's picker row, drawn through the web renderer with the platform set per test.
 jest.mock('../PickerRow', () => jest.requireActual('../PickerRow.tsx'));

@@ -13,7 +13,7 @@ import {
   queryByText,
   renderWeb,
   styleOf,
-} from '../testing/webRender';
+} from '../../../testing/webRender';
 
 const cities = ['Mumbai', 'Pune', 'Surat'].map((name) => <PickerItem key={name} label={name} value={name} />);
 

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import LogoHeader from '../../auth/LogoHeader';
 import ThemeHeader from '../ThemeHeader';
-import { getByTestId, renderWeb, styleOf } from '../testing/webRender';
+import { getByTestId, renderWeb, styleOf } from '../../../testing/webRender';
 
 afterEach(() => jest.restoreAllMocks());
 

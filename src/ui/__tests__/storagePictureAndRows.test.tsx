@@ -6,7 +6,7 @@ import ThemeNavigationRowItem from '../ThemeNavigationRowItem';
 import ThemeRowItem from '../ThemeRowItem';
 import { conversationTime } from '../conversationTime';
 import { useStoragePicture } from '../useStoragePicture';
-import { advance, flush, getByTestId, getByText, press, queryByTestId, renderWeb } from '../testing/webRender';
+import { advance, flush, getByTestId, getByText, press, queryByTestId, renderWeb } from '../../../testing/webRender';
 
 interface Pending {
   path: string;

@@ -1,6 +1,6 @@
 import { act, useEffect } from 'react';
 import { Text } from 'react-native';
-import { getByTestId, renderWeb } from '../testing/webRender';
+import { getByTestId, renderWeb } from '../../../testing/webRender';
 import { useBusyAction } from '../useBusyAction';
 
 type Hook = ReturnType<typeof useBusyAction>;

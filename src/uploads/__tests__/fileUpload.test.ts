@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Node has the Blob and File of a browser; the test DOM has no Blob.arrayBuffer.
-import { createTestBackend, type TestBackend } from '../../backend/testing';
+import { createTestBackend, type TestBackend } from '../../../testing/testBackend';
 import { ErrorCodes } from '../../backend/types';
 import { contentTypeOf, createFileUploads, FileReadError, type RequestAnswer, type UploadDeps } from '../fileUpload';
 

@@ -1,4 +1,4 @@
-import { createTestBackend, type TestBackend } from '../../testing';
+import { createTestBackend, type TestBackend } from '../../../../testing/testBackend';
 import type { Backend, TreeQuery } from '../../types';
 import { ErrorCodes } from '../../types';
 import { codeOf } from './fixtures/members';

@@ -1,4 +1,4 @@
-import { createTestBackend, memoryDevice, type TestBackend } from '../../testing';
+import { createTestBackend, memoryDevice, type TestBackend } from '../../../../testing/testBackend';
 import type { AuthUser, Backend } from '../../types';
 import { ErrorCodes } from '../../types';
 import { codeOf, until } from './fixtures/members';

@@ -1,4 +1,4 @@
-import { createTestBackend, memoryDevice, type TestBackend } from '../../testing';
+import { createTestBackend, memoryDevice, type TestBackend } from '../../../../testing/testBackend';
 import type { AuthUser } from '../../types';
 import type { DeviceStorage } from '../auth';
 

@@ -1,4 +1,4 @@
-import { createTestBackend, type TestBackend } from '../../testing';
+import { createTestBackend, type TestBackend } from '../../../../testing/testBackend';
 import { ErrorCodes } from '../../types';
 import { codeOf, ownPost, storedOwnPost, twoMembers, until, type TwoMembers } from './fixtures/members';
 

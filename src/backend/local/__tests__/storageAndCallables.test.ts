@@ -1,4 +1,9 @@
-import { CallableError, createTestBackend, type CallableHandler, type TestBackend } from '../../testing';
+import {
+  CallableError,
+  createTestBackend,
+  type CallableHandler,
+  type TestBackend,
+} from '../../../../testing/testBackend';
 import type { UploadProgress } from '../../types';
 import { ErrorCodes } from '../../types';
 import { codeOf } from './fixtures/members';

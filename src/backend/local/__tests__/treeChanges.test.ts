@@ -1,8 +1,8 @@
 import { withChanges } from '../../../../wire/treeChanges';
 import type { LocalBackend } from '..';
+import { twoMembers, until, type TwoMembers } from './fixtures/members';
 
 type LocalTree = LocalBackend['tree'];
-import { twoMembers, until, type TwoMembers } from './fixtures/members';
 
 describe('a listener merges the changes the server sends', () => {
   it.each<[string, unknown, { path: string; value: unknown }[], unknown, string[] | null]>([

@@ -1,6 +1,6 @@
 import { closeScene } from '../../../state/navigation';
 import { showAlert } from '../../../platform/alert';
-import { changeText, cleanupWeb, flush, getByTestId, press, renderWeb } from '../../../ui/testing/webRender';
+import { changeText, cleanupWeb, flush, getByTestId, press, renderWeb } from '../../../../testing/webRender';
 import ChangePassword, { WEAK_PASSWORD } from '../ChangePassword';
 import { editorBackend, type EditorBackend } from './fixtures/editorBackend';
 

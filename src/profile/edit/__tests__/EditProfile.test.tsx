@@ -13,7 +13,7 @@ import {
   queryByTestId,
   queryByText,
   renderWeb,
-} from '../../../ui/testing/webRender';
+} from '../../../../testing/webRender';
 import EditProfile from '../EditProfile';
 import { editorBackend, type EditorBackend } from './fixtures/editorBackend';
 

@@ -8,7 +8,7 @@ import {
   queryByTestId,
   renderWeb,
   styleOf,
-} from '../../../ui/testing/webRender';
+} from '../../../../testing/webRender';
 import type { EducationEntry } from '../../profileRecords';
 import SetEducation from '../SetEducation';
 import { numberOrNA } from '../educationForm';

@@ -10,7 +10,7 @@ import {
   press,
   queryByTestId,
   renderWeb,
-} from '../../../ui/testing/webRender';
+} from '../../../../testing/webRender';
 import type { AudioEntry, DocEntry } from '../../profileRecords';
 import AddAudios from '../AddAudios';
 import AddOtherDocs from '../AddOtherDocs';

@@ -12,7 +12,7 @@ import {
   queryByTestId,
   renderWeb,
   press,
-} from '../../../ui/testing/webRender';
+} from '../../../../testing/webRender';
 import * as uploads from '../../../uploads/fileUpload';
 import type { VideoEntry } from '../../profileRecords';
 import AddPhotos, { uploadPercent } from '../AddPhotos';

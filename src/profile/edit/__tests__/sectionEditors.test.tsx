@@ -10,7 +10,7 @@ import {
   press,
   queryByTestId,
   renderWeb,
-} from '../../../ui/testing/webRender';
+} from '../../../../testing/webRender';
 import type { Certification, ExperienceEntry } from '../../profileRecords';
 import SetBasicInfo from '../SetBasicInfo';
 import SetCertification from '../SetCertification';

@@ -9,7 +9,7 @@ import {
   press,
   queryByTestId,
   renderWeb,
-} from '../../../ui/testing/webRender';
+} from '../../../../testing/webRender';
 import AddVideos from '../AddVideos';
 import AddYouTubeVootLinks from '../AddYouTubeVootLinks';
 import { overStored, socialToStore } from '../keptFields';

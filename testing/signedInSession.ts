@@ -1,7 +1,7 @@
 // Tests of screens and record modules: a fresh session on a test backend, with a member signed in.
-import { configureBackend } from '../../backend/handle';
-import type { TestBackend } from '../../backend/testing';
-import { resetSessionForTests, setCurrentUser, setMemberCopy, type MemberCopy } from '../../state/session';
+import { configureBackend } from '../src/backend/handle';
+import type { TestBackend } from './testBackend';
+import { resetSessionForTests, setCurrentUser, setMemberCopy, type MemberCopy } from '../src/state/session';
 
 /** A fresh session pointed at the test backend, nobody signed in yet. */
 export function startSessionForTest(test: TestBackend): void {

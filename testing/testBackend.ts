@@ -7,16 +7,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { TextDecoder, TextEncoder } from 'node:util';
-import { createCore, type Core } from '../../server/core';
-import { callables as serverCallables } from '../../server/callables';
-import { registerTriggers } from '../../server/triggers';
-import { seed as demoSeed } from '../../server/seed';
-import { createStore, type Store } from '../../server/store';
-import type { CallableHandler, ServerStore } from '../../server/store/types';
-import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from './local';
-import type { Backend } from './types';
-import type { DeviceStorage } from './local/auth';
-import type { ClientMessage, ServerMessage } from '../../wire/protocol';
+import { createCore, type Core } from '../server/core';
+import { callables as serverCallables } from '../server/callables';
+import { registerTriggers } from '../server/triggers';
+import { seed as demoSeed } from '../server/seed';
+import { createStore, type Store } from '../server/store';
+import type { CallableHandler, ServerStore } from '../server/store/types';
+import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../src/backend/local';
+import type { Backend } from '../src/backend/types';
+import type { DeviceStorage } from '../src/backend/local/auth';
+import type { ClientMessage, ServerMessage } from '../wire/protocol';
 import {
   TransportError,
   bodyLength,
@@ -25,9 +25,12 @@ import {
   type SocketEvents,
   type SocketLink,
   type Transport,
-} from './local/transport';
+} from '../src/backend/local/transport';
 
-export { CallableError, type CallableHandler } from '../../server/store/types';
+// What the app's tests need of the server itself comes through here, so src/ imports no server file.
+export { CallableError, type CallableHandler, type ServerStore } from '../server/store/types';
+export { serverCallables };
+export { addFollow } from '../server/callables/follows';
 
 export const TEST_ORIGIN = 'http://local.test';
 
