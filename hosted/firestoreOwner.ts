@@ -49,9 +49,10 @@ function decodeFields(fields: Record<string, RestValue>): Record<string, unknown
   return Object.fromEntries(Object.entries(fields).map(([key, item]) => [key, decode(item)]));
 }
 
-function documentsUrl(path = ''): string {
+function documentsUrl(path = '', firestoreHost?: string): string {
   const { projectId, firestore } = emulatorSettings();
-  return `http://${firestore.host}:${firestore.port}/v1/projects/${projectId}/databases/(default)/documents${path ? `/${path}` : ''}`;
+  const host = firestoreHost ?? `${firestore.host}:${firestore.port}`;
+  return `http://${host}/v1/projects/${projectId}/databases/(default)/documents${path ? `/${path}` : ''}`;
 }
 
 async function ownerRequest(url: string, init: RequestInit = {}): Promise<Response> {
@@ -66,8 +67,12 @@ async function ownerRequest(url: string, init: RequestInit = {}): Promise<Respon
   return response;
 }
 
-export async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
-  await ownerRequest(documentsUrl(path), { method: 'PATCH', body: JSON.stringify({ fields: encodeFields(data) }) });
+/** `firestoreHost` ("host:port") names another Firestore emulator than the suite's. */
+export async function putDocument(path: string, data: Record<string, unknown>, firestoreHost?: string): Promise<void> {
+  await ownerRequest(documentsUrl(path, firestoreHost), {
+    method: 'PATCH',
+    body: JSON.stringify({ fields: encodeFields(data) }),
+  });
 }
 
 /** The stored fields, or null when there is no such document. */
