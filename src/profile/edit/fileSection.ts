@@ -18,7 +18,8 @@ export interface FileSectionKind<E> {
   maxBytes: number;
   tooLarge: string;
   wrongType: string;
-  entry: (downloadAddress: string, title: string, musicPicture: string) => E;
+  /** The new entry for an uploaded file; an entry may need to look something up first. */
+  entry: (downloadAddress: string, title: string) => E | Promise<E>;
   /** What the grid shows of a stored entry. */
   read: (stored: unknown) => E;
 }
@@ -48,7 +49,7 @@ export const audioKind: FileSectionKind<AudioEntry> = {
   maxBytes: 25_000_000,
   tooLarge: 'Audio size exceeds the 25 mb limit! Please try again with a compressed version.',
   wrongType: 'Please choose an audio file.',
-  entry: (src, title, musicPicture) => ({ src, title, thumbnail: musicPicture, duration: 0 }),
+  entry: async (src, title) => ({ src, title, thumbnail: await musicPictureAddress(), duration: 0 }),
   read: readAudioEntry,
 };
 
@@ -99,8 +100,7 @@ export async function uploadToSection<E>(
   } catch (error) {
     return { ok: false, step: 'upload', error };
   }
-  const musicPicture = kind.section === 'audios' ? await musicPictureAddress() : '';
-  const next = [...list, kind.entry(address, title, musicPicture)];
+  const next = [...list, await kind.entry(address, title)];
   try {
     await saveSection(kind, uid, next);
   } catch (error) {
