@@ -56,6 +56,34 @@ export function removeMessage(list: ChatItem[], id: string): ChatItem[] {
   return at === -1 ? list : list.filter((_, index) => index !== at);
 }
 
+/** A message heard from a branch: stored or changed (`item`), or removed (`removed`, its id). */
+export type MessageChange = { item: ChatItem } | { removed: string };
+
+// Beyond a few changes (a chat's first read brings thousands at once) one sort of the whole
+// list costs less than putting each in its place.
+const FEW_CHANGES = 16;
+
+/** The list with the changes applied in turn: the same list `placeMessage` and `removeMessage` give. */
+export function applyMessageChanges(list: ChatItem[], changes: readonly MessageChange[]): ChatItem[] {
+  if (changes.length <= FEW_CHANGES)
+    return changes.reduce(
+      (current, change) =>
+        'item' in change ? placeMessage(current, change.item) : removeMessage(current, change.removed),
+      list,
+    );
+  const byId = new Map(list.map((item) => [item.id, item]));
+  for (const change of changes) {
+    if ('removed' in change) {
+      byId.delete(change.removed);
+      continue;
+    }
+    const was = byId.get(change.item.id);
+    byId.set(change.item.id, was ? { ...change.item, arrival: was.arrival } : change.item);
+  }
+  // Newest first, and of equal times the later arrival first: arrivals differ, so this order is total.
+  return [...byId.values()].sort((a, b) => (newerThan(a, b) ? -1 : newerThan(b, a) ? 1 : 0));
+}
+
 export function itemOf(sender: Sender, key: string, message: ChatMessage, arrival: number): ChatItem {
   return { id: `${sender}/${key}`, key, sender, text: message.message, createdAt: message.timestamp, arrival };
 }

@@ -6,7 +6,15 @@ import { createTestBackend, type TestBackend } from '../../../testing/testBacken
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
 import { cleanupWeb, flush, getByTestId, getByText, press, queryByTestId, renderWeb } from '../../../testing/webRender';
-import { chatView, placeMessage, removeMessage, type ChatItem, type OutboxEntry } from '../chatItems';
+import {
+  applyMessageChanges,
+  chatView,
+  placeMessage,
+  removeMessage,
+  type ChatItem,
+  type MessageChange,
+  type OutboxEntry,
+} from '../chatItems';
 import ChatComponent from '../ChatComponent';
 import { matchesName, placeByTime, type ConversationListEntry } from '../conversationOrder';
 import * as writers from '../conversationWriters';
@@ -105,6 +113,26 @@ describe('what the chat draws', () => {
     expect(next[1]).toBe(list[0]);
     expect(removeMessage(next, 'other/c').map((i) => i.key)).toEqual(['a', 'b']);
     expect(removeMessage(next, 'other/zz')).toBe(next);
+  });
+
+  it.each([3, 40])('takes %i changes heard together as it would one by one', (count) => {
+    const list = placed([stored('a', 1, 'other', 0), stored('b', 2, 'me', 1), stored('c', 2, 'other', 2)]);
+    const changes: MessageChange[] = [];
+    for (let i = 0; i < count; i++) {
+      const sender = i % 2 ? 'me' : 'other';
+      // New messages, some at equal times, an edit that moves a known one, and removals.
+      if (i % 7 === 3) changes.push({ removed: i % 14 === 3 ? 'me/b' : `other/n${i - 2}` });
+      else if (i % 11 === 5) changes.push({ item: { ...stored('a', 3, 'other', 100 + i), text: `edit ${i}` } });
+      else changes.push({ item: stored(`n${i}`, 1 + (i % 4), sender, 3 + i) });
+    }
+    const oneByOne = changes.reduce(
+      (current, change) =>
+        'item' in change ? placeMessage(current, change.item) : removeMessage(current, change.removed),
+      list,
+    );
+    const together = applyMessageChanges(list, changes);
+    expect(together).toEqual(oneByOne);
+    expect(together.find((item) => item.id === 'other/c')).toBe(list.find((item) => item.id === 'other/c'));
   });
 });
 
