@@ -12,7 +12,7 @@ export interface ChatItem {
   createdAt: number;
   /** Order of arrival at this screen, for messages of equal time. */
   arrival: number;
-  /** Own messages the server has not accepted yet, or refused. */
+  /** Own messages drawn from the outbox, before the branch holds them. */
   status?: 'sending' | 'failed';
 }
 
@@ -89,26 +89,23 @@ export function itemOf(sender: Sender, key: string, message: ChatMessage, arriva
 }
 
 /**
- * What the chat shows: every stored message (kept newest first by `placeMessage`), each of the
- * member's own still in the outbox marked with its state, and outbox messages not yet seen in the
- * branch drawn from the outbox itself. Items the outbox does not touch are the stored ones.
+ * What the chat shows: every stored message (kept newest first by `placeMessage`), and outbox
+ * messages not yet seen in the branch drawn from the outbox itself. A stored message's state in
+ * the outbox is for its row to follow, so while the branch holds every outbox message the list is
+ * the stored one, unchanged.
  */
-export function chatView(stored: ChatItem[], outbox: Map<string, OutboxEntry>, nextArrival: number): ChatItem[] {
-  if (!outbox.size) return stored;
-  const seen = new Set<string>();
-  const shown = stored.map((item) => {
-    if (item.sender !== 'me') return item;
-    const pending = outbox.get(item.key);
-    if (!pending) return item;
-    seen.add(item.key);
-    return { ...item, status: pending.status };
-  });
+export function chatView(
+  stored: ChatItem[],
+  outbox: ReadonlyMap<string, OutboxEntry>,
+  nextArrival: number,
+): ChatItem[] {
   let arrival = nextArrival;
-  let view = shown;
+  let view = stored;
   for (const [key, entry] of outbox) {
-    if (seen.has(key)) continue;
+    const id = `me/${key}`;
+    if (stored.some((item) => item.id === id)) continue;
     view = placeMessage(view, {
-      id: `me/${key}`,
+      id,
       key,
       sender: 'me',
       text: entry.text,
