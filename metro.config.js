@@ -21,11 +21,22 @@ config.cacheVersion = [config.cacheVersion ?? '', createHash('sha256').update(se
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const animatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const colorShim = path.join(__dirname, 'metro', 'colorShim.js');
+// The stock web view of the native stack brings the header kit and Animated into the first
+// download; the app's own view lays scenes out the same way and fetches a bar's code when shown.
+const nativeStackDir = path.join('@react-navigation', 'native-stack', 'lib', 'module') + path.sep;
+const webStackView = path.join(__dirname, 'src', 'app', 'webStackView.tsx');
 const webColorParser = require.resolve('react-native-web/dist/exports/StyleSheet/compiler/normalizeColor');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && animatedLists.has(moduleName) && context.originModulePath.endsWith(animatedModule)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'animatedListStub.js') };
+  }
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('views/NativeStackView') &&
+    context.originModulePath.includes(nativeStackDir)
+  ) {
+    return { type: 'sourceFile', filePath: webStackView };
   }
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: colorShim };

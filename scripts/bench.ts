@@ -11,6 +11,7 @@ import { chooseGoogleAccount } from '../e2e/signInSteps';
 import { BLANK_TEST_ID, exportBlankApp, type BlankApp } from './blankApp';
 import { buildScriptSizes, scriptSizes, type ScriptSize } from './bundleSize';
 import { startSocketRelay, type SocketRelay } from './socketRelay';
+import { exportWeb } from './webExport';
 
 const root = path.resolve(__dirname, '..');
 // `--dist <dir>` measures another exported build than the repository's own.
@@ -40,12 +41,7 @@ function median(values: number[]): number {
 function ensureExport(): boolean {
   if (existsSync(path.join(dist, 'index.html'))) return true;
   console.log(`No web build in ${path.relative(root, dist) || dist}: exporting it first...`);
-  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  return result.status === 0;
+  return exportWeb(dist);
 }
 
 function total(sizes: ScriptSize[]): string {

@@ -10,14 +10,14 @@ import {
   type JestResults,
   type StepResults,
 } from './testSummary';
+import { exportWeb } from './webExport';
 
 const root = path.resolve(__dirname, '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
-const expoEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
-function run(title: string, command: string, args: string[], env: Record<string, string> = {}): number {
+function run(title: string, command: string, args: string[]): number {
   console.log(`\n── ${title}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (result.error) console.error(`${title}: ${result.error.message}`);
   return result.status ?? 1;
 }
@@ -50,8 +50,8 @@ function main(): number {
   const hosted = readJson<HostedResults>(hostedJson);
   const hostedSeconds = ((Date.now() - hostedStarted) / 1000).toFixed(0);
   rmSync(path.join(root, 'dist'), { recursive: true, force: true });
-  const exportOk =
-    run('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], expoEnv) === 0;
+  console.log('\n── web export');
+  const exportOk = exportWeb(path.join(root, 'dist'));
   let e2e: StepResults['e2e'] = null;
   if (exportOk) {
     const exitCode = run('browser tests', bin('tsx'), ['e2e/run.ts', '--json', e2eJson]);

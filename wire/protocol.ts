@@ -116,7 +116,7 @@ export type ServerMessage =
   | { t: 'ok'; id: number; result?: unknown }
   | { t: 'error'; id: number; code: string; message: string }
   | ({ t: 'data'; sub: number } & TreeResult)
-  /** What changed under a plain listener's path since its last update: each a path relative to it and its new value (null: gone). */
+  /** What changed under the path of a listener that holds every child (plain, or ordered without bounds or a limit) since its last update: each a path relative to it and its new value (null: gone). */
   | { t: 'changes'; sub: number; changes: TreeChangeEntry[] }
   | { t: 'cancelled'; sub: number; code: string; message: string }
   | { t: 'sessionEnded' }

@@ -1,9 +1,14 @@
 // Tree values in the form the server sends them (no nulls or empty nodes, dense
 // index-keyed nodes as arrays, keys in tree order), and the changes a listener merges
 // into one. Shared by the app's local client and the server's tests and benchmarks.
+//
+// Values here are never changed in place once made, so each form worked out is kept beside
+// the object it came from, and an object already in the wanted form is its own: a branch of
+// thousands of children that gains one costs one level of work, and the other children stay
+// the same objects, which is what lets a listener see at once that they did not change.
 
 import type { TreeResult } from './protocol';
-import { compareKeys, integerKey } from './treeOrder';
+import { compareChildren, compareKeys, integerKey, type QuerySpec } from './treeOrder';
 
 export type Node = string | number | boolean | { [key: string]: Node };
 
@@ -11,22 +16,36 @@ export function pathSegments(path: string): string[] {
   return path.split('/').filter((segment) => segment.length > 0);
 }
 
+const nodeForms = new WeakMap<object, Node | null>();
+const readForms = new WeakMap<object, unknown>();
+
 /** The stored form of a value: arrays become index-keyed nodes, nulls and empty nodes vanish. */
 export function toNode(value: unknown): Node | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'object') return value as Node;
-  const entries = Array.isArray(value)
-    ? value.map((item, index) => [String(index), item] as const)
-    : Object.entries(value as Record<string, unknown>);
-  const out: { [key: string]: Node } = {};
-  let any = false;
-  for (const [key, item] of entries) {
-    const child = toNode(item);
-    if (child === null) continue;
-    out[key] = child;
-    any = true;
+  const known = nodeForms.get(value);
+  if (known !== undefined) return known;
+  let node: Node | null;
+  const items = Array.isArray(value) ? null : Object.values(value);
+  if (items && items.length > 0 && items.every((item) => item !== null && toNode(item) === item)) {
+    node = value as Node;
+  } else {
+    const entries = Array.isArray(value)
+      ? value.map((item, index) => [String(index), item] as const)
+      : Object.entries(value as Record<string, unknown>);
+    const out: { [key: string]: Node } = {};
+    let any = false;
+    for (const [key, item] of entries) {
+      const child = toNode(item);
+      if (child === null) continue;
+      out[key] = child;
+      any = true;
+    }
+    node = any ? out : null;
   }
-  return any ? out : null;
+  nodeForms.set(value, node);
+  if (node !== null && node !== value) nodeForms.set(node as object, node);
+  return node;
 }
 
 export function replaceAt(node: Node | null, segments: string[], value: Node | null): Node | null {
@@ -34,8 +53,12 @@ export function replaceAt(node: Node | null, segments: string[], value: Node | n
   const [head, ...rest] = segments;
   const base: { [key: string]: Node } = node !== null && typeof node === 'object' ? { ...node } : {};
   const child = replaceAt(base[head] ?? null, rest, value);
-  if (child === null) delete base[head];
-  else base[head] = child;
+  if (child !== null) {
+    base[head] = child;
+    nodeForms.set(base, base);
+    return base;
+  }
+  delete base[head];
   return Object.keys(base).length > 0 ? base : null;
 }
 
@@ -48,14 +71,35 @@ function denseLength(keys: string[]): number | null {
   return keys.length;
 }
 
+function inKeyOrder(keys: string[]): boolean {
+  for (let i = 1; i < keys.length; i++) if (compareKeys(keys[i - 1], keys[i]) > 0) return false;
+  return true;
+}
+
 /** The value as readers get it from the server. */
 export function readForm(node: Node | null): unknown {
   if (node === null || typeof node !== 'object') return node;
-  const keys = Object.keys(node).sort(compareKeys);
-  if (denseLength(keys) !== null) return keys.map((key) => readForm(node[key]));
-  const out: Record<string, unknown> = {};
-  for (const key of keys) out[key] = readForm(node[key]);
-  return out;
+  const known = readForms.get(node);
+  if (known !== undefined) return known;
+  const keys = Object.keys(node);
+  const ordered = inKeyOrder(keys);
+  if (!ordered) keys.sort(compareKeys);
+  let value: unknown;
+  if (denseLength(keys) !== null) {
+    value = keys.map((key) => readForm(node[key]));
+  } else if (ordered && keys.every((key) => readForm(node[key]) === node[key])) {
+    value = node;
+  } else {
+    const out: Record<string, unknown> = {};
+    for (const key of keys) out[key] = readForm(node[key]);
+    value = out;
+  }
+  readForms.set(node, value);
+  if (value !== node) {
+    readForms.set(value as object, value);
+    nodeForms.set(value as object, node);
+  }
+  return value;
 }
 
 export function orderOfValue(value: unknown): string[] | null {
@@ -64,10 +108,61 @@ export function orderOfValue(value: unknown): string[] | null {
   return Object.keys(value).sort(compareKeys);
 }
 
-/** A plain listener's last result with the changes the server sent after it laid over it. */
-export function withChanges(result: TreeResult, changes: readonly { path: string; value: unknown }[]): TreeResult {
+/**
+ * The order of a query's children after those in `changed` took their new values: each
+ * changed child is taken out and put back in its place, the others keep theirs.
+ */
+export function reordered(
+  previous: readonly string[] | null,
+  value: unknown,
+  changed: ReadonlySet<string>,
+  orderBy: QuerySpec['orderBy'],
+): string[] | null {
+  if (value === null || typeof value !== 'object') return null;
+  const node = value as Record<string, unknown>;
+  const present = (key: string) => Object.prototype.hasOwnProperty.call(node, key) && node[key] != null;
+  const order = (previous ?? []).filter((key) => !changed.has(key) && present(key));
+  for (const key of changed) {
+    if (!present(key)) continue;
+    const entry = [key, node[key]] as const;
+    let low = 0;
+    let high = order.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareChildren(orderBy, [order[mid], node[order[mid]]], entry) < 0) low = mid + 1;
+      else high = mid;
+    }
+    order.splice(low, 0, key);
+  }
+  return order.length > 0 ? order : null;
+}
+
+/**
+ * A listener's last result with the changes the server sent after it laid over it. The
+ * server sends changes to plain listeners and to queries that keep every child (an order
+ * without bounds or limits); `query` keeps the latter's order.
+ */
+export function withChanges(
+  result: TreeResult,
+  changes: readonly { path: string; value: unknown }[],
+  query?: QuerySpec,
+): TreeResult {
   let node = toNode(result.value);
-  for (const change of changes) node = replaceAt(node, pathSegments(change.path), toNode(change.value));
+  const changed = new Set<string>();
+  let whole = false;
+  for (const change of changes) {
+    const segments = pathSegments(change.path);
+    if (segments.length === 0) whole = true;
+    else changed.add(segments[0]);
+    node = replaceAt(node, segments, toNode(change.value));
+  }
   const value = readForm(node);
-  return { value, order: orderOfValue(value) };
+  const orderBy = query?.orderBy;
+  if (orderBy === undefined || orderBy === 'key') return { value, order: orderOfValue(value) };
+  if (whole) {
+    const children = value as Record<string, unknown>;
+    const order = orderOfValue(value)?.sort((a, b) => compareChildren(orderBy, [a, children[a]], [b, children[b]]));
+    return { value, order: order ?? null };
+  }
+  return { value, order: reordered(result.order, value, changed, orderBy) };
 }

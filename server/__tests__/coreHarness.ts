@@ -103,7 +103,7 @@ export function localBackend(options: { now?: () => number; demoGoogle?: boolean
             for (const entry of inbox) {
               if (!('sub' in entry) || entry.sub !== sub) continue;
               if (entry.t === 'data') result = { value: entry.value, order: entry.order };
-              else if (entry.t === 'changes' && result) result = withChanges(result, entry.changes);
+              else if (entry.t === 'changes' && result) result = withChanges(result, entry.changes, query);
               else if (entry.t === 'cancelled') {
                 result = null;
                 seen = { cancelled: entry.code };

@@ -182,7 +182,7 @@ describe('unexpected failures', () => {
 
   it('a listener whose read starts failing is cancelled while the others still get their changes', () => {
     const sender = client('ann');
-    sender.send({ t: 'sub', sub: 1, path: 'jobs_db/j1', query: { orderBy: 'key' } });
+    sender.send({ t: 'sub', sub: 1, path: 'jobs_db/j1', query: { orderBy: 'key', limitFirst: 10 } });
     sender.send({ t: 'sub', sub: 2, path: 'jobs_db/j1/views' });
     const original = store.internal.readTree;
     store.internal.readTree = (path, spec) => {

@@ -80,6 +80,23 @@ describe('a listener hears what changed under its path', () => {
     expect(got()).toEqual([{ t: 'data', sub: 1, value: { c: 3 }, order: ['c'] }]);
   });
 
+  it('a listener ordered without bounds or a limit holds every child, so it hears the changes alone', () => {
+    const got = listen('status/ann', { orderBy: { child: 'x' } });
+    store.tree.set('status/ann/a/x', 7);
+    store.tree.remove('status/ann/b');
+    core.flush();
+    expect(got()).toEqual([
+      {
+        t: 'changes',
+        sub: 1,
+        changes: [
+          { path: 'a/x', value: 7 },
+          { path: 'b', value: null },
+        ],
+      },
+    ]);
+  });
+
   it('a new message in a long chat sends that message alone', () => {
     const messages: Record<string, object> = {};
     for (let i = 0; i < 5000; i++) messages[`m${String(i).padStart(5, '0')}`] = { text: `message ${i}`, at: i };

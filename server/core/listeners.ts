@@ -5,7 +5,7 @@ import type { JsonValue } from '../store/types';
 import { isAncestorOrSelf, normalizePath, relativePath } from '../store/paths';
 import { canReadTree, visibleTree, type StoredTree } from '../readRules';
 import type { ClientMessage } from '../../wire/protocol';
-import { isPlainSpec, specKey, type QuerySpec } from '../../wire/treeOrder';
+import { specKey, type QuerySpec } from '../../wire/treeOrder';
 import { failureOf } from './failures';
 import type { Connection, CoreContext, Subscription } from './types';
 
@@ -27,6 +27,11 @@ export interface Listeners {
 
 export function overlaps(a: string, b: string): boolean {
   return isAncestorOrSelf(a, b) || isAncestorOrSelf(b, a);
+}
+
+/** A change can move children in or out of a query with bounds or a limit. */
+function keepsSome(query: QuerySpec | undefined): boolean {
+  return !!query && (!!query.start || !!query.end || query.limitFirst !== undefined || query.limitLast !== undefined);
 }
 
 function addChange(changes: Set<string>, path: string): void {
@@ -72,8 +77,9 @@ export function createListeners(ctx: CoreContext): Listeners {
     return allowed;
   }
 
-  // A plain listener hears only what changed under its path, as changes it merges; one
-  // with a query, or whose own node was written from above, gets its whole result again.
+  // A listener that holds every child (plain, or only ordered) hears only what changed under
+  // its path, as changes it merges; one with bounds or a limit, or whose own node was written
+  // from above, gets its whole result again.
   // A write where the listener's right rests has it checked again now, not at its own next change.
   store.internal.onChange((event) => {
     if (event.kind !== 'tree') return;
@@ -84,7 +90,7 @@ export function createListeners(ctx: CoreContext): Listeners {
           if (!overlaps(sub.path, changed)) continue;
           dirty.add(sub);
           if (sub.changed === null) break;
-          if (!isPlainSpec(sub.query) || isAncestorOrSelf(changed, sub.path)) {
+          if (keepsSome(sub.query) || isAncestorOrSelf(changed, sub.path)) {
             sub.changed = null;
             break;
           }

@@ -5,7 +5,7 @@ import { createAppContainer, withStatePerMember } from '../auth/authState';
 import { loadGoogleSignIn } from '../auth/GoogleLoginButton';
 import { createBackend } from '../backend';
 import { ContainerProvider } from '../platform/stateContainer';
-import DialogHost from '../ui/DialogHost';
+import DialogLayer from '../ui/DialogLayer';
 import { registerFonts } from '../ui/fonts';
 import { AppRouter } from './AppRouter';
 import { AppUpdateOverlay } from './AppUpdateOverlay';
@@ -112,7 +112,7 @@ export default function App() {
       <ContainerProvider container={appContainer}>
         {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
       </ContainerProvider>
-      <DialogHost />
+      <DialogLayer />
       <AppUpdateOverlay show={update.resolved && update.available} appUpdateWhatIsNew={update.whatIsNew} />
     </SafeAreaProvider>
   );

@@ -1,6 +1,8 @@
 import { UserProfileTabs } from '../home/UserProfileTabs';
 import { currentSceneKey } from '../state/navigation';
 import type { SceneKey } from '../state/sceneParams';
+import { preloadDialogs } from '../ui/DialogLayer';
+import { StackBar } from './stackBarCode';
 import { sceneTable } from './sceneTable';
 
 // The scenes a member most often opens next from each screen. Their code is fetched one at a
@@ -16,7 +18,11 @@ const likelyNext: Partial<Record<SceneKey, SceneKey[]>> = {
 };
 
 type Preloadable = { preload?: () => Promise<void> };
-type Queued = { from: SceneKey; code: Preloadable };
+// `from: null`: wanted on any screen.
+type Queued = { from: SceneKey | null; code: Preloadable };
+
+// Code any screen may need next: the dialogs and the bar some scenes draw above them.
+const everywhere: Preloadable[] = [{ preload: preloadDialogs }, StackBar];
 
 const fetched = new Set<Preloadable>();
 let queue: Queued[] = [];
@@ -29,7 +35,7 @@ function whenIdle(run: () => void): void {
 
 function next(): void {
   const shown = currentSceneKey();
-  queue = queue.filter((item) => item.from === shown && !fetched.has(item.code));
+  queue = queue.filter((item) => (item.from === null || item.from === shown) && !fetched.has(item.code));
   const item = queue.shift();
   if (!item) {
     running = false;
@@ -43,6 +49,10 @@ function next(): void {
 /** Fetches, while idle, the code of the scenes likely opened from `shown` (for the main screen, its other tabs too). */
 export function prefetchAfter(shown: SceneKey | null): void {
   if (!shown) return;
+  for (const code of everywhere) {
+    if (fetched.has(code) || queue.some((item) => item.code === code)) continue;
+    queue.push({ from: null, code });
+  }
   const codes: Preloadable[] = (likelyNext[shown] ?? []).map((key) => sceneTable[key] as Preloadable);
   if (shown === 'userProfile') codes.push(...Object.values(UserProfileTabs));
   for (const code of codes) {

@@ -7,11 +7,14 @@ export type LazyScene<P> = ComponentType<P> & { preload(): Promise<void> };
 /**
  * A scene whose code is fetched the first time it opens (or is preloaded), so the first screen
  * does not wait for every other screen's code. The module's default export draws the scene.
- * A spinner stands in until the code is there, and the screen shows the moment it arrives: a
+ * A spinner (or the given placeholder) stands in until the code is there, and the screen shows the moment it arrives: a
  * Suspense fallback would be held on screen for at least 300 ms, even when the code came at once.
  * Code that is already there draws the screen in the first frame.
  */
-export function lazyScene<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScene<P> {
+export function lazyScene<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  Placeholder?: ComponentType<P>,
+): LazyScene<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchCode = (): Promise<ComponentType<P>> => {
@@ -45,7 +48,8 @@ export function lazyScene<P extends object>(load: () => Promise<{ default: Compo
         live = false;
       };
     }, [Screen]);
-    return Screen ? <Screen {...props} /> : <Spinner />;
+    if (Screen) return <Screen {...props} />;
+    return Placeholder ? <Placeholder {...props} /> : <Spinner />;
   }
   LazyScene.preload = () => fetchCode().then(() => undefined);
   return LazyScene;

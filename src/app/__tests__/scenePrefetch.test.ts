@@ -1,8 +1,15 @@
 import { currentSceneKey } from '../../state/navigation';
 import { prefetchAfter } from '../scenePrefetch';
 
+const fetchOrder: string[] = [];
+
 function mockCode(name: string) {
-  return { name, preload: jest.fn(async () => undefined) };
+  return {
+    name,
+    preload: jest.fn(async () => {
+      fetchOrder.push(name);
+    }),
+  };
 }
 
 jest.mock('../../state/navigation', () => ({ currentSceneKey: jest.fn() }));
@@ -19,14 +26,12 @@ jest.mock('../sceneTable', () => ({
   },
 }));
 jest.mock('../../home/UserProfileTabs', () => ({ UserProfileTabs: { Home: mockCode('home') } }));
+jest.mock('../../ui/DialogLayer', () => ({ preloadDialogs: mockCode('dialogs').preload }));
+jest.mock('../stackBarCode', () => ({ StackBar: mockCode('bar') }));
 
 const { sceneTable } = jest.requireMock('../sceneTable') as {
   sceneTable: Record<string, { name: string; preload: jest.Mock }>;
 };
-const fetchedNames = () =>
-  Object.values(sceneTable)
-    .filter((code) => code.preload.mock.calls.length > 0)
-    .map((code) => code.name);
 
 describe('fetching the likely next scenes while idle', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -35,17 +40,20 @@ describe('fetching the likely next scenes while idle', () => {
   it('fetches one at a time, drops what was queued for a screen the member left, and fetches nothing twice', async () => {
     (currentSceneKey as jest.Mock).mockReturnValue('userProfile');
     prefetchAfter('userProfile');
-    expect(fetchedNames()).toEqual([]);
+    expect(fetchOrder).toEqual([]);
     await jest.advanceTimersByTimeAsync(250);
-    expect(fetchedNames()).toEqual(['messages']);
-    await jest.advanceTimersByTimeAsync(250);
-    expect(fetchedNames()).toEqual(['messages', 'chat']);
+    // What any screen may need comes first.
+    expect(fetchOrder).toEqual(['dialogs']);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(fetchOrder).toEqual(['dialogs', 'bar', 'messages']);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(fetchOrder).toEqual(['dialogs', 'bar', 'messages', 'chat']);
 
     // The member opens a chat: only what a chat leads to is fetched from now on.
     (currentSceneKey as jest.Mock).mockReturnValue('chatComponent');
     prefetchAfter('chatComponent');
     await jest.advanceTimersByTimeAsync(2000);
-    expect(fetchedNames()).toEqual(['messages', 'chat', 'profile']);
+    expect(fetchOrder).toEqual(['dialogs', 'bar', 'messages', 'chat', 'profile']);
 
     (currentSceneKey as jest.Mock).mockReturnValue('showMessages');
     prefetchAfter('showMessages');

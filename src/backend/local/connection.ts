@@ -30,7 +30,7 @@ interface Pending {
 
 export interface SubscriptionHandlers {
   data(result: TreeResult): void;
-  /** What changed under the path since the last result (plain listeners only). */
+  /** What changed under the path since the last result (listeners that hold every child). */
   changes(changes: TreeChangeEntry[]): void;
   cancelled(error: BackendError): void;
 }

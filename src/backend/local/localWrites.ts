@@ -5,7 +5,7 @@
 // the one the server sends once it has the write, and the acknowledgement is silent.
 
 import type { TreeOp, TreeResult } from '../../../wire/protocol';
-import { applyQuery, isPlainSpec, type QuerySpec } from '../../../wire/treeOrder';
+import { applyQuery, compareChildren, isPlainSpec, type QuerySpec } from '../../../wire/treeOrder';
 import { orderOfValue, pathSegments, readForm, replaceAt, toNode, type Node } from '../../../wire/treeChanges';
 
 export { orderOfValue, pathSegments, readForm, toNode, withChanges, type Node } from '../../../wire/treeChanges';
@@ -100,6 +100,15 @@ export function layeredResult(
 
 /** A query over a node whose value is known whole. */
 export function queryResult(node: unknown, query: QuerySpec): TreeResult {
+  if (!query.start && !query.end && query.limitFirst === undefined && query.limitLast === undefined) {
+    // Every child is kept: the value is the node's own, only the order is the query's.
+    const value = readForm(toNode(node));
+    const order = orderOfValue(value);
+    const { orderBy } = query;
+    if (order === null || orderBy === undefined || orderBy === 'key') return { value, order };
+    const children = value as Record<string, unknown>;
+    return { value, order: order.sort((a, b) => compareChildren(orderBy, [a, children[a]], [b, children[b]])) };
+  }
   const children = node !== null && typeof node === 'object' ? Object.entries(node as Record<string, Node>) : [];
   const kept = applyQuery(children, query);
   if (kept.length === 0) return { value: null, order: null };

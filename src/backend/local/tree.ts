@@ -125,8 +125,31 @@ function entriesOf(result: TreeResult | null): [string, unknown][] {
   return result.order.filter((key) => node[key] !== undefined && node[key] !== null).map((key) => [key, node[key]]);
 }
 
+// Results share the children that did not change, so most answers come from identity; keys
+// count in their order, as the text of each value would.
 function same(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  for (let i = 0; i < keysA.length; i++) {
+    if (keysA[i] !== keysB[i] || !same(left[keysA[i]], right[keysB[i]])) return false;
+  }
+  return true;
+}
+
+/** The children of a result by key; null and absent children are not there. */
+function childrenBy(result: TreeResult | null): Record<string, unknown> {
+  const value = result?.value;
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+function holds(children: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(children, key) && children[key] != null;
 }
 
 /** The child events that turn one result into the next, in the hosted SDK's order. */
@@ -135,20 +158,25 @@ export function childChanges(
   before: TreeResult | null,
   after: TreeResult,
 ): ChildChange[] {
-  const old = new Map(entriesOf(before));
-  const next = entriesOf(after);
-  const nextKeys = new Set(next.map(([key]) => key));
+  const old = childrenBy(before);
+  const next = childrenBy(after);
+  const oldOrder = before?.order ?? [];
+  const nextOrder = (after.order ?? []).filter((key) => holds(next, key));
+  const wasListed = new Set(oldOrder);
+  const isListed = new Set(nextOrder);
   const changes: ChildChange[] = [];
-  for (const [key, value] of old) {
-    if (!nextKeys.has(key)) changes.push({ type: 'child_removed', key, value, previousKey: null });
+  for (const key of oldOrder) {
+    if (holds(old, key) && !isListed.has(key))
+      changes.push({ type: 'child_removed', key, value: old[key], previousKey: null });
   }
-  next.forEach(([key, value], index) => {
-    const previousKey = index > 0 ? next[index - 1][0] : null;
-    if (!old.has(key)) {
+  nextOrder.forEach((key, index) => {
+    const value = next[key];
+    const previousKey = index > 0 ? nextOrder[index - 1] : null;
+    if (!wasListed.has(key) || !holds(old, key)) {
       changes.push({ type: 'child_added', key, value, previousKey });
       return;
     }
-    const was = old.get(key);
+    const was = old[key];
     if (same(was, value)) return;
     const orderBy = query?.orderBy;
     if (
@@ -247,7 +275,7 @@ class Watches {
         changes: (changes) => {
           // Changes follow a whole result on the same subscription, so one is always held.
           if (!created.server) return;
-          created.server = withChanges(created.server, changes);
+          created.server = withChanges(created.server, changes, created.query);
           this.refresh(created);
         },
         cancelled: (error) => this.cancel(created, error),

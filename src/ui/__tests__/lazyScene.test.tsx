@@ -7,8 +7,12 @@ function Screen({ name }: { name: string }) {
   return <Text testID="screen">{name}</Text>;
 }
 
+function Space({ name }: { name: string }) {
+  return <Text testID="space">{`space for ${name}`}</Text>;
+}
+
 /** A scene whose code arrives when the test says. */
-function heldScene() {
+function heldScene(placeholder?: typeof Space) {
   let arrive: () => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
   const load = jest.fn(
@@ -18,7 +22,7 @@ function heldScene() {
         fail = reject;
       }),
   );
-  return { scene: lazyScene(load), load, arrive: () => arrive(), fail: (error: Error) => fail(error) };
+  return { scene: lazyScene(load, placeholder), load, arrive: () => arrive(), fail: (error: Error) => fail(error) };
 }
 
 const shown = () => queryByTestId('screen')?.textContent ?? null;
@@ -30,6 +34,15 @@ describe('a lazily loaded scene', () => {
     expect(shown()).toBeNull();
     await act(async () => arrive());
     expect(shown()).toBe('chat');
+  });
+
+  it('draws the given placeholder, with the props, until the code arrives', async () => {
+    const { scene: Scene, arrive } = heldScene(Space);
+    renderWeb(<Scene name="bar" />);
+    expect(queryByTestId('space')?.textContent).toBe('space for bar');
+    await act(async () => arrive());
+    expect(shown()).toBe('bar');
+    expect(queryByTestId('space')).toBeNull();
   });
 
   it('draws the screen in its first render once the code was preloaded, fetching it once', async () => {

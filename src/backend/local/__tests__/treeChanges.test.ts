@@ -23,6 +23,7 @@ describe('a listener merges the changes the server sends', () => {
       { a: 1, b: { d: 2 } },
       ['a', 'b'],
     ],
+    ['an empty node inside a new value is dropped', { a: 1 }, [{ path: 'b', value: { c: {} } }], { a: 1 }, ['a']],
     [
       'changes apply in order',
       { a: 1 },
@@ -35,6 +36,38 @@ describe('a listener merges the changes the server sends', () => {
     ],
   ])('%s', (_what, before, changes, value, order) => {
     expect(withChanges({ value: before, order: null }, changes)).toEqual({ value, order });
+  });
+});
+
+describe('an ordered listener keeps its order through the changes', () => {
+  const ranked = { a: { r: 1 }, b: { r: 2 }, c: { r: 3 } };
+  it.each<[string, { path: string; value: unknown }[], string[] | null]>([
+    ['a new child goes into its place', [{ path: 'd', value: { r: 2.5 } }], ['a', 'b', 'd', 'c']],
+    ['a changed rank moves only that child', [{ path: 'a/r', value: 9 }], ['b', 'c', 'a']],
+    ['equal ranks go by key', [{ path: 'c/r', value: 2 }], ['a', 'b', 'c']],
+    [
+      'a child without the rank comes first',
+      [
+        { path: 'b/r', value: null },
+        { path: 'b/x', value: 1 },
+      ],
+      ['b', 'a', 'c'],
+    ],
+    ['a removed child leaves the order', [{ path: 'b', value: null }], ['a', 'c']],
+    ['a write of the whole node orders it afresh', [{ path: '', value: { x: { r: 0 }, y: { r: -1 } } }], ['y', 'x']],
+    ['the last child removed leaves no order', [{ path: '', value: null }], null],
+  ])('%s', (_what, changes, order) => {
+    const before = { value: ranked, order: ['a', 'b', 'c'] };
+    expect(withChanges(before, changes, { orderBy: { child: 'r' } }).order).toEqual(order);
+  });
+
+  it('keeps the children that did not change, and leaves the result it started from as it was', () => {
+    const before = { value: { a: { r: 1 }, b: { r: 2 } }, order: ['a', 'b'] };
+    const text = JSON.stringify(before);
+    const after = withChanges(before, [{ path: 'b/r', value: 5 }], { orderBy: { child: 'r' } });
+    expect(after.value).toEqual({ a: { r: 1 }, b: { r: 5 } });
+    expect((after.value as Record<string, unknown>).a).toBe(before.value.a);
+    expect(JSON.stringify(before)).toBe(text);
   });
 });
 
