@@ -115,9 +115,14 @@ export default [
 
     await locate(page, { testId: `post-card-${POST_ID}` }).waitFor();
     await waitForText(page, TITLE);
-    if ((await page.locator('[data-testid^="post-card-"]').filter({ visible: true }).count()) < 2) {
-      throw new Error('HOME lists the bad post alone');
-    }
+    // HOME draws the cards after its first in the list's next batch.
+    await page
+      .locator('[data-testid^="post-card-"]')
+      .nth(1)
+      .waitFor({ timeout: 10_000 })
+      .catch(() => {
+        throw new Error('HOME lists the bad post alone');
+      });
     await shot(page, 'HOME with the post whose template id is bad');
 
     await tap(page, { testId: `post-read-more-${POST_ID}` });

@@ -74,9 +74,9 @@ export default function NewsFeedHome() {
       style={styles.list}
       data={feed.posts}
       keyExtractor={(post) => post.post_id}
-      // About a screenful; the list draws the rest in its next batch, so the first card is not
-      // held back by the drawing of cards below the fold.
-      initialNumToRender={2}
+      // The list draws the rest in its next batch, so the first card is not held back by the
+      // drawing of the cards below it.
+      initialNumToRender={1}
       renderItem={({ item }) => <NewsFeedItemPost item={item} />}
       onEndReachedThreshold={0.1}
       onEndReached={() => dispatch({ type: 'next' })}
