@@ -3,7 +3,7 @@ import { openScene } from '../state/navigation';
 import { pictures } from '../icons/pictures';
 import { showActionSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
-import { pickPictures, requestLibraryPermission, type PickedMedia } from '../platform/mediaPicker';
+import type { PickedMedia } from '../platform/mediaPicker';
 import { useWindowWidth } from '../ui/windowWidth';
 import type { PostMediaRecord } from './feedRecords';
 
@@ -35,6 +35,11 @@ export interface MediaCarouselProps {
   /** The options button on each picture; changes come back through `onChange`. */
   showEditOptions?: boolean;
   onChange?: (arr: ComposerMediaItem[]) => void;
+  /**
+   * Picks the picture that takes another's place, null when none was picked. The picker comes
+   * from the composer, so the cards that only show pictures do not carry its code.
+   */
+  pickPicture?: () => Promise<PickedMedia | null>;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -54,7 +59,7 @@ export function editedList<T>(arr: T[], index: number, choice: 'right' | 'left' 
 }
 
 /** A post's pictures as a strip that snaps from one to the next; a tap opens one full size. */
-export default function MediaCarousel({ arr, showEditOptions, onChange, style }: MediaCarouselProps) {
+export default function MediaCarousel({ arr, showEditOptions, onChange, pickPicture, style }: MediaCarouselProps) {
   const width = useWindowWidth() - 40;
 
   const edit = (index: number) => {
@@ -81,9 +86,7 @@ export default function MediaCarousel({ arr, showEditOptions, onChange, style }:
   };
 
   const changeImage = async (list: ComposerMediaItem[], index: number) => {
-    await requestLibraryPermission();
-    const picked = await pickPictures().catch(() => null);
-    const photo = picked?.[0];
+    const photo = await pickPicture?.().catch(() => null);
     if (!photo) return;
     const next = [...list];
     next[index] = { type: 'img', uri: photo.uri, picked: photo };

@@ -17,7 +17,7 @@ import { profilePicturePath } from '../profile/profileReads';
 import { useKeyboardShown } from '../home/useKeyboardShown';
 import { pictures } from '../icons/pictures';
 import { showAlert } from '../platform/alert';
-import { pickPictures, requestLibraryPermission } from '../platform/mediaPicker';
+import { pickPictures, requestLibraryPermission, type PickedMedia } from '../platform/mediaPicker';
 import UserHeader from '../people/UserHeader';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
@@ -160,7 +160,13 @@ export default function WritePostComposer({ template, postDetails, maxHeight }: 
             pp_uri={uid ? profilePicturePath(uid) : ''}
           />
           {mediaArr.length ? (
-            <MediaCarousel arr={mediaArr} showEditOptions onChange={setMediaArr} style={styles.carousel} />
+            <MediaCarousel
+              arr={mediaArr}
+              showEditOptions
+              onChange={setMediaArr}
+              pickPicture={pickOnePicture}
+              style={styles.carousel}
+            />
           ) : null}
           <TextInput
             style={styles.title}
@@ -234,6 +240,13 @@ export default function WritePostComposer({ template, postDetails, maxHeight }: 
       </Modal>
     </View>
   );
+}
+
+/** One picture from the device's library, for one that takes another's place. */
+async function pickOnePicture(): Promise<PickedMedia | null> {
+  await requestLibraryPermission();
+  const picked = await pickPictures();
+  return picked?.[0] ?? null;
 }
 
 function MediaButton(props: { icon: number; label: string; onPress: () => void; testID?: string }) {
