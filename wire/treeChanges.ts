@@ -48,14 +48,40 @@ export function toNode(value: unknown): Node | null {
   return node;
 }
 
+/** A copy of a node's own children, and its last key (a loop copies a large node faster than a spread). */
+function copyOf(node: { [key: string]: Node }): { copy: { [key: string]: Node }; last: string | null } {
+  const copy: { [key: string]: Node } = {};
+  let last: string | null = null;
+  for (const key in node) {
+    if (!Object.prototype.hasOwnProperty.call(node, key)) continue;
+    if (key === '__proto__')
+      Object.defineProperty(copy, key, { value: node[key], enumerable: true, writable: true, configurable: true });
+    else copy[key] = node[key];
+    last = key;
+  }
+  return { copy, last };
+}
+
 export function replaceAt(node: Node | null, segments: string[], value: Node | null): Node | null {
   if (segments.length === 0) return value;
   const [head, ...rest] = segments;
-  const base: { [key: string]: Node } = node !== null && typeof node === 'object' ? { ...node } : {};
+  const source = node !== null && typeof node === 'object' ? node : null;
+  const { copy: base, last } = source ? copyOf(source) : { copy: {} as { [key: string]: Node }, last: null };
+  const existed = Object.prototype.hasOwnProperty.call(base, head);
   const child = replaceAt(base[head] ?? null, rest, value);
   if (child !== null) {
     base[head] = child;
     nodeForms.set(base, base);
+    // Still in read form when the node was and the child is, and the key kept its place or came
+    // last in key order (keys that read as numbers are listed apart from the order they came in).
+    if (
+      source !== null &&
+      readForms.get(source) === source &&
+      readForm(child) === child &&
+      integerKey(head) === null &&
+      (existed || last === null || compareKeys(last, head) < 0)
+    )
+      readForms.set(base, base);
     return base;
   }
   delete base[head];

@@ -23,6 +23,7 @@ import FontText from '../ui/FontText';
 import { colours } from '../ui/theme';
 import { useStoragePicture } from '../ui/useStoragePicture';
 import { chatView, type ChatItem, type OutboxEntry } from './chatItems';
+import { createOutbox, useOutboxEntries, useOutboxStatus, type Outbox } from './outbox';
 import { markChatOpen, newMessageKey, sendMessage } from './conversationWriters';
 import { putKeyboardAwayOnSend } from '../platform/sendKeyboard';
 import { messageTime } from './messageTime';
@@ -43,7 +44,8 @@ export default function ChatComponent({ conversation_id }: ChatParams) {
   const membership = useMembership(conversation_id, uid);
   const otherUid = membership.state === 'member' ? membership.otherUid : '';
   const stored = useChatMessages(conversation_id, uid, otherUid);
-  const [outbox, setOutbox] = useState<Map<string, OutboxEntry>>(new Map());
+  const [outbox] = useState(createOutbox);
+  const outboxEntries = useOutboxEntries(outbox);
   const [draft, setDraft] = useState('');
   const partner = useChatPartner(otherUid);
   const picture = useChatPicture(partner?.pp_storage_path ?? '');
@@ -60,26 +62,17 @@ export default function ChatComponent({ conversation_id }: ChatParams) {
     });
   }, [membership.state]);
 
-  const setEntry = (key: string, entry: OutboxEntry | null) => {
-    setOutbox((current) => {
-      const next = new Map(current);
-      if (entry) next.set(key, entry);
-      else next.delete(key);
-      return next;
-    });
-  };
-
   const deliver = useCallback(
     (key: string, entry: OutboxEntry) => {
-      setEntry(key, { ...entry, status: 'sending' });
+      outbox.set(key, { ...entry, status: 'sending' });
       sendMessage(conversation_id, uid, key, entry.text)
-        .then(() => setEntry(key, null))
+        .then(() => outbox.set(key, null))
         .catch((error: unknown) => {
           log.warn('A message was refused', error);
-          setEntry(key, { ...entry, status: 'failed' });
+          outbox.set(key, { ...entry, status: 'failed' });
         });
     },
-    [conversation_id, uid],
+    [conversation_id, uid, outbox],
   );
 
   const onSend = () => {
@@ -97,12 +90,12 @@ export default function ChatComponent({ conversation_id }: ChatParams) {
     deliver(key, { text, createdAt: Date.now(), status: 'sending' });
   };
 
-  const items = useMemo(() => chatView(stored, outbox, stored.length), [stored, outbox]);
+  const items = useMemo(() => chatView(stored, outboxEntries, stored.length), [stored, outboxEntries]);
   const retry = useCallback((item: ChatItem) => deliver(item.key, { ...item, status: 'sending' }), [deliver]);
   // The same function while nothing it draws with changes, so a new message redraws only its own row.
   const renderItem = useCallback(
-    ({ item }: { item: ChatItem }) => <Bubble item={item} picture={picture} onRetry={retry} />,
-    [picture, retry],
+    ({ item }: { item: ChatItem }) => <Bubble item={item} picture={picture} outbox={outbox} onRetry={retry} />,
+    [picture, outbox, retry],
   );
   const openOther = () => {
     if (otherUid) openScene('viewProfile', { user_id: otherUid });
@@ -138,9 +131,12 @@ export default function ChatComponent({ conversation_id }: ChatParams) {
       <FlatList
         inverted
         data={items}
-        keyExtractor={(item) => item.id}
+        keyExtractor={keyOf}
         contentContainerStyle={styles.list}
         renderItem={renderItem}
+        // Each new message moves every drawn row down by one, so the rows kept drawn are held to
+        // three screens either side of the one shown instead of ten.
+        windowSize={7}
       />
       <View style={[styles.composer, { paddingBottom: insets.bottom + 6 }]}>
         <TextInput
@@ -167,16 +163,21 @@ export default function ChatComponent({ conversation_id }: ChatParams) {
   );
 }
 
+// Kept out of the screen so the list's own props stay the same between draws.
+const keyOf = (item: ChatItem) => item.id;
+
 interface BubbleProps {
   item: ChatItem;
   picture: ImageSourcePropType;
+  outbox: Outbox;
   onRetry: (item: ChatItem) => void;
 }
 
-const Bubble = memo(function Bubble({ item, picture, onRetry }: BubbleProps) {
+const Bubble = memo(function Bubble({ item, picture, outbox, onRetry }: BubbleProps) {
   const mine = item.sender === 'me';
+  const status = useOutboxStatus(outbox, mine ? item.key : null) ?? item.status;
   const time = messageTime(item.createdAt);
-  const failed = item.status === 'failed';
+  const failed = status === 'failed';
   return (
     <View style={[styles.row, mine ? styles.rowMine : null]} testID={`chat-message-${item.key}`}>
       {mine ? null : <Image source={picture} style={styles.bubblePicture} />}
@@ -184,11 +185,11 @@ const Bubble = memo(function Bubble({ item, picture, onRetry }: BubbleProps) {
         disabled={!failed}
         onPress={() => onRetry(item)}
         accessibilityRole={failed ? 'button' : undefined}
-        style={[styles.bubble, mine ? styles.mine : styles.theirs, item.status ? styles.pending : null]}
+        style={[styles.bubble, mine ? styles.mine : styles.theirs, status ? styles.pending : null]}
       >
         <FontText style={[styles.text, mine ? styles.textMine : null]}>{item.text}</FontText>
         <FontText style={[styles.time, mine ? styles.timeMine : null]}>
-          {item.status === 'sending' ? 'Sending...' : failed ? 'Not sent. Tap to try again.' : time}
+          {status === 'sending' ? 'Sending...' : failed ? 'Not sent. Tap to try again.' : time}
         </FontText>
       </TouchableOpacity>
     </View>

@@ -12,7 +12,7 @@ export interface ChatItem {
   createdAt: number;
   /** Order of arrival at this screen, for messages of equal time. */
   arrival: number;
-  /** Own messages the server has not accepted yet, or refused. */
+  /** Own messages drawn from the outbox, before the branch holds them. */
   status?: 'sending' | 'failed';
 }
 
@@ -56,31 +56,56 @@ export function removeMessage(list: ChatItem[], id: string): ChatItem[] {
   return at === -1 ? list : list.filter((_, index) => index !== at);
 }
 
+/** A message heard from a branch: stored or changed (`item`), or removed (`removed`, its id). */
+export type MessageChange = { item: ChatItem } | { removed: string };
+
+// Beyond a few changes (a chat's first read brings thousands at once) one sort of the whole
+// list costs less than putting each in its place.
+const FEW_CHANGES = 16;
+
+/** The list with the changes applied in turn: the same list `placeMessage` and `removeMessage` give. */
+export function applyMessageChanges(list: ChatItem[], changes: readonly MessageChange[]): ChatItem[] {
+  if (changes.length <= FEW_CHANGES)
+    return changes.reduce(
+      (current, change) =>
+        'item' in change ? placeMessage(current, change.item) : removeMessage(current, change.removed),
+      list,
+    );
+  const byId = new Map(list.map((item) => [item.id, item]));
+  for (const change of changes) {
+    if ('removed' in change) {
+      byId.delete(change.removed);
+      continue;
+    }
+    const was = byId.get(change.item.id);
+    byId.set(change.item.id, was ? { ...change.item, arrival: was.arrival } : change.item);
+  }
+  // Newest first, and of equal times the later arrival first: arrivals differ, so this order is total.
+  return [...byId.values()].sort((a, b) => (newerThan(a, b) ? -1 : newerThan(b, a) ? 1 : 0));
+}
+
 export function itemOf(sender: Sender, key: string, message: ChatMessage, arrival: number): ChatItem {
   return { id: `${sender}/${key}`, key, sender, text: message.message, createdAt: message.timestamp, arrival };
 }
 
 /**
- * What the chat shows: every stored message (kept newest first by `placeMessage`), each of the
- * member's own still in the outbox marked with its state, and outbox messages not yet seen in the
- * branch drawn from the outbox itself. Items the outbox does not touch are the stored ones.
+ * What the chat shows: every stored message (kept newest first by `placeMessage`), and outbox
+ * messages not yet seen in the branch drawn from the outbox itself. A stored message's state in
+ * the outbox is for its row to follow, so while the branch holds every outbox message the list is
+ * the stored one, unchanged.
  */
-export function chatView(stored: ChatItem[], outbox: Map<string, OutboxEntry>, nextArrival: number): ChatItem[] {
-  if (!outbox.size) return stored;
-  const seen = new Set<string>();
-  const shown = stored.map((item) => {
-    if (item.sender !== 'me') return item;
-    const pending = outbox.get(item.key);
-    if (!pending) return item;
-    seen.add(item.key);
-    return { ...item, status: pending.status };
-  });
+export function chatView(
+  stored: ChatItem[],
+  outbox: ReadonlyMap<string, OutboxEntry>,
+  nextArrival: number,
+): ChatItem[] {
   let arrival = nextArrival;
-  let view = shown;
+  let view = stored;
   for (const [key, entry] of outbox) {
-    if (seen.has(key)) continue;
+    const id = `me/${key}`;
+    if (stored.some((item) => item.id === id)) continue;
     view = placeMessage(view, {
-      id: `me/${key}`,
+      id,
       key,
       sender: 'me',
       text: entry.text,

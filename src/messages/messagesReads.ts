@@ -7,7 +7,7 @@ import { treePath } from '../backend/paths';
 import type { DataSnapshot } from '../backend/types';
 import { readUserBasicData } from '../profile/profileRecords';
 import { readAsker, reportReadFailure, useLoaded, useTreeValue, type Live } from '../state/live';
-import { itemOf, placeMessage, removeMessage, type ChatItem, type Sender } from './chatItems';
+import { applyMessageChanges, itemOf, type ChatItem, type MessageChange, type Sender } from './chatItems';
 import type { ConversationListEntry } from './conversationOrder';
 import {
   otherMember,
@@ -109,22 +109,33 @@ export function useChatMessages(conversationId: string, uid: string, otherUid: s
     if (!uid || !otherUid) return undefined;
     const tree = backend().tree;
     const askedAs = readAsker();
+    // The changes heard before the list next updates go in together: opening a long chat hears
+    // every message at once, and one pass over the list takes them all. A batch is closed once
+    // its update has run, so what is heard after it starts the next one.
+    let batch: { changes: MessageChange[]; closed: boolean } | null = null;
+    const hear = (change: MessageChange) => {
+      if (batch && !batch.closed) {
+        batch.changes.push(change);
+        return;
+      }
+      const open = { changes: [change], closed: false };
+      batch = open;
+      setItems((current) => {
+        open.closed = true;
+        return applyMessageChanges(current, open.changes);
+      });
+    };
     const follow = (sender: Sender, memberUid: string) => {
       const branch = tree.ref(treePath.messageBranch(conversationId, memberUid)).orderByKey();
       const warn = (error: unknown) => reportReadFailure('A message listener', error, askedAs);
       const put = (snapshot: DataSnapshot) => {
         const key = snapshot.key ?? '';
-        const item = itemOf(sender, key, readChatMessage(snapshot.val()), arrivals.current++);
-        setItems((current) => placeMessage(current, item));
+        hear({ item: itemOf(sender, key, readChatMessage(snapshot.val()), arrivals.current++) });
       };
       const stops = [
         branch.onChild('child_added', put, warn),
         branch.onChild('child_changed', put, warn),
-        branch.onChild(
-          'child_removed',
-          (snapshot) => setItems((current) => removeMessage(current, `${sender}/${snapshot.key}`)),
-          warn,
-        ),
+        branch.onChild('child_removed', (snapshot) => hear({ removed: `${sender}/${snapshot.key}` }), warn),
       ];
       return () => stops.forEach((stop) => stop());
     };
@@ -133,6 +144,7 @@ export function useChatMessages(conversationId: string, uid: string, otherUid: s
     return () => {
       stopOther();
       stopOwn();
+      batch = null;
       setItems([]);
     };
   }, [conversationId, uid, otherUid]);

@@ -6,7 +6,15 @@ import { createTestBackend, type TestBackend } from '../../../testing/testBacken
 import { showActionSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
 import { cleanupWeb, flush, getByTestId, getByText, press, queryByTestId, renderWeb } from '../../../testing/webRender';
-import { chatView, placeMessage, removeMessage, type ChatItem, type OutboxEntry } from '../chatItems';
+import {
+  applyMessageChanges,
+  chatView,
+  placeMessage,
+  removeMessage,
+  type ChatItem,
+  type MessageChange,
+  type OutboxEntry,
+} from '../chatItems';
 import ChatComponent from '../ChatComponent';
 import { matchesName, placeByTime, type ConversationListEntry } from '../conversationOrder';
 import * as writers from '../conversationWriters';
@@ -66,15 +74,14 @@ describe('what the chat draws', () => {
   const outbox = (entries: [string, OutboxEntry][]) => new Map(entries);
   const placed = (items: ChatItem[]) => items.reduce(placeMessage, [] as ChatItem[]);
 
-  it('shows an unsent message from the outbox, then the stored one marked until it is accepted', () => {
+  it('shows an unsent message from the outbox, then the stored one alone, leaving the stored list as it is', () => {
     const sending: OutboxEntry = { text: 'hello', createdAt: 5, status: 'sending' };
     expect(chatView([stored('o1', 1)], outbox([['k1', sending]]), 1).map((i) => [i.key, i.status])).toEqual([
       ['k1', 'sending'],
       ['o1', undefined],
     ]);
-    const both = chatView(placed([stored('o1', 1), stored('k1', 5, 'me', 1)]), outbox([['k1', sending]]), 2);
-    expect(both.filter((i) => i.key === 'k1')).toHaveLength(1);
-    expect(both[0].status).toBe('sending');
+    const both = placed([stored('o1', 1), stored('k1', 5, 'me', 1)]);
+    expect(chatView(both, outbox([['k1', sending]]), 2)).toBe(both);
   });
 
   it('keeps a refused message on screen as failed', () => {
@@ -105,6 +112,26 @@ describe('what the chat draws', () => {
     expect(next[1]).toBe(list[0]);
     expect(removeMessage(next, 'other/c').map((i) => i.key)).toEqual(['a', 'b']);
     expect(removeMessage(next, 'other/zz')).toBe(next);
+  });
+
+  it.each([3, 40])('takes %i changes heard together as it would one by one', (count) => {
+    const list = placed([stored('a', 1, 'other', 0), stored('b', 2, 'me', 1), stored('c', 2, 'other', 2)]);
+    const changes: MessageChange[] = [];
+    for (let i = 0; i < count; i++) {
+      const sender = i % 2 ? 'me' : 'other';
+      // New messages, some at equal times, an edit that moves a known one, and removals.
+      if (i % 7 === 3) changes.push({ removed: i % 14 === 3 ? 'me/b' : `other/n${i - 2}` });
+      else if (i % 11 === 5) changes.push({ item: { ...stored('a', 3, 'other', 100 + i), text: `edit ${i}` } });
+      else changes.push({ item: stored(`n${i}`, 1 + (i % 4), sender, 3 + i) });
+    }
+    const oneByOne = changes.reduce(
+      (current, change) =>
+        'item' in change ? placeMessage(current, change.item) : removeMessage(current, change.removed),
+      list,
+    );
+    const together = applyMessageChanges(list, changes);
+    expect(together).toEqual(oneByOne);
+    expect(together.find((item) => item.id === 'other/c')).toBe(list.find((item) => item.id === 'other/c'));
   });
 });
 
@@ -316,6 +343,29 @@ describe('the chat screen', () => {
     expect(text.split('On my way')).toHaveLength(2);
     expect(text.indexOf('On my way')).toBeLessThan(text.indexOf('Hi'));
     expect(text).not.toContain('Sending...');
+  });
+
+  it("marks the member's message on its own row until the server accepts it", async () => {
+    const real = writers.sendMessage;
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const send = jest
+      .spyOn(writers, 'sendMessage')
+      .mockImplementationOnce((...args) => Promise.all([real(...args), held]).then(() => undefined));
+    await openChat();
+    type('Nearly there');
+    press(getByTestId('chat-send'));
+    await act(flush);
+    const key = Object.keys(test.store.tree.get(`messages/${id}/${me}`) as object)[0];
+    expect(getByTestId(`chat-message-${key}`).textContent).toContain('Sending...');
+    expect(getByTestId('chat-screen').textContent?.split('Sending...')).toHaveLength(2);
+    await act(async () => {
+      answer();
+      await flush();
+    });
+    expect(getByTestId('chat-screen').textContent).not.toContain('Sending...');
+    expect(getByTestId(`chat-message-${key}`).textContent).toContain('Nearly there');
+    send.mockRestore();
   });
 
   it('says so when a message is refused, and sends it again on a tap', async () => {

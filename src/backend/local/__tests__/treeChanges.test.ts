@@ -1,4 +1,5 @@
 import { withChanges } from '../../../../wire/treeChanges';
+import type { TreeResult } from '../../../../wire/protocol';
 import type { LocalBackend } from '..';
 import { twoMembers, until, type TwoMembers } from './fixtures/members';
 
@@ -36,6 +37,48 @@ describe('a listener merges the changes the server sends', () => {
     ],
   ])('%s', (_what, before, changes, value, order) => {
     expect(withChanges({ value: before, order: null }, changes)).toEqual({ value, order });
+  });
+});
+
+describe('successive changes keep the value in the order the server sends it', () => {
+  it.each<[string, unknown, { path: string; value: unknown }[][], string]>([
+    ['a new last key', { b: 1 }, [[{ path: 'b', value: 2 }], [{ path: 'c', value: 3 }]], '{"b":2,"c":3}'],
+    [
+      'a new key that sorts first',
+      { b: 1, c: 2 },
+      [[{ path: 'c', value: 3 }], [{ path: 'a', value: 0 }]],
+      '{"a":0,"b":1,"c":3}',
+    ],
+    [
+      'a key that reads as a number',
+      { a: 1 },
+      [[{ path: 'a', value: 2 }], [{ path: '7', value: 'z' }]],
+      '{"7":"z","a":2}',
+    ],
+    [
+      'a list that gains its next index',
+      ['x'],
+      [[{ path: '0', value: 'y' }], [{ path: '1', value: 'z' }]],
+      '["y","z"]',
+    ],
+    [
+      'a filled gap turns the node into a list',
+      { 0: 'a', 2: 'c' },
+      [[{ path: '2', value: 'd' }], [{ path: '1', value: 'b' }]],
+      '["a","b","d"]',
+    ],
+    [
+      'a change deep inside',
+      { a: { y: 1 } },
+      [[{ path: 'a/y', value: 2 }], [{ path: 'a/x', value: 0 }]],
+      '{"a":{"x":0,"y":2}}',
+    ],
+  ])('%s', (_what, start, steps, text) => {
+    const end = steps.reduce((result, changes) => withChanges(result, changes), {
+      value: start,
+      order: null,
+    } as TreeResult);
+    expect(JSON.stringify(end.value)).toBe(text);
   });
 });
 
