@@ -63,4 +63,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = withDeferredSharedChunk(config);
+// HOME, the tab the main screen opens on, waits only for the shared code its own code reaches.
+module.exports = withDeferredSharedChunk(config, { firstScreens: ['src/feed/NewsFeedHome.tsx'] });

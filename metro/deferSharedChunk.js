@@ -2,19 +2,33 @@
 // script, and the page loads it with the first screen although the first screen runs none of
 // it. This takes that script out of the page and has the loader fetch it, beside the screen's
 // own script, the first time any screen's code is fetched.
+//
+// The screen the main screen opens on needs only part of that script, and waits for all of it
+// on a slow network: given that screen's entry, the shared script is cut in two, the part its
+// code reaches and the rest, and the loader fetches the rest only beside the other screens.
 const { createHash } = require('node:crypto');
+const { decode, encode } = require('@jridgewell/sourcemap-codec');
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
 const RUNTIME = /(^|\/)__expo-metro-runtime-([0-9a-f]+)\.js$/;
+// The end of a module definition in a serialized script: `},id,[dependency ids]` and, in
+// development builds, the module's name.
+const MODULE_END = /\},(\d+),\[([\d,]*)\](?:,"[^"\n]*")?\);?\s*$/;
 
 // Runs before the app's modules: wraps the loader the app installs, so each fetch of a
-// screen's script also asks for the shared one (the loader fetches a path once and retries a failure).
-function loaderPrelude(sharedUrl) {
+// screen's script also asks for the shared ones (the loader fetches a path once and retries a
+// failure). `alone` lists the screens' scripts that need only the first shared script.
+function loaderPrelude(sharedUrl, restUrl = null, alone = []) {
   return (
     '(function(g){var k="__loadBundleAsync",s=' +
     JSON.stringify(sharedUrl) +
+    ',t=' +
+    JSON.stringify(restUrl) +
+    ',o=' +
+    JSON.stringify(alone) +
     ',f;Object.defineProperty(g,k,{configurable:true,get:function(){return f},' +
-    'set:function(load){f=load&&function(p){return Promise.all([load(s),load(p)]).then(function(){})}}})})' +
+    'set:function(load){f=load&&function(p){var w=[load(s),load(p)];' +
+    'if(t&&o.indexOf(p)<0)w.push(load(t));return Promise.all(w).then(function(){})}}})})' +
     "('undefined'!=typeof globalThis?globalThis:window);\n"
   );
 }
@@ -24,22 +38,117 @@ function withPrelude(source, prelude) {
   return at < 0 ? source + '\n' + prelude : source.slice(0, at) + prelude + source.slice(at);
 }
 
+const md5 = (text) => createHash('md5').update(text).digest('hex');
+
+function debugIdOf(name) {
+  const hex = md5(name);
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20, 32)].join('-');
+}
+
 /**
- * Rewrites the export's artifacts: the shared script is fetched on demand, and the runtime
- * script that carries the loader's wrapper gets a name of its own content.
+ * The module definitions of a serialized script, each with its id, the ids it depends on and
+ * the first of its lines; null when the script holds anything else.
  */
-function deferSharedChunk(output) {
+function readModules(source) {
+  const lines = source.split('\n');
+  let end = lines.length;
+  while (end > 0 && (lines[end - 1] === '' || lines[end - 1].startsWith('//# '))) end -= 1;
+  const modules = [];
+  for (let line = 0; line < end; line += 1) {
+    if (lines[line].startsWith('__d(')) modules.push({ firstLine: line, lines: [] });
+    else if (!modules.length) return null;
+    modules[modules.length - 1].lines.push(lines[line]);
+  }
+  for (const module of modules) {
+    const found = MODULE_END.exec(module.lines.join('\n'));
+    if (!found) return null;
+    module.id = found[1];
+    module.deps = found[2] ? found[2].split(',') : [];
+  }
+  return modules;
+}
+
+/** The ids of the shared modules that the given scripts' modules reach. */
+function reachedFrom(entries, shared) {
+  const byId = new Map(shared.map((module) => [module.id, module]));
+  const reached = new Set();
+  const waiting = entries.flatMap((module) => module.deps);
+  while (waiting.length) {
+    const id = waiting.pop();
+    const module = byId.get(id);
+    if (!module || reached.has(id)) continue;
+    reached.add(id);
+    waiting.push(...module.deps);
+  }
+  return reached;
+}
+
+/** A script of some of the shared modules, named for its content, with its source map when the export has maps. */
+function sharedPart(shared, map, modules, prefix) {
+  const code = modules.map((module) => module.lines.join('\n')).join('\n');
+  const filename = shared.filename.replace(/__common-[0-9a-f]+\.js$/, `${prefix}-${md5(code)}.js`);
+  const script = { ...shared, filename };
+  if (!map) return { script: { ...script, source: code + '\n' }, map: null };
+  const debugId = debugIdOf(filename);
+  script.source = `${code}\n//# sourceMappingURL=/${filename}.map\n//# debugId=${debugId}`;
+  const lines = decode(map.raw.mappings);
+  const mappings = encode(modules.flatMap((module) => module.lines.map((_, i) => lines[module.firstLine + i] ?? [])));
+  const source = JSON.stringify({ ...map.raw, mappings, ...(map.raw.debugId ? { debugId } : {}) });
+  return { script, map: { ...map.artifact, filename: `${filename}.map`, source } };
+}
+
+/**
+ * Cuts the shared script into the part the given screens' scripts reach and the rest; null
+ * when the scripts cannot be read or a cut would leave a part empty.
+ */
+function splitShared(artifacts, shared, firstScreens) {
+  const screens = artifacts.filter(
+    (a) => a.type === 'js' && a.metadata?.isAsync && firstScreens.includes(a.originFilename),
+  );
+  if (!screens.length) return null;
+  const modules = readModules(shared.source);
+  const entries = screens.map((screen) => readModules(screen.source));
+  if (!modules || entries.some((read) => !read)) return null;
+  const reached = reachedFrom(entries.flat(), modules);
+  if (!reached.size || reached.size === modules.length) return null;
+
+  const mapArtifact = artifacts.find((a) => a.type === 'map' && a.filename === shared.filename + '.map');
+  const map = mapArtifact ? { artifact: mapArtifact, raw: JSON.parse(mapArtifact.source) } : null;
+  const first = sharedPart(
+    shared,
+    map,
+    modules.filter((module) => reached.has(module.id)),
+    '__common',
+  );
+  const rest = sharedPart(
+    shared,
+    map,
+    modules.filter((module) => !reached.has(module.id)),
+    '__common-rest',
+  );
+  return { first, rest, mapArtifact, screens: screens.map((screen) => '/' + screen.filename.replace(/^\/+/, '')) };
+}
+
+/**
+ * Rewrites the export's artifacts: the shared script is fetched on demand (cut in two when
+ * `firstScreens` names the entries of screens that should wait for their own part only), and
+ * the runtime script that carries the loader's wrapper gets a name of its own content.
+ */
+function deferSharedChunk(output, { firstScreens = [] } = {}) {
   const artifacts = output && Array.isArray(output.artifacts) ? output.artifacts : null;
   if (!artifacts) return output;
   const shared = artifacts.find((a) => a.type === 'js' && SHARED.test(a.filename) && !a.metadata?.isAsync);
   const runtime = artifacts.find((a) => a.type === 'js' && RUNTIME.test(a.filename));
   if (!shared || !runtime) return output;
 
-  const prelude = loaderPrelude('/' + shared.filename.replace(/^\/+/, ''));
+  const split = firstScreens.length ? splitShared(artifacts, shared, firstScreens) : null;
+  const url = (artifact) => '/' + artifact.filename.replace(/^\/+/, '');
+  const prelude = split
+    ? loaderPrelude(url(split.first.script), url(split.rest.script), split.screens)
+    : loaderPrelude(url(shared));
   const source = withPrelude(runtime.source, prelude);
-  const hash = createHash('md5').update(source).digest('hex');
   const oldName = runtime.filename;
-  const newName = oldName.replace(RUNTIME, (_, lead) => `${lead}__expo-metro-runtime-${hash}.js`);
+  const newName = oldName.replace(RUNTIME, (_, lead) => `${lead}__expo-metro-runtime-${md5(source)}.js`);
   const map = artifacts.find((a) => a.filename === oldName + '.map');
 
   runtime.filename = newName;
@@ -53,14 +162,23 @@ function deferSharedChunk(output) {
       .filter((name) => name !== shared.filename)
       .map((name) => (name === oldName ? newName : name));
   }
-  return output;
+  if (!split) return output;
+  const parts = [split.first, split.rest].flatMap((part) => {
+    part.script.metadata = { ...shared.metadata };
+    return part.map ? [part.script, part.map] : [part.script];
+  });
+  const replaced = new Set([shared, split.mapArtifact]);
+  return { ...output, artifacts: [...artifacts.filter((a) => !replaced.has(a)), ...parts] };
 }
 
-/** Wraps the Expo serializer of a Metro config so that exports defer the shared script. */
-function withDeferredSharedChunk(config) {
+/**
+ * Wraps the Expo serializer of a Metro config so that exports defer the shared script;
+ * `firstScreens` (entry files relative to the project) get a shared part of their own.
+ */
+function withDeferredSharedChunk(config, options = {}) {
   const serializer = config.serializer?.customSerializer;
   if (typeof serializer !== 'function') return config;
-  const wrapped = async (...args) => deferSharedChunk(await serializer(...args));
+  const wrapped = async (...args) => deferSharedChunk(await serializer(...args), options);
   config.serializer.customSerializer = Object.assign(wrapped, serializer);
   return config;
 }

@@ -7,6 +7,7 @@ import { onNotificationReport } from '../platform/push';
 import { currentSceneKey, openScene, resetToRoot } from '../state/navigation';
 import { onAppStateChange } from './onAppStateChange';
 import { armOnlineMarks } from './onlineMarks';
+import { askMainScreenReadsAhead } from './mainScreenAhead';
 import { notificationTapListener, registerForPushNotificationsAsync } from '../notifications/push';
 import { scenes } from '../state/sceneList';
 import type { LazyScene } from '../ui/lazyScene';
@@ -127,6 +128,7 @@ async function signedInRoad(user: AuthUser, isCurrent: () => boolean): Promise<v
   // Reports need not alternate: a member signed in over another keeps nothing of theirs.
   if (session.current_user_id !== uid) clearSessionCopy();
   setCurrentUser(uid);
+  askMainScreenReadsAhead(uid);
   detachOnlineMarks?.();
   detachOnlineMarks = armOnlineMarks(uid);
   session.notificationsHandler?.();

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { openScene } from '../state/navigation';
-import { callFunction } from '../backend/callables';
-import { feedCallables } from './feedCallables';
+import { readFeedPage, readFirstFeedPage } from './feedReads';
 import { showAlert } from '../platform/alert';
 import FontText from '../ui/FontText';
 import ThemeButton from '../ui/ThemeButton';
 import { colours } from '../ui/theme';
-import { PAGE_LENGTH, feedReducer, initialFeed } from './feedPaging';
+import { feedReducer, initialFeed } from './feedPaging';
 import { usePostListEdits } from './usePostListEdits';
 import NewsFeedItemPost from './NewsFeedItemPost';
 import { log } from '../platform/log';
@@ -25,7 +24,8 @@ export default function NewsFeedHome() {
     const { generation, page } = request;
     // A refresh that replaced this request, or a closed tab, leaves its failure unannounced.
     let current = true;
-    callFunction(feedCallables.getPostRecommendations, { page, pageLength: PAGE_LENGTH })
+    // The tab's first page may have been asked for before it opened; a refresh asks anew.
+    (generation === 0 && page === 0 ? readFirstFeedPage() : readFeedPage(page))
       .then((posts) => dispatch({ type: 'answer', generation, page, posts }))
       .catch((error: unknown) => {
         log.warn('A feed page failed', error);
@@ -74,6 +74,9 @@ export default function NewsFeedHome() {
       style={styles.list}
       data={feed.posts}
       keyExtractor={(post) => post.post_id}
+      // About a screenful; the list draws the rest in its next batch, so the first card is not
+      // held back by the drawing of cards below the fold.
+      initialNumToRender={2}
       renderItem={({ item }) => <NewsFeedItemPost item={item} />}
       onEndReachedThreshold={0.1}
       onEndReached={() => dispatch({ type: 'next' })}

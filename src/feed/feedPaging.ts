@@ -1,7 +1,5 @@
 import type { PostRecord } from './feedRecords';
 
-export const PAGE_LENGTH = 5;
-
 /**
  * The home feed's pages. One request is out at a time; a refresh starts a new generation, so an
  * answer to a request it replaced is dropped; a post already listed is not listed again; a failed

@@ -1,10 +1,13 @@
-// What the feed's screens read: a post, its pictures, comments and likers, the names a
-// card shows beside it. The plain reads reject on failure; the hooks own the rest.
+// What the feed's screens read: the home feed's pages, a post, its pictures, comments and
+// likers, the names a card shows beside it. The plain reads reject on failure; the hooks own the rest.
 
 import { docPath, isSafeId, treePath } from '../backend/paths';
 import { readNumber, readText } from '../backend/read';
 import type { DocSnapshot } from '../backend/types';
 import { backend } from '../backend/handle';
+import { callFunction } from '../backend/callables';
+import { session } from '../state/session';
+import { feedCallables } from './feedCallables';
 import type { UserPostListKind } from '../state/sceneParams';
 import { useLoaded, useWatched, type Live } from '../state/live';
 import { readMarkedPosts, readOwnPosts } from './memberPosts';
@@ -16,6 +19,48 @@ import {
   readPostMediaRecord,
   readPostRecord,
 } from './feedRecords';
+
+/** Posts in a page of the home feed. */
+export const PAGE_LENGTH = 5;
+
+// A first page asked for before HOME opened, kept for HOME's first read of it. One taken long
+// after it was asked (the member went through other screens first) would show an old feed.
+const AHEAD_KEPT_MS = 30_000;
+let ahead: { uid: string; askedAt: number; posts: Promise<PostRecord[]> } | null = null;
+
+/** A page of the home feed, the newest first. */
+export function readFeedPage(page: number): Promise<PostRecord[]> {
+  return callFunction(feedCallables.getPostRecommendations, { page, pageLength: PAGE_LENGTH });
+}
+
+/**
+ * Asks for the member's first page of the home feed now, so HOME's first read finds it
+ * answered or on its way instead of asking only once HOME has opened.
+ */
+export function prefetchFeedFirstPage(uid: string): void {
+  const posts = readFeedPage(0);
+  // A failure here is met by the read that takes it: it asks again.
+  posts.catch(() => undefined);
+  ahead = { uid, askedAt: Date.now(), posts };
+}
+
+/**
+ * HOME's first read of its first page: the page asked for ahead for this member, taken once;
+ * when there is none, it is old, or it failed, the page is asked for now.
+ */
+export function readFirstFeedPage(): Promise<PostRecord[]> {
+  const kept = ahead;
+  ahead = null;
+  if (!kept || kept.uid !== session.current_user_id || Date.now() - kept.askedAt > AHEAD_KEPT_MS) {
+    return readFeedPage(0);
+  }
+  return kept.posts.catch(() => readFeedPage(0));
+}
+
+/** For tests: forget a first page asked for ahead. */
+export function forgetFeedFirstPageForTests(): void {
+  ahead = null;
+}
 
 function byId(a: DocSnapshot, b: DocSnapshot): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;

@@ -9,6 +9,7 @@ import type { SceneKey } from '../../state/sceneParams';
 import { resetSessionForTests, session } from '../../state/session';
 import { lowerTapFlagIn, raiseTapFlag, resetTapFlagForTests } from '../../state/tapFlag';
 import { createFakeTreeBackend } from '../../../testing/fakeTree';
+import { prefetchFeedFirstPage } from '../../feed/feedReads';
 
 jest.mock('../../state/navigation', () => ({
   openScene: jest.fn(),
@@ -24,6 +25,11 @@ jest.mock('../../platform/appState', () => ({
 jest.mock('../../notifications/push', () => ({
   ...jest.requireActual('../../notifications/push'),
   registerForPushNotificationsAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('../../feed/feedReads', () => ({
+  ...jest.requireActual('../../feed/feedReads'),
+  prefetchFeedFirstPage: jest.fn(),
 }));
 
 const opened = () => (openScene as jest.Mock).mock.calls.map((call) => call[0]);
@@ -108,6 +114,16 @@ describe('signed-in road', () => {
     await settle();
     expect(opened()).toEqual(scenes);
     expect(session.provider_displayName).toBe('g Name');
+  });
+
+  it("asks for HOME's first feed page as soon as the member is known, before the member's reads answer", async () => {
+    authStateHandler(member('a'));
+    await settle();
+    expect(prefetchFeedFirstPage).toHaveBeenCalledWith('a');
+    expect(opened()).toEqual([]);
+    authStateHandler(null);
+    await settle();
+    expect(prefetchFeedFirstPage).toHaveBeenCalledTimes(1);
   });
 
   it('treats a Google entry in third place as no Google member', async () => {

@@ -1,7 +1,10 @@
 import { act } from 'react';
+import { Text } from 'react-native';
 import { callFunction } from '../../backend/callables';
 import { showAlert } from '../../platform/alert';
 import { cleanupWeb, flush, queryByText, renderWeb } from '../../../testing/webRender';
+import { setCurrentUser } from '../../state/session';
+import { prefetchFeedFirstPage } from '../feedReads';
 import NewsFeedHome, { FEED_FAILED } from '../NewsFeedHome';
 
 jest.mock('../../backend/callables', () => ({
@@ -9,6 +12,11 @@ jest.mock('../../backend/callables', () => ({
   callFunction: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+// A card stands as its post's id.
+function mockCard({ item }: { item: { post_id: string } }) {
+  return <Text>{item.post_id}</Text>;
+}
+jest.mock('../NewsFeedItemPost', () => mockCard);
 
 const call = callFunction as jest.Mock;
 
@@ -34,5 +42,17 @@ describe('a failed feed page', () => {
     fail(new Error('offline'));
     await act(flush);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe("HOME's first page", () => {
+  it('is the one asked for ahead when there is one, with no second call', async () => {
+    setCurrentUser('a');
+    call.mockResolvedValueOnce([{ post_id: 'p1', title: 'Backstage moments' }]);
+    prefetchFeedFirstPage('a');
+    renderWeb(<NewsFeedHome />);
+    await act(flush);
+    expect(queryByText('p1')).not.toBeNull();
+    expect(call).toHaveBeenCalledTimes(1);
   });
 });
