@@ -1,6 +1,7 @@
-import { registerRootComponent } from 'expo';
-// Before the app's other modules run, so what the first screen needs is on its way meanwhile.
+// Before the other modules run, the renderer's among them, so what the first screen needs is on
+// its way meanwhile.
 import './src/app/earlyFetch';
+import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 
 registerRootComponent(App);

@@ -26,6 +26,13 @@ const colorShim = path.join(__dirname, 'metro', 'colorShim.js');
 const nativeStackDir = path.join('@react-navigation', 'native-stack', 'lib', 'module') + path.sep;
 const webStackView = path.join(__dirname, 'src', 'app', 'webStackView.tsx');
 const webColorParser = require.resolve('react-native-web/dist/exports/StyleSheet/compiler/normalizeColor');
+// Parts of libraries the app never uses on the web, each replaced by a stand-in (see the stubs).
+const navigationContainer = path.join('@react-navigation', 'native', 'lib', 'module', 'NavigationContainer.js');
+const iconSetModule = path.join('react-native-vector-icons', 'lib', 'create-icon-set.js');
+const stubs = [
+  { from: navigationContainer, request: './useLinking', stub: path.join(__dirname, 'metro', 'linkingOffStub.js') },
+  { from: iconSetModule, request: './icon-button', stub: path.join(__dirname, 'metro', 'iconButtonStub.js') },
+];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && animatedLists.has(moduleName) && context.originModulePath.endsWith(animatedModule)) {
@@ -38,6 +45,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: webStackView };
   }
+  const stub =
+    platform === 'web' &&
+    stubs.find((entry) => moduleName === entry.request && context.originModulePath.endsWith(entry.from));
+  if (stub) return { type: 'sourceFile', filePath: stub.stub };
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: colorShim };
   }

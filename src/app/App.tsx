@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppContainer, withStatePerMember } from '../auth/authState';
-import { loadGoogleSignIn } from '../auth/GoogleLoginButton';
+import { loadGoogleSignIn } from '../auth/googleSignInCode';
 import { createBackend } from '../backend';
 import { ContainerProvider } from '../platform/stateContainer';
 import DialogLayer from '../ui/DialogLayer';

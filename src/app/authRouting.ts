@@ -10,6 +10,8 @@ import { armOnlineMarks } from './onlineMarks';
 import { askMainScreenReadsAhead } from './mainScreenAhead';
 import { notificationTapListener, registerForPushNotificationsAsync } from '../notifications/push';
 import { scenes } from '../state/sceneList';
+import type { LazyScene } from '../ui/lazyScene';
+import { sceneTable } from './sceneTable';
 import {
   markEmptyStackWithLogin,
   session,
@@ -148,6 +150,8 @@ async function signedOutRoad(isCurrent: () => boolean): Promise<void> {
     clearSessionCopy();
     await whenTapHandled();
     if (!isCurrent()) return;
+    // The splash's code comes while the routing waits, not with every member's first download.
+    (sceneTable.splash as Partial<LazyScene<object>>).preload?.().catch(() => undefined);
     await delay(SPLASH_DELAY_MS);
     if (!isCurrent()) return;
     const scene = currentSceneKey();

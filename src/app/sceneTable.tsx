@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import Splash from '../auth/Splash';
 import { UserProfile } from '../home/UserProfile';
 import { lazyScene } from '../ui/lazyScene';
 import { LoadingScreen } from './LoadingScreen';
@@ -13,7 +12,7 @@ export type SceneComponents = { [K in SceneKey]: ComponentType<SceneProps<K>> };
 
 export const sceneTable: SceneComponents = {
   loadingScreen: LoadingScreen,
-  splash: Splash,
+  splash: lazyScene(() => import('../auth/Splash')),
   login: lazyScene(() => import('../auth/Login')),
   forgot: lazyScene(() => import('../auth/Forgot')),
   loginWithMobileNumber: lazyScene(() => import('../auth/LoginWithMobileNumber')),

@@ -91,3 +91,26 @@ function createLocalSide(url: string | null): Backend {
   };
   return createLocalBackend({ url: url ?? localBackendOrigin() ?? undefined });
 }
+
+/**
+ * Starts what the backend's first answers need before the backend is made: on the local side,
+ * the socket's connection. A missing build setting is left for `createBackend` to report.
+ */
+export function warmUpBackend(): void {
+  let config: ReturnType<typeof readBackendConfig>;
+  try {
+    config = readBackendConfig();
+  } catch {
+    return;
+  }
+  if (config.kind !== 'local') return;
+  const url = config.url ?? localBackendOrigin();
+  if (!url) return;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { openSocketEarly } = require('./local/transport') as {
+    openSocketEarly: (origin: string, path: string) => void;
+  };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SOCKET_PATH } = require('../../wire/protocol') as { SOCKET_PATH: string };
+  openSocketEarly(url, SOCKET_PATH);
+}

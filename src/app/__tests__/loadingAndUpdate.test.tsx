@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import appConfig from '../../../app.json';
 import {
   getByTestId,
@@ -21,6 +23,19 @@ describe('LoadingScreen', () => {
     expect(getByText(`Kavro Profiles V ${version} (${ios.buildNumber})`)).toBeTruthy();
     expect(getByText('Authenticating...')).toBeTruthy();
     expect(queryByTestId('startup-retry')).toBeNull();
+  });
+
+  it('is what the page itself shows before the script runs, with the same texts in the same order', () => {
+    const page = document.createElement('html');
+    page.innerHTML = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
+    const staticTexts = (page.querySelector('[data-testid="page-loading-screen"]')?.textContent ?? '')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
+    renderWeb(<LoadingScreen />);
+    const drawn = getByTestId('loading-screen');
+    const texts = Array.from(drawn.querySelectorAll('div[dir="auto"]'), (node) => node.textContent);
+    expect(staticTexts).toEqual(texts);
   });
 
   it('shows a start-up problem in place of the status, with Retry when there is one', () => {

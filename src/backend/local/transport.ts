@@ -74,14 +74,50 @@ export function bodyLength(body: HttpBody | undefined): number {
   return (body as Uint8Array).byteLength;
 }
 
+// A socket opened as the page's script starts, before the backend is made, so start-up's
+// first reads do not also wait for the connection's round trips. The server says nothing
+// until the client speaks, so nothing arrives before the connection takes the socket over.
+const EARLY_SOCKET_WAIT_MS = 10_000;
+let early: { address: string; socket: WebSocket; timer: ReturnType<typeof setTimeout> } | null = null;
+
+/** Starts connecting to the server's socket ahead of the backend that will use it. */
+export function openSocketEarly(origin: string, socketPath: string): void {
+  if (early || typeof WebSocket === 'undefined') return;
+  const address = socketAddress(origin.replace(/\/+$/, ''), socketPath);
+  try {
+    const socket = new WebSocket(address);
+    // Not taken by then: no backend is coming for it.
+    const timer = setTimeout(() => takeEarlySocket(null), EARLY_SOCKET_WAIT_MS);
+    early = { address, socket, timer };
+  } catch {
+    early = null;
+  }
+}
+
+/** The early socket when it leads to `address` and is opening or open; any other is closed. */
+function takeEarlySocket(address: string | null): WebSocket | null {
+  const kept = early;
+  early = null;
+  if (!kept) return null;
+  clearTimeout(kept.timer);
+  if (kept.address === address && kept.socket.readyState <= 1) return kept.socket;
+  try {
+    kept.socket.close();
+  } catch {
+    // already closed
+  }
+  return null;
+}
+
 /** WebSocket and XMLHttpRequest, as browsers and phones both have them. */
 export function createNetworkTransport(origin: string, socketPath: string): Transport {
   const base = origin.replace(/\/+$/, '');
   return {
     openSocket(events) {
+      const address = socketAddress(base, socketPath);
       let socket: WebSocket;
       try {
-        socket = new WebSocket(socketAddress(base, socketPath));
+        socket = takeEarlySocket(address) ?? new WebSocket(address);
       } catch {
         Promise.resolve().then(() => events.close());
         return { send: () => undefined, close: () => undefined };
@@ -93,6 +129,8 @@ export function createNetworkTransport(origin: string, socketPath: string): Tran
         events.close();
       };
       socket.onopen = () => events.open();
+      // An early socket may be open already; the caller holds the link before it hears so.
+      if (socket.readyState === 1) Promise.resolve().then(() => !closed && events.open());
       socket.onmessage = (event: { data: unknown }) => {
         if (typeof event.data !== 'string') return;
         let message: ServerMessage;
