@@ -1,13 +1,8 @@
 import { warmUpBackend } from '../backend';
-import { UserProfileTabs } from '../home/UserProfileTabs';
 import { preloadFirstScreenFaces } from '../ui/fonts';
 
-// Runs as the page's script starts, before the rest of the app's modules: the first screen's
-// faces and then HOME's code (with the code the lazy screens share, which any next screen needs)
-// are fetched while the script runs, instead of beside its download or after start-up's reads.
-// The faces come first and alone: the main screen waits for them, HOME's first post only after.
-// The backend's connection is opened too, so start-up's reads go out the moment the app asks.
+// Runs first, before the other modules (the renderer's among them): the backend's connection
+// opens and the first screen's faces are fetched while the rest of the script runs, so start-up's
+// reads go out the moment the app asks and the faces are there when the main screen draws.
 warmUpBackend();
-preloadFirstScreenFaces()
-  .then(() => UserProfileTabs.Home.preload())
-  .catch(() => undefined);
+void preloadFirstScreenFaces();
