@@ -102,7 +102,10 @@ export default function App() {
       }
     : undefined;
 
-  const ready = fontLoaded && cdm;
+  // The router is drawn (on its own loading scene) as soon as the faces are there, so drawing it
+  // overlaps start-up's reads; it is told when start-up is ready, and only then does anything
+  // open a scene.
+  const routerShown = fontLoaded && !problem;
 
   // From the first frame: Back on the loading screen is the app's, never the platform's.
   useEffect(() => installBackButton(), []);
@@ -110,7 +113,11 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ContainerProvider container={appContainer}>
-        {ready ? <AppRouter /> : <LoadingScreen problem={problem?.message} onRetry={onRetry} />}
+        {routerShown ? (
+          <AppRouter startupReady={cdm} />
+        ) : (
+          <LoadingScreen problem={problem?.message} onRetry={onRetry} />
+        )}
       </ContainerProvider>
       <DialogLayer />
       <AppUpdateOverlay show={update.resolved && update.available} appUpdateWhatIsNew={update.whatIsNew} />

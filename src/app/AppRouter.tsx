@@ -7,7 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType, FunctionComponent } from 'react';
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { currentSceneKey, markRouterReady, navigationRef } from '../state/navigation';
 import { MAIN_STACK, ROOT_STACK, scenes, scenesAt } from '../state/sceneList';
@@ -96,16 +96,24 @@ function onRouterReady(): void {
   prefetchAfter(currentSceneKey());
 }
 
-function onSceneChange(): void {
-  prefetchAfter(currentSceneKey());
-}
-
-export function AppRouter() {
+/**
+ * The scene table. It may be drawn before start-up is ready (it starts on the loading scene), but
+ * it counts as ready, and so opens what was asked for, only once `startupReady` is true.
+ */
+export function AppRouter({ startupReady }: { startupReady: boolean }) {
+  const [drawn, setDrawn] = useState(false);
+  const ready = drawn && startupReady;
+  useEffect(() => {
+    if (ready) onRouterReady();
+  }, [ready]);
+  const onSceneChange = () => {
+    if (ready) prefetchAfter(currentSceneKey());
+  };
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      onReady={onRouterReady}
+      onReady={() => setDrawn(true)}
       onStateChange={onSceneChange}
       documentTitle={documentTitle}
     >

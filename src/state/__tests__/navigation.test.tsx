@@ -33,7 +33,7 @@ function stackNames(): string[][] {
 }
 
 async function mountRouter() {
-  const view = render(<AppRouter />);
+  const view = render(<AppRouter startupReady />);
   await act(() => whenRouterReady());
   return view;
 }
@@ -51,6 +51,18 @@ describe('router operations', () => {
     await mountRouter();
     expect(currentSceneKey()).toBe('splash');
     expect(stackNames()).toEqual([['root'], ['loadingScreen', 'splash']]);
+  });
+
+  it('drawn before start-up is ready, stays on its loading scene and opens what was asked only once told', async () => {
+    openScene('splash');
+    const view = render(<AppRouter startupReady={false} />);
+    await act(async () => undefined);
+    expect(navigationRef.isReady()).toBe(true);
+    expect(stackNames()).toEqual([['root'], ['loadingScreen']]);
+    expect(currentSceneKey()).toBeNull();
+    view.rerender(<AppRouter startupReady />);
+    await act(() => whenRouterReady());
+    expect(currentSceneKey()).toBe('splash');
   });
 
   it('puts the main screen beneath a signed-in scene opened from the root stack', async () => {
