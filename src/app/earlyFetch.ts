@@ -5,4 +5,4 @@ import { preloadFirstScreenFaces } from '../ui/fonts';
 // opens and the first screen's faces are fetched while the rest of the script runs, so start-up's
 // reads go out the moment the app asks and the faces are there when the main screen draws.
 warmUpBackend();
-void preloadFirstScreenFaces();
+preloadFirstScreenFaces();

@@ -18,9 +18,7 @@ const fontMap: Record<FontKey, FontSource> = {
 };
 
 /** Phones carry their faces in the app: nothing to fetch ahead. */
-export function preloadFirstScreenFaces(): Promise<void> {
-  return Promise.resolve();
-}
+export function preloadFirstScreenFaces(): void {}
 
 /** Registers every face under its key; settles once all of them can be drawn. */
 export function registerFonts(): Promise<void> {

@@ -6,31 +6,20 @@ export type { FontKey } from './fontKeys';
 
 const keys = Object.keys(webFontFiles) as FontKey[];
 
-// A face that neither arrives nor fails by then no longer holds back what waits behind it.
-const FACE_WAIT_MS = 3000;
-
 /**
  * Starts fetching the first screen's faces. Called as the page's script begins to run, so they
- * download while it runs instead of sharing the network with the script's own download. Settles
- * when they have come (or failed), so later downloads can wait instead of sharing the network.
+ * download while it runs instead of sharing the network with the script's own download.
  */
-export function preloadFirstScreenFaces(): Promise<void> {
-  const arrivals = firstScreenFaces.map((key) => {
+export function preloadFirstScreenFaces(): void {
+  for (const key of firstScreenFaces) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'font';
     link.type = 'font/woff2';
     link.crossOrigin = 'anonymous';
     link.href = webFontFiles[key];
-    const settled = new Promise<void>((resolve) => {
-      link.onload = () => resolve();
-      link.onerror = () => resolve();
-    });
     document.head.appendChild(link);
-    return settled;
-  });
-  const deadline = new Promise<void>((resolve) => setTimeout(resolve, FACE_WAIT_MS));
-  return Promise.race([Promise.all(arrivals).then(() => undefined), deadline]);
+  }
 }
 
 /**
