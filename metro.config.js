@@ -4,6 +4,7 @@
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withCompileHints } = require('./metro/compileHints');
 const { withDeferredSharedChunk } = require('./metro/deferSharedChunk');
 
 const config = getDefaultConfig(__dirname);
@@ -63,5 +64,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// HOME, the tab the main screen opens on, waits only for the shared code its own code reaches.
-module.exports = withDeferredSharedChunk(config, { firstScreens: ['src/feed/NewsFeedHome.tsx'] });
+// HOME, the tab the main screen opens on, waits only for the shared code its own code reaches,
+// and its scripts are compiled as they come, as the page's own are.
+const firstScreens = ['src/feed/NewsFeedHome.tsx'];
+module.exports = withCompileHints(withDeferredSharedChunk(config, { firstScreens }), { firstScreens });
