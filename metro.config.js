@@ -6,6 +6,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withCompileHints } = require('./metro/compileHints');
 const { withDeferredSharedChunk } = require('./metro/deferSharedChunk');
+const { withSplitEntry } = require('./metro/splitEntry');
 
 const config = getDefaultConfig(__dirname);
 
@@ -65,6 +66,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // HOME, the tab the main screen opens on, waits only for the shared code its own code reaches,
-// and its scripts are compiled as they come, as the page's own are.
+// and its scripts are compiled as they come, as the page's own are, which comes in two parts
+// compiled side by side.
 const firstScreens = ['src/feed/NewsFeedHome.tsx'];
-module.exports = withCompileHints(withDeferredSharedChunk(config, { firstScreens }), { firstScreens });
+module.exports = withCompileHints(withSplitEntry(withDeferredSharedChunk(config, { firstScreens }), { parts: 2 }), {
+  firstScreens,
+});

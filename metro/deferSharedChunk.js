@@ -6,14 +6,10 @@
 // The screen the main screen opens on needs only part of that script, and waits for all of it
 // on a slow network: given that screen's entry, the shared script is cut in two, the part its
 // code reaches and the rest, and the loader fetches the rest only beside the other screens.
-const { createHash } = require('node:crypto');
-const { decode, encode } = require('@jridgewell/sourcemap-codec');
+const { md5, mapOf, readModules, scriptPart } = require('./scriptModules');
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
 const RUNTIME = /(^|\/)__expo-metro-runtime-([0-9a-f]+)\.js$/;
-// The end of a module definition in a serialized script: `},id,[dependency ids]` and, in
-// development builds, the module's name.
-const MODULE_END = /\},(\d+),\[([\d,]*)\](?:,"[^"\n]*")?\);?\s*$/;
 
 // Runs before the app's modules: wraps the loader the app installs, so each fetch of a
 // screen's script also asks for the shared ones (the loader fetches a path once and retries a
@@ -38,36 +34,6 @@ function withPrelude(source, prelude) {
   return at < 0 ? source + '\n' + prelude : source.slice(0, at) + prelude + source.slice(at);
 }
 
-const md5 = (text) => createHash('md5').update(text).digest('hex');
-
-function debugIdOf(name) {
-  const hex = md5(name);
-  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20, 32)].join('-');
-}
-
-/**
- * The module definitions of a serialized script, each with its id, the ids it depends on and
- * the first of its lines; null when the script holds anything else.
- */
-function readModules(source) {
-  const lines = source.split('\n');
-  let end = lines.length;
-  while (end > 0 && (lines[end - 1] === '' || lines[end - 1].startsWith('//# '))) end -= 1;
-  const modules = [];
-  for (let line = 0; line < end; line += 1) {
-    if (lines[line].startsWith('__d(')) modules.push({ firstLine: line, lines: [] });
-    else if (!modules.length) return null;
-    modules[modules.length - 1].lines.push(lines[line]);
-  }
-  for (const module of modules) {
-    const found = MODULE_END.exec(module.lines.join('\n'));
-    if (!found) return null;
-    module.id = found[1];
-    module.deps = found[2] ? found[2].split(',') : [];
-  }
-  return modules;
-}
-
 /** The ids of the shared modules that the given scripts' modules reach. */
 function reachedFrom(entries, shared) {
   const byId = new Map(shared.map((module) => [module.id, module]));
@@ -83,18 +49,11 @@ function reachedFrom(entries, shared) {
   return reached;
 }
 
-/** A script of some of the shared modules, named for its content, with its source map when the export has maps. */
+/** A script of some of the shared modules, named for its content. */
 function sharedPart(shared, map, modules, prefix) {
-  const code = modules.map((module) => module.lines.join('\n')).join('\n');
-  const filename = shared.filename.replace(/__common-[0-9a-f]+\.js$/, `${prefix}-${md5(code)}.js`);
-  const script = { ...shared, filename };
-  if (!map) return { script: { ...script, source: code + '\n' }, map: null };
-  const debugId = debugIdOf(filename);
-  script.source = `${code}\n//# sourceMappingURL=/${filename}.map\n//# debugId=${debugId}`;
-  const lines = decode(map.raw.mappings);
-  const mappings = encode(modules.flatMap((module) => module.lines.map((_, i) => lines[module.firstLine + i] ?? [])));
-  const source = JSON.stringify({ ...map.raw, mappings, ...(map.raw.debugId ? { debugId } : {}) });
-  return { script, map: { ...map.artifact, filename: `${filename}.map`, source } };
+  return scriptPart(shared, map, modules, (code) =>
+    shared.filename.replace(/__common-[0-9a-f]+\.js$/, `${prefix}-${md5(code)}.js`),
+  );
 }
 
 /**
@@ -112,8 +71,7 @@ function splitShared(artifacts, shared, firstScreens) {
   const reached = reachedFrom(entries.flat(), modules);
   if (!reached.size || reached.size === modules.length) return null;
 
-  const mapArtifact = artifacts.find((a) => a.type === 'map' && a.filename === shared.filename + '.map');
-  const map = mapArtifact ? { artifact: mapArtifact, raw: JSON.parse(mapArtifact.source) } : null;
+  const map = mapOf(artifacts, shared);
   const first = sharedPart(
     shared,
     map,
@@ -126,7 +84,12 @@ function splitShared(artifacts, shared, firstScreens) {
     modules.filter((module) => !reached.has(module.id)),
     '__common-rest',
   );
-  return { first, rest, mapArtifact, screens: screens.map((screen) => '/' + screen.filename.replace(/^\/+/, '')) };
+  return {
+    first,
+    rest,
+    mapArtifact: map?.artifact ?? null,
+    screens: screens.map((screen) => '/' + screen.filename.replace(/^\/+/, '')),
+  };
 }
 
 /**
