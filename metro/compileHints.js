@@ -3,6 +3,8 @@
 // for it has every function compiled as it downloads, on a background thread (Chrome's compile
 // hint; other browsers read a comment). Only the scripts start-up runs ask: the page's own and
 // the first screen's with the shared part it reaches. The rest may never run.
+const { withOutputRewrite } = require('./scriptModules');
+
 const HINT = '//# allFunctionsCalledOnLoad\n';
 const FIRST_SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
 
@@ -28,11 +30,7 @@ function addCompileHints(output, { firstScreens = [] } = {}) {
 
 /** Wraps the serializer of a Metro config so that exports carry the compile hints. */
 function withCompileHints(config, options = {}) {
-  const serializer = config.serializer?.customSerializer;
-  if (typeof serializer !== 'function') return config;
-  const wrapped = async (...args) => addCompileHints(await serializer(...args), options);
-  config.serializer.customSerializer = Object.assign(wrapped, serializer);
-  return config;
+  return withOutputRewrite(config, (output) => addCompileHints(output, options));
 }
 
 module.exports = { addCompileHints, withCompileHints };

@@ -6,7 +6,7 @@
 // The screen the main screen opens on needs only part of that script, and waits for all of it
 // on a slow network: given that screen's entry, the shared script is cut in two, the part its
 // code reaches and the rest, and the loader fetches the rest only beside the other screens.
-const { md5, mapOf, readModules, scriptPart } = require('./scriptModules');
+const { md5, mapOf, readModules, scriptPart, withOutputRewrite } = require('./scriptModules');
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
 const RUNTIME = /(^|\/)__expo-metro-runtime-([0-9a-f]+)\.js$/;
@@ -139,11 +139,7 @@ function deferSharedChunk(output, { firstScreens = [] } = {}) {
  * `firstScreens` (entry files relative to the project) get a shared part of their own.
  */
 function withDeferredSharedChunk(config, options = {}) {
-  const serializer = config.serializer?.customSerializer;
-  if (typeof serializer !== 'function') return config;
-  const wrapped = async (...args) => deferSharedChunk(await serializer(...args), options);
-  config.serializer.customSerializer = Object.assign(wrapped, serializer);
-  return config;
+  return withOutputRewrite(config, (output) => deferSharedChunk(output, options));
 }
 
 module.exports = { deferSharedChunk, loaderPrelude, withDeferredSharedChunk };

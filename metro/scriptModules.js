@@ -81,10 +81,22 @@ function scriptPart(original, map, runs, nameFor) {
   return { script, map: { ...map.artifact, filename: `${filename}.map`, source } };
 }
 
+/**
+ * Wraps the Expo serializer of a Metro config so that every export's output, its scripts and
+ * maps, goes through `rewrite` before it is written.
+ */
+function withOutputRewrite(config, rewrite) {
+  const serializer = config.serializer?.customSerializer;
+  if (typeof serializer !== 'function') return config;
+  const wrapped = async (...args) => rewrite(await serializer(...args));
+  config.serializer.customSerializer = Object.assign(wrapped, serializer);
+  return config;
+}
+
 /** An artifact's source map, read, when the export has one. */
 function mapOf(artifacts, script) {
   const artifact = artifacts.find((a) => a.type === 'map' && a.filename === script.filename + '.map');
   return artifact ? { artifact, raw: JSON.parse(artifact.source) } : null;
 }
 
-module.exports = { md5, readModuleRuns, readModules, runCalls, scriptPart, mapOf };
+module.exports = { md5, readModuleRuns, readModules, runCalls, scriptPart, mapOf, withOutputRewrite };

@@ -2,7 +2,7 @@
 // is compiled on one thread while the others wait. The page's script is cut into parts of about
 // the same size at module boundaries, each its own script loaded in order; the last holds the
 // calls that run the app, so every module is defined before any runs.
-const { md5, mapOf, readModuleRuns, runCalls, scriptPart } = require('./scriptModules');
+const { md5, mapOf, readModuleRuns, runCalls, scriptPart, withOutputRewrite } = require('./scriptModules');
 
 const NAMED = /-[0-9a-f]{32}\.js$/;
 
@@ -62,11 +62,7 @@ function splitEntry(output, { parts = 2 } = {}) {
 
 /** Wraps the serializer of a Metro config so that exports cut the page's script. */
 function withSplitEntry(config, options = {}) {
-  const serializer = config.serializer?.customSerializer;
-  if (typeof serializer !== 'function') return config;
-  const wrapped = async (...args) => splitEntry(await serializer(...args), options);
-  config.serializer.customSerializer = Object.assign(wrapped, serializer);
-  return config;
+  return withOutputRewrite(config, (output) => splitEntry(output, options));
 }
 
 module.exports = { splitEntry, withSplitEntry };
