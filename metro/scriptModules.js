@@ -82,13 +82,18 @@ function scriptPart(original, map, runs, nameFor) {
 }
 
 /**
- * Wraps the Expo serializer of a Metro config so that every export's output, its scripts and
- * maps, goes through `rewrite` before it is written.
+ * Wraps the Expo serializer of a Metro config so that every web export's output, its scripts
+ * and maps, goes through `rewrite` before it is written. A phone loads its one bundle file as
+ * it is, so other platforms' output is left alone.
  */
 function withOutputRewrite(config, rewrite) {
   const serializer = config.serializer?.customSerializer;
   if (typeof serializer !== 'function') return config;
-  const wrapped = async (...args) => rewrite(await serializer(...args));
+  const wrapped = async (...args) => {
+    const output = await serializer(...args);
+    const graph = args[2];
+    return graph?.transformOptions?.platform === 'web' ? rewrite(output) : output;
+  };
   config.serializer.customSerializer = Object.assign(wrapped, serializer);
   return config;
 }

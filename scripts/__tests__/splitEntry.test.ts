@@ -3,9 +3,13 @@ import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 // A CommonJS module of the bundler's, loaded as Metro loads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { splitEntry } = require('../../metro/splitEntry') as {
+const { splitEntry, withSplitEntry } = require('../../metro/splitEntry') as {
   splitEntry: (output: unknown, options?: { parts: number }) => unknown;
+  withSplitEntry: (config: SerializerConfig, options?: { parts: number }) => SerializerConfig;
 };
+
+type Serialize = (entry: string, preModules: unknown[], graph: unknown, options: unknown) => Promise<unknown>;
+type SerializerConfig = { serializer: { customSerializer: Serialize } };
 
 type Artifact = {
   filename: string;
@@ -125,5 +129,25 @@ describe("the page's script, cut into parts", () => {
   ])('leaves the export as it is when %s', (_, given, count) => {
     const before = JSON.stringify(given);
     expect(JSON.stringify(splitEntry(given, { parts: count }))).toBe(before);
+  });
+});
+
+describe('the export rewrites in a Metro config', () => {
+  it.each([
+    ['web', 2],
+    // A phone loads its one bundle file: cut, its app would miss half its modules.
+    ['android', 1],
+    ['ios', 1],
+  ])('on %s leave %s script(s) where the page script was', async (platform, scripts) => {
+    const config = withSplitEntry({ serializer: { customSerializer: async () => exportOutput() } }, { parts: 2 });
+    const output = (await config.serializer.customSerializer(
+      'index.ts',
+      [],
+      { transformOptions: { platform } },
+      {},
+    )) as {
+      artifacts: Artifact[];
+    };
+    expect(output.artifacts.filter((a) => a.type === 'js' && /\/index-/.test(a.filename))).toHaveLength(scripts);
   });
 });
