@@ -3,7 +3,7 @@
 // for it has every function compiled as it downloads, on a background thread (Chrome's compile
 // hint; other browsers read a comment). Only the scripts start-up runs ask: the page's own and
 // the first screen's with the shared part it reaches. The rest may never run.
-const { withOutputRewrite } = require('./scriptModules');
+const { mapOf, withOutputRewrite } = require('./scriptModules');
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 const FIRST_SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
@@ -21,9 +21,10 @@ function addCompileHints(output, { firstScreens = [] } = {}) {
   for (const script of artifacts.filter((a) => startsUp(a, firstScreens))) {
     if (script.source.startsWith(HINT)) continue;
     script.source = HINT + script.source;
-    const map = artifacts.find((a) => a.type === 'map' && a.filename === script.filename + '.map');
-    const raw = map ? JSON.parse(map.source) : null;
-    if (raw && typeof raw.mappings === 'string') map.source = JSON.stringify({ ...raw, mappings: ';' + raw.mappings });
+    const map = mapOf(artifacts, script);
+    if (typeof map?.raw.mappings === 'string') {
+      map.artifact.source = JSON.stringify({ ...map.raw, mappings: ';' + map.raw.mappings });
+    }
   }
   return output;
 }

@@ -6,7 +6,7 @@
 // The screen the main screen opens on needs only part of that script, and waits for all of it
 // on a slow network: given that screen's entry, the shared script is cut in two, the part its
 // code reaches and the rest, and the loader fetches the rest only beside the other screens.
-const { md5, mapOf, readModules, scriptPart, withOutputRewrite } = require('./scriptModules');
+const { md5, mapOf, readModules, rewriteRequires, scriptPart, withOutputRewrite } = require('./scriptModules');
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
 const RUNTIME = /(^|\/)__expo-metro-runtime-([0-9a-f]+)\.js$/;
@@ -118,13 +118,7 @@ function deferSharedChunk(output, { firstScreens = [] } = {}) {
   runtime.source = source.split(oldName + '.map').join(newName + '.map');
   if (map) map.filename = newName + '.map';
   shared.metadata = { ...shared.metadata, isAsync: true };
-  for (const artifact of artifacts) {
-    const requires = artifact.metadata?.requires;
-    if (!Array.isArray(requires)) continue;
-    artifact.metadata.requires = requires
-      .filter((name) => name !== shared.filename)
-      .map((name) => (name === oldName ? newName : name));
-  }
+  rewriteRequires(artifacts, (name) => (name === shared.filename ? null : name === oldName ? newName : name));
   if (!split) return output;
   const parts = [split.first, split.rest].flatMap((part) => {
     part.script.metadata = { ...shared.metadata };

@@ -98,10 +98,18 @@ function withOutputRewrite(config, rewrite) {
   return config;
 }
 
+/** Renames, or drops where `rename` gives null, the scripts each artifact requires before it. */
+function rewriteRequires(artifacts, rename) {
+  for (const artifact of artifacts) {
+    const requires = artifact.metadata?.requires;
+    if (Array.isArray(requires)) artifact.metadata.requires = requires.map(rename).filter((name) => name !== null);
+  }
+}
+
 /** An artifact's source map, read, when the export has one. */
 function mapOf(artifacts, script) {
   const artifact = artifacts.find((a) => a.type === 'map' && a.filename === script.filename + '.map');
   return artifact ? { artifact, raw: JSON.parse(artifact.source) } : null;
 }
 
-module.exports = { md5, readModuleRuns, readModules, runCalls, scriptPart, mapOf, withOutputRewrite };
+module.exports = { md5, readModuleRuns, readModules, runCalls, scriptPart, mapOf, rewriteRequires, withOutputRewrite };

@@ -2,7 +2,15 @@
 // is compiled on one thread while the others wait. The page's script is cut into parts of about
 // the same size at module boundaries, each its own script loaded in order; the last holds the
 // calls that run the app, so every module is defined before any runs.
-const { md5, mapOf, readModuleRuns, runCalls, scriptPart, withOutputRewrite } = require('./scriptModules');
+const {
+  md5,
+  mapOf,
+  readModuleRuns,
+  rewriteRequires,
+  runCalls,
+  scriptPart,
+  withOutputRewrite,
+} = require('./scriptModules');
 
 const NAMED = /-[0-9a-f]{32}\.js$/;
 
@@ -43,11 +51,7 @@ function splitScript(artifacts, entry, parts) {
   Object.assign(entry, { filename: last.script.filename, source: last.script.source });
   entry.metadata = { ...entry.metadata, requires: [...requires, ...made.map((part) => part.script.filename)] };
   if (map && last.map) Object.assign(map.artifact, { filename: last.map.filename, source: last.map.source });
-  for (const artifact of artifacts) {
-    const needs = artifact.metadata?.requires;
-    if (Array.isArray(needs))
-      artifact.metadata.requires = needs.map((name) => (name === oldName ? entry.filename : name));
-  }
+  rewriteRequires(artifacts, (name) => (name === oldName ? entry.filename : name));
   return made.flatMap((part) => (part.map ? [part.script, part.map] : [part.script]));
 }
 
