@@ -89,7 +89,12 @@ function createLocalSide(url: string | null): Backend {
   const { createLocalBackend } = require('./local') as {
     createLocalBackend: (options?: { url?: string }) => Backend;
   };
-  return createLocalBackend({ url: url ?? localBackendOrigin() ?? undefined });
+  return createLocalBackend({ url: localServerOrigin(url) ?? undefined });
+}
+
+/** The local server's origin: the build setting's, or else the one this page or phone implies. */
+function localServerOrigin(url: string | null): string | null {
+  return url ?? localBackendOrigin();
 }
 
 /**
@@ -104,7 +109,7 @@ export function warmUpBackend(): void {
     return;
   }
   if (config.kind !== 'local') return;
-  const url = config.url ?? localBackendOrigin();
+  const url = localServerOrigin(config.url);
   if (!url) return;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { openSocketEarly } = require('./local/transport') as {

@@ -7,8 +7,9 @@ export type LazyScene<P> = ComponentType<P> & { preload(): Promise<void> };
 /**
  * A scene whose code is fetched the first time it opens (or is preloaded), so the first screen
  * does not wait for every other screen's code. The module's default export draws the scene.
- * A spinner (or the given placeholder) stands in until the code is there, and the screen shows the moment it arrives: a
- * Suspense fallback would be held on screen for at least 300 ms, even when the code came at once.
+ * A spinner (or the given placeholder) stands in until the code is there, and the screen shows
+ * the moment it arrives: a Suspense fallback would be held on screen for at least 300 ms, even
+ * when the code came at once.
  * Code that is already there draws the screen in the first frame.
  */
 export function lazyScene<P extends object>(

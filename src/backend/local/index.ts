@@ -11,7 +11,7 @@ import { createLocalFunctions } from './functions';
 import { SOCKET_PATH } from '../../../wire/protocol';
 import { createLocalStorage } from './storage';
 import { createLocalTree } from './tree';
-import { createNetworkTransport, openSocketEarly, type Transport } from './transport';
+import { createNetworkTransport, type Transport } from './transport';
 
 export type { DeviceStorage } from './auth';
 export type { Transport } from './transport';
@@ -42,11 +42,6 @@ function watchBrowserStorage(key: string, onChange: (text: string | null) => voi
   };
   window.addEventListener('storage', listener);
   return () => window.removeEventListener('storage', listener);
-}
-
-/** Opens the server's socket ahead of `createLocalBackend` for the same address. */
-export function warmUpLocalBackend(url: string): void {
-  openSocketEarly(url, SOCKET_PATH);
 }
 
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
